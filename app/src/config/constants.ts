@@ -1,0 +1,39 @@
+import { SETTINGS } from './settings';
+
+/** The content server. */
+export const AppConstants = {
+  url: SETTINGS.serverUrl,
+  image_path: '/images/city',
+  img_Path: '/public/images',
+} as const;
+
+/** The guided city. */
+export const CityProfile = {
+  cat_id: '3',
+  cat_name: 'Velmor',
+  latitude: SETTINGS.cityLatitude,
+  longitude: SETTINGS.cityLongitude,
+  cat_image: 'assets/imgs/velmor.jpg',
+  cat_subimage: 'assets/imgs/home.jpeg',
+  attraction: 'assets/imgs/header.jpg',
+  map_url: `${SETTINGS.serverUrl}/images/tiles/Velmor.mbtiles`,
+} as const;
+
+/** The banner, handed whole to the banner service. */
+export interface AdConfigRecord {
+  id: string;
+  isTesting: boolean;
+  autoShow: boolean;
+  bannerAtTop: boolean;
+  overlap: boolean;
+  size: 'SMART_BANNER';
+}
+
+export const AdConfig: AdConfigRecord = {
+  id: SETTINGS.adUnitId,
+  isTesting: false,
+  autoShow: false,
+  bannerAtTop: false,
+  overlap: false,
+  size: 'SMART_BANNER',
+};

@@ -1,0 +1,78 @@
+import { environment } from '../environments/environment';
+
+/** Values chosen per deployment. Every key or identifier lives here, never as a literal in screens. */
+export interface DeploymentSettings {
+  /** Content server base URL: scheme and host only, no trailing slash. Empty: the page's own origin. */
+  serverUrl: string;
+  cityLatitude: number;
+  cityLongitude: number;
+  /** State the city lies in, shown in the city information subtitle. */
+  cityState: string;
+  /** Google Maps key; empty means the built-in map stand-ins are used. */
+  mapsKey: string;
+  /** Key sent with road-distance requests (the stand-in accepts any non-empty key). */
+  distanceKey: string;
+  /** Base of the Distance Matrix service; empty: the content server's stand-in. */
+  distanceBaseUrl: string;
+  /** Nearby search address; empty: the content server's stand-in. */
+  nearbySearchUrl: string;
+  googleWebClientId: string;
+  /** Google sign-in page used in the browser; empty: the content server's stand-in. */
+  googleSignInUrl: string;
+  facebookAppId: string;
+  /** Facebook login dialog used in the browser; empty: the content server's stand-in. */
+  facebookDialogUrl: string;
+  /** Facebook Graph base; empty: the content server's stand-in. */
+  facebookGraphUrl: string;
+  storeLink: string;
+  /** Street-map tile template with {z}, {x}, {y}; empty: the content server's tiles. */
+  tileUrlTemplate: string;
+  tileAttribution: string;
+  adUnitId: string;
+}
+
+const defaults: DeploymentSettings = {
+  serverUrl: '',
+  cityLatitude: 23.035,
+  cityLongitude: 78.52,
+  cityState: 'Madhya Pradesh',
+  mapsKey: '',
+  distanceKey: 'velmor-standin-key',
+  distanceBaseUrl: '',
+  nearbySearchUrl: '',
+  googleWebClientId: 'velmor-web-client',
+  googleSignInUrl: '',
+  facebookAppId: 'velmor-facebook-app',
+  facebookDialogUrl: '',
+  facebookGraphUrl: '',
+  storeLink: 'https://velmor.example/app',
+  tileUrlTemplate: '',
+  tileAttribution: 'Map data &copy; Velmor City Guide',
+  adUnitId: 'velmor-house-banner',
+};
+
+function pageOrigin(): string {
+  return typeof location === 'undefined' ? 'http://localhost:8100' : location.origin;
+}
+
+function withoutTrailingSlash(url: string): string {
+  return url.replace(/\/+$/, '');
+}
+
+/** Resolves the build's settings, filling the content-server-relative defaults from the base URL. */
+export function resolveSettings(overrides: Partial<DeploymentSettings> = environment): DeploymentSettings {
+  const merged: DeploymentSettings = { ...defaults, ...overrides };
+  const base = withoutTrailingSlash(merged.serverUrl || pageOrigin());
+  return {
+    ...merged,
+    serverUrl: base,
+    distanceBaseUrl: withoutTrailingSlash(merged.distanceBaseUrl || base),
+    nearbySearchUrl: merged.nearbySearchUrl || `${base}/maps/api/place/nearbysearch/json`,
+    googleSignInUrl: merged.googleSignInUrl || `${base}/standins/google/signin`,
+    facebookDialogUrl: merged.facebookDialogUrl || `${base}/standins/facebook/dialog`,
+    facebookGraphUrl: withoutTrailingSlash(merged.facebookGraphUrl || `${base}/standins/facebook/graph`),
+    tileUrlTemplate: merged.tileUrlTemplate || `${base}/tiles/{z}/{x}/{y}.png`,
+  };
+}
+
+export const SETTINGS: DeploymentSettings = resolveSettings();
