@@ -30,7 +30,7 @@ export default tseslint.config(
     extends: [...tseslint.configs.recommendedTypeChecked],
     languageOptions: {
       parserOptions: {
-        projectService: true,
+        projectService: { allowDefaultProject: ['app/capacitor.config.ts'] },
         tsconfigRootDir: import.meta.dirname,
       },
     },
