@@ -1,0 +1,44 @@
+import { Component, Injector, afterNextRender, inject, signal, viewChild } from '@angular/core';
+import { IonApp, IonNav, Platform } from '@ionic/angular';
+import type { PageName } from '../config/pages';
+import { NavService } from '../services/nav.service';
+import { Startup } from './startup';
+
+/** The root: nothing but the app's one root navigation stack. */
+@Component({
+  selector: 'app-root',
+  imports: [IonApp, IonNav],
+  template: `<ion-app><ion-nav /></ion-app>`,
+})
+export class AppComponent {
+  private readonly startup = inject(Startup);
+  private readonly platform = inject(Platform);
+  private readonly navService = inject(NavService);
+  private readonly injector = inject(Injector);
+  private readonly rootNav = viewChild.required(IonNav);
+
+  /** The page at the bottom of the root stack; empty until the platform is ready. */
+  readonly rootPage = signal<PageName | null>(null);
+
+  constructor() {
+    this.platform
+      .ready()
+      .then(() => this.onPlatformReady())
+      .catch((error: unknown) => console.error('Start-up failed', error));
+    this.startup.writeStartSettings();
+  }
+
+  private async onPlatformReady(): Promise<void> {
+    const page = await this.startup.onPlatformReady();
+    await this.viewRendered();
+    const nav = this.rootNav();
+    this.navService.registerRoot(nav);
+    this.rootPage.set(page);
+    await this.navService.setRoot(nav, page);
+  }
+
+  /** The root stack exists only once the view has been rendered. */
+  private viewRendered(): Promise<void> {
+    return new Promise((resolve) => afterNextRender(() => resolve(), { injector: this.injector }));
+  }
+}

@@ -1,0 +1,61 @@
+import { Injectable, inject } from '@angular/core';
+import { CityProfile } from '../config/constants';
+import type { PageName } from '../config/pages';
+import { SYSTEM_BARS } from '../platform/status-bar';
+import { AdMobService } from '../services/ad-mob.service';
+import { DatabaseService } from '../services/database.service';
+import { StorageService } from '../services/storage.service';
+
+/** The root's start-up steps, each a small method, run by `AppComponent` in this order. */
+@Injectable({ providedIn: 'root' })
+export class Startup {
+  private readonly storageService = inject(StorageService);
+  private readonly databaseService = inject(DatabaseService);
+  private readonly adMobService = inject(AdMobService);
+  private readonly systemBars = inject(SYSTEM_BARS);
+
+  /** At every start, before the platform is ready: the app always starts in English. */
+  writeStartSettings(): void {
+    this.storageService.set('lang', 'en');
+    this.storageService.set('cat_id', CityProfile.cat_id);
+    this.storageService.set('cat_name', CityProfile.cat_name);
+  }
+
+  /** Once the platform is ready: every step in order, ending with the first page's name. */
+  async onPlatformReady(): Promise<PageName> {
+    await this.styleStatusBar();
+    await this.hideSplash();
+    await this.openDatabase();
+    await this.configureBanner();
+    return this.chooseRootPage();
+  }
+
+  async styleStatusBar(): Promise<void> {
+    await this.systemBars.styleDefault().catch((error: unknown) => console.warn('Status bar', error));
+  }
+
+  async hideSplash(): Promise<void> {
+    await this.systemBars.hideSplash().catch((error: unknown) => console.warn('Splash screen', error));
+  }
+
+  /** Opens the database, then queues the tables without waiting for them. */
+  async openDatabase(): Promise<void> {
+    try {
+      await this.databaseService.createDb();
+    } catch (error: unknown) {
+      console.error('Local database could not be opened', error);
+      return;
+    }
+    this.databaseService.createTables().catch((error: unknown) => {
+      console.error('Local tables could not be created', error);
+    });
+  }
+
+  async configureBanner(): Promise<void> {
+    await this.adMobService.configureAdvt().catch((error: unknown) => console.warn('Banner ads', error));
+  }
+
+  chooseRootPage(): PageName {
+    return this.storageService.get('getStartedPage') !== null ? 'TabsPage' : 'GetStartedPage';
+  }
+}

@@ -1,0 +1,60 @@
+import type { Type } from '@angular/core';
+
+/** Every screen navigation can open by name, registered or not yet. */
+export type PageName =
+  | 'ActivitiesPage'
+  | 'EmergencyPage'
+  | 'UtilitiesPage'
+  | 'ExplorePage'
+  | 'FilterPage'
+  | 'NearByRestaurantPage'
+  | 'RecommendedPage'
+  | 'HowToReachPage'
+  | 'FindRestaurantPage'
+  | 'FoodDetailsPage'
+  | 'LocalFoodPage'
+  | 'RestaurantDetailsPage'
+  | 'ThingsToDoPage'
+  | 'HotelDetailsPage'
+  | 'WhereToStayPage'
+  | 'GetStartedPage'
+  | 'AttractionPage'
+  | 'CityinfoPage'
+  | 'GalleryPage'
+  | 'HomePage'
+  | 'LanguagePage'
+  | 'NearByPage'
+  | 'WeatherDetailsPage'
+  | 'AroundMePage'
+  | 'MapPage'
+  | 'OfflineMapPage'
+  | 'OnlineMapPage'
+  | 'PlacedetailsPage'
+  | 'ProfilePage'
+  | 'TravelLogPage'
+  | 'TabsPage'
+  | 'ForgotPasswordPage'
+  | 'LoginPage'
+  | 'SignUpPage';
+
+export interface PageEntry {
+  segment: string;
+  /** Source location below app/src. */
+  location: string;
+  priority: 'low';
+  defaultHistory: readonly PageName[];
+  /** Loads the screen's code; called on first use only. */
+  load: () => Promise<Type<unknown>>;
+}
+
+function page(segment: string, location: string, load: () => Promise<Type<unknown>>): PageEntry {
+  return { segment, location, priority: 'low', defaultHistory: [], load };
+}
+
+/** The page registry: one line per screen. */
+// prettier-ignore
+export const PAGES: Partial<Record<PageName, PageEntry>> = {
+  GetStartedPage: page('get_started', 'pages/get-started/get_started', () => import('../pages/get-started/get_started').then((m) => m.GetStartedPage)),
+  LanguagePage: page('language', 'pages/home/language/language', () => import('../pages/home/language/language').then((m) => m.LanguagePage)),
+  TabsPage: page('tabs', 'pages/tabs/tabs', () => import('../pages/tabs/tabs').then((m) => m.TabsPage)),
+};

@@ -1,0 +1,37 @@
+import { Component, OnInit, computed, inject, signal } from '@angular/core';
+import { IonButton, IonContent, IonNav } from '@ionic/angular';
+import { CityProfile } from '../../config/constants';
+import { NavService } from '../../services/nav.service';
+import { StorageService } from '../../services/storage.service';
+
+/** The welcome screen of the first launch; fixed English texts, no navigation bar. */
+@Component({
+  selector: 'page-get-started',
+  templateUrl: './get_started.html',
+  styleUrl: './get_started.scss',
+  imports: [IonContent, IonButton],
+})
+export class GetStartedPage implements OnInit {
+  private readonly navService = inject(NavService);
+  private readonly storageService = inject(StorageService);
+  private readonly nav = inject(IonNav);
+
+  protected readonly city_name = signal('');
+  protected readonly img_name = signal('');
+  protected readonly title = computed(() => `${this.city_name()} CITY GUIDE`.toUpperCase());
+
+  ngOnInit(): void {
+    this.city_name.set(CityProfile.cat_name);
+    this.img_name.set(CityProfile.cat_image);
+  }
+
+  /** Opens the tab shell above this screen, then remembers that the welcome has been passed. */
+  async getStarted(): Promise<void> {
+    await this.navService.push(this.nav, 'TabsPage');
+    this.storageService.set('getStartedPage', 1);
+  }
+
+  protected onGetStarted(): void {
+    this.getStarted().catch((error: unknown) => console.error('Tab shell could not be opened', error));
+  }
+}

@@ -1,0 +1,170 @@
+import { Component, DestroyRef, OnInit, Type, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonLabel, IonNav, IonTab, IonTabBar, IonTabButton, IonTabs, ViewWillEnter } from '@ionic/angular';
+import { Subscription } from 'rxjs';
+import type { LanguageKey } from '../../config/language-keys';
+import type { PageName } from '../../config/pages';
+import { TextPipe } from '../../app/text.pipe';
+import { AdMobService } from '../../services/ad-mob.service';
+import { EventsService, LanguageCode } from '../../services/events.service';
+import { LanguageTexts, MultilingualService } from '../../services/multilingual.service';
+import { NavService } from '../../services/nav.service';
+import { StorageService } from '../../services/storage.service';
+
+type TabName = 'home' | 'explore' | 'map' | 'profile';
+
+interface TabSpec {
+  name: TabName;
+  titleKey: LanguageKey;
+  icon: string;
+  iconSelected: string;
+}
+
+const TABS: readonly TabSpec[] = [
+  {
+    name: 'home',
+    titleKey: 'Tab_1',
+    icon: 'assets/icon/ic-home.png',
+    iconSelected: 'assets/icon/ic-home-a.png',
+  },
+  {
+    name: 'explore',
+    titleKey: 'Tab_2',
+    icon: 'assets/icon/ic-explore.png',
+    iconSelected: 'assets/icon/ic-explore-a.png',
+  },
+  {
+    name: 'map',
+    titleKey: 'Tab_3',
+    icon: 'assets/icon/ic-marker.png',
+    iconSelected: 'assets/icon/ic-map-a.png',
+  },
+  {
+    name: 'profile',
+    titleKey: 'Tab_4',
+    icon: 'assets/icon/ic-profile.png',
+    iconSelected: 'assets/icon/ic-profile-a.png',
+  },
+];
+
+/** The four-tab frame; each tab has its own stack, loaded when the tab is first selected. */
+@Component({
+  selector: 'page-tabs',
+  templateUrl: './tabs.html',
+  styleUrl: './tabs.scss',
+  imports: [IonTabs, IonTab, IonNav, IonTabBar, IonTabButton, IonLabel, TextPipe],
+})
+export class TabsPage implements OnInit, ViewWillEnter {
+  private readonly storageService = inject(StorageService);
+  private readonly multilingualService = inject(MultilingualService);
+  private readonly eventsService = inject(EventsService);
+  private readonly adMobService = inject(AdMobService);
+  private readonly navService = inject(NavService);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly tab1Root: PageName = 'HomePage';
+  readonly tab2Root: PageName = 'ExplorePage';
+  readonly tab3Root: PageName = 'MapPage';
+  readonly tab4Root = signal<PageName>('ProfilePage');
+  /** The shell's language table; the tab bar is drawn once it has arrived. */
+  readonly language = signal<LanguageTexts | null>(null);
+
+  protected readonly tabs = TABS;
+  protected readonly selectedTab = signal<TabName>('home');
+  /** Root component of every tab loaded so far. */
+  protected readonly roots = signal<Partial<Record<TabName, Type<unknown>>>>({});
+  private readonly stackLengths = signal<Partial<Record<TabName, number>>>({});
+  protected readonly tabBarHidden = computed(() => (this.stackLengths()[this.selectedTab()] ?? 0) > 1);
+  private languageLoad: Subscription | null = null;
+
+  constructor() {
+    this.destroyRef.onDestroy(() => this.languageLoad?.unsubscribe());
+  }
+
+  ngOnInit(): void {
+    this.subscribeLanguage();
+    this.startBanner();
+  }
+
+  ionViewWillEnter(): void {
+    this.loadLanguage();
+    this.chooseProfileRoot();
+  }
+
+  /** On each `language` event: remember the code and reload the tab titles. */
+  subscribeLanguage(): void {
+    this.eventsService
+      .on('language')
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((code: LanguageCode) => {
+        this.storageService.set('lang', code);
+        this.loadLanguage();
+      });
+  }
+
+  startBanner(): void {
+    this.adMobService
+      .prepareAdd()
+      .then(() => this.adMobService.showBanner())
+      .catch((error: unknown) => console.warn('No banner', error));
+  }
+
+  loadLanguage(): void {
+    this.languageLoad?.unsubscribe();
+    this.languageLoad = this.multilingualService.getMultilingualData().subscribe({
+      next: (table) => this.language.set(table.data),
+      error: (error: unknown) => console.error('Language table could not be loaded', error),
+    });
+  }
+
+  /** The Profile tab shows the login screen while nobody is logged in. */
+  chooseProfileRoot(): void {
+    const flag = this.storageService.get('authenticationFlag') ?? '0';
+    if (flag === '0') {
+      this.tab4Root.set('LoginPage');
+      this.storageService.set('tabs', 1);
+    } else {
+      this.tab4Root.set('ProfilePage');
+    }
+  }
+
+  rootPageOf(tab: TabName): PageName {
+    switch (tab) {
+      case 'home':
+        return this.tab1Root;
+      case 'explore':
+        return this.tab2Root;
+      case 'map':
+        return this.tab3Root;
+      case 'profile':
+        return this.tab4Root();
+    }
+  }
+
+  protected onTabsWillChange(event: { tab: string }): void {
+    const tab = event.tab as TabName;
+    this.selectedTab.set(tab);
+    this.loadTab(tab);
+  }
+
+  /** The tab bar hides while a screen is pushed above the selected tab's root. */
+  protected onStackChanged(tab: TabName, event: Event): void {
+    const nav = event.currentTarget as HTMLIonNavElement;
+    nav
+      .getLength()
+      .then((length) => this.stackLengths.update((lengths) => ({ ...lengths, [tab]: length })))
+      .catch((error: unknown) => console.error('Tab stack length unavailable', error));
+  }
+
+  /** Loads the tab's root page once; a page not yet part of the app leaves the tab empty. */
+  private loadTab(tab: TabName): void {
+    const page = this.rootPageOf(tab);
+    if (this.roots()[tab] || !this.navService.isRegistered(page)) {
+      return;
+    }
+    this.navService
+      .resolve(page)
+      .then((component) => this.roots.update((roots) => ({ ...roots, [tab]: component })))
+      .catch((error: unknown) => console.error(`Tab ${tab} could not be loaded`, error));
+  }
+}

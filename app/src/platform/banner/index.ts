@@ -1,0 +1,23 @@
+import { InjectionToken, Provider } from '@angular/core';
+import type { AdConfigRecord } from '../../config/constants';
+import { PhoneBannerAds } from './phone';
+import { HouseBannerAds } from './web';
+
+/** Banner advertising at the bottom of the screen. */
+export interface BannerAds {
+  /** Takes the whole banner configuration; requests nothing yet. */
+  configure(config: AdConfigRecord): Promise<void>;
+  /** Prepares a banner; rejects when none can be had (e.g. offline). */
+  prepare(): Promise<void>;
+  /** Shows the prepared banner in its own strip; the app's view is shortened to make room. */
+  show(): Promise<void>;
+}
+
+export const BANNER_ADS = new InjectionToken<BannerAds>('BannerAds');
+
+/** CSS variable that shortens the app's view by the banner's height. */
+export const BANNER_HEIGHT_VAR = '--velmor-banner-height';
+
+export function provideBannerAds(native: boolean): Provider {
+  return { provide: BANNER_ADS, useFactory: () => (native ? new PhoneBannerAds() : new HouseBannerAds()) };
+}

@@ -1,0 +1,74 @@
+import { Injectable, Type } from '@angular/core';
+import type { IonNav } from '@ionic/angular';
+import { PAGES, PageName } from '../config/pages';
+
+/** The record a pushed screen receives as its `navParams` property. */
+export type NavParamsRecord = Record<string, unknown>;
+
+/**
+ * Opens screens by page name.
+ *
+ * A page pushes onto its own stack (root, tab or modal) by handing in the stack that holds it:
+ *
+ *   private readonly nav = inject(IonNav);
+ *   void this.navService.push(this.nav, 'PlacedetailsPage', { id, type });
+ *
+ * ion-nav assigns componentProps as plain properties, so the pushed page declares
+ * `navParams: PlaceDetailsParams = {}` (a plain property, not a signal input) and finds `{ id, type }` there.
+ */
+@Injectable({ providedIn: 'root' })
+export class NavService {
+  private readonly loaded = new Map<PageName, Promise<Type<unknown>>>();
+  private rootNav: IonNav | null = null;
+
+  /** Whether the page's code is part of the app yet. */
+  isRegistered(pageName: PageName): boolean {
+    return PAGES[pageName] !== undefined;
+  }
+
+  /** The page's component, loaded on first use and cached. */
+  resolve(pageName: PageName): Promise<Type<unknown>> {
+    let component = this.loaded.get(pageName);
+    if (!component) {
+      const entry = PAGES[pageName];
+      if (!entry) {
+        return Promise.reject(new Error(`Page ${pageName} is not registered`));
+      }
+      component = entry.load();
+      // A failed load (e.g. a chunk missing while offline) may be retried later.
+      component.catch(() => this.loaded.delete(pageName));
+      this.loaded.set(pageName, component);
+    }
+    return component;
+  }
+
+  /** Pushes the page onto the given stack; `params` arrive as the page's `navParams`. */
+  async push(nav: IonNav, pageName: PageName, params: NavParamsRecord = {}): Promise<void> {
+    const component = await this.resolve(pageName);
+    await nav.push(component, { navParams: params });
+  }
+
+  /** Makes the page the only one on the given stack. */
+  async setRoot(nav: IonNav, pageName: PageName, params: NavParamsRecord = {}): Promise<void> {
+    const component = await this.resolve(pageName);
+    await nav.setRoot(component, { navParams: params });
+  }
+
+  /** Goes back one screen on the given stack. */
+  async pop(nav: IonNav): Promise<void> {
+    await nav.pop();
+  }
+
+  /** The root component hands its stack over once it exists. */
+  registerRoot(nav: IonNav): void {
+    this.rootNav = nav;
+  }
+
+  /** Pushes a page (by default a new tab shell, as login and logout do) onto the app's root stack. */
+  async pushRoot(pageName: PageName = 'TabsPage', params: NavParamsRecord = {}): Promise<void> {
+    if (!this.rootNav) {
+      throw new Error('The root stack is not ready');
+    }
+    await this.push(this.rootNav, pageName, params);
+  }
+}

@@ -1,0 +1,24 @@
+import { Injectable, inject } from '@angular/core';
+import { ToastController } from '@ionic/angular';
+
+const TOAST_DURATION_MS = 800;
+
+@Injectable({ providedIn: 'root' })
+export class ToastService {
+  private readonly toastController = inject(ToastController);
+
+  /** Shows a short message at the bottom with a close button; returns at once. */
+  presentToast(message: string): void {
+    this.show(message).catch((error: unknown) => console.error('Toast could not be shown', error));
+  }
+
+  private async show(message: string): Promise<void> {
+    const toast = await this.toastController.create({
+      message,
+      duration: TOAST_DURATION_MS,
+      position: 'bottom',
+      buttons: [{ icon: 'close', role: 'cancel', side: 'end', htmlAttributes: { 'aria-label': 'Close' } }],
+    });
+    await toast.present();
+  }
+}
