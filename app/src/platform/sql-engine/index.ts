@@ -1,0 +1,15 @@
+import { InjectionToken, Provider } from '@angular/core';
+import { PhoneSqlEngine } from './phone';
+import type { SqlEngine } from './types';
+import { WebSqlEngine } from './web';
+
+export type { Row, SqlEngine, SqlValue } from './types';
+
+export const SQL_ENGINE = new InjectionToken<SqlEngine>('SqlEngine');
+
+export function provideSqlEngine(native: boolean): Provider {
+  return {
+    provide: SQL_ENGINE,
+    useFactory: (): SqlEngine => (native ? new PhoneSqlEngine() : new WebSqlEngine()),
+  };
+}

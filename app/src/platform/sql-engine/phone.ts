@@ -1,0 +1,80 @@
+import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
+import type { Row, SqlEngine, SqlValue } from './types';
+
+/** Counts `?` placeholders outside string literals, quoted names and comments. */
+export function countPlaceholders(sql: string): number {
+  let count = 0;
+  let quote: string | null = null;
+  for (let i = 0; i < sql.length; i++) {
+    const char = sql[i];
+    if (quote) {
+      if (char === quote) {
+        quote = null;
+      }
+    } else if (char === "'" || char === '"' || char === '`') {
+      quote = char;
+    } else if (char === '[') {
+      quote = ']';
+    } else if (char === '-' && sql[i + 1] === '-') {
+      const end = sql.indexOf('\n', i);
+      i = end === -1 ? sql.length : end;
+    } else if (char === '?') {
+      count++;
+    }
+  }
+  return count;
+}
+
+/** Statements that hand back rows go through the plugin's query call, the rest through run. */
+function returnsRows(sql: string): boolean {
+  return /^\s*(select|pragma|with|values|explain)\b/i.test(sql) || /\breturning\b/i.test(sql);
+}
+
+/** SQLite on the phone through the Capacitor community plugin. */
+export class PhoneSqlEngine implements SqlEngine {
+  private db: SQLiteDBConnection | undefined;
+
+  async open(name: string): Promise<void> {
+    const sqlite = new SQLiteConnection(CapacitorSQLite);
+    const db = await sqlite.createConnection(name, false, 'no-encryption', 1, false);
+    await db.open();
+    this.db = db;
+  }
+
+  async run(sql: string, params: readonly SqlValue[]): Promise<Row[]> {
+    const db = this.openDb();
+    const expected = countPlaceholders(sql);
+    if (expected !== params.length) {
+      throw new Error(`Statement expects ${expected} values, got ${params.length}`);
+    }
+    await db.beginTransaction();
+    try {
+      const rows = await this.execute(db, sql, [...params]);
+      await db.commitTransaction();
+      return rows;
+    } catch (error) {
+      await db.rollbackTransaction();
+      throw error;
+    }
+  }
+
+  async batch(statements: readonly string[]): Promise<void> {
+    await this.openDb().execute(statements.map((sql) => `${sql};`).join('\n'), true);
+  }
+
+  private async execute(db: SQLiteDBConnection, sql: string, params: SqlValue[]): Promise<Row[]> {
+    if (returnsRows(sql)) {
+      const result = await db.query(sql, params);
+      return (result.values ?? []) as Row[];
+    }
+    await db.run(sql, params, false);
+    return [];
+  }
+
+  private openDb(): SQLiteDBConnection {
+    if (!this.db) {
+      throw new Error('Database is not open');
+    }
+    return this.db;
+  }
+}

@@ -1,0 +1,159 @@
+import { Injectable, inject } from '@angular/core';
+import { EMPTY, Observable, catchError, concat, defer, from, map, switchMap, take, throwError } from 'rxjs';
+import { TABLE_COLUMNS, type TableName } from '../config/schema';
+import type { Row, SqlValue } from '../platform/sql-engine';
+import type { ContentEnvelope } from './content-envelope';
+import { DatabaseService, type ResultSet } from './database.service';
+
+/** Which step of a cache-fill failed; each screen shows its own message per kind. */
+export type CacheFillFailureKind = 'emptiness' | 'server' | 'query';
+
+export class CacheFillError extends Error {
+  constructor(
+    readonly kind: CacheFillFailureKind,
+    override readonly cause: unknown,
+  ) {
+    super(`Cache-fill failed at the ${kind} step`);
+    this.name = 'CacheFillError';
+  }
+}
+
+/** The filtered query a screen shows. */
+export interface CacheFillQuery {
+  sql: string;
+  params?: readonly SqlValue[];
+}
+
+export interface CacheFillOptions<T extends object> {
+  /** The local table tested for emptiness and filled. */
+  table: TableName;
+  /** The server operation, called only when the table is empty (or always, see `fetchAlways`). */
+  fetch: () => Observable<ContentEnvelope<T>>;
+  /** Q: what the screen shows; omitted when the screen only fills the table. */
+  query?: CacheFillQuery;
+  /** Run Q after each insert, so the list grows while the rows arrive. */
+  queryAfterEachInsert?: boolean;
+  /** Ask the server even when the table has rows; stored ids keep their rows. */
+  fetchAlways?: boolean;
+  /** Adjusts a record before it is stored (e.g. the weather's `type`). */
+  prepare?: (record: T, index: number) => object;
+}
+
+type Settled<T> = { ok: true; value: T } | { ok: false; error: unknown };
+
+/** Holds a promise's outcome so an abandoned one never surfaces as an unhandled rejection. */
+function settle<T>(promise: Promise<T>): Promise<Settled<T>> {
+  return promise.then(
+    (value) => ({ ok: true as const, value }),
+    (error: unknown) => ({ ok: false as const, error }),
+  );
+}
+
+function toSqlValue(value: unknown): SqlValue {
+  if (value === undefined || value === null) {
+    return null;
+  }
+  if (typeof value === 'string' || typeof value === 'number' || value instanceof Uint8Array) {
+    return value;
+  }
+  if (typeof value === 'boolean') {
+    return value ? 1 : 0;
+  }
+  return JSON.stringify(value);
+}
+
+/** Values of `record` for `columns`, in order; a missing field stores null. */
+export function rowValues(record: object, columns: readonly string[]): SqlValue[] {
+  const fields = record as Record<string, unknown>;
+  return columns.map((column) => toSqlValue(fields[column]));
+}
+
+/** "insert into T (c1, …) values (?, …)" naming every column of the table in table order. */
+export function insertStatement(table: TableName): string {
+  const columns = TABLE_COLUMNS[table];
+  return `insert into ${table} (${columns.join(', ')}) values (${columns.map(() => '?').join(', ')})`;
+}
+
+/**
+ * The fill-if-empty rule every content screen follows: look in the local table, ask the server
+ * only when it is empty, store every record, then show the screen's own query.
+ */
+@Injectable({ providedIn: 'root' })
+export class CacheFillService {
+  private readonly databaseService = inject(DatabaseService);
+
+  /**
+   * Emits Q's rows (once, or after every insert), then completes. Errors with a CacheFillError.
+   * Unsubscribing cancels a pending server request and stops further deliveries.
+   */
+  fill<T extends object>(options: CacheFillOptions<T>): Observable<Row[]> {
+    return this.isEmpty(options.table).pipe(
+      switchMap((empty) =>
+        empty || options.fetchAlways ? this.fetchAndStore(options) : this.show(options.query),
+      ),
+    );
+  }
+
+  private isEmpty(table: TableName): Observable<boolean> {
+    return defer(() => from(this.databaseService.queryData(`select * from ${table} limit 1`))).pipe(
+      map((result) => result.rows.length === 0),
+      catchError((error: unknown) => throwError(() => new CacheFillError('emptiness', error))),
+    );
+  }
+
+  private fetchAndStore<T extends object>(options: CacheFillOptions<T>): Observable<Row[]> {
+    return defer(options.fetch).pipe(
+      take(1),
+      catchError((error: unknown) => throwError(() => new CacheFillError('server', error))),
+      switchMap((envelope) => this.store(options, Array.isArray(envelope?.data) ? envelope.data : [])),
+    );
+  }
+
+  /** Issues every insert (and Q) at once; the serial queue runs them in this order. */
+  private store<T extends object>(options: CacheFillOptions<T>, records: readonly T[]): Observable<Row[]> {
+    const sql = insertStatement(options.table);
+    const columns = TABLE_COLUMNS[options.table];
+    const { query } = options;
+    const shown: Promise<Settled<ResultSet>>[] = [];
+    const inserts = records.map((record, index) => {
+      const prepared = options.prepare ? options.prepare(record, index) : record;
+      // A record whose id is already stored fails here and is skipped; the old row stays.
+      const inserted = settle(this.databaseService.queryData(sql, rowValues(prepared, columns)));
+      if (query && options.queryAfterEachInsert) {
+        shown.push(this.runQuery(query));
+      }
+      return inserted;
+    });
+    if (!query) {
+      return from(Promise.all(inserts)).pipe(switchMap(() => EMPTY));
+    }
+    if (shown.length === 0) {
+      shown.push(this.runQuery(query));
+    }
+    return this.deliver(shown);
+  }
+
+  private show(query: CacheFillQuery | undefined): Observable<Row[]> {
+    return query ? this.deliver([this.runQuery(query)]) : EMPTY;
+  }
+
+  private runQuery(query: CacheFillQuery): Promise<Settled<ResultSet>> {
+    return settle(this.databaseService.queryData(query.sql, query.params ?? []));
+  }
+
+  /** Delivers the row sets in issue order; the first failed query ends the fill. */
+  private deliver(results: readonly Promise<Settled<ResultSet>>[]): Observable<Row[]> {
+    return concat(
+      ...results.map((result) =>
+        from(result).pipe(
+          map((outcome) => {
+            if (!outcome.ok) {
+              throw new CacheFillError('query', outcome.error);
+            }
+            return outcome.value.rows;
+          }),
+        ),
+      ),
+    );
+  }
+}

@@ -1,0 +1,21 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import type { Observable } from 'rxjs';
+import { AppConstants } from '../config/constants';
+import type { ContentEnvelope } from './content-envelope';
+
+export interface ForgetPasswordForm {
+  email: string;
+}
+
+@Injectable({ providedIn: 'root' })
+export class ForgetPasswordService {
+  private readonly http = inject(HttpClient);
+
+  /** Asks the server to mail a reset link; only the address is sent. */
+  sendverification(form: ForgetPasswordForm): Observable<ContentEnvelope<never>> {
+    return this.http.post<ContentEnvelope<never>>(`${AppConstants.url}/forgetpassword`, {
+      email: form.email,
+    });
+  }
+}
