@@ -86,14 +86,14 @@ async function render(picture) {
   return data.length;
 }
 
-/** Lays every icon out on white, on the dark tab-bar colour and on teal, for a quick visual check. */
+/** Lays every icon out on white, on the dark tab-bar colour and on the deep teal header colour, for a quick visual check. */
 /** @type {(target: string) => Promise<void>} */
 async function contactSheet(target) {
   const icons = MANIFEST.filter((p) => p.width <= 128 && !p.output.startsWith('resources'));
   const cell = 140;
   const columns = 12;
   const rows = Math.ceil(icons.length / columns);
-  const backgrounds = ['#ffffff', '#1f2a36', '#1b7f8c'];
+  const backgrounds = ['#ffffff', '#1f2a36', '#1f5f63'];
   const width = columns * cell;
   const height = backgrounds.length * rows * cell;
   const composites = [];
