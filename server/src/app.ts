@@ -1,0 +1,161 @@
+// Builds the server: framework plugins, then the app's services, then the routes, then the stand-ins.
+import { join } from 'node:path';
+import cors from '@fastify/cors';
+import compress from '@fastify/compress';
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { createLocalJWKSet } from 'jose';
+import type { Config } from './config.js';
+import { CITY_CENTRE } from './content/types.js';
+import { graphVerifier, profileFromGraph, type FacebookVerifier } from './auth/facebook.js';
+import { googleVerifier, remoteGoogleKeys } from './auth/google.js';
+import { outboxSender, smtpSender } from './auth/reset-mail.js';
+import { Sessions } from './auth/sessions.js';
+import { AnswerCache } from './http/content-reply.js';
+import { registerErrorHandling } from './http/errors.js';
+import { loggerOptions } from './http/logging.js';
+import { storeBackedRateLimits } from './http/rate-limit-store.js';
+import { categoriesRoutes } from './routes/categories.js';
+import { cityGuideRoutes } from './routes/city-guide.js';
+import { emergencyRoutes } from './routes/emergency.js';
+import { foodRoutes } from './routes/food.js';
+import { galleryRoutes } from './routes/gallery.js';
+import { hotelsRoutes } from './routes/hotels.js';
+import { itineraryRoutes } from './routes/itinerary.js';
+import { loginRoutes } from './routes/login.js';
+import { passwordResetRoutes } from './routes/password-reset.js';
+import { placesRoutes } from './routes/places.js';
+import { profileRoutes } from './routes/profile.js';
+import { staticRoutes } from './routes/static-files.js';
+import { uploadRoutes } from './routes/upload.js';
+import { weatherRoutes } from './routes/weather.js';
+import type { Services } from './services.js';
+import { registerAvatars } from './standins/avatar.js';
+import facebookStandin, { FacebookStandin } from './standins/facebook.js';
+import googleStandin, { loadGoogleStandinKey, type GoogleStandinKey } from './standins/google.js';
+import mapStandins from './standins/maps.js';
+import { openStore } from './store/open-store.js';
+import type { Store } from './store/store.js';
+import { chooseWeatherProvider } from './weather/choose.js';
+
+/** Web-view origins of the phone app, allowed besides the server's own origin and CORS_ORIGINS. */
+const APP_ORIGINS = ['capacitor://localhost', 'http://localhost', 'https://localhost', 'ionic://localhost'];
+
+const JSON_BODY_LIMIT = 64 * 1024;
+
+export interface BuildOverrides {
+  /** An already open store (tests that restart the app on one database). */
+  store?: Store;
+  /** Where log lines go instead of standard output. */
+  logStream?: NodeJS.WritableStream;
+}
+
+interface Standins {
+  googleKey?: GoogleStandinKey;
+  facebook?: FacebookStandin;
+}
+
+async function prepareStandins(config: Config): Promise<Standins> {
+  return {
+    googleKey: config.standins.google ? await loadGoogleStandinKey(config.dataDir) : undefined,
+    facebook: config.standins.facebook
+      ? await FacebookStandin.load(config.dataDir, config.publicBaseUrl)
+      : undefined,
+  };
+}
+
+function facebookVerifierFor(config: Config, standin: FacebookStandin | undefined): FacebookVerifier {
+  // The stand-in is asked in-process; the real Graph API over HTTPS.
+  return standin
+    ? (accessToken) => Promise.resolve(profileFromGraph(standin.me(accessToken)))
+    : graphVerifier(config.facebookGraphUrl);
+}
+
+function allowedOrigins(config: Config): Set<string> {
+  return new Set([...APP_ORIGINS, new URL(config.publicBaseUrl).origin, ...config.corsOrigins]);
+}
+
+export async function build(config: Config, overrides: BuildOverrides = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: loggerOptions(config.logLevel, overrides.logStream),
+    bodyLimit: JSON_BODY_LIMIT,
+    trustProxy: config.production,
+  });
+
+  const store = overrides.store ?? (await openStore(config));
+  if (!overrides.store) app.addHook('onClose', () => store.close());
+  const standins = await prepareStandins(config);
+  const services: Services = {
+    config,
+    store,
+    sessions: new Sessions(store, config.tokenSecret, config.sessionTtlMs),
+    weather: chooseWeatherProvider(config),
+    verifyGoogle: googleVerifier(
+      standins.googleKey
+        ? createLocalJWKSet({ keys: [standins.googleKey.publicJwk] })
+        : remoteGoogleKeys(config.googleJwksUrl),
+      config.googleIssuer,
+      config.googleClientId,
+    ),
+    verifyFacebook: facebookVerifierFor(config, standins.facebook),
+    sendResetMail: config.smtpUrl
+      ? smtpSender(config.smtpUrl, config.mailFrom)
+      : outboxSender(join(config.dataDir, 'outbox'), config.mailFrom),
+    answers: new AnswerCache(),
+  };
+  app.decorate('services', services);
+
+  registerErrorHandling(app);
+  const origins = allowedOrigins(config);
+  await app.register(cors, {
+    origin: (origin, callback) => callback(null, origin === undefined || origins.has(origin)),
+    methods: ['GET', 'POST', 'HEAD', 'OPTIONS'],
+    allowedHeaders: ['Content-Type', 'Authorization', 'If-None-Match'],
+    exposedHeaders: ['ETag'],
+    maxAge: 600,
+  });
+  await app.register(compress, { global: true, encodings: ['br', 'gzip'], threshold: 1024 });
+  await app.register(rateLimit, { global: false, store: storeBackedRateLimits(store) });
+  await app.register(multipart, {
+    limits: { fileSize: config.uploadMaxBytes, files: 1, fields: 10, parts: 12 },
+  });
+  await app.register(formbody, { bodyLimit: JSON_BODY_LIMIT });
+
+  placesRoutes(app);
+  cityGuideRoutes(app);
+  foodRoutes(app);
+  hotelsRoutes(app);
+  emergencyRoutes(app);
+  categoriesRoutes(app);
+  galleryRoutes(app);
+  weatherRoutes(app);
+  loginRoutes(app);
+  itineraryRoutes(app);
+  profileRoutes(app);
+  uploadRoutes(app);
+  passwordResetRoutes(app);
+  await staticRoutes(app);
+
+  registerAvatars(app);
+  if (standins.googleKey) {
+    await app.register(googleStandin, {
+      key: standins.googleKey,
+      issuer: config.googleIssuer,
+      publicBaseUrl: config.publicBaseUrl,
+    });
+  }
+  if (standins.facebook) {
+    await app.register(facebookStandin, { standin: standins.facebook, publicBaseUrl: config.publicBaseUrl });
+  }
+  await app.register(mapStandins, {
+    dataDir: config.dataDir,
+    centre: { lat: CITY_CENTRE.lat, lng: CITY_CENTRE.lng },
+    tiles: config.standins.tiles,
+    nearby: config.standins.nearby,
+    distance: config.standins.distance,
+  });
+
+  return app;
+}

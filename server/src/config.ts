@@ -1,0 +1,179 @@
+// Settings, read once at boot from the environment and validated; the rest of the server only sees `Config`.
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+export type StandinName = 'google' | 'facebook' | 'tiles' | 'nearby' | 'distance';
+const STANDIN_NAMES: readonly StandinName[] = ['google', 'facebook', 'tiles', 'nearby', 'distance'];
+
+export type WeatherProviderName = 'builtin' | 'openweathermap';
+
+export interface RateLimitConfig {
+  /** Requests allowed per window for each client address and route. */
+  max: number;
+  windowMs: number;
+}
+
+export interface Config {
+  host: string;
+  port: number;
+  production: boolean;
+  /** PostgreSQL connection string; empty means the embedded SQLite file under dataDir. */
+  databaseUrl: string;
+  dataDir: string;
+  appDist: string;
+  publicBaseUrl: string;
+  /** Keys the stored session and reset-token digests. */
+  tokenSecret: string;
+  sessionTtlMs: number;
+  resetTtlMs: number;
+  /** scrypt cost as a power of two; 17 is the OWASP minimum. */
+  scryptLogN: number;
+  smtpUrl: string;
+  mailFrom: string;
+  googleClientId: string;
+  googleIssuer: string;
+  /** Where the issuer's keys are published; ignored while the Google stand-in is on. */
+  googleJwksUrl: string;
+  facebookAppId: string;
+  facebookGraphUrl: string;
+  weatherProvider: WeatherProviderName;
+  weatherApiKey: string;
+  weatherApiUrl: string;
+  standins: Record<StandinName, boolean>;
+  corsOrigins: string[];
+  authRateLimit: RateLimitConfig;
+  uploadMaxBytes: number;
+  uploadMaxPixels: number;
+  logLevel: string;
+}
+
+export class ConfigError extends Error {}
+
+type Env = Record<string, string | undefined>;
+
+const DEV_TOKEN_SECRET = 'velmor-development-token-secret';
+
+function text(env: Env, key: string, fallback: string): string {
+  const value = env[key]?.trim();
+  return value ? value : fallback;
+}
+
+function integer(env: Env, key: string, fallback: number, min: number, max: number): number {
+  const raw = env[key]?.trim();
+  if (!raw) return fallback;
+  if (!/^\d+$/.test(raw)) throw new ConfigError(`${key} must be a whole number, got "${raw}"`);
+  const value = Number(raw);
+  if (value < min || value > max) throw new ConfigError(`${key} must lie between ${min} and ${max}`);
+  return value;
+}
+
+function httpUrl(key: string, value: string): string {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new ConfigError(`${key} must be an absolute URL, got "${value}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new ConfigError(`${key} must be http(s)`);
+  return value.replace(/\/+$/, '');
+}
+
+function standins(env: Env): Record<StandinName, boolean> {
+  const raw = env.STANDINS?.trim();
+  const chosen =
+    raw === undefined || raw === '' || raw === 'all' ? STANDIN_NAMES : raw === 'none' ? [] : raw.split(',');
+  const result = { google: false, facebook: false, tiles: false, nearby: false, distance: false };
+  for (const name of chosen.map((part) => part.trim())) {
+    if (!STANDIN_NAMES.includes(name as StandinName)) {
+      throw new ConfigError(`STANDINS lists unknown stand-in "${name}"; known: ${STANDIN_NAMES.join(', ')}`);
+    }
+    result[name as StandinName] = true;
+  }
+  return result;
+}
+
+function weatherProvider(env: Env): WeatherProviderName {
+  const value = text(env, 'WEATHER_PROVIDER', 'builtin');
+  if (value !== 'builtin' && value !== 'openweathermap') {
+    throw new ConfigError(`WEATHER_PROVIDER must be "builtin" or "openweathermap", got "${value}"`);
+  }
+  return value;
+}
+
+function requireInProduction(production: boolean, env: Env, key: string, devDefault: string): string {
+  const value = env[key]?.trim();
+  if (value) {
+    if (production && value.length < 32) throw new ConfigError(`${key} must be at least 32 characters`);
+    return value;
+  }
+  if (production) throw new ConfigError(`${key} must be set when NODE_ENV is "production"`);
+  return devDefault;
+}
+
+export function loadConfig(env: Env = process.env): Config {
+  const production = env.NODE_ENV === 'production';
+  const port = integer(env, 'PORT', 8100, 0, 65535);
+  const publicBaseUrl = httpUrl('PUBLIC_BASE_URL', text(env, 'PUBLIC_BASE_URL', `http://localhost:${port}`));
+  const chosenStandins = standins(env);
+  const weather = weatherProvider(env);
+  const weatherApiKey = text(env, 'WEATHER_API_KEY', '');
+  if (weather === 'openweathermap' && !weatherApiKey) {
+    throw new ConfigError('WEATHER_API_KEY must be set for WEATHER_PROVIDER "openweathermap"');
+  }
+  const corsOrigins = (env.CORS_ORIGINS ?? '')
+    .split(',')
+    .map((origin) => origin.trim())
+    .filter((origin) => origin !== '');
+  const databaseUrl = text(env, 'DATABASE_URL', '');
+  if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
+    throw new ConfigError('DATABASE_URL must be a postgres:// or postgresql:// connection string');
+  }
+  return {
+    host: text(env, 'HOST', '127.0.0.1'),
+    port,
+    production,
+    databaseUrl,
+    dataDir: resolve(text(env, 'DATA_DIR', join(repoRoot, 'server', 'data'))),
+    appDist: resolve(text(env, 'APP_DIST', join(repoRoot, 'app', 'dist', 'browser'))),
+    publicBaseUrl,
+    tokenSecret: requireInProduction(production, env, 'TOKEN_SECRET', DEV_TOKEN_SECRET),
+    sessionTtlMs: integer(env, 'SESSION_TTL_DAYS', 90, 1, 3650) * 86_400_000,
+    resetTtlMs: integer(env, 'RESET_TTL_MINUTES', 60, 5, 1440) * 60_000,
+    scryptLogN: integer(env, 'SCRYPT_LOG_N', 17, production ? 17 : 10, 20),
+    smtpUrl: text(env, 'SMTP_URL', ''),
+    mailFrom: text(env, 'MAIL_FROM', 'Velmor City Guide <no-reply@velmor.example>'),
+    googleClientId: text(env, 'GOOGLE_CLIENT_ID', 'velmor-web-client'),
+    googleIssuer: text(
+      env,
+      'GOOGLE_ISSUER',
+      chosenStandins.google ? `${publicBaseUrl}/standins/google` : 'https://accounts.google.com',
+    ),
+    googleJwksUrl: httpUrl(
+      'GOOGLE_JWKS_URL',
+      text(env, 'GOOGLE_JWKS_URL', 'https://www.googleapis.com/oauth2/v3/certs'),
+    ),
+    facebookAppId: text(env, 'FACEBOOK_APP_ID', 'velmor-facebook-app'),
+    facebookGraphUrl: httpUrl(
+      'FACEBOOK_GRAPH_URL',
+      text(
+        env,
+        'FACEBOOK_GRAPH_URL',
+        chosenStandins.facebook ? `${publicBaseUrl}/standins/facebook/graph` : 'https://graph.facebook.com',
+      ),
+    ),
+    weatherProvider: weather,
+    weatherApiKey,
+    weatherApiUrl: httpUrl('WEATHER_API_URL', text(env, 'WEATHER_API_URL', 'https://api.openweathermap.org')),
+    standins: chosenStandins,
+    corsOrigins,
+    authRateLimit: {
+      max: integer(env, 'AUTH_RATE_LIMIT_MAX', 10, 1, 100_000),
+      windowMs: integer(env, 'AUTH_RATE_LIMIT_WINDOW_SECONDS', 60, 1, 86_400) * 1000,
+    },
+    uploadMaxBytes: integer(env, 'UPLOAD_MAX_BYTES', 5 * 1024 * 1024, 1024, 100 * 1024 * 1024),
+    uploadMaxPixels: integer(env, 'UPLOAD_MAX_PIXELS', 40_000_000, 1, 500_000_000),
+    logLevel: text(env, 'LOG_LEVEL', 'info'),
+  };
+}

@@ -1,0 +1,67 @@
+// Files: the built app at "/", content pictures at /images/city/, uploaded profile pictures at /public/images/.
+import { mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+import { appCacheControl, prepareAppBundle } from '../http/app-bundle.js';
+import { sendPage } from '../http/html-page.js';
+import { UPLOADS_PATH } from './upload.js';
+
+export const CONTENT_IMAGES_PATH = '/images/city/';
+
+export async function staticRoutes(app: FastifyInstance): Promise<void> {
+  const { config } = app.services;
+  const imagesDir = join(config.dataDir, 'images', 'city');
+  const uploadsDir = join(config.dataDir, 'uploads');
+  await mkdir(imagesDir, { recursive: true });
+  await mkdir(uploadsDir, { recursive: true });
+
+  await app.register(fastifyStatic, {
+    root: imagesDir,
+    prefix: CONTENT_IMAGES_PATH,
+    decorateReply: false,
+    index: false,
+    cacheControl: false,
+    setHeaders: (res) => {
+      res.setHeader('cache-control', 'public, max-age=86400');
+    },
+  });
+
+  await app.register(fastifyStatic, {
+    root: uploadsDir,
+    prefix: UPLOADS_PATH,
+    decorateReply: false,
+    index: false,
+    cacheControl: false,
+    // Upload names are never reused.
+    setHeaders: (res) => {
+      res.setHeader('cache-control', 'public, max-age=31536000, immutable');
+    },
+  });
+
+  const bundle = await prepareAppBundle(config.appDist, join(config.dataDir, 'cache', 'app'));
+  if (bundle) {
+    await app.register(fastifyStatic, {
+      root: bundle,
+      prefix: '/',
+      decorateReply: false,
+      preCompressed: true,
+      index: ['index.html'],
+      cacheControl: false,
+      allowedPath: (pathname) => !pathname.endsWith('/.complete'),
+      setHeaders: (res, path) => {
+        res.setHeader('cache-control', appCacheControl(path));
+      },
+    });
+  } else {
+    app.log.warn({ appDist: config.appDist }, 'no built app found; "/" explains how to build it');
+    app.get('/', (_request, reply) =>
+      sendPage(reply, {
+        title: 'Velmor City Guide',
+        body: `<h1>Velmor City Guide</h1>
+<p>The content server is running, but the app has not been built yet.</p>
+<p>Run <code>npm run build</code> in the project folder, then restart the server.</p>`,
+      }),
+    );
+  }
+}

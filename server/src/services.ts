@@ -1,0 +1,26 @@
+// What route handlers reach through `app.services`: built once in app.ts.
+import type { Config } from './config.js';
+import type { FacebookVerifier } from './auth/facebook.js';
+import type { GoogleVerifier } from './auth/google.js';
+import type { MailSender } from './auth/reset-mail.js';
+import type { Sessions } from './auth/sessions.js';
+import type { AnswerCache } from './http/content-reply.js';
+import type { Store } from './store/store.js';
+import type { WeatherProvider } from './weather/provider.js';
+
+export interface Services {
+  config: Config;
+  store: Store;
+  sessions: Sessions;
+  weather: WeatherProvider;
+  verifyGoogle: GoogleVerifier;
+  verifyFacebook: FacebookVerifier;
+  sendResetMail: MailSender;
+  answers: AnswerCache;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    services: Services;
+  }
+}

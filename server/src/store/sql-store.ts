@@ -1,0 +1,297 @@
+// The Store over either SQL engine. Every value travels as a bound parameter; identifiers come only
+// from the fixed table list.
+import { createHash } from 'node:crypto';
+import type {
+  CategoryRecord,
+  CityGuideRecord,
+  EmergencyRecord,
+  FoodRecord,
+  GalleryRecord,
+  HotelRecord,
+  Lang,
+  PlaceRecord,
+  SeedContent,
+  TypeRecord,
+  WeatherImageRecord,
+} from '../content/types.js';
+import { LANGS } from '../content/types.js';
+import { CONTENT_TABLES, selectList, type ContentTable } from './content-tables.js';
+import type { SqlDriver, SqlStatement, SqlValue } from './sql-driver.js';
+import type { ItineraryRow, NewItineraryEntry, NewUser, RateLimitHit, Store, UserRow } from './store.js';
+
+const USER_COLUMNS = 'id, name, email, login_type, password_hash, google_id, facebook_id, image';
+const ITINERARY_COLUMNS = 'id, type, user_id, place_id, category';
+const SEED_DIGEST_KEY = 'content_digest';
+
+function insertStatement(table: ContentTable, record: object, position: number, lang?: Lang): SqlStatement {
+  const values = record as Record<string, unknown>;
+  const columns = [...(lang ? ['lang'] : []), 'position', ...table.columns];
+  const params: SqlValue[] = [
+    ...(lang ? [lang] : []),
+    position,
+    ...table.columns.map((column) => toSqlValue(values[column])),
+  ];
+  const placeholders = columns.map(() => '?').join(', ');
+  return {
+    sql: `INSERT INTO ${table.table} (${columns.map((column) => `"${column}"`).join(', ')}) VALUES (${placeholders})`,
+    params,
+  };
+}
+
+function toSqlValue(value: unknown): SqlValue {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'string' || typeof value === 'number') return value;
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  throw new TypeError(`seed value of type ${typeof value} cannot be stored`);
+}
+
+function seedStatements(seed: SeedContent): SqlStatement[] {
+  const statements: SqlStatement[] = [];
+  for (const key of Object.keys(CONTENT_TABLES) as (keyof SeedContent)[]) {
+    const table = CONTENT_TABLES[key];
+    statements.push({ sql: `DELETE FROM ${table.table}`, params: [] });
+    const part = seed[key];
+    if (Array.isArray(part)) {
+      part.forEach((record: object, index) => statements.push(insertStatement(table, record, index)));
+    } else {
+      for (const lang of LANGS) {
+        const records: object[] = part[lang];
+        records.forEach((record, index) => statements.push(insertStatement(table, record, index, lang)));
+      }
+    }
+  }
+  return statements;
+}
+
+export class SqlStore implements Store {
+  readonly engine: SqlDriver['engine'];
+
+  constructor(private readonly db: SqlDriver) {
+    this.engine = db.engine;
+  }
+
+  /** The driver, for engine-specific checks in tests and tools. */
+  get driver(): SqlDriver {
+    return this.db;
+  }
+
+  async seedContent(seed: SeedContent): Promise<boolean> {
+    const digest = createHash('sha256').update(JSON.stringify(seed)).digest('hex');
+    const stored = await this.db.all<{ value: string }>('SELECT value FROM store_meta WHERE key = ?', [
+      SEED_DIGEST_KEY,
+    ]);
+    if (stored[0]?.value === digest) return false;
+    await this.db.batch([
+      ...seedStatements(seed),
+      {
+        sql: 'INSERT INTO store_meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
+        params: [SEED_DIGEST_KEY, digest],
+      },
+    ]);
+    return true;
+  }
+
+  private byLanguage<T>(table: ContentTable, lang: Lang, catId?: number): Promise<T[]> {
+    const cityFilter = catId === undefined ? '' : ' AND cat_id = ?';
+    const params: SqlValue[] = catId === undefined ? [lang] : [lang, catId];
+    return this.db.all<T>(
+      `SELECT ${selectList(table)} FROM ${table.table} WHERE lang = ?${cityFilter} ORDER BY position`,
+      params,
+    );
+  }
+
+  categories(lang: Lang): Promise<CategoryRecord[]> {
+    return this.byLanguage(CONTENT_TABLES.categories, lang);
+  }
+
+  cityGuide(lang: Lang, catId: number): Promise<CityGuideRecord[]> {
+    return this.byLanguage(CONTENT_TABLES.city_guide, lang, catId);
+  }
+
+  emergency(lang: Lang, catId: number): Promise<EmergencyRecord[]> {
+    return this.byLanguage(CONTENT_TABLES.emergency, lang, catId);
+  }
+
+  placeTypes(): Promise<TypeRecord[]> {
+    const table = CONTENT_TABLES.types;
+    return this.db.all(`SELECT ${selectList(table)} FROM ${table.table} ORDER BY position`);
+  }
+
+  places(lang: Lang, catId: number): Promise<PlaceRecord[]> {
+    return this.byLanguage(CONTENT_TABLES.places, lang, catId);
+  }
+
+  async place(lang: Lang, id: number): Promise<PlaceRecord | undefined> {
+    const table = CONTENT_TABLES.places;
+    const rows = await this.db.all<PlaceRecord>(
+      `SELECT ${selectList(table)} FROM ${table.table} WHERE lang = ? AND id = ?`,
+      [lang, id],
+    );
+    return rows[0];
+  }
+
+  async placeExists(id: number): Promise<boolean> {
+    const rows = await this.db.all('SELECT 1 AS found FROM places WHERE id = ? LIMIT 1', [id]);
+    return rows.length > 0;
+  }
+
+  food(lang: Lang, catId: number): Promise<FoodRecord[]> {
+    return this.byLanguage(CONTENT_TABLES.food, lang, catId);
+  }
+
+  restaurantsServing(lang: Lang, foodId: number): Promise<PlaceRecord[]> {
+    return this.db.all<PlaceRecord>(
+      `SELECT ${selectList(CONTENT_TABLES.places, 'p')} FROM food_restaurant fr
+       JOIN places p ON p.id = fr.restaurant_id AND p.lang = ?
+       WHERE fr.food_id = ? ORDER BY fr.position`,
+      [lang, foodId],
+    );
+  }
+
+  hotels(lang: Lang, catId: number): Promise<HotelRecord[]> {
+    return this.byLanguage(CONTENT_TABLES.hotels, lang, catId);
+  }
+
+  gallery(catId: number): Promise<GalleryRecord[]> {
+    const table = CONTENT_TABLES.images;
+    return this.db.all(`SELECT ${selectList(table)} FROM ${table.table} WHERE cat_id = ? ORDER BY position`, [
+      catId,
+    ]);
+  }
+
+  weatherImages(): Promise<WeatherImageRecord[]> {
+    const table = CONTENT_TABLES.weather_images;
+    return this.db.all(`SELECT ${selectList(table)} FROM ${table.table} ORDER BY position`);
+  }
+
+  private async oneUser(where: string, value: SqlValue): Promise<UserRow | undefined> {
+    const rows = await this.db.all<UserRow>(`SELECT ${USER_COLUMNS} FROM users WHERE ${where}`, [value]);
+    return rows[0];
+  }
+
+  userById(id: number): Promise<UserRow | undefined> {
+    return this.oneUser('id = ?', id);
+  }
+
+  userByEmail(email: string): Promise<UserRow | undefined> {
+    return this.oneUser('email = ? AND password_hash IS NOT NULL', email);
+  }
+
+  userByGoogleId(googleId: string): Promise<UserRow | undefined> {
+    return this.oneUser('google_id = ?', googleId);
+  }
+
+  userByFacebookId(facebookId: string): Promise<UserRow | undefined> {
+    return this.oneUser('facebook_id = ?', facebookId);
+  }
+
+  async createUser(user: NewUser): Promise<UserRow | undefined> {
+    const rows = await this.db.all<UserRow>(
+      `INSERT INTO users (name, email, login_type, password_hash, google_id, facebook_id, image, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING RETURNING ${USER_COLUMNS}`,
+      [
+        user.name,
+        user.email,
+        user.login_type,
+        user.password_hash,
+        user.google_id,
+        user.facebook_id,
+        user.image,
+        Date.now(),
+      ],
+    );
+    return rows[0];
+  }
+
+  async setUserImage(userId: number, image: string): Promise<void> {
+    await this.db.run('UPDATE users SET image = ? WHERE id = ?', [image, userId]);
+  }
+
+  async setPasswordHash(userId: number, passwordHash: string): Promise<void> {
+    await this.db.run('UPDATE users SET password_hash = ? WHERE id = ?', [passwordHash, userId]);
+  }
+
+  async createSession(tokenHash: string, userId: number, now: number, expiresAt: number): Promise<void> {
+    await this.db.run(
+      'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+      [tokenHash, userId, now, expiresAt],
+    );
+  }
+
+  async sessionUser(tokenHash: string, now: number): Promise<number | undefined> {
+    const rows = await this.db.all<{ user_id: number }>(
+      'SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at > ?',
+      [tokenHash, now],
+    );
+    return rows[0]?.user_id;
+  }
+
+  async deleteSession(tokenHash: string): Promise<boolean> {
+    return (await this.db.run('DELETE FROM sessions WHERE token_hash = ?', [tokenHash])) > 0;
+  }
+
+  async deleteUserSessions(userId: number): Promise<void> {
+    await this.db.run('DELETE FROM sessions WHERE user_id = ?', [userId]);
+  }
+
+  async addItinerary(entry: NewItineraryEntry, now: number): Promise<ItineraryRow | undefined> {
+    const rows = await this.db.all<ItineraryRow>(
+      `INSERT INTO itinerary (user_id, place_id, type, category, created_at) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT (user_id, place_id) DO NOTHING RETURNING ${ITINERARY_COLUMNS}`,
+      [entry.user_id, entry.place_id, entry.type, entry.category, now],
+    );
+    return rows[0];
+  }
+
+  itinerary(userId: number): Promise<ItineraryRow[]> {
+    return this.db.all<ItineraryRow>(
+      `SELECT ${ITINERARY_COLUMNS} FROM itinerary WHERE user_id = ? ORDER BY id`,
+      [userId],
+    );
+  }
+
+  async createResetToken(tokenHash: string, userId: number, expiresAt: number): Promise<void> {
+    await this.db.run('INSERT INTO reset_tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)', [
+      tokenHash,
+      userId,
+      expiresAt,
+    ]);
+  }
+
+  async consumeResetToken(tokenHash: string, now: number): Promise<number | undefined> {
+    const rows = await this.db.all<{ user_id: number; expires_at: number }>(
+      'DELETE FROM reset_tokens WHERE token_hash = ? RETURNING user_id, expires_at',
+      [tokenHash],
+    );
+    const row = rows[0];
+    if (!row || row.expires_at <= now) return undefined;
+    // A used link also voids the other links mailed to the same user.
+    await this.db.run('DELETE FROM reset_tokens WHERE user_id = ?', [row.user_id]);
+    return row.user_id;
+  }
+
+  async resetTokenValid(tokenHash: string, now: number): Promise<boolean> {
+    const rows = await this.db.all(
+      'SELECT 1 AS found FROM reset_tokens WHERE token_hash = ? AND expires_at > ?',
+      [tokenHash, now],
+    );
+    return rows.length > 0;
+  }
+
+  async hitRateLimit(key: string, windowMs: number, now: number): Promise<RateLimitHit> {
+    const rows = await this.db.all<{ hits: number; reset_at: number }>(
+      `INSERT INTO rate_limits (key, hits, reset_at) VALUES (?, 1, ?)
+       ON CONFLICT (key) DO UPDATE SET
+         hits = CASE WHEN rate_limits.reset_at <= ? THEN 1 ELSE rate_limits.hits + 1 END,
+         reset_at = CASE WHEN rate_limits.reset_at <= ? THEN excluded.reset_at ELSE rate_limits.reset_at END
+       RETURNING hits, reset_at`,
+      [key, now + windowMs, now, now],
+    );
+    const row = rows[0];
+    return { hits: Number(row.hits), resetAt: Number(row.reset_at) };
+  }
+
+  async close(): Promise<void> {
+    await this.db.close();
+  }
+}

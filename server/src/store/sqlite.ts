@@ -1,0 +1,76 @@
+// Embedded engine. WAL lets readers run beside the writer; synchronous=FULL makes every acknowledged
+// write survive a power cut or a kill, not only an orderly stop.
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { loadMigrations } from './migrations.js';
+import type { Migration, SqlDriver, SqlStatement, SqlValue } from './sql-driver.js';
+import { SqlStore } from './sql-store.js';
+
+class SqliteDriver implements SqlDriver {
+  readonly engine = 'sqlite' as const;
+  private readonly db: Database.Database;
+
+  constructor(file: string) {
+    mkdirSync(dirname(file), { recursive: true });
+    this.db = new Database(file);
+    this.db.pragma('journal_mode = WAL');
+    this.db.pragma('synchronous = FULL');
+    this.db.pragma('foreign_keys = ON');
+    this.db.pragma('busy_timeout = 5000');
+  }
+
+  all<T>(sql: string, params: SqlValue[] = []): Promise<T[]> {
+    return Promise.resolve(this.db.prepare(sql).all(...params) as T[]);
+  }
+
+  run(sql: string, params: SqlValue[] = []): Promise<number> {
+    return Promise.resolve(this.db.prepare(sql).run(...params).changes);
+  }
+
+  batch(statements: SqlStatement[]): Promise<void> {
+    this.db
+      .transaction(() => {
+        for (const { sql, params } of statements) this.db.prepare(sql).run(...params);
+      })
+      .immediate();
+    return Promise.resolve();
+  }
+
+  migrate(migrations: Migration[]): Promise<void> {
+    this.db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY)');
+    const applied = new Set(
+      this.db
+        .prepare('SELECT name FROM schema_migrations')
+        .pluck()
+        .all()
+        .map((name) => String(name)),
+    );
+    for (const migration of migrations) {
+      if (applied.has(migration.name)) continue;
+      this.db
+        .transaction(() => {
+          this.db.exec(migration.sql);
+          this.db.prepare('INSERT INTO schema_migrations (name) VALUES (?)').run(migration.name);
+        })
+        .immediate();
+    }
+    return Promise.resolve();
+  }
+
+  /** Used by the durability test and diagnostics. */
+  integrityCheck(): string {
+    return String(this.db.pragma('integrity_check', { simple: true }));
+  }
+
+  close(): Promise<void> {
+    this.db.close();
+    return Promise.resolve();
+  }
+}
+
+export async function openSqliteStore(file: string): Promise<SqlStore> {
+  const driver = new SqliteDriver(file);
+  await driver.migrate(loadMigrations('sqlite'));
+  return new SqlStore(driver);
+}
