@@ -43,7 +43,7 @@ export function distanceText(metres: number, units: Units): string {
     if (miles < 0.1) return `${Math.max(1, Math.round(metres * FEET_PER_METRE))} ft`;
     return Math.round(miles * 10) / 10 < 10 ? `${oneDecimal(miles)} mi` : `${Math.round(miles)} mi`;
   }
-  if (metres < 1000) return `${Math.max(1, Math.round(metres))} m`;
+  if (Math.round(metres) < 1000) return `${Math.max(1, Math.round(metres))} m`;
   const km = metres / 1000;
   return Math.round(km * 10) / 10 < 10 ? `${oneDecimal(km)} km` : `${Math.round(km)} km`;
 }
