@@ -1,0 +1,55 @@
+import { describe, it, expect, vi, beforeEach } from 'vitest';
+import { TestBed } from '@angular/core/testing';
+import { IonNav, provideIonicAngular } from '@ionic/angular';
+import { provideFakeKeyValueStorage } from '../../platform/testing/fake-key-value-storage';
+import { NavService } from '../../services/nav.service';
+import { StorageService } from '../../services/storage.service';
+import { GetStartedPage } from './get_started';
+
+describe('GetStartedPage', () => {
+  const log: string[] = [];
+  const rootNav = { name: 'root stack' };
+
+  beforeEach(() => {
+    log.length = 0;
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular(),
+        provideFakeKeyValueStorage(),
+        { provide: IonNav, useValue: rootNav },
+        {
+          provide: NavService,
+          useValue: {
+            push: (nav: unknown, page: string) => {
+              log.push(`push:${page}:${nav === rootNav ? 'own stack' : 'other stack'}`);
+              return Promise.resolve();
+            },
+          },
+        },
+      ],
+    });
+  });
+
+  it('shows the fixed English welcome, without a navigation bar', async () => {
+    const fixture = TestBed.createComponent(GetStartedPage);
+    await fixture.whenStable();
+    const element = fixture.nativeElement as HTMLElement;
+    expect(element.querySelector('ion-header, ion-toolbar')).toBeNull();
+    expect(element.querySelector('h1')?.textContent?.trim()).toBe('VELMOR CITY GUIDE');
+    expect(element.querySelector('img')?.getAttribute('src')).toBe('assets/imgs/velmor.jpg');
+    expect(element.querySelector('h2')?.textContent?.trim()).toBe('Discover');
+    expect(element.querySelector('p')?.textContent?.trim()).toBe(
+      'Better to see something once than hear about it a thousands times.',
+    );
+    expect(element.querySelector('ion-button')?.textContent?.trim()).toBe('Get Started');
+  });
+
+  it('"Get Started" pushes the tab shell on its own stack, then remembers the welcome was passed', async () => {
+    const storage = TestBed.inject(StorageService);
+    vi.spyOn(storage, 'set').mockImplementation((key, value) => void log.push(`set:${key}=${value}`));
+    const fixture = TestBed.createComponent(GetStartedPage);
+    await fixture.whenStable();
+    await fixture.componentInstance.getStarted();
+    expect(log).toEqual(['push:TabsPage:own stack', 'set:getStartedPage=1']);
+  });
+});

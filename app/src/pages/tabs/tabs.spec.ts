@@ -1,0 +1,121 @@
+import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular';
+import { FakeBannerAds, provideFakeBannerAds } from '../../platform/testing/fake-banner-ads';
+import { provideFakeKeyValueStorage } from '../../platform/testing/fake-key-value-storage';
+import { EventsService } from '../../services/events.service';
+import { StorageService } from '../../services/storage.service';
+import { TabsPage } from './tabs';
+
+const EN = { data: { Tab_1: 'Home', Tab_2: 'Explore', Tab_3: 'Map', Tab_4: 'Profile' } };
+const HI = { data: { Tab_1: 'होम', Tab_2: 'एक्सप्लोर', Tab_3: 'नक्शा', Tab_4: 'प्रोफ़ाइल' } };
+
+describe('TabsPage', () => {
+  let storage: StorageService;
+  let http: HttpTestingController;
+  let banner: FakeBannerAds;
+
+  beforeEach(() => {
+    banner = new FakeBannerAds();
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular(),
+        provideFakeKeyValueStorage(),
+        provideFakeBannerAds(banner),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+      ],
+    });
+    storage = TestBed.inject(StorageService);
+    http = TestBed.inject(HttpTestingController);
+    storage.set('lang', 'en');
+  });
+
+  afterEach(() => http.verify());
+
+  function openShell(): TabsPage {
+    const fixture = TestBed.createComponent(TabsPage);
+    fixture.detectChanges();
+    fixture.componentInstance.ionViewWillEnter();
+    return fixture.componentInstance;
+  }
+
+  it.each([
+    [null, 'LoginPage', '1'],
+    ['0', 'LoginPage', '1'],
+    ['1', 'ProfilePage', null],
+  ])('with authenticationFlag %j roots the Profile tab at %s and leaves tabs %j', (flag, root, tabs) => {
+    if (flag !== null) {
+      storage.set('authenticationFlag', flag);
+    }
+    const shell = openShell();
+    http.expectOne('assets/data/languages/en.json').flush(EN);
+    expect(shell.tab4Root()).toBe(root);
+    expect(storage.get('tabs')).toBe(tabs);
+    expect([shell.tab1Root, shell.tab2Root, shell.tab3Root]).toEqual(['HomePage', 'ExplorePage', 'MapPage']);
+  });
+
+  it('draws the tab bar with the four titles only once the language table has arrived', async () => {
+    const fixture = TestBed.createComponent(TabsPage);
+    fixture.detectChanges();
+    fixture.componentInstance.ionViewWillEnter();
+    await fixture.whenStable();
+    const element = fixture.nativeElement as HTMLElement;
+    expect(element.querySelector('ion-tab-bar')).toBeNull();
+
+    http.expectOne('assets/data/languages/en.json').flush(EN);
+    await fixture.whenStable();
+    const titles = Array.from(element.querySelectorAll('ion-tab-button ion-label')).map((l) =>
+      l.textContent?.trim(),
+    );
+    expect(titles).toEqual(['Home', 'Explore', 'Map', 'Profile']);
+    const icons = Array.from(element.querySelectorAll('ion-tab-button img')).map((i) =>
+      i.getAttribute('src'),
+    );
+    expect(icons).toEqual([
+      'assets/icon/ic-home-a.png',
+      'assets/icon/ic-explore.png',
+      'assets/icon/ic-marker.png',
+      'assets/icon/ic-profile.png',
+    ]);
+  });
+
+  it('a language switch reaches every shell and the home screen: each writes lang and reloads', () => {
+    const shells = [openShell(), openShell()];
+    http.match('assets/data/languages/en.json').forEach((request) => request.flush(EN));
+    const homeLike: string[] = [];
+    const events = TestBed.inject(EventsService);
+    const subscription = events.subscribe('language', (code) => {
+      storage.set('lang', code);
+      homeLike.push(code);
+    });
+
+    events.publish('language', 'hi');
+
+    expect(homeLike).toEqual(['hi']);
+    expect(storage.get('lang')).toBe('hi');
+    const reloads = http.match('assets/data/languages/hi.json');
+    expect(reloads).toHaveLength(2);
+    reloads.forEach((request) => request.flush(HI));
+    expect(shells.map((shell) => shell.language()?.Tab_1)).toEqual(['होम', 'होम']);
+    subscription.unsubscribe();
+  });
+
+  it.each([
+    [true, ['prepare', 'show']],
+    [false, ['prepare']],
+  ])('banner available %s: prepares, then shows only on success', async (available, calls) => {
+    banner.available = available;
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    openShell();
+    http.expectOne('assets/data/languages/en.json').flush(EN);
+    await vi.waitFor(() =>
+      expect(available ? banner.calls : warn.mock.calls).toHaveLength(available ? 2 : 1),
+    );
+    expect(banner.calls).toEqual(calls);
+    expect(warn).toHaveBeenCalledTimes(available ? 0 : 1);
+    warn.mockRestore();
+  });
+});

@@ -1,0 +1,121 @@
+import { describe, it, expect, beforeEach, afterEach } from 'vitest';
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { KEYS_MISSING_IN_HINDI, LANGUAGE_KEYS } from '../config/language-keys';
+import { provideFakeKeyValueStorage } from '../platform/testing/fake-key-value-storage';
+import { LanguageTable, MultilingualService, text } from './multilingual.service';
+import { StorageService } from './storage.service';
+
+function packaged(code: 'en' | 'hi'): Record<string, string> {
+  // Unit tests run from the app folder.
+  const file = join(process.cwd(), 'src/assets/data/languages', `${code}.json`);
+  return (JSON.parse(readFileSync(file, 'utf8')) as { data: Record<string, string> }).data;
+}
+
+const DEVANAGARI = /[\u0900-\u097F]/;
+
+describe('MultilingualService', () => {
+  let service: MultilingualService;
+  let storage: StorageService;
+  let http: HttpTestingController;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [provideFakeKeyValueStorage(), provideHttpClient(), provideHttpClientTesting()],
+    });
+    service = TestBed.inject(MultilingualService);
+    storage = TestBed.inject(StorageService);
+    http = TestBed.inject(HttpTestingController);
+  });
+
+  afterEach(() => http.verify());
+
+  it.each([
+    ['en', 'assets/data/languages/en.json'],
+    ['hi', 'assets/data/languages/hi.json'],
+    // Nothing but the two packaged codes ever reaches the file path.
+    ['../../secret', 'assets/data/languages/en.json'],
+    [null, 'assets/data/languages/en.json'],
+  ])('lang %s loads %s, relative to the document base', (lang, url) => {
+    if (lang !== null) {
+      storage.set('lang', lang);
+    }
+    const tables: LanguageTable[] = [];
+    service.getMultilingualData().subscribe((table) => tables.push(table));
+    http.expectOne(url).flush({ data: { Tab_1: 'Home' } });
+    expect(tables).toEqual([{ data: { Tab_1: 'Home' } }]);
+  });
+
+  it('delivers an error when the file cannot be read, and nothing after unsubscribing', () => {
+    const errors: unknown[] = [];
+    service.getMultilingualData().subscribe({ error: (error: unknown) => errors.push(error) });
+    http
+      .expectOne('assets/data/languages/en.json')
+      .flush('missing', { status: 404, statusText: 'Not Found' });
+    expect(errors).toHaveLength(1);
+
+    const subscription = service.getMultilingualData().subscribe(() => {
+      throw new Error('cancelled load delivered');
+    });
+    subscription.unsubscribe();
+    expect(http.expectOne('assets/data/languages/en.json').cancelled).toBe(true);
+  });
+
+  it('shows a key the table lacks as empty text', () => {
+    expect(text({ Tab_1: 'Home' }, 'Tab_1')).toBe('Home');
+    expect(text({ Tab_1: 'Home' }, 'Download')).toBe('');
+    expect(text(null, 'Tab_1')).toBe('');
+  });
+});
+
+describe('packaged language tables', () => {
+  const en = packaged('en');
+  const hi = packaged('hi');
+
+  it('English has exactly the 143 keys', () => {
+    expect(Object.keys(en)).toEqual([...LANGUAGE_KEYS]);
+    expect(Object.keys(en)).toHaveLength(143);
+  });
+
+  it.each([
+    ['City_name', 'Velmor'],
+    ['City_in_state', 'City in Madhya Pradesh'],
+    ['Tab_1', 'Home'],
+    ['Tab_4', 'Profile'],
+    ['Local_food_title', 'Local Food & Drinks'],
+    ['Forget_pwd_subtitle', "Enter your email address and we'll send you a link to reset password."],
+    ['Btn_forget_pwd', 'Forget Password..?'],
+    ['Download_offline_map', 'Do you want to download offline map ?'],
+    ['Network_message_1', 'Internet Connection Not Available'],
+    ['Network_message_2', 'Please Check your network and try again'],
+    ['Network_message_4', 'Connection Established'],
+    ['Add_place', 'Want to add this place to your favorites ? please login to continue '],
+    ['No_account', "Don't Have an account?"],
+    ['Or', 'OR'],
+    ['Reset_link', 'Reset link has been send to your email'],
+  ])('English %s reads %j', (key, expected) => {
+    expect(en[key]).toBe(expected);
+  });
+
+  it("Hindi has English's keys minus the four no screen uses, and adds none", () => {
+    const expected = LANGUAGE_KEYS.filter((key) => !KEYS_MISSING_IN_HINDI.includes(key));
+    expect(Object.keys(hi)).toEqual(expected);
+    expect(Object.keys(hi)).toHaveLength(139);
+  });
+
+  it('every Hindi text is written in Devanagari', () => {
+    const notHindi = Object.entries(hi).filter(([, value]) => !value.trim() || !DEVANAGARI.test(value));
+    expect(notHindi).toEqual([]);
+  });
+
+  it('Hindi names the city in its own script wherever English names it', () => {
+    const withCity = Object.keys(en).filter((key) => en[key].includes('Velmor'));
+    expect(withCity.length).toBeGreaterThan(0);
+    for (const key of withCity) {
+      expect(hi[key], key).toContain('वेल्मोर');
+    }
+  });
+});

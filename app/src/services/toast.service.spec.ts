@@ -1,0 +1,26 @@
+import { describe, it, expect, vi } from 'vitest';
+import { TestBed } from '@angular/core/testing';
+import { ToastController } from '@ionic/angular';
+import { ToastService } from './toast.service';
+
+describe('ToastService', () => {
+  it('a toast sits at the bottom for 800 ms with a close button, and the call returns at once', async () => {
+    const present = vi.fn(() => Promise.resolve());
+    const toasts = { create: vi.fn(() => Promise.resolve({ present })) };
+    TestBed.configureTestingModule({ providers: [{ provide: ToastController, useValue: toasts }] });
+
+    const result: unknown = TestBed.inject(ToastService).presentToast('Connection Established');
+
+    expect(result).toBeUndefined();
+    expect(present).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(present).toHaveBeenCalledOnce());
+    expect(toasts.create).toHaveBeenCalledWith(
+      expect.objectContaining({
+        message: 'Connection Established',
+        duration: 800,
+        position: 'bottom',
+        buttons: [expect.objectContaining({ role: 'cancel', icon: 'close' })],
+      }),
+    );
+  });
+});
