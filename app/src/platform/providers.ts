@@ -1,9 +1,13 @@
 import { Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { provideBannerAds } from './banner';
+import { provideInAppBrowser } from './in-app-browser';
 import { provideKeyValueStorage } from './key-value-storage';
 import { provideNetworkInfo } from './network';
+import { providePhotoViewer } from './photo-viewer';
 import { provideSecureStorage } from './secure-storage';
+import { provideShareSheet } from './share-sheet';
+import { provideSocialSignIn } from './social-sign-in';
 import { provideSqlEngine } from './sql-engine';
 import { provideSystemBars } from './status-bar';
 
@@ -16,5 +20,9 @@ export function providePlatform(native: boolean = Capacitor.isNativePlatform()):
     provideBannerAds(native),
     provideSqlEngine(native),
     provideSecureStorage(native),
+    provideSocialSignIn(native),
+    providePhotoViewer(native),
+    provideInAppBrowser(native),
+    provideShareSheet(native),
   ];
 }

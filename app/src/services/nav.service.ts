@@ -48,6 +48,16 @@ export class NavService {
     await nav.push(component, { navParams: params });
   }
 
+  /**
+   * Opens a page from a tap, without a result to wait for. A page that is not part of the app yet
+   * (or whose code cannot be loaded, e.g. offline) leaves the screen as it is and goes to the log.
+   */
+  open(nav: IonNav, pageName: PageName, params: NavParamsRecord = {}): void {
+    this.push(nav, pageName, params).catch((error: unknown) =>
+      console.warn(`Page ${pageName} could not be opened`, error),
+    );
+  }
+
   /** Makes the page the only one on the given stack. */
   async setRoot(nav: IonNav, pageName: PageName, params: NavParamsRecord = {}): Promise<void> {
     const component = await this.resolve(pageName);
