@@ -43,6 +43,8 @@ export function writeMbtiles(file: string, metadata: MbtilesMetadata, tiles: Ite
 export interface MbtilesReader {
   /** The tile at XYZ address z/x/y, or undefined when the file has none. */
   tile(z: number, x: number, y: number): Buffer | undefined;
+  /** XYZ column and row of every tile stored at zoom z. */
+  addresses(z: number): [number, number][];
   metadata(): MbtilesMetadata;
   close(): void;
 }
@@ -52,11 +54,15 @@ export function openMbtiles(file: string): MbtilesReader {
   const getTile = db.prepare<[number, number, number], { tile_data: Buffer }>(
     'SELECT tile_data FROM tiles WHERE zoom_level = ? AND tile_column = ? AND tile_row = ?',
   );
+  const getAddresses = db.prepare<[number], { x: number; row: number }>(
+    'SELECT tile_column AS x, tile_row AS row FROM tiles WHERE zoom_level = ? ORDER BY tile_column, tile_row',
+  );
   const getMeta = db.prepare<[], { name: string; value: string }>(
     'SELECT name, value FROM metadata ORDER BY name',
   );
   return {
     tile: (z, x, y) => getTile.get(z, x, flipRow(z, y))?.tile_data,
+    addresses: (z) => getAddresses.all(z).map((r): [number, number] => [r.x, flipRow(z, r.row)]),
     metadata: () => Object.fromEntries(getMeta.all().map((r) => [r.name, r.value])),
     close: () => db.close(),
   };
