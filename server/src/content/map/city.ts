@@ -190,14 +190,20 @@ function highway(rng: Rng, from: Xy, to: Xy): Xy[] {
   return points;
 }
 
-/** How much of the street grid survives at a distance from the centre. */
-function streetDensity(r: number): number {
-  if (r < 1500) return 0.97;
-  if (r < RING_RADIUS) return 0.88;
-  if (r < 5500) return 0.88 - (0.6 * (r - RING_RADIUS)) / (5500 - RING_RADIUS);
-  if (r < 7800) return 0.28 - (0.28 * (r - 5500)) / 2300;
+/** Every how many grid lines a street runs at a distance from the centre (0: open country). */
+function lineSpacing(r: number): number {
+  if (r < 3600) return 1;
+  if (r < 5000) return 2;
+  if (r < 6500) return 3;
+  if (r < 7800) return 4;
   return 0;
 }
+
+/** Chance that one stretch of a street that runs there exists (a few dead ends and missing links). */
+const segmentChance = (r: number): number => (r < 1500 ? 0.97 : r < RING_RADIUS ? 0.92 : 0.85);
+
+/** Chance that a street block is built up. */
+const builtChance = (r: number): number => (r < RING_RADIUS ? 0.95 : r < 5000 ? 0.6 : 0.3);
 
 interface Grid {
   node(i: number, j: number): Xy;
@@ -271,8 +277,17 @@ export const onLand = (p: Xy): boolean => !nearRiver(p, 40) && !nearLake(p, 60);
 
 const crossesRiver = (a: Xy, b: Xy): boolean =>
   Math.sign(a.y - riverY(a.x)) !== Math.sign(b.y - riverY(b.x)) || nearRiver(a, 15) || nearRiver(b, 15);
+/** The station yard: no through streets. */
+const inStationYard = (p: Xy): boolean => {
+  const f = railFrame(p);
+  return Math.abs(f.along) < 300 && f.across > -140 && f.across < 40;
+};
+
 const crossesRail = (a: Xy, b: Xy): boolean =>
-  Math.sign(railFrame(a).across) !== Math.sign(railFrame(b).across) || Math.abs(railFrame(a).across) < 14;
+  inStationYard(a) ||
+  inStationYard(b) ||
+  Math.sign(railFrame(a).across) !== Math.sign(railFrame(b).across) ||
+  Math.abs(railFrame(a).across) < 14;
 
 const cellCentre = (grid: Grid, i: number, j: number): Xy => {
   const a = grid.node(i, j);
@@ -326,8 +341,10 @@ function streetsAndBlocks(rng: Rng, grid: Grid, special: CellRect[]): { roads: R
     const mid = { x: (pa.x + pb.x) / 2, y: (pa.y + pb.y) / 2 };
     const r = Math.hypot(mid.x, mid.y);
     const chance = rng.next();
-    const main = (a[0] === b[0] ? a[0] : a[1]) % MAIN_STREET_EVERY === 0 && r < 6200;
-    if (!main && chance > streetDensity(r)) return;
+    const line = a[0] === b[0] ? a[0] - GRID_HALF_CELLS : a[1] - GRID_HALF_CELLS;
+    const main = line % MAIN_STREET_EVERY === 0 && r < 6200;
+    const spacing = lineSpacing(r);
+    if (!main && (spacing === 0 || line % spacing !== 0 || chance > segmentChance(r))) return;
     if (crossesRiver(pa, pb) || crossesRail(pa, pb) || nearLake(pa, 140) || nearLake(pb, 140)) return;
     if (special.some((c) => edgeInsideRect(a, b, c))) return;
     kept.add(`${a[0]},${a[1]},${b[0]},${b[1]}`);
@@ -350,8 +367,14 @@ function streetsAndBlocks(rng: Rng, grid: Grid, special: CellRect[]): { roads: R
       ].filter((e) => kept.has(e)).length;
       const centre = cellCentre(grid, i, j);
       const roll = rng.next();
-      if (edges < 3 || special.some((c) => insideRect(i, j, c) && insideRect(i + 1, j + 1, c))) continue;
-      if (roll > streetDensity(Math.hypot(centre.x, centre.y)) + 0.05) continue;
+      const r = Math.hypot(centre.x, centre.y);
+      if (
+        edges < (r < RING_RADIUS ? 3 : 1) ||
+        special.some((c) => insideRect(i, j, c) && insideRect(i + 1, j + 1, c))
+      ) {
+        continue;
+      }
+      if (roll > builtChance(r)) continue;
       if (nearRiver(centre, 60) || nearLake(centre, 150) || Math.abs(railFrame(centre).across) < 80) continue;
       buildings.push(
         ...blockBuildings(rng, [

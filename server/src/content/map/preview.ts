@@ -1,16 +1,16 @@
 import sharp from 'sharp';
 import { CITY_CENTRE } from '../types.js';
 import { cityProjection } from './generate.js';
-import { mercator, TILE_SIZE } from './geo.js';
+import { mercator, parseLatLng, TILE_SIZE, type LatLng } from './geo.js';
 import { renderTile, type ProjectedModel } from './render.js';
 import { seededPoints } from './seed-locations.js';
 
-// Developer aid: `tsx preview.ts <out.png> [zoom...]` writes a 4x4 block of tiles around the centre per zoom,
+// Developer aid: `tsx preview.ts <out.png> [zoom[@lat,lng]...]` writes a 4x4 block of tiles around the centre per zoom,
 // side by side, to look at the map without a map view.
 
-async function block(m: ProjectedModel, z: number): Promise<Buffer> {
+async function block(m: ProjectedModel, z: number, at: LatLng): Promise<Buffer> {
   const n = 2 ** z;
-  const c = mercator(CITY_CENTRE);
+  const c = mercator(at);
   const x0 = Math.floor(c.x * n) - 1;
   const y0 = Math.floor(c.y * n) - 1;
   const parts: sharp.OverlayOptions[] = [];
@@ -32,9 +32,13 @@ async function block(m: ProjectedModel, z: number): Promise<Buffer> {
 
 async function main(): Promise<void> {
   const [out = 'map-preview.png', ...zoomArgs] = process.argv.slice(2);
-  const zooms = zoomArgs.length ? zoomArgs.map(Number) : [12, 15];
+  // Each view is a zoom, optionally centred elsewhere: "14@23.058,78.545".
+  const views = (zoomArgs.length ? zoomArgs : ['12', '15']).map((arg) => {
+    const [z, where] = arg.split('@');
+    return { z: Number(z), at: (where && parseLatLng(where)) || CITY_CENTRE };
+  });
   const m = cityProjection(CITY_CENTRE, seededPoints());
-  const blocks = await Promise.all(zooms.map((z) => block(m, z)));
+  const blocks = await Promise.all(views.map((v) => block(m, v.z, v.at)));
   const size = 4 * TILE_SIZE;
   await sharp({
     create: {

@@ -30,9 +30,9 @@ const AREA_STYLE: Record<AreaKind, { fill: string; stroke?: string; minZoom: num
   forest: { fill: '#d6e6c0', minZoom: 5, maxZoom: 16 },
   park: { fill: '#cfe8b8', stroke: '#b6d69c', minZoom: 11, maxZoom: 16 },
   water: { fill: '#a9d3e6', minZoom: 5, maxZoom: 16 },
-  station: { fill: '#e4dcdc', stroke: '#c9b9b9', minZoom: 13, maxZoom: 16 },
-  busstand: { fill: '#dde3ee', stroke: '#b8c3d8', minZoom: 13, maxZoom: 16 },
-  building: { fill: '#e9e1d3', stroke: '#d9cebb', minZoom: 14, maxZoom: 16 },
+  station: { fill: '#dcd0d6', stroke: '#b9a5b0', minZoom: 13, maxZoom: 16 },
+  busstand: { fill: '#d3dcee', stroke: '#a9b7d3', minZoom: 13, maxZoom: 16 },
+  building: { fill: '#e9e1d3', stroke: '#d9cebb', minZoom: 15, maxZoom: 16 },
 };
 
 /** Drawn first to last, so bigger roads lie over smaller ones. */
@@ -63,7 +63,7 @@ const ROAD_STYLE: Record<RoadClass, RoadStyle> = {
   service: { widthM: 5, minZoom: 14, minPx: [1, 1.3], fill: '#ffffff', casing: '#d6ccbb' },
 };
 
-const RIVER_MIN_PX = [1, 1, 1.4, 1.6, 2, 2.2, 2.6];
+const RIVER_MIN_PX = [1.2, 1.3, 1.5, 1.7, 2, 2.2, 2.6];
 const RAIL = { minZoom: 8, line: '#8e8a86', ties: '#9c9894' };
 
 function project(points: Xy[], toLatLng: (p: Xy) => LatLng): Shape {
@@ -211,6 +211,24 @@ function areasSvg(m: ProjectedModel, v: TileView, kinds: AreaKind[]): string {
   return out;
 }
 
+/** Towns too small to see at low zooms still show as a dot, the city as a bigger one. */
+function settlementsSvg(m: ProjectedModel, v: TileView): string {
+  let out = '';
+  for (const [kind, minRadius] of [
+    ['town', 2.5],
+    ['urban', 5],
+  ] as const) {
+    for (const s of m.areas.get(kind) ?? []) {
+      const radius = ((s.maxX - s.minX) / 2) * v.scale;
+      if (radius >= minRadius * 1.5 || !touches(s, v)) continue;
+      const cx = ((s.minX + s.maxX) / 2 - v.originX) * v.scale;
+      const cy = ((s.minY + s.maxY) / 2 - v.originY) * v.scale;
+      out += `<circle cx="${px(cx)}" cy="${px(cy)}" r="${px(Math.max(minRadius, radius))}" fill="#e3d2b6" stroke="#a8916c" stroke-width="0.8"/>`;
+    }
+  }
+  return out;
+}
+
 function riversSvg(m: ProjectedModel, v: TileView): string {
   let out = '';
   for (const river of m.rivers) {
@@ -256,7 +274,8 @@ export function tileSvg(m: ProjectedModel, z: number, x: number, y: number): str
     riversSvg(m, v) +
     areasSvg(m, v, ['station', 'busstand', 'building']) +
     roadsSvg(m, v) +
-    railwaysSvg(m, v);
+    railwaysSvg(m, v) +
+    settlementsSvg(m, v);
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${TILE_SIZE}" height="${TILE_SIZE}" viewBox="0 0 ${TILE_SIZE} ${TILE_SIZE}">` +
     `<rect width="${TILE_SIZE}" height="${TILE_SIZE}" fill="${LAND}"/>${body}</svg>`
