@@ -243,11 +243,17 @@ function checkLanguagesAgree(table: LangTable, rows: Record<Lang, Row[]>, proble
   }
 }
 
+const PICTURE_NAME = /^[a-z0-9][a-z0-9_-]*(\.[a-z0-9_-]+)*\.(jpg|jpeg|png)$/i;
+
 function checkUniqueImages(kind: string, rows: readonly Row[], problems: string[]): void {
   const seen = new Set<unknown>();
   for (const row of rows) {
     const image = row['image'];
     if (image === '') continue;
+    // Picture names become file names on disk: a plain name only, never a path.
+    if (typeof image !== 'string' || !PICTURE_NAME.test(image)) {
+      problems.push(`${kind}: picture name ${show(image)} is not a plain .jpg or .png file name`);
+    }
     if (seen.has(image)) problems.push(`${kind}: picture ${show(image)} is used twice`);
     seen.add(image);
   }
