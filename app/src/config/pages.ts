@@ -57,4 +57,7 @@ export const PAGES: Partial<Record<PageName, PageEntry>> = {
   GetStartedPage: page('get_started', 'pages/get-started/get_started', () => import('../pages/get-started/get_started').then((m) => m.GetStartedPage)),
   LanguagePage: page('language', 'pages/home/language/language', () => import('../pages/home/language/language').then((m) => m.LanguagePage)),
   TabsPage: page('tabs', 'pages/tabs/tabs', () => import('../pages/tabs/tabs').then((m) => m.TabsPage)),
+  LoginPage: page('login', 'pages/user-login/login', () => import('../pages/user-login/login').then((m) => m.LoginPage)),
+  SignUpPage: page('sign_up', 'pages/user-login/sign-up/sign_up', () => import('../pages/user-login/sign-up/sign_up').then((m) => m.SignUpPage)),
+  ForgotPasswordPage: page('forgot_password', 'pages/user-login/forgot-password/forgot_password', () => import('../pages/user-login/forgot-password/forgot_password').then((m) => m.ForgotPasswordPage)),
 };

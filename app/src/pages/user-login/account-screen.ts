@@ -1,0 +1,61 @@
+import { DestroyRef, inject, signal, type Signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Validators, type AbstractControl, type ValidatorFn } from '@angular/forms';
+import type { Subscription } from 'rxjs';
+import type { LanguageKey } from '../../config/language-keys';
+import { MultilingualService, type LanguageTexts } from '../../services/multilingual.service';
+
+/**
+ * The language table of one account screen: requested when the screen is made, cancelled when it
+ * is left, and asked for again if the screen comes back before it ever arrived.
+ */
+export class ScreenLanguage {
+  private readonly multilingualService = inject(MultilingualService);
+  private readonly loaded = signal<LanguageTexts | null>(null);
+  private request: Subscription | null = null;
+  readonly table: Signal<LanguageTexts | null> = this.loaded.asReadonly();
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => this.cancel());
+  }
+
+  load(): void {
+    if (this.loaded() || (this.request && !this.request.closed)) return;
+    this.request = this.multilingualService.getMultilingualData().subscribe({
+      next: (table) => this.loaded.set(table.data),
+      error: (error: unknown) => console.error('Language table could not be loaded', error),
+    });
+  }
+
+  cancel(): void {
+    this.request?.unsubscribe();
+    this.request = null;
+  }
+}
+
+/** Counts the form's events (value, status, touched), so templates redraw as the form changes. */
+export function watchForm(form: AbstractControl): Signal<number> {
+  const changes = signal(0);
+  form.events.pipe(takeUntilDestroyed()).subscribe(() => changes.update((count) => count + 1));
+  return changes.asReadonly();
+}
+
+/** A validator's error name and the text shown for it. */
+export interface FieldRule {
+  error: string;
+  key: LanguageKey;
+}
+
+/** The message under a field: the first failing rule's text, once the field has been touched. */
+export function fieldMessage(control: AbstractControl, rules: readonly FieldRule[]): LanguageKey | null {
+  if (!control.touched) return null;
+  return rules.find((rule) => control.hasError(rule.error))?.key ?? null;
+}
+
+/** Error style: the field was edited and holds an invalid value. */
+export function showsError(control: AbstractControl): boolean {
+  return control.dirty && control.invalid;
+}
+
+/** The required rule as a plain function (the static method is not to be passed around unbound). */
+export const required: ValidatorFn = (control) => Validators.required(control);

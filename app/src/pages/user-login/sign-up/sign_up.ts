@@ -1,0 +1,156 @@
+import { Component, OnInit, computed, inject } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonNav,
+  IonTitle,
+  IonToolbar,
+  ViewWillEnter,
+  ViewWillLeave,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import type { Subscription } from 'rxjs';
+import { TextPipe } from '../../../app/text.pipe';
+import { DialogService } from '../../../services/dialog.service';
+import { text } from '../../../services/multilingual.service';
+import { NavService } from '../../../services/nav.service';
+import { UserService } from '../../../services/user.service';
+import {
+  ScreenLanguage,
+  required,
+  fieldMessage,
+  showsError,
+  watchForm,
+  type FieldRule,
+} from '../account-screen';
+
+addIcons({ close });
+
+/** Matched against the whole value (the validator anchors string patterns). */
+export const NAME_PATTERN = '[a-zA-Z ]*';
+export const EMAIL_PATTERN = '[a-zA-Z0-9-_.]+@[a-zA-Z]+.[a-z]{2,5}';
+export const PASSWORD_MIN = 6;
+export const PASSWORD_MAX = 16;
+
+const NAME_RULES: readonly FieldRule[] = [
+  { error: 'required', key: 'Validation_message_6' },
+  { error: 'pattern', key: 'Validation_message_4' },
+];
+const EMAIL_RULES: readonly FieldRule[] = [
+  { error: 'required', key: 'Validation_message_7' },
+  { error: 'pattern', key: 'Validation_message_5' },
+];
+const PASSWORD_RULES: readonly FieldRule[] = [
+  { error: 'required', key: 'Validation_message_1' },
+  { error: 'minlength', key: 'Validation_message_2' },
+  { error: 'maxlength', key: 'Validation_message_3' },
+];
+
+/** Creates an e-mail account; a success leads on to the login screen. */
+@Component({
+  selector: 'page-sign-up',
+  templateUrl: './sign_up.html',
+  styleUrl: './sign_up.scss',
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonInput,
+    TextPipe,
+  ],
+})
+export class SignUpPage implements OnInit, ViewWillEnter, ViewWillLeave {
+  private readonly userService = inject(UserService);
+  private readonly dialogService = inject(DialogService);
+  private readonly navService = inject(NavService);
+  private readonly nav = inject(IonNav);
+  private readonly screenLanguage = new ScreenLanguage();
+
+  navParams: Record<string, unknown> = {};
+
+  readonly language = this.screenLanguage.table;
+  readonly signupform = new FormGroup({
+    name: new FormControl('', {
+      nonNullable: true,
+      validators: [required, Validators.pattern(NAME_PATTERN)],
+    }),
+    email: new FormControl('', {
+      nonNullable: true,
+      validators: [required, Validators.pattern(EMAIL_PATTERN)],
+    }),
+    password: new FormControl('', {
+      nonNullable: true,
+      validators: [required, Validators.minLength(PASSWORD_MIN), Validators.maxLength(PASSWORD_MAX)],
+    }),
+  });
+
+  private readonly formChanges = watchForm(this.signupform);
+  protected readonly form = computed(() => {
+    this.formChanges();
+    const { name, email, password } = this.signupform.controls;
+    return {
+      valid: this.signupform.valid,
+      nameMessage: fieldMessage(name, NAME_RULES),
+      nameError: showsError(name),
+      emailMessage: fieldMessage(email, EMAIL_RULES),
+      emailError: showsError(email),
+      passwordMessage: fieldMessage(password, PASSWORD_RULES),
+      passwordError: showsError(password),
+    };
+  });
+
+  private signUpRequest: Subscription | null = null;
+
+  ngOnInit(): void {
+    this.screenLanguage.load();
+  }
+
+  ionViewWillEnter(): void {
+    this.screenLanguage.load();
+  }
+
+  /** Leaving cancels the language table and a sign-up still waiting for its answer. */
+  ionViewWillLeave(): void {
+    this.screenLanguage.cancel();
+    this.signUpRequest?.unsubscribe();
+    this.signUpRequest = null;
+  }
+
+  signUp(): void {
+    if (this.signupform.invalid) return;
+    this.signUpRequest?.unsubscribe();
+    this.signUpRequest = this.userService.setCredentials(this.signupform.getRawValue(), 'email').subscribe({
+      next: (answer) => {
+        const texts = this.language();
+        if (answer.code === 200) {
+          this.dialogService.showAlert(text(texts, 'Success_message_4'), text(texts, 'Btn_ok'));
+          this.navService
+            .push(this.nav, 'LoginPage')
+            .catch((error: unknown) => console.error('Login screen could not be opened', error));
+        } else {
+          this.dialogService.showAlert(
+            text(texts, 'Error_message_2'),
+            text(texts, 'Btn_ok'),
+            text(texts, 'Error_message_1'),
+          );
+        }
+      },
+      error: () => console.warn('Sign-up request failed'),
+    });
+  }
+
+  back(): void {
+    this.navService.pop(this.nav).catch((error: unknown) => console.warn('Nothing to go back to', error));
+  }
+}

@@ -1,0 +1,71 @@
+import { HttpClient } from '@angular/common/http';
+import { InjectionToken, Provider, inject } from '@angular/core';
+import { SETTINGS } from '../../config/settings';
+import type { FacebookProfile, GoogleSignInResult } from '../../services/user.service';
+import { FacebookGraph } from './graph';
+import { PhoneFacebookLogin, PhoneGoogleSignIn, PhoneSocialLogin } from './phone';
+import { WebFacebookLogin, WebGoogleSignIn } from './web';
+
+export type { GoogleSignInResult } from '../../services/user.service';
+
+/** Options of one Google sign-in. */
+export interface GoogleSignInOptions {
+  /** The Google web client id the server checks as the ID token's audience. */
+  webClientId: string;
+  /** Also ask for a server auth code. */
+  offline: boolean;
+}
+
+/** Google sign-in; its result goes to the content server unchanged. */
+export interface GoogleSignIn {
+  /** Resolves with the signed-in account; rejects when refused, cancelled or failing. */
+  signIn(options: GoogleSignInOptions): Promise<GoogleSignInResult>;
+}
+
+/** The two parts of a Facebook login answer the app relies on. */
+export interface FacebookLoginResponse {
+  /** "connected" means success; anything else ends the attempt. */
+  status: string;
+  authResponse?: { userID: string; accessToken: string };
+}
+
+/** The Graph profile the login screen asks for (`email` may be missing). */
+export type FacebookGraphProfile = Omit<FacebookProfile, 'accessToken'>;
+
+/** Facebook login and Graph requests. */
+export interface FacebookLogin {
+  /** Asks for the permissions; rejects when the login cannot run at all. */
+  login(permissions: readonly string[]): Promise<FacebookLoginResponse>;
+  /** One Graph request, `path` beginning with "/" (e.g. "/me?fields=…&access_token=…"). */
+  api(path: string, permissions: readonly string[]): Promise<FacebookGraphProfile>;
+}
+
+export const GOOGLE_SIGN_IN = new InjectionToken<GoogleSignIn>('GoogleSignIn');
+export const FACEBOOK_LOGIN = new InjectionToken<FacebookLogin>('FacebookLogin');
+
+/**
+ * Phone: the native Google and Facebook SDKs through the social-login plugin. Browser: the sign-in
+ * pages of the configured issuers (the content server's stand-ins by default) in a popup window.
+ * A Facebook JavaScript SDK implementation would replace `WebFacebookLogin` here.
+ */
+export function provideSocialSignIn(native: boolean): Provider {
+  return [
+    {
+      provide: FacebookGraph,
+      useFactory: () => new FacebookGraph(inject(HttpClient), SETTINGS.facebookGraphUrl),
+    },
+    native ? { provide: PhoneSocialLogin, useFactory: () => new PhoneSocialLogin(SETTINGS) } : [],
+    {
+      provide: GOOGLE_SIGN_IN,
+      useFactory: (): GoogleSignIn =>
+        native ? new PhoneGoogleSignIn(inject(PhoneSocialLogin)) : new WebGoogleSignIn(SETTINGS),
+    },
+    {
+      provide: FACEBOOK_LOGIN,
+      useFactory: (): FacebookLogin =>
+        native
+          ? new PhoneFacebookLogin(inject(PhoneSocialLogin), inject(FacebookGraph))
+          : new WebFacebookLogin(SETTINGS, inject(FacebookGraph)),
+    },
+  ];
+}
