@@ -62,7 +62,7 @@ export default defineConfig({
     url: `${baseURL}/places/type`,
     timeout: 300_000,
     reuseExistingServer: false,
-    stdout: 'pipe',
+    stdout: 'ignore',
     stderr: 'pipe',
     env: {
       HOST: '127.0.0.1',
