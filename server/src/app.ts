@@ -82,6 +82,8 @@ export async function build(config: Config, overrides: BuildOverrides = {}): Pro
     logger: loggerOptions(config.logLevel, overrides.logStream),
     bodyLimit: JSON_BODY_LIMIT,
     trustProxy: config.production,
+    // The map stand-in builds the offline map file on the first start of a data folder, which takes a while.
+    pluginTimeout: 10 * 60_000,
   });
 
   const store = overrides.store ?? (await openStore(config));

@@ -66,7 +66,8 @@ export async function sendContent(
   let answer = cache?.get(key, now);
   if (!answer) {
     const serialized = reply.serialize(await load());
-    const body = typeof serialized === 'string' ? serialized : Buffer.from(serialized).toString('utf8');
+    const body =
+      typeof serialized === 'string' ? serialized : Buffer.from(serialized as Uint8Array).toString('utf8');
     answer = { body, etag: etagOf(body), storedAt: now };
     cache?.set(key, answer);
   }
