@@ -11,9 +11,15 @@ export class WebSqlEngine implements SqlEngine {
   private worker: Worker | undefined;
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
+  /** Set once the worker has died; every later call fails with it instead of waiting forever. */
+  private failure: Error | undefined;
 
   open(name: string): Promise<void> {
-    this.worker ??= this.startWorker();
+    try {
+      this.worker ??= this.startWorker();
+    } catch (error) {
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
     return this.send({ kind: 'open', name }).then(() => undefined);
   }
 
@@ -37,6 +43,9 @@ export class WebSqlEngine implements SqlEngine {
 
   private send(body: RequestBody): Promise<Row[]> {
     const worker = this.worker;
+    if (this.failure) {
+      return Promise.reject(this.failure);
+    }
     if (!worker) {
       return Promise.reject(new Error('Database is not open'));
     }
@@ -61,6 +70,7 @@ export class WebSqlEngine implements SqlEngine {
   }
 
   private failAll(error: Error): void {
+    this.failure = error;
     for (const pending of this.pending.values()) {
       pending.reject(error);
     }
