@@ -507,7 +507,8 @@ export function buildCityModel(seededPoints: Xy[]): CityModel {
     ...cityRadials.map((r): Road => ({ cls: 'primary', points: r.points.map(aroundLake) })),
   ];
   const spurs: Road[] = [];
-  for (const p of seededPoints) {
+  // Places on the water itself (a boat festival) get no street.
+  for (const p of seededPoints.filter((q) => !nearRiver(q, 0) && !nearLake(q, 0))) {
     const hit = nearestRoadPoint(roads, p);
     if (hit.distance > 4 && hit.distance < 3000) spurs.push({ cls: 'service', points: [hit.at, p] });
   }
