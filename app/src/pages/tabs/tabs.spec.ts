@@ -1,18 +1,41 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { FakeBannerAds, provideFakeBannerAds } from '../../platform/testing/fake-banner-ads';
 import { provideFakeKeyValueStorage } from '../../platform/testing/fake-key-value-storage';
 import { EventsService } from '../../services/events.service';
 import { StorageService } from '../../services/storage.service';
+import { PAGES, type PageEntry, type PageName } from '../../config/pages';
 import { TabsPage } from './tabs';
 
 const EN = { data: { Tab_1: 'Home', Tab_2: 'Explore', Tab_3: 'Map', Tab_4: 'Profile' } };
 const HI = { data: { Tab_1: 'होम', Tab_2: 'एक्सप्लोर', Tab_3: 'नक्शा', Tab_4: 'प्रोफ़ाइल' } };
 
 describe('TabsPage', () => {
+  @Component({ selector: 'fake-root', template: '<p>tab root</p>' })
+  class FakeRootPage {}
+  const saved = new Map<PageName, PageEntry | undefined>();
+
+  /** Sets a registry entry for one test (a fake page, or none at all). */
+  function registerOnly(name: PageName, load: PageEntry['load'] | null): void {
+    if (!saved.has(name)) {
+      saved.set(name, PAGES[name]);
+    }
+    if (load) {
+      PAGES[name] = { segment: name, location: 'pages/x', priority: 'low', defaultHistory: [], load };
+    } else {
+      delete PAGES[name];
+    }
+  }
+
+  afterEach(() => {
+    saved.forEach((entry, name) => (entry ? (PAGES[name] = entry) : delete PAGES[name]));
+    saved.clear();
+  });
+
   let storage: StorageService;
   let http: HttpTestingController;
   let banner: FakeBannerAds;
@@ -31,6 +54,10 @@ describe('TabsPage', () => {
     storage = TestBed.inject(StorageService);
     http = TestBed.inject(HttpTestingController);
     storage.set('lang', 'en');
+    // Tab roots are stand-ins here, so no screen's real code loads in these tests.
+    for (const name of ['HomePage', 'ExplorePage', 'MapPage', 'LoginPage', 'ProfilePage'] as const) {
+      registerOnly(name, () => Promise.resolve(FakeRootPage));
+    }
   });
 
   afterEach(() => http.verify());
@@ -117,5 +144,37 @@ describe('TabsPage', () => {
     expect(banner.calls).toEqual(calls);
     expect(warn).toHaveBeenCalledTimes(available ? 0 : 1);
     warn.mockRestore();
+  });
+
+  describe('tab stacks', () => {
+    it('loads a tab root when the tab is first selected; an unregistered root leaves its tab empty', async () => {
+      registerOnly('HomePage', () => Promise.resolve(FakeRootPage));
+      registerOnly('LoginPage', null);
+      storage.set('authenticationFlag', '0');
+      const shell = openShell();
+      http.expectOne('assets/data/languages/en.json').flush(EN);
+      shell['onTabsWillChange']({ tab: 'home' });
+      shell['onTabsWillChange']({ tab: 'profile' });
+      await vi.waitFor(() => expect(shell['roots']().home).toBe(FakeRootPage));
+      expect(shell['roots']().profile).toBeUndefined();
+      expect(shell.rootPageOf('profile')).toBe('LoginPage');
+    });
+
+    it('hides the tab bar while the selected tab has a screen above its root', async () => {
+      registerOnly('HomePage', null);
+      registerOnly('ExplorePage', null);
+      const shell = openShell();
+      http.expectOne('assets/data/languages/en.json').flush(EN);
+      const stack = (length: number) =>
+        ({ currentTarget: { getLength: () => Promise.resolve(length) } }) as unknown as Event;
+      shell['onTabsWillChange']({ tab: 'home' });
+      shell['onStackChanged']('home', stack(2));
+      await vi.waitFor(() => expect(shell['tabBarHidden']()).toBe(true));
+      shell['onTabsWillChange']({ tab: 'explore' });
+      expect(shell['tabBarHidden']()).toBe(false);
+      shell['onTabsWillChange']({ tab: 'home' });
+      shell['onStackChanged']('home', stack(1));
+      await vi.waitFor(() => expect(shell['tabBarHidden']()).toBe(false));
+    });
   });
 });

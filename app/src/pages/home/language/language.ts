@@ -1,4 +1,4 @@
-import { Component, OnInit, computed, inject, signal } from '@angular/core';
+import { Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
 import { IonButton, IonItem, IonLabel, IonList, IonListHeader, PopoverController } from '@ionic/angular';
 import { Subscription } from 'rxjs';
 import { TextPipe } from '../../../app/text.pipe';
@@ -33,6 +33,10 @@ export class LanguagePage implements OnInit {
   protected readonly currentName = computed(() => (this.currentCode() === 'hi' ? 'Hindi' : 'English'));
   protected readonly flags = FLAGS;
   private languageLoad: Subscription | null = null;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => this.languageLoad?.unsubscribe());
+  }
 
   ngOnInit(): void {
     this.currentCode.set(this.storageService.get('lang') === 'hi' ? 'hi' : 'en');
