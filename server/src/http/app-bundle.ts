@@ -71,5 +71,5 @@ async function removeOlderBundles(cacheDir: string, keep: string): Promise<void>
 
 /** Hashed build files never change under their name; everything else is revalidated. */
 export function appCacheControl(path: string): string {
-  return HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
+  return HASHED.test(path.replace(/\.(br|gz)$/, '')) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }

@@ -41,17 +41,26 @@ export async function staticRoutes(app: FastifyInstance): Promise<void> {
 
   const bundle = await prepareAppBundle(config.appDist, join(config.dataDir, 'cache', 'app'));
   if (bundle) {
-    await app.register(fastifyStatic, {
-      root: bundle,
-      prefix: '/',
-      decorateReply: false,
-      preCompressed: true,
-      index: ['index.html'],
-      cacheControl: false,
-      allowedPath: (pathname) => !pathname.endsWith('/.complete'),
-      setHeaders: (res, path) => {
-        res.setHeader('cache-control', appCacheControl(path));
-      },
+    // The same address answers brotli, gzip or plain bytes: caches must key on Accept-Encoding.
+    await app.register(async (scope) => {
+      scope.addHook('onSend', async (_request, reply, payload) => {
+        const vary = String(reply.getHeader('vary') ?? '');
+        if (!/accept-encoding/i.test(vary))
+          reply.header('vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding');
+        return payload;
+      });
+      await scope.register(fastifyStatic, {
+        root: bundle,
+        prefix: '/',
+        decorateReply: false,
+        preCompressed: true,
+        index: ['index.html'],
+        cacheControl: false,
+        allowedPath: (pathname) => !pathname.endsWith('/.complete'),
+        setHeaders: (res, path) => {
+          res.setHeader('cache-control', appCacheControl(path));
+        },
+      });
     });
   } else {
     app.log.warn({ appDist: config.appDist }, 'no built app found; "/" explains how to build it');

@@ -1,0 +1,57 @@
+import { describe, expect, it } from 'vitest';
+import { ConfigError, loadConfig } from '../src/config.js';
+
+describe('settings', () => {
+  it('has working defaults for the embedded default', () => {
+    const config = loadConfig({});
+    expect(config).toMatchObject({
+      host: '127.0.0.1',
+      port: 8100,
+      databaseUrl: '',
+      publicBaseUrl: 'http://localhost:8100',
+      googleClientId: 'velmor-web-client',
+      googleIssuer: 'http://localhost:8100/standins/google',
+      facebookGraphUrl: 'http://localhost:8100/standins/facebook/graph',
+      weatherProvider: 'builtin',
+      scryptLogN: 17,
+      standins: { google: true, facebook: true, tiles: true, nearby: true, distance: true },
+    });
+    expect(config.dataDir).toMatch(/server[\\/]data$/);
+    expect(config.appDist).toMatch(/app[\\/]dist[\\/]browser$/);
+  });
+
+  it('points at the real issuers when their stand-ins are off', () => {
+    const config = loadConfig({ STANDINS: 'tiles' });
+    expect(config.googleIssuer).toBe('https://accounts.google.com');
+    expect(config.facebookGraphUrl).toBe('https://graph.facebook.com');
+    expect(config.standins).toEqual({
+      google: false,
+      facebook: false,
+      tiles: true,
+      nearby: false,
+      distance: false,
+    });
+  });
+
+  it.each([
+    [{ NODE_ENV: 'production' }, /TOKEN_SECRET must be set/],
+    [{ NODE_ENV: 'production', TOKEN_SECRET: 'short' }, /at least 32/],
+    [{ NODE_ENV: 'production', TOKEN_SECRET: 'x'.repeat(40), SCRYPT_LOG_N: '12' }, /SCRYPT_LOG_N/],
+    [{ PORT: 'eighty' }, /PORT/],
+    [{ PORT: '70000' }, /PORT/],
+    [{ STANDINS: 'google,twitter' }, /twitter/],
+    [{ PUBLIC_BASE_URL: 'ftp://x' }, /PUBLIC_BASE_URL/],
+    [{ DATABASE_URL: 'mysql://x' }, /DATABASE_URL/],
+    [{ WEATHER_PROVIDER: 'openweathermap' }, /WEATHER_API_KEY/],
+    [{ WEATHER_PROVIDER: 'sky' }, /WEATHER_PROVIDER/],
+  ])('refuses %j', (env, message) => {
+    expect(() => loadConfig(env)).toThrow(ConfigError);
+    expect(() => loadConfig(env)).toThrow(message);
+  });
+
+  it('starts in production with its secrets', () => {
+    const config = loadConfig({ NODE_ENV: 'production', TOKEN_SECRET: 'x'.repeat(40) });
+    expect(config.production).toBe(true);
+    expect(config.tokenSecret).toBe('x'.repeat(40));
+  });
+});
