@@ -1,0 +1,43 @@
+// Starts the content server: settings, store, seeded content and pictures (both idempotent), then listen.
+import { join } from 'node:path';
+import { build } from './app.js';
+import { ConfigError, loadConfig, type Config } from './config.js';
+import { generateContentPictures } from './content/pictures.js';
+import { loadSeedContent } from './content/seed-content.js';
+
+function configOrExit(): Config {
+  try {
+    return loadConfig();
+  } catch (error) {
+    if (error instanceof ConfigError) {
+      console.error(`Configuration error: ${error.message}`);
+      process.exit(1);
+    }
+    throw error;
+  }
+}
+
+async function main(): Promise<void> {
+  const config = configOrExit();
+  const app = await build(config);
+  const seed = loadSeedContent();
+  if (await app.services.store.seedContent(seed)) app.log.info('seeded the Velmor content');
+  await generateContentPictures(join(config.dataDir, 'images', 'city'), seed);
+  await app.listen({ host: config.host, port: config.port });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : config.port;
+  app.log.info(`listening on http://${config.host}:${port}`);
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      app.close().then(
+        () => process.exit(0),
+        () => process.exit(1),
+      );
+    });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error('The content server could not start:', error);
+  process.exit(1);
+});
