@@ -1,0 +1,181 @@
+import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { IonNav, provideIonicAngular } from '@ionic/angular';
+import { AppConstants } from '../../../config/constants';
+import {
+  FakeKeyValueStorage,
+  provideFakeKeyValueStorage,
+} from '../../../platform/testing/fake-key-value-storage';
+import { provideFakeSecureStorage } from '../../../platform/testing/fake-secure-storage';
+import { DialogService } from '../../../services/dialog.service';
+import { NavService } from '../../../services/nav.service';
+import { SignUpPage } from './sign_up';
+
+const EN = {
+  data: {
+    Sign_up: 'Sign up',
+    Name: 'Name',
+    Email: 'Email',
+    Password: 'Password',
+    Btn_ok: 'OK',
+    Validation_message_1: 'Please Enter Your Password',
+    Validation_message_2: 'Minimum 6 characters',
+    Validation_message_3: 'Maximum 16 characters',
+    Validation_message_4: 'Just use alphabet characters',
+    Validation_message_5: 'Invalid email address',
+    Validation_message_6: 'Please Enter Your Name',
+    Validation_message_7: 'Please Enter Your Email',
+    Success_message_4: 'Sign up successful',
+    Error_message_1: 'Please Try Again',
+    Error_message_2: 'User already exists',
+  },
+};
+
+const VALID = { name: 'Asha Verma', email: 'asha@example.com', password: 'secret-1' };
+
+describe('SignUpPage', () => {
+  let http: HttpTestingController;
+  let steps: string[];
+
+  beforeEach(() => {
+    steps = [];
+    const settings = new FakeKeyValueStorage();
+    settings.setItem('lang', 'en');
+    const nav = { name: 'own stack' };
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular(),
+        provideFakeKeyValueStorage(settings),
+        provideFakeSecureStorage(),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: IonNav, useValue: nav },
+        {
+          provide: NavService,
+          useValue: {
+            push: (on: unknown, page: string) => {
+              steps.push(`push ${page}${on === nav ? '' : ' elsewhere'}`);
+              return Promise.resolve();
+            },
+            pop: () => {
+              steps.push('pop');
+              return Promise.resolve();
+            },
+          },
+        },
+        {
+          provide: DialogService,
+          useValue: {
+            showAlert: (title: string, button: string, subTitle?: string) =>
+              void steps.push(['alert', title, subTitle, button].filter(Boolean).join(' | ')),
+          },
+        },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+  });
+
+  afterEach(() => http.verify());
+
+  async function open(): Promise<{ fixture: ComponentFixture<SignUpPage>; page: SignUpPage }> {
+    const fixture = TestBed.createComponent(SignUpPage);
+    fixture.detectChanges();
+    http.expectOne('assets/data/languages/en.json').flush(EN);
+    await fixture.whenStable();
+    return { fixture, page: fixture.componentInstance };
+  }
+
+  /** Types `value` into one field and leaves it; returns the messages shown and the button state. */
+  async function enter(
+    field: 'name' | 'email' | 'password',
+    value: string,
+  ): Promise<{ messages: string[]; disabled: boolean }> {
+    const { fixture, page } = await open();
+    page.signupform.setValue({ ...VALID, [field]: value });
+    const control = page.signupform.controls[field];
+    control.markAsDirty();
+    control.markAsTouched();
+    await fixture.whenStable();
+    const element = fixture.nativeElement as HTMLElement;
+    return {
+      messages: Array.from(element.querySelectorAll('.field-message')).map(
+        (m) => m.textContent?.trim() ?? '',
+      ),
+      disabled: (element.querySelector('ion-button[type="submit"]') as HTMLIonButtonElement).disabled,
+    };
+  }
+
+  it.each([
+    ['name', 'Asha 2', ['Just use alphabet characters']],
+    ['name', 'Asha Verma', []],
+    ['name', '   ', []],
+    ['name', '', ['Please Enter Your Name']],
+    ['email', 'asha@mail.co.in', ['Invalid email address']],
+    ['email', 'asha@mail.COM', ['Invalid email address']],
+    ['email', 'asha+trips@mail.com', ['Invalid email address']],
+    ['email', 'asha@mail2.com', ['Invalid email address']],
+    ['email', 'asha@my-mail.com', ['Invalid email address']],
+    ['email', 'asha@mail.toolong', ['Invalid email address']],
+    ['email', 'a.s-h_a9@mail.com', []],
+    ['email', 'asha@mailxin', []],
+    ['email', 'asha@mail.india', []],
+    ['email', '', ['Please Enter Your Email']],
+    ['password', '12345', ['Minimum 6 characters']],
+    ['password', '123456', []],
+    ['password', '1234567890123456', []],
+    ['password', '12345678901234567', ['Maximum 16 characters']],
+    ['password', '', ['Please Enter Your Password']],
+  ] as const)('%s %j shows %j', async (field, value, expected) => {
+    const { messages, disabled } = await enter(field, value);
+    expect(messages).toEqual(expected);
+    expect(disabled).toBe(expected.length > 0);
+  });
+
+  it('shows no message before a field has been touched', async () => {
+    const { fixture } = await open();
+    expect((fixture.nativeElement as HTMLElement).querySelectorAll('.field-message')).toHaveLength(0);
+  });
+
+  it('200: sends the form unchanged, shows "Sign up successful" and pushes the login screen above', async () => {
+    const { page } = await open();
+    page.signupform.setValue(VALID);
+    page.signUp();
+    const request = http.expectOne(`${AppConstants.url}/login/sign_up?type=email`);
+    expect(request.request.method).toBe('POST');
+    expect(request.request.body).toEqual(VALID);
+    request.flush({ code: 200, message: 'Signed up', data: [] });
+    expect(steps).toEqual(['alert | Sign up successful | OK', 'push LoginPage']);
+    await Promise.resolve();
+  });
+
+  it.each([409, 400, 429])('%i: "User already exists" / "Please Try Again", the form kept', async (code) => {
+    const { page } = await open();
+    page.signupform.setValue(VALID);
+    page.signUp();
+    http.expectOne(`${AppConstants.url}/login/sign_up?type=email`).flush({ code, data: [] });
+    expect(steps).toEqual(['alert | User already exists | Please Try Again | OK']);
+    expect(page.signupform.getRawValue()).toEqual(VALID);
+  });
+
+  it('leaving cancels a sign-up still waiting for its answer', async () => {
+    const { page } = await open();
+    page.signupform.setValue(VALID);
+    page.signUp();
+    const request = http.expectOne(`${AppConstants.url}/login/sign_up?type=email`);
+    page.ionViewWillLeave();
+    expect(request.cancelled).toBe(true);
+    expect(steps).toEqual([]);
+  });
+
+  it('a transport failure shows nothing', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { page } = await open();
+    page.signupform.setValue(VALID);
+    page.signUp();
+    http.expectOne(`${AppConstants.url}/login/sign_up?type=email`).error(new ProgressEvent('error'));
+    expect(steps).toEqual([]);
+    warn.mockRestore();
+  });
+});
