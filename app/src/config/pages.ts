@@ -56,6 +56,9 @@ function page(segment: string, location: string, load: () => Promise<Type<unknow
 export const PAGES: Partial<Record<PageName, PageEntry>> = {
   GetStartedPage: page('get_started', 'pages/get-started/get_started', () => import('../pages/get-started/get_started').then((m) => m.GetStartedPage)),
   LanguagePage: page('language', 'pages/home/language/language', () => import('../pages/home/language/language').then((m) => m.LanguagePage)),
+  CityinfoPage: page('city_info', 'pages/home/city-info/city_info', () => import('../pages/home/city-info/city_info').then((m) => m.CityinfoPage)),
+  GalleryPage: page('gallery', 'pages/home/city-info/gallery/gallery', () => import('../pages/home/city-info/gallery/gallery').then((m) => m.GalleryPage)),
+  PlacedetailsPage: page('place_details', 'pages/place-details/place_details', () => import('../pages/place-details/place_details').then((m) => m.PlacedetailsPage)),
   TabsPage: page('tabs', 'pages/tabs/tabs', () => import('../pages/tabs/tabs').then((m) => m.TabsPage)),
   LoginPage: page('login', 'pages/user-login/login', () => import('../pages/user-login/login').then((m) => m.LoginPage)),
   SignUpPage: page('sign_up', 'pages/user-login/sign-up/sign_up', () => import('../pages/user-login/sign-up/sign_up').then((m) => m.SignUpPage)),

@@ -1,0 +1,224 @@
+import { Component, OnDestroy, computed, inject, signal } from '@angular/core';
+import {
+  IonBackButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonHeader,
+  IonNav,
+  IonTitle,
+  IonToolbar,
+  ViewWillEnter,
+  ViewWillLeave,
+} from '@ionic/angular';
+import { Observable, Subscription } from 'rxjs';
+import { TextPipe } from '../../../app/text.pipe';
+import { CityProfile } from '../../../config/constants';
+import { PHOTO_VIEWER } from '../../../platform/photo-viewer';
+import type { Row } from '../../../platform/sql-engine';
+import { CacheFillError, CacheFillService } from '../../../services/cache-fill.service';
+import { CategoriesService } from '../../../services/categories.service';
+import { CityGuideService } from '../../../services/city-guide.service';
+import { GalleryService } from '../../../services/gallery.service';
+import { IMAGE_PATHS, ImageUrlService } from '../../../services/image-url.service';
+import { LoaderService } from '../../../services/loader.service';
+import { LanguageTexts, MultilingualService, text } from '../../../services/multilingual.service';
+import { NavService } from '../../../services/nav.service';
+import { NetworkWatch } from '../../../services/network-watch.service';
+import { StorageService } from '../../../services/storage.service';
+import { ToastService } from '../../../services/toast.service';
+
+/** A short fact about the city (`city_guide`). */
+export interface CityGuideRow {
+  name: string | null;
+  description: string | null;
+  image: string | null;
+}
+
+/** A photo of the city (`images`). */
+export interface GalleryRow {
+  id: number;
+  image: string | null;
+}
+
+/** Photos in the strip; the last one carries the way into the gallery. */
+export const STRIP_LENGTH = 4;
+
+/** The city's introduction: description, quick facts and a photo strip, filled step by step. */
+@Component({
+  selector: 'page-city-info',
+  templateUrl: './city_info.html',
+  styleUrl: './city_info.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    TextPipe,
+  ],
+  providers: [NetworkWatch],
+})
+export class CityinfoPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
+  private readonly storageService = inject(StorageService);
+  private readonly multilingualService = inject(MultilingualService);
+  private readonly cacheFillService = inject(CacheFillService);
+  private readonly categoriesService = inject(CategoriesService);
+  private readonly cityGuideService = inject(CityGuideService);
+  private readonly galleryService = inject(GalleryService);
+  private readonly imageUrlService = inject(ImageUrlService);
+  private readonly loaderService = inject(LoaderService);
+  private readonly toastService = inject(ToastService);
+  private readonly navService = inject(NavService);
+  private readonly networkWatch = inject(NetworkWatch);
+  private readonly photoViewer = inject(PHOTO_VIEWER);
+  private readonly nav = inject(IonNav);
+
+  readonly city_name = signal('');
+  readonly language = signal<LanguageTexts | null>(null);
+  readonly description = signal('');
+  readonly cityGuide = signal<CityGuideRow[]>([]);
+  readonly gallery = signal<GalleryRow[]>([]);
+  protected readonly strip = computed(() => this.gallery().slice(0, STRIP_LENGTH));
+  private cat_id: string | null = null;
+  private lang = 'en';
+  /** The language load and the fill steps of the current showing; cancelled when left. */
+  private pending = new Subscription();
+
+  ionViewWillEnter(): void {
+    this.pending.unsubscribe();
+    this.pending = new Subscription();
+    this.city_name.set(CityProfile.cat_name);
+    this.cat_id = this.storageService.get('cat_id');
+    this.lang = this.storageService.get('lang') ?? 'en';
+    this.checkNetwork();
+    this.loadLanguage();
+  }
+
+  ionViewWillLeave(): void {
+    this.leave();
+  }
+
+  ngOnDestroy(): void {
+    this.leave();
+  }
+
+  checkNetwork(): void {
+    this.networkWatch.start(this.language);
+  }
+
+  loadLanguage(): void {
+    this.pending.add(
+      this.multilingualService.getMultilingualData().subscribe({
+        next: (table) => {
+          this.language.set(table.data);
+          this.loaderService.presentLoader(text(table.data, 'Please_wait'));
+          this.getCategoryData();
+        },
+        error: (error: unknown) => console.error('Language table could not be loaded', error),
+      }),
+    );
+  }
+
+  /** Step 1, the city's own row; then step 2. */
+  getCategoryData(): void {
+    this.runStep(
+      this.cacheFillService.fill({
+        table: 'categories',
+        fetch: () => this.categoriesService.getCategory(this.lang),
+        query: { sql: 'select description from categories where id = ?', params: [this.cat_id] },
+      }),
+      (rows) => this.description.set(String(rows[0]?.['description'] ?? '')),
+      () => this.getCityGuideData(),
+    );
+  }
+
+  /** Step 2, the four newest quick facts; then step 3. */
+  getCityGuideData(): void {
+    this.runStep(
+      this.cacheFillService.fill({
+        table: 'city_guide',
+        fetch: () => this.cityGuideService.getCityGuide(this.cat_id ?? '', this.lang),
+        query: {
+          sql: 'select name, description, image from city_guide where cat_id = ? order by id desc limit 4',
+          params: [this.cat_id],
+        },
+      }),
+      (rows) => this.cityGuide.set(rows as unknown as CityGuideRow[]),
+      () => this.getGalleryData(),
+    );
+  }
+
+  /** Step 3, the city's photos in stored order; the overlay goes once they are shown. */
+  getGalleryData(): void {
+    this.runStep(
+      this.cacheFillService.fill({
+        table: 'images',
+        fetch: () => this.galleryService.getGallery(this.cat_id ?? ''),
+        query: { sql: 'select id, image from images where cat_id = ? order by rowid', params: [this.cat_id] },
+      }),
+      (rows) => this.gallery.set(rows as unknown as GalleryRow[]),
+      () => this.loaderService.dismissLoader(),
+    );
+  }
+
+  getImageUrl(image: string | null): string {
+    return this.imageUrlService.content(IMAGE_PATHS.cityGuideThumbnail, image);
+  }
+
+  buildImageUrl(image: string | null): string {
+    return this.imageUrlService.content(IMAGE_PATHS.galleryLarge, image);
+  }
+
+  /** The photo full screen; the screen is back when the viewer closes. */
+  getImage(image: string | null): Promise<void> {
+    return this.photoViewer
+      .show(this.buildImageUrl(image))
+      .catch((error: unknown) => console.warn('Photo viewer could not open', error));
+  }
+
+  getGallery(): Promise<void> {
+    return this.navService
+      .push(this.nav, 'GalleryPage')
+      .catch((error: unknown) => console.warn('Gallery could not be opened', error));
+  }
+
+  protected onPhoto(photo: GalleryRow): void {
+    void this.getImage(photo.image);
+  }
+
+  protected onViewAll(event: Event): void {
+    event.stopPropagation();
+    void this.getGallery();
+  }
+
+  /** One fill step: show its rows, then go on; a failure ends the loading here. */
+  private runStep(step: Observable<Row[]>, show: (rows: Row[]) => void, next: () => void): void {
+    this.pending.add(
+      step.subscribe({
+        next: show,
+        complete: next,
+        error: (error: unknown) => this.stopLoading(error),
+      }),
+    );
+  }
+
+  /** Only a failed server request is worth a message; later steps do not run. */
+  private stopLoading(error: unknown): void {
+    this.loaderService.dismissLoader();
+    if (error instanceof CacheFillError && error.kind === 'server') {
+      this.toastService.presentToast(text(this.language(), 'Network_message_1'));
+    } else {
+      console.error('City information could not be read', error);
+    }
+  }
+
+  private leave(): void {
+    this.pending.unsubscribe();
+    this.loaderService.dismissLoader();
+  }
+}

@@ -1,0 +1,111 @@
+import { Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonTitle,
+  IonToolbar,
+  ViewWillLeave,
+} from '@ionic/angular';
+import { Subscription } from 'rxjs';
+import { PHOTO_VIEWER } from '../../../../platform/photo-viewer';
+import { DatabaseService } from '../../../../services/database.service';
+import { IMAGE_PATHS, ImageUrlService } from '../../../../services/image-url.service';
+import { LoaderService } from '../../../../services/loader.service';
+import { LanguageTexts, MultilingualService, text } from '../../../../services/multilingual.service';
+import { NetworkWatch } from '../../../../services/network-watch.service';
+import { StorageService } from '../../../../services/storage.service';
+import { ToastService } from '../../../../services/toast.service';
+import type { GalleryRow } from '../city_info';
+
+const GALLERY_QUERY = 'select id, image from images where cat_id = ? order by rowid';
+
+/** Every photo of the city, from the local table only (the city information screen fills it). */
+@Component({
+  selector: 'page-gallery',
+  templateUrl: './gallery.html',
+  styleUrl: './gallery.scss',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  providers: [NetworkWatch],
+})
+export class GalleryPage implements OnInit, ViewWillLeave, OnDestroy {
+  private readonly storageService = inject(StorageService);
+  private readonly databaseService = inject(DatabaseService);
+  private readonly multilingualService = inject(MultilingualService);
+  private readonly imageUrlService = inject(ImageUrlService);
+  private readonly loaderService = inject(LoaderService);
+  private readonly toastService = inject(ToastService);
+  private readonly networkWatch = inject(NetworkWatch);
+  private readonly photoViewer = inject(PHOTO_VIEWER);
+
+  readonly language = signal<LanguageTexts | null>(null);
+  readonly gallery = signal<GalleryRow[]>([]);
+  private languageLoad: Subscription | null = null;
+
+  ngOnInit(): void {
+    this.checkNetwork();
+    this.loadLanguage();
+  }
+
+  ionViewWillLeave(): void {
+    this.leave();
+  }
+
+  ngOnDestroy(): void {
+    this.leave();
+  }
+
+  checkNetwork(): void {
+    this.networkWatch.start(this.language);
+  }
+
+  /** The grid does not depend on the texts: it loads even when the table cannot be had. */
+  loadLanguage(): void {
+    this.languageLoad = this.multilingualService.getMultilingualData().subscribe({
+      next: (table) => {
+        this.language.set(table.data);
+        this.getGalleryData();
+      },
+      error: (error: unknown) => {
+        console.error('Language table could not be loaded', error);
+        this.getGalleryData();
+      },
+    });
+  }
+
+  getGalleryData(): void {
+    this.loaderService.presentLoader(text(this.language(), 'Please_wait'));
+    this.databaseService
+      .queryData(GALLERY_QUERY, [this.storageService.get('cat_id')])
+      .then((result) => this.gallery.set(result.rows as unknown as GalleryRow[]))
+      .catch((error: unknown) => {
+        console.error('Gallery could not be read', error);
+        const message = text(this.language(), 'Network_message_3');
+        if (message) {
+          this.toastService.presentToast(message);
+        }
+      })
+      .finally(() => this.loaderService.dismissLoader());
+  }
+
+  getImageUrl(image: string | null): string {
+    return this.imageUrlService.content(IMAGE_PATHS.galleryLarge, image);
+  }
+
+  getImage(image: string | null): Promise<void> {
+    return this.photoViewer
+      .show(this.getImageUrl(image))
+      .catch((error: unknown) => console.warn('Photo viewer could not open', error));
+  }
+
+  protected onPhoto(photo: GalleryRow): void {
+    void this.getImage(photo.image);
+  }
+
+  private leave(): void {
+    this.languageLoad?.unsubscribe();
+    this.languageLoad = null;
+    this.loaderService.dismissLoader();
+  }
+}

@@ -1,0 +1,294 @@
+import { Component, OnDestroy, inject, signal } from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonNav,
+  IonTitle,
+  IonToolbar,
+  ViewWillEnter,
+  ViewWillLeave,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { call, globe, location, mail, map, share, time } from 'ionicons/icons';
+import { Subscription } from 'rxjs';
+import { TextPipe } from '../../app/text.pipe';
+import type { LanguageKey } from '../../config/language-keys';
+import { SETTINGS } from '../../config/settings';
+import { IN_APP_BROWSER, isWebAddress } from '../../platform/in-app-browser';
+import { SHARE_SHEET } from '../../platform/share-sheet';
+import type { SqlValue } from '../../platform/sql-engine';
+import { DatabaseService } from '../../services/database.service';
+import { DialogService } from '../../services/dialog.service';
+import { ImageUrlService, type PlaceKind } from '../../services/image-url.service';
+import { LoaderService } from '../../services/loader.service';
+import { LanguageTexts, MultilingualService, text } from '../../services/multilingual.service';
+import { NavService } from '../../services/nav.service';
+import { StorageService } from '../../services/storage.service';
+import { ToastService } from '../../services/toast.service';
+import { UserService } from '../../services/user.service';
+
+addIcons({ share, map, time, location, call, mail, globe });
+
+/** What the lists push: the place's id and the kind that picks its picture folder. */
+export interface PlaceDetailsParams {
+  id?: number | string;
+  type?: string;
+}
+
+/** The columns of `places` this screen shows. */
+export interface PlaceDetailsRow {
+  title: string | null;
+  description: string | null;
+  image: string | null;
+  latitude: string | null;
+  longitude: string | null;
+  opening_time: SqlValue;
+  closing_time: SqlValue;
+  address_1: string | null;
+  address_2: string | null;
+  pin_code: string | null;
+  contact_phone: string | null;
+  contact_email: string | null;
+  contact_website: string | null;
+}
+
+const PLACE_QUERY =
+  'select title, description, image, latitude, longitude, opening_time, closing_time, address_1, address_2, ' +
+  'pin_code, contact_phone, contact_email, contact_website from places where id = ? and cat_id = ?';
+
+const ITINERARY_INSERT = 'insert into itinerary (type, user_id, places_id) values (?, ?, ?)';
+
+const SHARE_SUBJECT = 'VelmorTracelGuide';
+
+const PLACE_KINDS: readonly PlaceKind[] = ['place', 'shopping', 'museum', 'event', 'restaurant'];
+
+/** An opening time of 0, "0" or blank text means the place has no timing to show; null still shows. */
+export function isZeroTime(value: SqlValue): boolean {
+  if (typeof value === 'number') {
+    return value === 0;
+  }
+  if (typeof value === 'string') {
+    return value === '0' || value.trim() === '';
+  }
+  return false;
+}
+
+/** A stored time as shown; absent shows as nothing. */
+function timeText(value: SqlValue): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
+/** Whether a contact value is worth a row. */
+export function hasValue(value: string | null | undefined): value is string {
+  return typeof value === 'string' && value.trim().length > 0;
+}
+
+/** One place of the local `places` table, with its contact links, share, map and itinerary. */
+@Component({
+  selector: 'page-place-details',
+  templateUrl: './place_details.html',
+  styleUrl: './place_details.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    TextPipe,
+  ],
+})
+export class PlacedetailsPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
+  private readonly storageService = inject(StorageService);
+  private readonly databaseService = inject(DatabaseService);
+  private readonly multilingualService = inject(MultilingualService);
+  private readonly imageUrlService = inject(ImageUrlService);
+  private readonly userService = inject(UserService);
+  private readonly loaderService = inject(LoaderService);
+  private readonly toastService = inject(ToastService);
+  private readonly dialogService = inject(DialogService);
+  private readonly navService = inject(NavService);
+  private readonly inAppBrowser = inject(IN_APP_BROWSER);
+  private readonly shareSheet = inject(SHARE_SHEET);
+  private readonly nav = inject(IonNav);
+
+  /** Set by the stack that pushes this screen. */
+  navParams: PlaceDetailsParams = {};
+
+  readonly language = signal<LanguageTexts | null>(null);
+  readonly places = signal<PlaceDetailsRow[]>([]);
+  private cat_id: string | null = null;
+  private languageLoad: Subscription | null = null;
+  private itineraryRequests = new Subscription();
+
+  ionViewWillEnter(): void {
+    this.cat_id = this.storageService.get('cat_id');
+    this.loadLanguage();
+  }
+
+  ionViewWillLeave(): void {
+    this.leave();
+  }
+
+  ngOnDestroy(): void {
+    this.leave();
+  }
+
+  loadLanguage(): void {
+    this.languageLoad?.unsubscribe();
+    this.languageLoad = this.multilingualService.getMultilingualData().subscribe({
+      next: (table) => {
+        this.language.set(table.data);
+        this.loaderService.presentLoader(this.text('Please_wait'));
+        this.getPlacesData();
+        this.loaderService.dismissLoader();
+      },
+      error: (error: unknown) => console.error('Language table could not be loaded', error),
+    });
+  }
+
+  /** The place by id within the current city; the overlay does not wait for it. */
+  getPlacesData(): void {
+    this.databaseService
+      .queryData(PLACE_QUERY, [this.navParams.id ?? null, this.cat_id])
+      .then((result) => this.places.set(result.rows as unknown as PlaceDetailsRow[]))
+      .catch((error: unknown) => {
+        console.error('Place could not be read', error);
+        this.places.set([]);
+        this.toastService.presentToast(this.text('Network_message_3'));
+      });
+  }
+
+  /** The large picture of the navigation kind. */
+  getImageUrl(image: string | null): string {
+    return this.imageUrlService.content(this.imageUrlService.placeLarge(this.kind()), image);
+  }
+
+  /** The picture shown: the large one, or the packaged default when the place has none. */
+  pictureOf(place: PlaceDetailsRow): string {
+    return this.imageUrlService.contentOrDefault(this.imageUrlService.placeLarge(this.kind()), place.image);
+  }
+
+  /** Hands the place to the phone's share sheet; a failed or cancelled share is only logged. */
+  shareViaFacebook(description: string | null, image: string | null): Promise<void> {
+    return this.shareSheet
+      .share({
+        message: description ?? '',
+        subject: SHARE_SUBJECT,
+        image: this.getImageUrl(image),
+        link: SETTINGS.storeLink,
+      })
+      .catch((error: unknown) => console.warn('Share not completed', error));
+  }
+
+  /** Opens the online map at the place, with the values as stored. */
+  map(lat: string | null, long: string | null, title: string | null): Promise<void> {
+    return this.open('OnlineMapPage', { lat, long, title });
+  }
+
+  /** Opens a web address in the in-app browser; anything but http(s) is not opened. */
+  onLinkButtonClicked(link: string): Promise<void> {
+    return this.inAppBrowser.open(link).catch((error: unknown) => console.warn('Link not opened', error));
+  }
+
+  /** Add to itinerary: the login screen when nobody is signed in, otherwise the server. */
+  login(): void {
+    const flag = this.storageService.get('authenticationFlag');
+    if (flag === null || flag === '0') {
+      this.dialogService.showAlert(this.text('Need_login'), this.text('Btn_ok'));
+      void this.open('LoginPage');
+      return;
+    }
+    const userid = this.storageService.get('userid');
+    const placeId = this.navParams.id ?? null;
+    this.itineraryRequests.add(
+      this.userService.addItinenary('itinerary', userid, placeId, this.navParams.type ?? '').subscribe({
+        next: (answer) => {
+          if (answer?.code === 200) {
+            this.placeAdded(userid, placeId);
+          } else {
+            this.dialogService.showAlert(this.text('Error_message_3'), this.text('Btn_ok'));
+          }
+        },
+        error: (error: unknown) => {
+          console.warn('Itinerary request failed', error instanceof Error ? error.message : 'unknown');
+          this.toastService.presentToast(this.text('Network_message_1'));
+        },
+      }),
+    );
+  }
+
+  protected showsTiming(place: PlaceDetailsRow): boolean {
+    return !isZeroTime(place.opening_time);
+  }
+
+  protected timingOf(place: PlaceDetailsRow): string {
+    return `${timeText(place.opening_time)} to ${timeText(place.closing_time)}`;
+  }
+
+  protected addressOf(place: PlaceDetailsRow): string {
+    return `${place.address_1 ?? ''}${place.address_2 ?? ''} ${place.pin_code ?? ''}`;
+  }
+
+  protected readonly hasValue = hasValue;
+  protected readonly isWebAddress = isWebAddress;
+
+  protected onShare(place: PlaceDetailsRow): void {
+    void this.shareViaFacebook(place.description, place.image);
+  }
+
+  protected onMap(place: PlaceDetailsRow): void {
+    void this.map(place.latitude, place.longitude, place.title);
+  }
+
+  protected onWebsite(event: Event, link: string): void {
+    event.preventDefault();
+    void this.onLinkButtonClicked(link);
+  }
+
+  private placeAdded(userid: string | null, placeId: number | string | null): void {
+    this.dialogService.showAlert(this.text('Place_added'), this.text('Btn_ok'));
+    this.databaseService
+      .queryData(ITINERARY_INSERT, ['itinerary', userid, placeId])
+      .catch((error: unknown) => {
+        console.error('Itinerary entry not stored locally', error);
+        this.toastService.presentToast(this.text('Network_message_1'));
+      });
+  }
+
+  /** The kind names a picture folder, so only the known kinds reach the address. */
+  private kind(): PlaceKind {
+    const type = this.navParams.type;
+    return PLACE_KINDS.find((kind) => kind === type) ?? 'place';
+  }
+
+  private open(pageName: 'OnlineMapPage' | 'LoginPage', params: Record<string, unknown> = {}): Promise<void> {
+    return this.navService
+      .push(this.nav, pageName, params)
+      .catch((error: unknown) => console.warn(`${pageName} could not be opened`, error));
+  }
+
+  private text(key: LanguageKey): string {
+    return text(this.language(), key);
+  }
+
+  private leave(): void {
+    this.languageLoad?.unsubscribe();
+    this.languageLoad = null;
+    this.itineraryRequests.unsubscribe();
+    this.itineraryRequests = new Subscription();
+    this.loaderService.dismissLoader();
+  }
+}

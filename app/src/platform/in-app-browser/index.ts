@@ -1,0 +1,23 @@
+import { InjectionToken, Provider } from '@angular/core';
+import { PhoneInAppBrowser } from './phone';
+import { WebInAppBrowser } from './web';
+
+export { isWebAddress } from './address';
+
+/** Opens web pages over the app. */
+export interface InAppBrowser {
+  /**
+   * Opens the address in a browser window over the app (target "_blank"). Rejects, opening
+   * nothing, for any address that is not http(s), so content cannot start other handlers.
+   */
+  open(url: string): Promise<void>;
+}
+
+export const IN_APP_BROWSER = new InjectionToken<InAppBrowser>('InAppBrowser');
+
+export function provideInAppBrowser(native: boolean): Provider {
+  return {
+    provide: IN_APP_BROWSER,
+    useFactory: (): InAppBrowser => (native ? new PhoneInAppBrowser() : new WebInAppBrowser()),
+  };
+}

@@ -1,0 +1,19 @@
+/** What one share hands to the sheet. */
+export interface ShareContent {
+  /** The text shared. */
+  message: string;
+  /** Subject line, where the receiving app has one (e-mail). */
+  subject: string;
+  /** Address of a picture that goes with the message. */
+  image: string;
+  /** The app's own link (its store page). */
+  link: string;
+}
+
+/**
+ * The text that travels with a share. Neither the browser's share nor the phone's can attach a
+ * remote picture, so its address goes in the text.
+ */
+export function shareText(content: ShareContent): string {
+  return [content.message, content.image].filter((part) => part.length > 0).join('\n\n');
+}
