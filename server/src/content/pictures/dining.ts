@@ -95,56 +95,151 @@ function pendant(svg: Svg, x: number, y: number, colour: string): string {
   );
 }
 
+const WALLS: readonly (readonly [number, number, number])[] = [
+  [28, 55, 70],
+  [170, 35, 58],
+  [12, 45, 62],
+  [45, 60, 68],
+  [210, 30, 55],
+  [100, 25, 58],
+];
+
+/** Back-wall decoration between the windows: framed art, a wall of brass thalis, or shelves of pots. */
+function wallDecor(svg: Svg, rng: Rng, fancy: boolean): string {
+  const kind = rng.pick(['art', 'thalis', 'shelves'] as const);
+  switch (kind) {
+    case 'art':
+      return (
+        `<rect x="470" y="150" width="260" height="170" fill="${fancy ? '#c99a3c' : '#5b3a29'}"/>` +
+        `<rect x="484" y="164" width="232" height="142" fill="${svg.linear(
+          [
+            [0, rng.pick(['#2a9d8f', '#264653', '#6d597a'])],
+            [0.5, '#e9c46a'],
+            [1, rng.pick(['#e76f51', '#b56576', '#f4a261'])],
+          ],
+          0,
+          0,
+          1,
+          1,
+        )}"/>` +
+        `<circle cx="600" cy="235" r="40" fill="#f4f1de" opacity="0.7"/>`
+      );
+    case 'thalis': {
+      const plates: string[] = [];
+      for (let i = 0; i < 7; i++) {
+        const x = 440 + (i % 4) * 107 + (i >= 4 ? 53 : 0);
+        const y = i < 4 ? 180 : 275;
+        plates.push(
+          `<circle cx="${x}" cy="${y}" r="42" fill="${svg.radial([
+            [0, '#f6d58a'],
+            [0.8, '#c99a3c'],
+            [1, '#8a6420'],
+          ])}"/>`,
+          `<circle cx="${x}" cy="${y}" r="28" fill="none" stroke="#8a6420" stroke-width="3" opacity="0.6"/>`,
+        );
+      }
+      return plates.join('');
+    }
+    case 'shelves': {
+      const parts: string[] = [];
+      for (const y of [200, 300]) {
+        parts.push(`<rect x="440" y="${y}" width="320" height="12" fill="#5b3a29"/>`);
+        for (let x = 460; x < 740; x += 52) {
+          const h = rng.range(40, 70);
+          parts.push(
+            `<path d="M${n(x)} ${y} Q${n(x - 8)} ${n(y - h * 0.6)} ${n(x + 12)} ${n(y - h)} L${n(x + 24)} ${n(y - h)} Q${n(x + 44)} ${n(y - h * 0.6)} ${n(x + 36)} ${y} Z" fill="${rng.pick(['#c99a3c', '#b5562f', '#2a9d8f', '#8f4424'])}"/>`,
+          );
+        }
+      }
+      return parts.join('');
+    }
+  }
+}
+
+/** Heads and shoulders of diners seated behind the table. */
+function diners(rng: Rng, xs: readonly number[], tableTop: number): string {
+  return xs
+    .map((x) => {
+      const colour = rng.pick(['#8a2c1d', '#2f4f6f', '#3a5a40', '#6d597a', '#c2185b', '#f2b134']);
+      return (
+        `<circle cx="${n(x)}" cy="${n(tableTop - 92)}" r="30" fill="#5a3a28"/>` +
+        `<path d="M${n(x - 30)} ${n(tableTop - 124)} Q${n(x)} ${n(tableTop - 142)} ${n(x + 30)} ${n(tableTop - 124)} L${n(x + 30)} ${n(tableTop - 100)} L${n(x - 30)} ${n(tableTop - 100)} Z" fill="#1f1410"/>` +
+        `<path d="M${n(x - 60)} ${n(tableTop + 4)} L${n(x - 54)} ${n(tableTop - 44)} Q${n(x)} ${n(tableTop - 76)} ${n(x + 54)} ${n(tableTop - 44)} L${n(x + 60)} ${n(tableTop + 4)} Z" fill="${colour}"/>`
+      );
+    })
+    .join('');
+}
+
 function diningRoom(svg: Svg, rng: Rng, budget: string): string {
   const fancy = budget === 'high';
-  const wall = fancy ? hsl(rng.range(340, 380), 40, 24) : hsl(rng.range(20, 60), 45, 72);
-  const wallLow = fancy ? hsl(20, 35, 16) : hsl(rng.range(20, 60), 35, 56);
-  const floor = fancy ? '#3b2417' : hsl(30, 30, 45);
+  const [hue, sat, light] = rng.pick(WALLS);
+  const wall = fancy ? hsl(rng.range(340, 380), 40, 24) : hsl(hue, sat, light);
+  const wallLow = fancy ? hsl(20, 35, 16) : hsl(hue, sat - 10, light - 14);
+  const floorLight = fancy ? '#3b2417' : hsl(rng.range(20, 40), 30, 45);
   const parts = [
     `<rect width="1200" height="520" fill="${svg.linear([
       [0, wall],
       [1, wallLow],
     ])}"/>`,
     `<rect y="520" width="1200" height="280" fill="${svg.linear([
-      [0, floor],
+      [0, floorLight],
       [1, '#1f130c'],
     ])}"/>`,
-    `<rect y="510" width="1200" height="14" fill="#000" opacity="0.25"/>`,
   ];
-  // Arched windows onto a warm evening, with jali borders.
-  for (const wx of [160, 940]) {
+  if (rng.chance(0.5)) {
+    // Chequered stone floor in perspective.
+    for (let row = 0; row < 6; row++) {
+      const y0 = 520 + row * row * 9 + row * 20;
+      const y1 = 520 + (row + 1) * (row + 1) * 9 + (row + 1) * 20;
+      for (let col = -8; col < 8; col++) {
+        if ((row + col) % 2 !== 0) continue;
+        const x = (c: number, y: number) => 600 + c * 90 * (1 + (y - 520) / 160);
+        parts.push(
+          `<path d="M${n(x(col, y0))} ${y0} L${n(x(col + 1, y0))} ${y0} L${n(x(col + 1, y1))} ${y1} L${n(x(col, y1))} ${y1} Z" fill="#000" opacity="0.12"/>`,
+        );
+      }
+    }
+  }
+  // Wainscot along the lower wall.
+  parts.push(
+    `<rect y="400" width="1200" height="120" fill="#000" opacity="0.1"/>`,
+    `<rect y="396" width="1200" height="8" fill="#fff" opacity="0.25"/>`,
+    `<rect y="510" width="1200" height="14" fill="#000" opacity="0.25"/>`,
+  );
+  // Arched windows onto a warm evening.
+  const frame = fancy ? '#c99a3c' : '#ffffff';
+  const windows = rng.pick([
+    [160, 1040],
+    [160, 1040],
+    [140, 1060],
+  ] as const);
+  for (const wx of windows) {
     parts.push(
       `<path d="M${wx - 90} 440 L${wx - 90} 200 Q${wx} 100 ${wx + 90} 200 L${wx + 90} 440 Z" fill="${svg.linear(
         [
           [0, '#f7a65a'],
           [1, '#c8607a'],
         ],
-      )}" stroke="${fancy ? '#c99a3c' : '#ffffff'}" stroke-width="10"/>`,
-      `<line x1="${wx}" y1="130" x2="${wx}" y2="440" stroke="${fancy ? '#c99a3c' : '#ffffff'}" stroke-width="6"/>`,
+      )}" stroke="${frame}" stroke-width="10"/>`,
+      `<line x1="${wx}" y1="130" x2="${wx}" y2="440" stroke="${frame}" stroke-width="6"/>`,
+      `<line x1="${wx - 90}" y1="300" x2="${wx + 90}" y2="300" stroke="${frame}" stroke-width="6"/>`,
     );
   }
-  // Framed art on the back wall (abstract colour fields, no lettering).
-  parts.push(
-    `<rect x="470" y="150" width="260" height="170" fill="${fancy ? '#c99a3c' : '#5b3a29'}"/>`,
-    `<rect x="484" y="164" width="232" height="142" fill="${svg.linear(
-      [
-        [0, '#2a9d8f'],
-        [0.5, '#e9c46a'],
-        [1, '#e76f51'],
-      ],
-      0,
-      0,
-      1,
-      1,
-    )}"/>`,
-    `<circle cx="600" cy="235" r="40" fill="#f4f1de" opacity="0.7"/>`,
-  );
-  const cloth = fancy ? '#f4efe6' : rng.pick(['#c0392b', '#2a9d8f', '#e9c46a', '#f4efe6']);
-  for (const px of [300, 600, 900])
-    parts.push(pendant(svg, px, 110 + rng.range(0, 30), fancy ? '#c99a3c' : '#2a9d8f'));
-  parts.push(chair(380, 600, '#5b3a29'), chair(820, 600, '#5b3a29'));
-  parts.push(table(svg, rng, 600, 480, 560, cloth, fancy));
-  parts.push(chair(150, 780, '#4a2c1c'), chair(1050, 780, '#4a2c1c'));
+  parts.push(wallDecor(svg, rng, fancy));
+  const cloth = fancy ? '#f4efe6' : rng.pick(['#c0392b', '#2a9d8f', '#e9c46a', '#f4efe6', '#6d597a']);
+  const lampColour = fancy ? '#c99a3c' : rng.pick(['#2a9d8f', '#c0392b', '#264653', '#c99a3c']);
+  for (const px of [300, 600, 900]) parts.push(pendant(svg, px, 60 + rng.range(0, 30), lampColour));
+  const tableTop = 520;
+  parts.push(diners(rng, rng.chance(0.5) ? [430, 770] : [470], tableTop));
+  parts.push(table(svg, rng, 600, tableTop, 580, cloth, fancy));
+  parts.push(chair(150, 790, '#4a2c1c'), chair(1050, 790, '#4a2c1c'));
+  // Potted plants in the corners.
+  for (const x of [40, 1160]) {
+    parts.push(
+      `<path d="M${x - 40} 600 L${x + 40} 600 L${x + 30} 680 L${x - 30} 680 Z" fill="#b5562f"/>`,
+      `<path d="M${x} 600 Q${x - 70} 520 ${x - 50} 470 Q${x - 10} 530 ${x} 600 Q${x + 10} 500 ${x + 40} 460 Q${x + 50} 540 ${x} 600" fill="#3a7d44"/>`,
+    );
+  }
   return parts.join('');
 }
 
@@ -296,11 +391,12 @@ function dhaba(svg: Svg, rng: Rng): string {
   );
   // Charpai cots with steel thalis.
   for (const [cx, cy] of [
-    [300, 680],
-    [700, 700],
+    [300, 650],
+    [700, 670],
   ] as const) {
     parts.push(
-      shadow(svg, cx, cy + 50, 170, 14),
+      shadow(svg, cx, cy + 80, 170, 14),
+      `<rect x="${cx - 150}" y="${cy + 30}" width="14" height="50" fill="#4a2c1c"/><rect x="${cx + 136}" y="${cy + 30}" width="14" height="50" fill="#4a2c1c"/>`,
       `<path d="M${cx - 160} ${cy} L${cx + 160} ${cy} L${cx + 140} ${cy + 50} L${cx - 140} ${cy + 50} Z" fill="#d9b26f" stroke="#6b4a2a" stroke-width="10"/>`,
     );
     for (let i = -140; i < 140; i += 20) {
