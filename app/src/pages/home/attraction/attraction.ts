@@ -1,0 +1,130 @@
+import { Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import { IonButton, IonContent, IonIcon, IonNav, IonSearchbar, ViewWillLeave } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+import { Subscription } from 'rxjs';
+import { TextPipe } from '../../../app/text.pipe';
+import { CityProfile } from '../../../config/constants';
+import { DatabaseService } from '../../../services/database.service';
+import { IMAGE_PATHS, ImageUrlService } from '../../../services/image-url.service';
+import { LoaderService } from '../../../services/loader.service';
+import { LanguageTexts, MultilingualService, text } from '../../../services/multilingual.service';
+import { NavService } from '../../../services/nav.service';
+import { StorageService } from '../../../services/storage.service';
+import { ToastService } from '../../../services/toast.service';
+import { featuredAttractionsQuery, type PlaceRow } from './featured-attractions';
+
+addIcons({ arrowBack });
+
+/** What the search bar's input event carries: its current text, or none at all. */
+export interface SearchInputEvent {
+  detail?: { value?: string | null } | null;
+}
+
+/**
+ * Rows whose title holds the query at any position, ignoring case. The query is not trimmed, so
+ * blanks the user typed must appear in the title too.
+ */
+export function matchingTitles(rows: readonly PlaceRow[], query: string): PlaceRow[] {
+  const wanted = query.toLowerCase();
+  return rows.filter((row) => typeof row.title === 'string' && row.title.toLowerCase().includes(wanted));
+}
+
+/** The city's featured attractions as a grid of picture cards, narrowed by title. */
+@Component({
+  selector: 'page-attraction',
+  templateUrl: './attraction.html',
+  styleUrl: './attraction.scss',
+  imports: [IonContent, IonButton, IonIcon, IonSearchbar, TextPipe],
+})
+export class AttractionPage implements OnInit, OnDestroy, ViewWillLeave {
+  private readonly storageService = inject(StorageService);
+  private readonly multilingualService = inject(MultilingualService);
+  private readonly databaseService = inject(DatabaseService);
+  private readonly imageUrlService = inject(ImageUrlService);
+  private readonly toastService = inject(ToastService);
+  private readonly loaderService = inject(LoaderService);
+  private readonly navService = inject(NavService);
+  private readonly nav = inject(IonNav);
+
+  readonly language = signal<LanguageTexts | null>(null);
+  readonly places = signal<PlaceRow[]>([]);
+  readonly headerImage = signal('');
+  /** The full set of the last load, which every search filters. */
+  searchItems: PlaceRow[] = [];
+
+  private languageLoad: Subscription | null = null;
+
+  ngOnInit(): void {
+    this.headerImage.set(CityProfile.attraction);
+    this.setLanguageData();
+  }
+
+  ionViewWillLeave(): void {
+    this.cancelPending();
+  }
+
+  ngOnDestroy(): void {
+    this.cancelPending();
+  }
+
+  setLanguageData(): void {
+    this.languageLoad?.unsubscribe();
+    this.languageLoad = this.multilingualService.getMultilingualData().subscribe({
+      next: (table) => {
+        this.language.set(table.data);
+        this.getTopAttraction();
+      },
+      error: (error: unknown) => console.error('Language table could not be loaded', error),
+    });
+  }
+
+  /** Loads the grid from the local table; this screen never asks the server. */
+  getTopAttraction(): void {
+    const catId = this.storageService.get('cat_id') ?? '';
+    this.loaderService.presentLoader(text(this.language(), 'Please_wait'));
+    const query = featuredAttractionsQuery(catId, 'id, title, image');
+    this.databaseService
+      .queryData(query.sql, query.params)
+      .then((result) => {
+        this.places.set(result.rows as PlaceRow[]);
+        this.initializeItems();
+        this.loaderService.dismissLoader();
+      })
+      .catch(() => {
+        this.toastService.presentToast(text(this.language(), 'Network_message_3'));
+        this.loaderService.dismissLoader();
+      });
+  }
+
+  initializeItems(): void {
+    this.searchItems = [...this.places()];
+  }
+
+  /** Narrows by title; an emptied bar reloads the full grid; blanks alone change nothing. */
+  filterItems(event: SearchInputEvent): void {
+    const query = event.detail?.value ?? '';
+    if (query === '') {
+      this.getTopAttraction();
+    } else if (query.trim() !== '') {
+      this.places.set(matchingTitles(this.searchItems, query));
+    }
+  }
+
+  placeDetails(id: number): void {
+    this.navService.open(this.nav, 'PlacedetailsPage', { id, type: 'place' });
+  }
+
+  getImageUrl(image: string | null): string {
+    return this.imageUrlService.contentOrDefault(IMAGE_PATHS.placeThumb, image);
+  }
+
+  back(): void {
+    this.navService.pop(this.nav).catch((error: unknown) => console.warn('Could not go back', error));
+  }
+
+  private cancelPending(): void {
+    this.languageLoad?.unsubscribe();
+    this.loaderService.dismissLoader();
+  }
+}
