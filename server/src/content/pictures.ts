@@ -52,7 +52,7 @@ function placePainter(place: PlaceRecord): Painter {
     case 3:
       return (svg, rng) => museumScene(svg, rng, text);
     case 6:
-      return (svg, rng) => eventScene(svg, rng, text);
+      return (svg, rng) => eventScene(svg, rng, [place.title, place.description]);
     case 1:
       return (svg, rng) => restaurantScene(svg, rng, text, place.budget);
   }

@@ -5,20 +5,27 @@ import { ground, lanterns, lightFor, people, ridge, sky, skyline, water, type Li
 
 type EventMotif = 'kites' | 'boats' | 'colours' | 'pandal' | 'lamps' | 'concert';
 
-function eventMotif(text: string, rng: Rng): EventMotif {
-  if (/kite|sankranti/i.test(text)) return 'kites';
-  if (/boat|regatta/i.test(text)) return 'boats';
-  if (/holi|rang|colour/i.test(text)) return 'colours';
-  if (/ganesh|pandal|durga puja/i.test(text)) return 'pandal';
-  if (/diwali|deep|lamp|diya/i.test(text)) return 'lamps';
-  if (/music|sangeet|concert|dance/i.test(text)) return 'concert';
+const EVENT_WORDS: readonly [EventMotif, RegExp][] = [
+  ['kites', /kite|sankranti/i],
+  ['boats', /boat|regatta/i],
+  ['colours', /holi|rang|colour/i],
+  ['pandal', /ganesh|pandal|durga puja/i],
+  ['concert', /music|sangeet|concert|dance/i],
+  ['lamps', /diwali|deep|lamp|diya/i],
+];
+
+/** The title decides first, then the description; lamps are mentioned by many events, so they come last. */
+function eventMotif(texts: readonly string[], rng: Rng): EventMotif {
+  for (const text of texts) {
+    for (const [motif, words] of EVENT_WORDS) if (words.test(text)) return motif;
+  }
   return rng.pick(['concert', 'pandal', 'lamps']);
 }
 
 const CROWD = ['#1d1a2e', '#2a2238', '#3a2a3a', '#22304a'];
 
-export function eventScene(svg: Svg, rng: Rng, text: string): string {
-  const motif = eventMotif(text, rng);
+export function eventScene(svg: Svg, rng: Rng, texts: readonly string[]): string {
+  const motif = eventMotif(texts, rng);
   switch (motif) {
     case 'kites':
       return kites(svg, rng);

@@ -18,7 +18,7 @@ const MONUMENT_VIEWS: readonly (readonly [RegExp, MonumentMotif])[] = [
 ];
 
 const VIEWS: readonly View[] = [
-  [/deepotsav|diwali|lamps/, (svg, rng) => eventScene(svg, rng, 'lamps')],
+  [/deepotsav|diwali|lamps/, (svg, rng) => eventScene(svg, rng, ['lamps'])],
   [/roof|old-town/, (svg, rng, time) => rooftops(svg, rng, time)],
   [/bridge/, (svg, rng, time) => bridge(svg, rng, time)],
   ...MONUMENT_VIEWS.map(([words, motif]): View => [

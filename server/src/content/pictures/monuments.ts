@@ -166,6 +166,18 @@ const fort: Painter = (svg, rng, light) => {
   return parts.join('');
 };
 
+/** Curvilinear temple tower outline from a base half-width up to a narrow neck. */
+function shikharaPath(cx: number, baseY: number, topY: number, halfWidth: number, bulge: number): string {
+  const h = baseY - topY;
+  const neck = Math.max(6, halfWidth * 0.2);
+  return (
+    `M${n(cx - halfWidth)} ${n(baseY)} ` +
+    `C${n(cx - bulge)} ${n(baseY - h * 0.55)} ${n(cx - neck * 1.6)} ${n(topY + h * 0.05)} ${n(cx - neck)} ${n(topY)} ` +
+    `L${n(cx + neck)} ${n(topY)} ` +
+    `C${n(cx + neck * 1.6)} ${n(topY + h * 0.05)} ${n(cx + bulge)} ${n(baseY - h * 0.55)} ${n(cx + halfWidth)} ${n(baseY)} Z`
+  );
+}
+
 const temple: Painter = (svg, rng, light) => {
   const [wall, wallShade, dark] = stone(rng, light, ['sand', 'pink', 'red']);
   const cx = rng.range(540, 660);
@@ -173,18 +185,29 @@ const temple: Painter = (svg, rng, light) => {
   const top = rng.range(110, 170);
   const halfWidth = 150;
   const bands: string[] = [];
-  for (let y = base - 200; y > top + 50; y -= 28) {
+  for (let y = base - 200; y > top + 50; y -= 24) {
     const t = (base - 200 - y) / (base - 200 - top);
     const w = halfWidth * (1 - t * t * 0.75);
     bands.push(
-      `<line x1="${n(cx - w + 6)}" y1="${n(y)}" x2="${n(cx + w - 6)}" y2="${n(y)}" stroke="${wallShade}" stroke-width="5"/>`,
+      `<line x1="${n(cx - w + 6)}" y1="${n(y)}" x2="${n(cx + w - 6)}" y2="${n(y)}" stroke="${wallShade}" stroke-width="3" opacity="0.7"/>`,
     );
   }
-  const shikhara =
-    `M${n(cx - halfWidth)} ${base - 200} ` +
-    `C${n(cx - halfWidth)} ${n(top + 180)} ${n(cx - halfWidth * 0.35)} ${n(top + 40)} ${n(cx - 30)} ${n(top + 30)} ` +
-    `L${n(cx + 30)} ${n(top + 30)} ` +
-    `C${n(cx + halfWidth * 0.35)} ${n(top + 40)} ${n(cx + halfWidth)} ${n(top + 180)} ${n(cx + halfWidth)} ${base - 200} Z`;
+  // Vertical ribs follow the curve of the tower up to the amalaka.
+  const h = base - 200 - (top + 30);
+  for (const k of [-0.66, -0.33, 0, 0.33, 0.66]) {
+    bands.push(
+      `<path d="M${n(cx + k * halfWidth)} ${base - 200} C${n(cx + k * halfWidth)} ${n(base - 200 - h * 0.55)} ${n(cx + k * 48)} ${n(top + 30 + h * 0.05)} ${n(cx + k * 30)} ${n(top + 30)}" fill="none" stroke="${dark}" stroke-width="3" opacity="0.3"/>`,
+    );
+  }
+  const shikhara = shikharaPath(cx, base - 200, top + 30, halfWidth, halfWidth);
+  // Smaller spires clustered against the main tower.
+  const spires = [-1, 1]
+    .map(
+      (side) =>
+        `<path d="${shikharaPath(cx + side * 118, base - 200, base - 200 - (base - 200 - top) * 0.42, 46, 46)}" fill="${wallShade}"/>` +
+        `<ellipse cx="${n(cx + side * 118)}" cy="${n(base - 200 - (base - 200 - top) * 0.42)}" rx="18" ry="7" fill="${wall}"/>`,
+    )
+    .join('');
   const parts = [
     shadow(svg, cx, base + 20, 360, 30),
     // Plinth steps.
@@ -204,6 +227,7 @@ const temple: Painter = (svg, rng, light) => {
       0,
     )}"/>`,
     ...bands,
+    spires,
     // Amalaka and kalash.
     `<ellipse cx="${n(cx)}" cy="${n(top + 22)}" rx="44" ry="14" fill="${wallShade}"/>`,
     `<path d="${dome(cx, top + 10, 16, 30, 0.3)}" fill="#d9a441"/>`,
