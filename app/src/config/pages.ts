@@ -66,4 +66,6 @@ export const PAGES: Partial<Record<PageName, PageEntry>> = {
   LoginPage: page('login', 'pages/user-login/login', () => import('../pages/user-login/login').then((m) => m.LoginPage)),
   SignUpPage: page('sign_up', 'pages/user-login/sign-up/sign_up', () => import('../pages/user-login/sign-up/sign_up').then((m) => m.SignUpPage)),
   ForgotPasswordPage: page('forgot_password', 'pages/user-login/forgot-password/forgot_password', () => import('../pages/user-login/forgot-password/forgot_password').then((m) => m.ForgotPasswordPage)),
+  ProfilePage: page('profile', 'pages/profile/profile', () => import('../pages/profile/profile').then((m) => m.ProfilePage)),
+  TravelLogPage: page('travel_logs', 'pages/profile/travel-logs/travel_logs', () => import('../pages/profile/travel-logs/travel_logs').then((m) => m.TravelLogPage)),
 };

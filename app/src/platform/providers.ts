@@ -1,6 +1,10 @@
 import { Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { provideBannerAds } from './banner';
+import { provideCamera } from './camera';
+import { provideAppFiles } from './file';
+import { provideFilePath } from './file-path';
+import { provideFileTransfer } from './file-transfer';
 import { provideInAppBrowser } from './in-app-browser';
 import { provideKeyValueStorage } from './key-value-storage';
 import { provideNetworkInfo } from './network';
@@ -24,5 +28,9 @@ export function providePlatform(native: boolean = Capacitor.isNativePlatform()):
     providePhotoViewer(native),
     provideInAppBrowser(native),
     provideShareSheet(native),
+    provideCamera(native),
+    provideFilePath(native),
+    provideAppFiles(native),
+    provideFileTransfer(native),
   ];
 }

@@ -1,0 +1,140 @@
+import { Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import {
+  IonBackButton,
+  IonButtons,
+  IonCard,
+  IonContent,
+  IonHeader,
+  IonNav,
+  IonTitle,
+  IonToolbar,
+  ViewWillLeave,
+} from '@ionic/angular';
+import { Subscription } from 'rxjs';
+import { TextPipe } from '../../../app/text.pipe';
+import type { PageName } from '../../../config/pages';
+import { IMAGE_PATHS, ImageUrlService } from '../../../services/image-url.service';
+import { MultilingualService, type LanguageTexts } from '../../../services/multilingual.service';
+import { NavService } from '../../../services/nav.service';
+import { PlacesService } from '../../../services/places.service';
+import { StorageService } from '../../../services/storage.service';
+import { UserService } from '../../../services/user.service';
+
+/** One card: a place of the user's travel log. */
+export interface TravelLogEntry {
+  /** The place id. */
+  id: number;
+  title: string;
+  description: string;
+  image: string;
+}
+
+/** Every word with its first letter in capitals, the rest as it stands. */
+export function capitalizeWords(value: string): string {
+  return value.replace(
+    /(^|\s)(\S)/g,
+    (_match, space: string, letter: string) => space + letter.toUpperCase(),
+  );
+}
+
+/** The places the signed-in user put on the itinerary, as the server keeps them. */
+@Component({
+  selector: 'page-travel-logs',
+  templateUrl: './travel_logs.html',
+  styleUrl: './travel_logs.scss',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, TextPipe],
+})
+export class TravelLogPage implements OnInit, ViewWillLeave {
+  private readonly storageService = inject(StorageService);
+  private readonly multilingualService = inject(MultilingualService);
+  private readonly userService = inject(UserService);
+  private readonly placesService = inject(PlacesService);
+  private readonly imageUrlService = inject(ImageUrlService);
+  private readonly navService = inject(NavService);
+  private readonly nav = inject(IonNav);
+
+  /** Opened without parameters. */
+  navParams: Record<string, unknown> = {};
+
+  readonly language = signal<LanguageTexts | null>(null);
+  readonly travelLogs = signal<TravelLogEntry[]>([]);
+  private languageLoad: Subscription | null = null;
+  /** The travel-log request and every place request, dropped together when the screen goes. */
+  private readonly requests = new Subscription();
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => {
+      this.languageLoad?.unsubscribe();
+      this.requests.unsubscribe();
+    });
+  }
+
+  ngOnInit(): void {
+    const userid = this.storageService.get('userid');
+    this.loadLanguage();
+    if (userid !== null) {
+      this.getfavourite(userid);
+    }
+  }
+
+  ionViewWillLeave(): void {
+    this.languageLoad?.unsubscribe();
+  }
+
+  loadLanguage(): void {
+    this.languageLoad = this.multilingualService.getMultilingualData().subscribe({
+      next: (table) => this.language.set(table.data),
+      error: (error: unknown) => console.error('Language table could not be loaded', error),
+    });
+  }
+
+  /** The travel log, then one place request per record, all at once; cards come in answer order. */
+  getfavourite(userId: string): void {
+    const travelLog = this.userService.getfavourite(userId).subscribe({
+      next: (answer) => {
+        if (answer.code !== 200) {
+          return;
+        }
+        const lang = this.storageService.get('lang') ?? 'en';
+        for (const record of answer.data ?? []) {
+          this.requestPlace(lang, record.place_id);
+        }
+      },
+      error: () => console.warn('The travel log could not be loaded'),
+    });
+    this.requests.add(travelLog);
+  }
+
+  openPage(pageName: PageName, id: number, type: string): void {
+    this.navService.open(this.nav, pageName, { id, type });
+  }
+
+  /** The large place picture, or the packaged default when the place has none. */
+  getImageUrl(image: string | null | undefined): string {
+    return this.imageUrlService.contentOrDefault(IMAGE_PATHS.placeLarge, image);
+  }
+
+  protected titleOf(entry: TravelLogEntry): string {
+    return capitalizeWords(entry.title);
+  }
+
+  private requestPlace(lang: string, placeId: number): void {
+    const place = this.placesService.getPlacesById(lang, placeId).subscribe({
+      next: (answer) => {
+        const found = answer.data?.[0];
+        if (!found) {
+          return;
+        }
+        const entry: TravelLogEntry = {
+          id: placeId,
+          title: found.title ?? '',
+          description: found.description ?? '',
+          image: found.image ?? '',
+        };
+        this.travelLogs.update((entries) => [...entries, entry]);
+      },
+      error: (error: unknown) => console.error('err: ', error),
+    });
+    this.requests.add(place);
+  }
+}
