@@ -64,6 +64,24 @@ describe('MultilingualService', () => {
     expect(http.expectOne('assets/data/languages/en.json').cancelled).toBe(true);
   });
 
+  it('without network delivers the table read earlier in this run for the same language', () => {
+    const tables: LanguageTable[] = [];
+    const errors: unknown[] = [];
+    const load = () =>
+      service
+        .getMultilingualData()
+        .subscribe({ next: (t) => tables.push(t), error: (e: unknown) => errors.push(e) });
+    load();
+    http.expectOne('assets/data/languages/en.json').flush({ data: { Tab_1: 'Home' } });
+    load();
+    http.expectOne('assets/data/languages/en.json').error(new ProgressEvent('error'));
+    storage.set('lang', 'hi');
+    load();
+    http.expectOne('assets/data/languages/hi.json').error(new ProgressEvent('error'));
+    expect(tables).toEqual([{ data: { Tab_1: 'Home' } }, { data: { Tab_1: 'Home' } }]);
+    expect(errors).toHaveLength(1);
+  });
+
   it('shows a key the table lacks as empty text', () => {
     expect(text({ Tab_1: 'Home' }, 'Tab_1')).toBe('Home');
     expect(text({ Tab_1: 'Home' }, 'Download')).toBe('');
