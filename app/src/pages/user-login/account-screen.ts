@@ -1,7 +1,7 @@
 import { DestroyRef, inject, signal, type Signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { Validators, type AbstractControl, type ValidatorFn } from '@angular/forms';
-import type { Subscription } from 'rxjs';
+import { Validators, type AbstractControl, type FormGroup, type ValidatorFn } from '@angular/forms';
+import { merge, type Subscription } from 'rxjs';
 import type { LanguageKey } from '../../config/language-keys';
 import { MultilingualService, type LanguageTexts } from '../../services/multilingual.service';
 
@@ -33,10 +33,16 @@ export class ScreenLanguage {
   }
 }
 
-/** Counts the form's events (value, status, touched), so templates redraw as the form changes. */
-export function watchForm(form: AbstractControl): Signal<number> {
+/**
+ * Counts the events (value, status, touched) of the form and of each of its fields, so templates
+ * redraw as the form changes. The fields are watched too: a group that is already touched reports
+ * no touched event when a second field is left.
+ */
+export function watchForm(form: FormGroup): Signal<number> {
   const changes = signal(0);
-  form.events.pipe(takeUntilDestroyed()).subscribe(() => changes.update((count) => count + 1));
+  merge(form.events, ...Object.values(form.controls).map((control) => control.events))
+    .pipe(takeUntilDestroyed())
+    .subscribe(() => changes.update((count) => count + 1));
   return changes.asReadonly();
 }
 

@@ -175,6 +175,9 @@ describe('LoginPage', () => {
       expect(messages()).toEqual([]);
 
       page.loginform.controls.email.markAsTouched();
+      await fixture.whenStable();
+      expect(messages()).toEqual(['Please Enter Your Email']);
+      // The form is already touched now: leaving the second field must still redraw.
       page.loginform.controls.password.markAsTouched();
       await fixture.whenStable();
       expect(messages()).toEqual(['Please Enter Your Email', 'Please Enter Your Password']);
