@@ -54,7 +54,7 @@ function placePainter(place: PlaceRecord): Painter {
     case 6:
       return (svg, rng) => eventScene(svg, rng, [place.title, place.description]);
     case 1:
-      return (svg, rng) => restaurantScene(svg, rng, text, place.budget);
+      return (svg, rng) => restaurantScene(svg, rng, place.title, place.description, place.budget);
   }
 }
 

@@ -1,6 +1,7 @@
 // Restaurant scenes (dining rooms, terraces, street stalls) and dishes seen from above.
 import { hsl, n, type Rng, type Svg } from './canvas.js';
 import {
+  dome,
   lanterns,
   lightFor,
   people,
@@ -23,10 +24,29 @@ function restaurantMotif(text: string): RestaurantMotif {
   return 'interior';
 }
 
-export function restaurantScene(svg: Svg, rng: Rng, text: string, budget: string): string {
+type TerraceView = 'water' | 'fort' | 'palace' | 'city';
+
+/** What a terrace looks out on: the name decides first (a "Fort View" grill may still serve river fish). */
+function terraceView(title: string, description: string): TerraceView {
+  for (const text of [title, description]) {
+    if (/fort|qila/i.test(text)) return 'fort';
+    if (/lake|river/i.test(text)) return 'water';
+    if (/mahal|palace|haveli/i.test(text)) return 'palace';
+  }
+  return 'city';
+}
+
+export function restaurantScene(
+  svg: Svg,
+  rng: Rng,
+  title: string,
+  description: string,
+  budget: string,
+): string {
+  const text = `${title}. ${description}`;
   switch (restaurantMotif(text)) {
     case 'terrace':
-      return terrace(svg, rng, text, budget);
+      return terrace(svg, rng, terraceView(title, description), text, budget);
     case 'grill':
       return streetStall(svg, rng, true);
     case 'stall':
@@ -243,19 +263,56 @@ function diningRoom(svg: Svg, rng: Rng, budget: string): string {
   return parts.join('');
 }
 
-function terrace(svg: Svg, rng: Rng, text: string, budget: string): string {
+/** Dark outline of a walled fort on the far ridge, with a few lit windows. */
+function fortOnRidge(cx: number, base: number): string {
+  const merlons: string[] = [];
+  for (let x = cx - 200; x < cx + 200; x += 22)
+    merlons.push(`<rect x="${n(x)}" y="${n(base - 84)}" width="12" height="14"/>`);
+  const lit = [-150, -60, 60, 150].map(
+    (dx) => `<rect x="${n(cx + dx)}" y="${n(base - 40)}" width="10" height="16" rx="5"/>`,
+  );
+  return (
+    `<path d="M${n(cx - 420)} ${n(base + 120)} Q${n(cx - 260)} ${n(base + 10)} ${n(cx)} ${n(base + 6)} Q${n(cx + 260)} ${n(base + 10)} ${n(cx + 420)} ${n(base + 120)} Z" fill="#2e2440"/>` +
+    `<g fill="#241a33"><rect x="${n(cx - 200)}" y="${n(base - 70)}" width="400" height="90"/>` +
+    `<rect x="${n(cx - 230)}" y="${n(base - 110)}" width="60" height="130"/><rect x="${n(cx + 170)}" y="${n(base - 110)}" width="60" height="130"/>` +
+    `<rect x="${n(cx - 40)}" y="${n(base - 120)}" width="80" height="140"/>${merlons.join('')}</g>` +
+    `<g fill="#ffd98a">${lit.join('')}</g>`
+  );
+}
+
+/** A palace across the street, domes against the sky and windows lit for the evening. */
+function palaceAcross(rng: Rng, cx: number, base: number): string {
+  const windows: string[] = [];
+  for (let row = 0; row < 2; row++) {
+    for (let x = cx - 200; x < cx + 200; x += 40) {
+      if (rng.chance(0.75))
+        windows.push(`<rect x="${n(x)}" y="${n(base - 120 + row * 50)}" width="14" height="24" rx="7"/>`);
+    }
+  }
+  const domes = [cx - 180, cx, cx + 180].map(
+    (x) => `<path d="${dome(x, base - 150, x === cx ? 60 : 34, x === cx ? 80 : 46, 0.3)}"/>`,
+  );
+  return (
+    `<g fill="#3a2a44"><rect x="${n(cx - 220)}" y="${n(base - 150)}" width="440" height="160"/>${domes.join('')}</g>` +
+    `<g fill="#ffd98a">${windows.join('')}</g>`
+  );
+}
+
+function terrace(svg: Svg, rng: Rng, view: TerraceView, text: string, budget: string): string {
   const light = lightFor(rng.pick(['dusk', 'night', 'dusk']));
   const horizon = 420;
   const parts = [sky(svg, rng, light, horizon)];
-  if (/lake|river/i.test(text)) {
+  if (view === 'water') {
     parts.push(
       ridge(svg, rng, horizon - 20, 50, hsl(260, 20, 32), 0.9),
       skyline(svg, rng, horizon, '#2a2040', 0.8),
       water(svg, rng, horizon, light, 520),
     );
   } else {
+    parts.push(ridge(svg, rng, horizon - 30, 110, hsl(260, 20, 30), 0.95));
+    if (view === 'fort') parts.push(fortOnRidge(rng.range(400, 800), horizon - 90));
+    if (view === 'palace') parts.push(palaceAcross(rng, rng.range(420, 780), horizon + 10));
     parts.push(
-      ridge(svg, rng, horizon - 30, 110, hsl(260, 20, 30), 0.95),
       skyline(svg, rng, horizon, '#2a2040', 0.9),
       `<rect y="${horizon}" width="1200" height="${520 - horizon}" fill="#2a2040"/>`,
     );
@@ -265,27 +322,32 @@ function terrace(svg: Svg, rng: Rng, text: string, budget: string): string {
       );
     }
   }
+  const lawn = /lawn|garden/i.test(text);
   const deck = budget === 'high' ? '#6b4a2a' : '#8b5a2b';
   parts.push(
     `<rect y="520" width="1200" height="280" fill="${svg.linear([
-      [0, deck],
-      [1, '#3a2418'],
+      [0, lawn ? '#3f7a3a' : deck],
+      [1, lawn ? '#1f3f1c' : '#3a2418'],
     ])}"/>`,
   );
-  for (let x = -200; x < 1400; x += 60) {
-    parts.push(
-      `<line x1="${x}" y1="520" x2="${n(600 + (x - 600) * 1.8)}" y2="800" stroke="#2a1a10" stroke-width="2" opacity="0.5"/>`,
-    );
+  if (!lawn) {
+    for (let x = -200; x < 1400; x += 60) {
+      parts.push(
+        `<line x1="${x}" y1="520" x2="${n(600 + (x - 600) * 1.8)}" y2="800" stroke="#2a1a10" stroke-width="2" opacity="0.5"/>`,
+      );
+    }
   }
   // Railing.
   parts.push(`<rect y="470" width="1200" height="10" fill="#e8dcc8"/>`);
   for (let x = 10; x < 1200; x += 40)
     parts.push(`<rect x="${x}" y="476" width="8" height="46" fill="#e8dcc8"/>`);
   parts.push(lanterns(svg, rng, -20, 50, 1220, 80, 70));
-  parts.push(
-    table(svg, rng, 310, 530, 420, '#f4efe6', true),
-    table(svg, rng, 900, 545, 440, '#f4efe6', true),
-  );
+  const cloth = rng.pick(['#f4efe6', '#c0392b', '#264653', '#e9c46a', '#6d597a']);
+  if (rng.chance(0.4)) {
+    parts.push(diners(rng, [470, 730], 540), table(svg, rng, 600, 540, 560, cloth, true));
+  } else {
+    parts.push(table(svg, rng, 310, 530, 420, cloth, true), table(svg, rng, 900, 545, 440, cloth, true));
+  }
   parts.push(tree(rng, 30, 560, 150, light, true), tree(rng, 1180, 570, 140, light, true));
   return parts.join('');
 }
