@@ -81,6 +81,7 @@ export async function build(config: Config, overrides: BuildOverrides = {}): Pro
   const app = Fastify({
     logger: loggerOptions(config.logLevel, overrides.logStream),
     bodyLimit: JSON_BODY_LIMIT,
+    disableRequestLogging: !config.logRequests,
     trustProxy: config.production,
     // The map stand-in builds the offline map file on the first start of a data folder, which takes a while.
     pluginTimeout: 10 * 60_000,

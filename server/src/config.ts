@@ -47,6 +47,8 @@ export interface Config {
   uploadMaxBytes: number;
   uploadMaxPixels: number;
   logLevel: string;
+  /** One log line per request and answer; off behind a proxy that keeps access logs. */
+  logRequests: boolean;
 }
 
 export class ConfigError extends Error {}
@@ -67,6 +69,14 @@ function integer(env: Env, key: string, fallback: number, min: number, max: numb
   const value = Number(raw);
   if (value < min || value > max) throw new ConfigError(`${key} must lie between ${min} and ${max}`);
   return value;
+}
+
+function flag(env: Env, key: string, fallback: boolean): boolean {
+  const raw = env[key]?.trim().toLowerCase();
+  if (!raw) return fallback;
+  if (['1', 'true', 'yes', 'on'].includes(raw)) return true;
+  if (['0', 'false', 'no', 'off'].includes(raw)) return false;
+  throw new ConfigError(`${key} must be true or false, got "${raw}"`);
 }
 
 function httpUrl(key: string, value: string): string {
@@ -175,5 +185,6 @@ export function loadConfig(env: Env = process.env): Config {
     uploadMaxBytes: integer(env, 'UPLOAD_MAX_BYTES', 5 * 1024 * 1024, 1024, 100 * 1024 * 1024),
     uploadMaxPixels: integer(env, 'UPLOAD_MAX_PIXELS', 40_000_000, 1, 500_000_000),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
+    logRequests: flag(env, 'LOG_REQUESTS', true),
   };
 }
