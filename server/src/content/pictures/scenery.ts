@@ -231,12 +231,24 @@ export function people(
   const figures: string[] = [];
   let x = x0;
   while (x < x1) {
-    const s = size * rng.range(0.8, 1.15);
+    const s = size * rng.range(0.8, 1.15) * (rng.chance(0.12) ? 0.7 : 1);
     const colour = rng.pick(colours);
-    figures.push(
-      `<g fill="${colour}"><circle cx="${n(x)}" cy="${n(y - s * 1.55)}" r="${n(s * 0.28)}"/>` +
-        `<path d="M${n(x - s * 0.42)} ${n(y)} L${n(x - s * 0.38)} ${n(y - s * 0.95)} Q${n(x)} ${n(y - s * 1.35)} ${n(x + s * 0.38)} ${n(y - s * 0.95)} L${n(x + s * 0.42)} ${n(y)} Z"/></g>`,
-    );
+    const headY = y - s * 1.55;
+    const head = `<circle cx="${n(x)}" cy="${n(headY)}" r="${n(s * 0.28)}"/>`;
+    if (rng.chance(0.45)) {
+      // A sari or dupatta: flared body and a drape over the head.
+      const drape = rng.pick(colours);
+      figures.push(
+        `<g fill="${colour}">${head}` +
+          `<path d="M${n(x - s * 0.55)} ${n(y)} L${n(x - s * 0.34)} ${n(y - s * 1.0)} Q${n(x)} ${n(y - s * 1.32)} ${n(x + s * 0.34)} ${n(y - s * 1.0)} L${n(x + s * 0.55)} ${n(y)} Z"/></g>` +
+          `<path d="M${n(x - s * 0.34)} ${n(headY + s * 0.1)} Q${n(x - s * 0.36)} ${n(headY - s * 0.42)} ${n(x)} ${n(headY - s * 0.4)} Q${n(x + s * 0.4)} ${n(headY - s * 0.36)} ${n(x + s * 0.36)} ${n(headY + s * 0.2)} L${n(x + s * 0.5)} ${n(y - s * 0.5)} L${n(x + s * 0.3)} ${n(y - s * 0.45)} Q${n(x + s * 0.2)} ${n(headY + s * 0.3)} ${n(x - s * 0.34)} ${n(headY + s * 0.1)} Z" fill="${drape}" opacity="0.9"/>`,
+      );
+    } else {
+      figures.push(
+        `<g fill="${colour}">${head}` +
+          `<path d="M${n(x - s * 0.42)} ${n(y)} L${n(x - s * 0.38)} ${n(y - s * 0.95)} Q${n(x)} ${n(y - s * 1.35)} ${n(x + s * 0.38)} ${n(y - s * 0.95)} L${n(x + s * 0.42)} ${n(y)} Z"/></g>`,
+      );
+    }
     x += s * rng.range(0.7, 1.3);
   }
   return figures.join('');
