@@ -114,6 +114,19 @@ test.describe('accounts', () => {
     await page.screenshot({ path: 'test-results/accounts-sign-up-invalid.png' });
   });
 
+  test('the account screens draw their texts in the current language', async ({ page }) => {
+    await getStarted(page);
+    // As after a switch in the language popover: screens made afterwards load the Hindi table.
+    await page.evaluate(() => localStorage.setItem('lang', 'hi'));
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    const login = loginScreen(page);
+    await expect(login.getByText('लॉग इन करें या पंजीकरण करें')).toBeVisible();
+    await expect(login.getByRole('button', { name: 'गूगल से जुड़ें' })).toBeVisible();
+    await page.screenshot({ path: 'test-results/accounts-login-hi.png' });
+    await login.getByRole('button', { name: /पंजीकरण करें/ }).click();
+    await expect(page.locator('page-sign-up').filter({ visible: true }).getByLabel('नाम')).toBeVisible();
+  });
+
   test('forgot password: the reset request is answered with the sent-link alert', async ({ page }) => {
     await openProfileTab(page);
     await loginScreen(page).getByText('Forget Password..?').click();
