@@ -77,17 +77,38 @@ function allowedOrigins(config: Config): Set<string> {
   return new Set([...APP_ORIGINS, new URL(config.publicBaseUrl).origin, ...config.corsOrigins]);
 }
 
+const HOUSEKEEPING_MS = 60 * 60_000;
+
+/** Expired sessions, reset links and rate-limit windows are dropped at start and then hourly. */
+function scheduleHousekeeping(app: FastifyInstance, store: Store): void {
+  let timer: NodeJS.Timeout | undefined;
+  const purge = (): Promise<void> =>
+    store
+      .purgeExpired(Date.now())
+      .catch((error: unknown) => app.log.error({ err: error }, 'housekeeping failed'));
+  app.addHook('onReady', async () => {
+    await purge();
+    timer = setInterval(() => void purge(), HOUSEKEEPING_MS);
+    timer.unref();
+  });
+  app.addHook('onClose', (_instance, done) => {
+    clearInterval(timer);
+    done();
+  });
+}
+
 export async function build(config: Config, overrides: BuildOverrides = {}): Promise<FastifyInstance> {
   const app = Fastify({
     logger: loggerOptions(config.logLevel, overrides.logStream),
     bodyLimit: JSON_BODY_LIMIT,
     disableRequestLogging: !config.logRequests,
-    trustProxy: config.production,
+    trustProxy: config.trustProxy,
     // The map stand-in builds the offline map file on the first start of a data folder, which takes a while.
     pluginTimeout: 10 * 60_000,
   });
 
   const store = overrides.store ?? (await openStore(config));
+  scheduleHousekeeping(app, store);
   if (!overrides.store) app.addHook('onClose', () => store.close());
   const standins = await prepareStandins(config);
   const services: Services = {

@@ -19,6 +19,8 @@ export interface Config {
   host: string;
   port: number;
   production: boolean;
+  /** Take the client address from X-Forwarded-For (only behind a proxy that sets it). */
+  trustProxy: boolean;
   /** PostgreSQL connection string; empty means the embedded SQLite file under dataDir. */
   databaseUrl: string;
   dataDir: string;
@@ -144,6 +146,7 @@ export function loadConfig(env: Env = process.env): Config {
     host: text(env, 'HOST', '127.0.0.1'),
     port,
     production,
+    trustProxy: flag(env, 'TRUST_PROXY', false),
     databaseUrl,
     dataDir: resolve(text(env, 'DATA_DIR', join(repoRoot, 'server', 'data'))),
     appDist: resolve(text(env, 'APP_DIST', join(repoRoot, 'app', 'dist', 'browser'))),

@@ -19,6 +19,7 @@ const STATUS_TEXT: Record<number, string> = {
   413: 'Payload Too Large',
   415: 'Unsupported Media Type',
   429: 'Too Many Requests',
+  500: 'Internal Server Error',
 };
 
 /** A refusal with its HTTP status, answered by the error handler with its message. */

@@ -291,6 +291,12 @@ export class SqlStore implements Store {
     return { hits: Number(row.hits), resetAt: Number(row.reset_at) };
   }
 
+  async purgeExpired(now: number): Promise<void> {
+    await this.db.run('DELETE FROM sessions WHERE expires_at <= ?', [now]);
+    await this.db.run('DELETE FROM reset_tokens WHERE expires_at <= ?', [now]);
+    await this.db.run('DELETE FROM rate_limits WHERE reset_at <= ?', [now]);
+  }
+
   async close(): Promise<void> {
     await this.db.close();
   }

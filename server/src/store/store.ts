@@ -105,5 +105,8 @@ export interface Store {
   /** Counts one hit in the fixed window of `key`. */
   hitRateLimit(key: string, windowMs: number, now: number): Promise<RateLimitHit>;
 
+  /** Drops expired sessions, reset tokens and rate-limit windows. */
+  purgeExpired(now: number): Promise<void>;
+
   close(): Promise<void>;
 }
