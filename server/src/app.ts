@@ -179,6 +179,7 @@ export async function build(config: Config, overrides: BuildOverrides = {}): Pro
     tiles: config.standins.tiles,
     nearby: config.standins.nearby,
     distance: config.standins.distance,
+    ...(config.mapsStandinKey ? { apiKey: config.mapsStandinKey } : {}),
   });
 
   return app;

@@ -44,6 +44,8 @@ export interface Config {
   weatherApiKey: string;
   weatherApiUrl: string;
   standins: Record<StandinName, boolean>;
+  /** When set, the map stand-ins accept only this key; otherwise any non-empty key. */
+  mapsStandinKey: string;
   corsOrigins: string[];
   authRateLimit: RateLimitConfig;
   uploadMaxBytes: number;
@@ -92,10 +94,17 @@ function httpUrl(key: string, value: string): string {
   return value.replace(/\/+$/, '');
 }
 
-function standins(env: Env): Record<StandinName, boolean> {
-  const raw = env.STANDINS?.trim();
-  const chosen =
-    raw === undefined || raw === '' || raw === 'all' ? STANDIN_NAMES : raw === 'none' ? [] : raw.split(',');
+/** Sign-in stand-ins mint identities for anyone, so production runs them only when asked by name. */
+const PRODUCTION_STANDINS: readonly StandinName[] = ['tiles', 'nearby', 'distance'];
+
+function chosenStandinNames(raw: string | undefined, production: boolean): readonly string[] {
+  if (raw === undefined || raw === '') return production ? PRODUCTION_STANDINS : STANDIN_NAMES;
+  if (raw === 'all') return STANDIN_NAMES;
+  return raw === 'none' ? [] : raw.split(',');
+}
+
+function standins(env: Env, production: boolean): Record<StandinName, boolean> {
+  const chosen = chosenStandinNames(env.STANDINS?.trim(), production);
   const result = { google: false, facebook: false, tiles: false, nearby: false, distance: false };
   for (const name of chosen.map((part) => part.trim())) {
     if (!STANDIN_NAMES.includes(name as StandinName)) {
@@ -128,7 +137,7 @@ export function loadConfig(env: Env = process.env): Config {
   const production = env.NODE_ENV === 'production';
   const port = integer(env, 'PORT', 8100, 0, 65535);
   const publicBaseUrl = httpUrl('PUBLIC_BASE_URL', text(env, 'PUBLIC_BASE_URL', `http://localhost:${port}`));
-  const chosenStandins = standins(env);
+  const chosenStandins = standins(env, production);
   const weather = weatherProvider(env);
   const weatherApiKey = text(env, 'WEATHER_API_KEY', '');
   if (weather === 'openweathermap' && !weatherApiKey) {
@@ -180,6 +189,7 @@ export function loadConfig(env: Env = process.env): Config {
     weatherApiKey,
     weatherApiUrl: httpUrl('WEATHER_API_URL', text(env, 'WEATHER_API_URL', 'https://api.openweathermap.org')),
     standins: chosenStandins,
+    mapsStandinKey: text(env, 'MAPS_STANDIN_KEY', ''),
     corsOrigins,
     authRateLimit: {
       max: integer(env, 'AUTH_RATE_LIMIT_MAX', 10, 1, 100_000),

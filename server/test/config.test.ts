@@ -49,9 +49,19 @@ describe('settings', () => {
     expect(() => loadConfig(env)).toThrow(message);
   });
 
-  it('starts in production with its secrets', () => {
+  it('starts in production with its secrets, without the sign-in stand-ins unless named', () => {
     const config = loadConfig({ NODE_ENV: 'production', TOKEN_SECRET: 'x'.repeat(40) });
     expect(config.production).toBe(true);
+    expect(config.standins).toEqual({
+      google: false,
+      facebook: false,
+      tiles: true,
+      nearby: true,
+      distance: true,
+    });
+    expect(config.googleIssuer).toBe('https://accounts.google.com');
+    const named = loadConfig({ NODE_ENV: 'production', TOKEN_SECRET: 'x'.repeat(40), STANDINS: 'google' });
+    expect(named.standins.google).toBe(true);
     expect(config.tokenSecret).toBe('x'.repeat(40));
   });
 });
