@@ -74,7 +74,13 @@ test.describe('accounts', () => {
       hasToken: true,
     });
     expect(state.userid).toMatch(/^\d+$/);
-    await expect(page.getByRole('tab', { name: 'Home' }).last()).toBeVisible();
+
+    // The new frame's Profile tab shows the profile, not the login screen.
+    const frame = page.locator('page-tabs').last();
+    await frame.getByRole('tab', { name: 'Profile' }).click();
+    await expect(page.locator('page-profile').filter({ visible: true })).toContainText('Hello, Meera Joshi');
+    await expect(loginScreen(page)).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/accounts-profile.png' });
   });
 
   test('a wrong password shows "Login Unsuccessful" and keeps what was typed', async ({ page }) => {
@@ -159,6 +165,8 @@ test.describe('accounts', () => {
       userName: 'Tara Singh',
       hasToken: true,
     });
+    await page.locator('page-tabs').last().getByRole('tab', { name: 'Profile' }).click();
+    await expect(page.locator('page-profile').filter({ visible: true })).toContainText('Hello, Tara Singh');
   });
 
   test('Google sign-in cancelled in the sign-in page leaves nobody signed in', async ({ page }) => {
