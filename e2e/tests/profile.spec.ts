@@ -1,0 +1,218 @@
+import { fileURLToPath } from 'node:url';
+import type { APIRequestContext, APIResponse, Locator, Page } from '@playwright/test';
+import { test, expect, getStarted } from './fixtures';
+
+const PHOTO = fileURLToPath(new URL('../fixtures/photo.jpg', import.meta.url));
+
+interface Account {
+  name: string;
+  email: string;
+  password: string;
+}
+
+/** A new account per run: the server keeps its users across journeys. */
+function newAccount(name: string): Account {
+  const stamp = `${Date.now()}${Math.floor(Math.random() * 1000)}`;
+  return { name, email: `${name.split(' ')[0].toLowerCase()}${stamp}@example.com`, password: 'velmor-pass1' };
+}
+
+/** The shown instance of a screen (Ionic keeps covered screens and other tabs in the DOM). */
+function screen(page: Page, selector: string): Locator {
+  return page.locator(selector).filter({ visible: true });
+}
+
+/** Closes the one-button alert with the given title. */
+async function confirmAlert(page: Page, title: string): Promise<void> {
+  const alert = page.locator('ion-alert');
+  await expect(alert.getByText(title, { exact: true })).toBeVisible();
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(alert).toHaveCount(0);
+}
+
+/** Opens the Profile tab of the shell in front. */
+async function openProfileTab(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Profile' }).click();
+}
+
+/** From a fresh start: signs up through the Profile tab's forms, then logs in with the new account. */
+async function signUpAndLogIn(page: Page, account: Account): Promise<void> {
+  await getStarted(page);
+  await openProfileTab(page);
+  const login = screen(page, 'page-login');
+  await expect(login.getByText('Login or Register')).toBeVisible();
+  await login.getByRole('button', { name: /Sign up/ }).click();
+
+  const signUp = screen(page, 'page-sign-up');
+  await signUp.getByLabel('Name').fill(account.name);
+  await signUp.getByLabel('Email').fill(account.email);
+  await signUp.getByLabel('Password').fill(account.password);
+  await signUp.getByRole('button', { name: 'Sign up', exact: true }).click();
+  await confirmAlert(page, 'Sign up successful');
+
+  await expect(login.getByText('Login or Register')).toBeVisible();
+  await login.getByLabel('Email').fill(account.email);
+  await login.getByLabel('Password').fill(account.password);
+  await login.getByRole('button', { name: 'Login', exact: true }).click();
+  await confirmAlert(page, 'Login Successfully');
+  await expect(page.locator('page-tabs')).toHaveCount(2);
+}
+
+/** An account answer of the server. */
+interface AccountAnswer {
+  code: number;
+  data: { id: number }[];
+  token?: string;
+}
+
+async function answerOf(response: APIResponse): Promise<AccountAnswer> {
+  return (await response.json()) as AccountAnswer;
+}
+
+/** Signs an account up and in through the API; resolves with its id and token. */
+async function apiAccount(
+  request: APIRequestContext,
+  account: Account,
+): Promise<{ id: number; token: string }> {
+  const signUp = await request.post('/login/sign_up?type=email', { data: account });
+  expect((await answerOf(signUp)).code).toBe(200);
+  const login = await request.post('/login', { data: { email: account.email, password: account.password } });
+  const answer = await answerOf(login);
+  expect(answer.code).toBe(200);
+  return { id: answer.data[0].id, token: answer.token ?? '' };
+}
+
+async function travelLogCode(
+  request: APIRequestContext,
+  uid: string | number,
+  token: string,
+): Promise<number> {
+  const answer = await request.get(`/login/travelLog?uid=${uid}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  return (await answerOf(answer)).code;
+}
+
+/** Each word with a capital first letter, as the travel log shows titles. */
+function capitalised(title: string): string {
+  return title.replace(/(^|\s)(\S)/g, (match) => match.toUpperCase());
+}
+
+async function pictureLoaded(picture: Locator): Promise<void> {
+  await expect
+    .poll(() => picture.evaluate((img: HTMLImageElement) => (img.complete ? img.naturalWidth : 0)))
+    .toBeGreaterThan(0);
+}
+
+test.describe('profile and travel log', () => {
+  test('sign up, log in, keep a place, upload a photo, log out', async ({ page }, testInfo) => {
+    const account = newAccount('Meera Joshi');
+    await signUpAndLogIn(page, account);
+
+    await openProfileTab(page);
+    const profile = screen(page, 'page-profile');
+    await expect(profile.getByRole('heading', { name: `Hello, ${account.name}` })).toBeVisible();
+    for (const entry of ['Itinerary', 'Offline map', 'Logout']) {
+      await expect(profile.locator('ion-item', { hasText: entry })).toBeVisible();
+    }
+    await page.screenshot({ path: testInfo.outputPath('profile-signed-in.png') });
+
+    // Keep the first top attraction on the itinerary.
+    await page.getByRole('tab', { name: 'Home' }).click();
+    const firstAttraction = screen(page, 'page-home').locator('.place-card').first();
+    await expect(firstAttraction).toBeVisible();
+    const title = (await firstAttraction.locator('.place-title').innerText()).trim();
+    await firstAttraction.click();
+    const details = screen(page, 'page-place-details');
+    await expect(details.locator('ion-title', { hasText: title })).toBeVisible();
+    await details.getByRole('button', { name: 'Add To Itinerary' }).click();
+    await confirmAlert(page, 'Place added');
+    // The tab bar hides above a tab's first screen.
+    await details.locator('ion-back-button').click();
+
+    await openProfileTab(page);
+    await profile.locator('ion-item', { hasText: 'Itinerary' }).click();
+    const travelLog = screen(page, 'page-travel-logs');
+    await expect(travelLog.locator('ion-title', { hasText: 'Itinerary' })).toBeVisible();
+    const card = travelLog.locator('ion-card');
+    await expect(card).toHaveCount(1);
+    await expect(card.locator('.card-title')).toHaveText(capitalised(title));
+    await expect(card.locator('img')).toHaveAttribute('src', /\/images\/city\/places\/place\/large\/.+/);
+    await pictureLoaded(card.locator('img'));
+    await page.screenshot({ path: testInfo.outputPath('travel-log.png') });
+    await card.click();
+    await expect(details.locator('ion-title', { hasText: title })).toBeVisible();
+    await details.locator('ion-back-button').click();
+    await expect(travelLog.locator('ion-card')).toHaveCount(1);
+    await travelLog.locator('ion-back-button').click();
+    await expect(profile.getByRole('heading', { name: `Hello, ${account.name}` })).toBeVisible();
+
+    // The user's token reads their own travel log, never another user's.
+    const token = (await page.evaluate(() => localStorage.getItem('sessionToken'))) ?? '';
+    const userid = (await page.evaluate(() => localStorage.getItem('userid'))) ?? '';
+    expect(token).not.toBe('');
+    expect(await travelLogCode(page.request, userid, token)).toBe(200);
+    const other = await apiAccount(page.request, newAccount('Kabir Sen'));
+    expect(await travelLogCode(page.request, other.id, token)).toBe(401);
+    expect(await travelLogCode(page.request, other.id, other.token)).toBe(200);
+
+    // A photo from the library.
+    await profile.getByRole('button', { name: 'Profile Photo' }).click();
+    const sheet = page.locator('ion-action-sheet');
+    await expect(sheet.getByText('Profile Photo')).toBeVisible();
+    for (const button of ['View Photo', 'Use Camera', 'Cancel']) {
+      await expect(sheet.getByRole('button', { name: button })).toBeVisible();
+    }
+    await page.screenshot({ path: testInfo.outputPath('profile-sheet.png') });
+    const chooser = page.waitForEvent('filechooser');
+    await sheet.getByRole('button', { name: 'Load from Library' }).click();
+    await (await chooser).setFiles(PHOTO);
+    await confirmAlert(page, 'Uploaded Successfully');
+    const photo = profile.locator('img.photo-image');
+    await expect(photo).toHaveAttribute('src', /\/public\/images\/[^/]+\.jpg$/);
+    await pictureLoaded(photo);
+    await page.screenshot({ path: testInfo.outputPath('profile-photo.png') });
+
+    // Logout forgets the user here and revokes the token on the server.
+    await profile.locator('ion-item', { hasText: 'Logout' }).click();
+    await confirmAlert(page, 'Logout Successfully');
+    await expect(page.locator('page-tabs')).toHaveCount(3);
+    await openProfileTab(page);
+    await expect(screen(page, 'page-login').getByText('Login or Register')).toBeVisible();
+    expect(
+      await page.evaluate(() => ({
+        authenticationFlag: localStorage.getItem('authenticationFlag'),
+        loginType: localStorage.getItem('loginType'),
+        userid: localStorage.getItem('userid'),
+        userName: localStorage.getItem('userName'),
+        sessionToken: localStorage.getItem('sessionToken'),
+      })),
+    ).toEqual({
+      authenticationFlag: '0',
+      loginType: 'email',
+      userid: null,
+      userName: null,
+      sessionToken: null,
+    });
+    await expect.poll(() => travelLogCode(page.request, userid, token)).toBe(401);
+    await page.screenshot({ path: testInfo.outputPath('profile-logged-out.png') });
+  });
+
+  test('a cancelled camera says so and uploads nothing', async ({ page }) => {
+    await signUpAndLogIn(page, newAccount('Tara Rao'));
+    await openProfileTab(page);
+    const uploads: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/fileupload')) uploads.push(request.url());
+    });
+    await screen(page, 'page-profile').getByRole('button', { name: 'Profile Photo' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator('ion-action-sheet').getByRole('button', { name: 'Use Camera' }).click();
+    const input = (await chooser).element();
+    expect(await input.getAttribute('capture')).toBe('environment');
+    // The test holds the browser's own dialog back, so its closing is played here.
+    await input.dispatchEvent('cancel');
+    await confirmAlert(page, 'Error while selecting image');
+    await expect(page.locator('input[type="file"]')).toHaveCount(0);
+    expect(uploads).toEqual([]);
+  });
+});
