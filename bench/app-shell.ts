@@ -66,7 +66,9 @@ export async function benchAppShell(): Promise<void> {
   const base = bundleSize(baselineDist);
   console.log('\nInitial bundle (app vs empty Ionic page)');
   for (const key of ['raw', 'gzip', 'brotli'] as const) {
-    console.log(`  ${key.padEnd(6)} ${kib(app[key]).padStart(11)} vs ${kib(base[key]).padStart(11)}  ${ratio(app[key], base[key])}`);
+    console.log(
+      `  ${key.padEnd(6)} ${kib(app[key]).padStart(11)} vs ${kib(base[key]).padStart(11)}  ${ratio(app[key], base[key])}`,
+    );
   }
 
   const appMs = await warmStart(appDist, "localStorage.setItem('getStartedPage', '1')", 'ion-tab-bar');

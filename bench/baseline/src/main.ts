@@ -7,7 +7,9 @@ import { IonApp, IonContent, IonHeader, IonTitle, IonToolbar, provideIonicAngula
   selector: 'app-root',
   imports: [IonApp, IonHeader, IonToolbar, IonTitle, IonContent],
   template: `<ion-app>
-    <ion-header><ion-toolbar><ion-title>Baseline</ion-title></ion-toolbar></ion-header>
+    <ion-header
+      ><ion-toolbar><ion-title>Baseline</ion-title></ion-toolbar></ion-header
+    >
     <ion-content class="baseline-ready">Hello</ion-content>
   </ion-app>`,
 })
