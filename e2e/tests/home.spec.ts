@@ -121,6 +121,7 @@ test.describe('home, weather and attractions', () => {
     await screen.getByRole('button', { name: /English/ }).click();
     const popover = page.locator('ion-popover');
     await expect(popover.getByText('Current Language')).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('language-popover.png') });
     await popover.getByRole('button', { name: 'Hindi' }).click();
     await expect(popover).toHaveCount(0);
 
