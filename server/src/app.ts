@@ -70,7 +70,12 @@ function facebookVerifierFor(config: Config, standin: FacebookStandin | undefine
   // The stand-in is asked in-process; the real Graph API over HTTPS.
   return standin
     ? (accessToken) => Promise.resolve(profileFromGraph(standin.me(accessToken)))
-    : graphVerifier(config.facebookGraphUrl);
+    : graphVerifier(
+        config.facebookGraphUrl,
+        config.facebookAppSecret
+          ? { appId: config.facebookAppId, appSecret: config.facebookAppSecret }
+          : undefined,
+      );
 }
 
 function allowedOrigins(config: Config): Set<string> {

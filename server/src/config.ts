@@ -39,6 +39,8 @@ export interface Config {
   /** Where the issuer's keys are published; ignored while the Google stand-in is on. */
   googleJwksUrl: string;
   facebookAppId: string;
+  /** Lets the server check that a Facebook token was issued to this app; required in production. */
+  facebookAppSecret: string;
   facebookGraphUrl: string;
   weatherProvider: WeatherProviderName;
   weatherApiKey: string;
@@ -177,6 +179,10 @@ export function loadConfig(env: Env = process.env): Config {
       text(env, 'GOOGLE_JWKS_URL', 'https://www.googleapis.com/oauth2/v3/certs'),
     ),
     facebookAppId: text(env, 'FACEBOOK_APP_ID', 'velmor-facebook-app'),
+    facebookAppSecret:
+      production && !chosenStandins.facebook
+        ? requireInProduction(production, env, 'FACEBOOK_APP_SECRET', '')
+        : text(env, 'FACEBOOK_APP_SECRET', ''),
     facebookGraphUrl: httpUrl(
       'FACEBOOK_GRAPH_URL',
       text(

@@ -37,6 +37,7 @@ describe('settings', () => {
     [{ NODE_ENV: 'production' }, /TOKEN_SECRET must be set/],
     [{ NODE_ENV: 'production', TOKEN_SECRET: 'short' }, /at least 32/],
     [{ NODE_ENV: 'production', TOKEN_SECRET: 'x'.repeat(40), SCRYPT_LOG_N: '12' }, /SCRYPT_LOG_N/],
+    [{ NODE_ENV: 'production', TOKEN_SECRET: 'x'.repeat(40) }, /FACEBOOK_APP_SECRET/],
     [{ PORT: 'eighty' }, /PORT/],
     [{ PORT: '70000' }, /PORT/],
     [{ STANDINS: 'google,twitter' }, /twitter/],
@@ -50,7 +51,8 @@ describe('settings', () => {
   });
 
   it('starts in production with its secrets, without the sign-in stand-ins unless named', () => {
-    const config = loadConfig({ NODE_ENV: 'production', TOKEN_SECRET: 'x'.repeat(40) });
+    const secrets = { TOKEN_SECRET: 'x'.repeat(40), FACEBOOK_APP_SECRET: 'f'.repeat(32) };
+    const config = loadConfig({ NODE_ENV: 'production', ...secrets });
     expect(config.production).toBe(true);
     expect(config.standins).toEqual({
       google: false,
@@ -60,7 +62,7 @@ describe('settings', () => {
       distance: true,
     });
     expect(config.googleIssuer).toBe('https://accounts.google.com');
-    const named = loadConfig({ NODE_ENV: 'production', TOKEN_SECRET: 'x'.repeat(40), STANDINS: 'google' });
+    const named = loadConfig({ NODE_ENV: 'production', ...secrets, STANDINS: 'google' });
     expect(named.standins.google).toBe(true);
     expect(config.tokenSecret).toBe('x'.repeat(40));
   });

@@ -1,5 +1,6 @@
 import { generateKeyPair, exportJWK, SignJWT } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { graphVerifier } from '../src/auth/facebook.js';
 import { loadGoogleStandinKey, signGoogleIdToken, type GoogleSignInResult } from '../src/standins/google.js';
 import { ENGINES, startTestApp, type TestApp } from './support/test-app.js';
 import { getJson, post } from './support/accounts.js';
@@ -233,5 +234,47 @@ describe.each(ENGINES)('Google and Facebook sign-in, verified by the server (%s)
       url: `${path}?client_id=x&origin=${encodeURIComponent('javascript:alert(1)')}`,
     });
     expect(hostile.statusCode).toBe(400);
+  });
+});
+
+describe('the real Graph API verifier', () => {
+  const me = {
+    id: '1234567890',
+    name: 'Kiran',
+    email: 'kiran@fb.example',
+    picture_large: { data: { url: 'https://cdn.example/k.jpg' } },
+  };
+  const app = { appId: 'velmor-facebook-app', appSecret: 's3cret' };
+
+  function graph(debugAppId: string, valid = true) {
+    const asked: string[] = [];
+    const get = (url: string) => {
+      asked.push(url);
+      const body = url.includes('/debug_token?') ? { data: { app_id: debugAppId, is_valid: valid } } : me;
+      return Promise.resolve({ ok: true, body });
+    };
+    return { asked, get };
+  }
+
+  it('accepts a token issued to this app and reads the account from /me', async () => {
+    const { asked, get } = graph('velmor-facebook-app');
+    const profile = await graphVerifier('https://graph.example', app, get)('tok');
+    expect(profile).toEqual({
+      id: '1234567890',
+      name: 'Kiran',
+      email: 'kiran@fb.example',
+      picture: 'https://cdn.example/k.jpg',
+    });
+    expect(asked[0]).toBe(
+      'https://graph.example/debug_token?input_token=tok&access_token=velmor-facebook-app%7Cs3cret',
+    );
+    expect(asked[1]).toMatch(/^https:\/\/graph\.example\/me\?fields=id%2Cname%2Cemail%2Cpicture/);
+  });
+
+  it.each([
+    ['issued to another app', graph('someone-elses-app')],
+    ['no longer valid', graph('velmor-facebook-app', false)],
+  ])('refuses a token %s', async (_label, { get }) => {
+    expect(await graphVerifier('https://graph.example', app, get)('tok')).toBeUndefined();
   });
 });

@@ -16,10 +16,20 @@ export function remoteGoogleKeys(jwksUrl: string): JWTVerifyGetKey {
   return createRemoteJWKSet(new URL(jwksUrl), { timeoutDuration: 5000 });
 }
 
+/** Google writes its issuer with or without the scheme. */
+function acceptedIssuers(issuer: string): string[] {
+  return issuer === 'https://accounts.google.com' ? [issuer, 'accounts.google.com'] : [issuer];
+}
+
 export function googleVerifier(keys: JWTVerifyGetKey, issuer: string, audience: string): GoogleVerifier {
+  const issuers = acceptedIssuers(issuer);
   return async (idToken) => {
     try {
-      const { payload } = await jwtVerify(idToken, keys, { issuer, audience, algorithms: ['RS256'] });
+      const { payload } = await jwtVerify(idToken, keys, {
+        issuer: issuers,
+        audience,
+        algorithms: ['RS256'],
+      });
       if (typeof payload.sub !== 'string' || payload.sub === '') return undefined;
       const email =
         typeof payload.email === 'string' && payload.email_verified !== false ? payload.email : null;
