@@ -12,11 +12,20 @@ import type {
 
 type PluginSettings = Pick<DeploymentSettings, 'googleWebClientId' | 'facebookAppId'>;
 
+/** Loads the plugin's code (kept out of the browser build's first chunk). */
+export type SocialLoginLoader = () => Promise<SocialLoginPlugin>;
+
+const loadPlugin: SocialLoginLoader = () =>
+  import('@capgo/capacitor-social-login').then((module) => module.SocialLogin);
+
 /** The social-login plugin, loaded and initialised once, on first use. */
 export class PhoneSocialLogin {
   private plugin: Promise<SocialLoginPlugin> | null = null;
 
-  constructor(private readonly settings: PluginSettings) {}
+  constructor(
+    private readonly settings: PluginSettings,
+    private readonly load: SocialLoginLoader = loadPlugin,
+  ) {}
 
   ready(): Promise<SocialLoginPlugin> {
     this.plugin ??= this.initialise();
@@ -26,13 +35,13 @@ export class PhoneSocialLogin {
   }
 
   private async initialise(): Promise<SocialLoginPlugin> {
-    const { SocialLogin } = await import('@capgo/capacitor-social-login');
+    const plugin = await this.load();
     // "online" mode: it is the one that returns the ID token the content server verifies.
-    await SocialLogin.initialize({
+    await plugin.initialize({
       google: { webClientId: this.settings.googleWebClientId, mode: 'online' },
       facebook: { appId: this.settings.facebookAppId },
     });
-    return SocialLogin;
+    return plugin;
   }
 }
 
