@@ -160,11 +160,19 @@ export async function build(config: Config, overrides: BuildOverrides = {}): Pro
   categoriesRoutes(app);
   galleryRoutes(app);
   weatherRoutes(app);
-  loginRoutes(app);
-  itineraryRoutes(app);
-  profileRoutes(app);
-  uploadRoutes(app);
-  passwordResetRoutes(app);
+  // Account answers carry tokens and personal data: never stored by a browser or a proxy.
+  await app.register((accounts, _options, done) => {
+    accounts.addHook('onSend', (_request, reply, payload, next) => {
+      reply.header('cache-control', 'no-store');
+      next(null, payload);
+    });
+    loginRoutes(accounts);
+    itineraryRoutes(accounts);
+    profileRoutes(accounts);
+    uploadRoutes(accounts);
+    passwordResetRoutes(accounts);
+    done();
+  });
   await staticRoutes(app);
 
   registerAvatars(app);

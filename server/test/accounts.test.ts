@@ -26,6 +26,8 @@ describe.each(ENGINES)('e-mail accounts, sessions and the itinerary (%s)', (engi
     expect(login.body).toMatchObject({ code: 200, data: [{ name: 'Meera Joshi', email, image: '' }] });
     expect(login.body.data[0].id).toEqual(expect.any(Number));
     expect(login.body.token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    const raw = await t.app.inject({ method: 'POST', url: '/login', payload: { email, password: 'abcdef' } });
+    expect(raw.headers['cache-control']).toBe('no-store');
     const again = await post(t.app, '/login', { email, password: 'abcdef' });
     expect(again.body.token).not.toBe(login.body.token);
   });

@@ -53,8 +53,7 @@ export function itineraryRoutes(app: FastifyInstance): void {
         response: { 200: accountEnvelope(itineraryRecord) },
       },
     },
-    async (request, reply): Promise<AccountAnswer<ItineraryRow>> => {
-      reply.header('cache-control', 'no-store');
+    async (request): Promise<AccountAnswer<ItineraryRow>> => {
       if (!(await sessions.isUser(request, request.query.uid))) return UNAUTHORIZED;
       return { code: 200, data: await store.itinerary(request.query.uid) };
     },

@@ -12,8 +12,7 @@ export function profileRoutes(app: FastifyInstance): void {
         response: { 200: accountEnvelope(userRecord) },
       },
     },
-    async (request, reply): Promise<AccountAnswer<UserItem>> => {
-      reply.header('cache-control', 'no-store');
+    async (request): Promise<AccountAnswer<UserItem>> => {
       if (!(await sessions.isUser(request, request.query.u_id))) return UNAUTHORIZED;
       const user = await store.userById(request.query.u_id);
       return user ? { code: 200, data: [userItem(user)] } : UNAUTHORIZED;
