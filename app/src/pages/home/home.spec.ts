@@ -4,6 +4,7 @@ import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@a
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { IonNav, PopoverController, provideIonicAngular } from '@ionic/angular';
 import { AppConstants } from '../../config/constants';
+import { PAGES } from '../../config/pages';
 import { TABLE_COLUMNS } from '../../config/schema';
 import { insertStatement } from '../../services/cache-fill.service';
 import type { Row, SqlValue } from '../../platform/sql-engine';
@@ -203,6 +204,20 @@ describe('HomePage', () => {
     http.expectNone(TYPES_URL);
     http.expectNone(ICONS_URL);
     http.expectNone(placesUrl('en'));
+  });
+
+  it('a places table of other rows only leaves the strip empty and does not ask the server', async () => {
+    await store('places', place(9, 'Spice Market', { type_id: 5 }));
+    fixture.componentInstance.ionViewWillEnter();
+    (await request(TYPES_URL)).flush({ data: structuredClone(TYPES) });
+    (await request(ICONS_URL)).flush({ data: structuredClone(WEATHER_IMAGES) });
+    (await request(WEATHER_URL)).flush({ data: [] });
+    (await request('assets/data/languages/en.json')).flush(structuredClone(EN));
+    await settled();
+    await settled();
+    http.expectNone(placesUrl('en'));
+    expect(element().querySelectorAll('.place-card')).toHaveLength(0);
+    expect(element().textContent).toContain('Top Attractions');
   });
 
   it('shows nothing at all, header included, until the language table has arrived', async () => {
@@ -405,13 +420,22 @@ describe('HomePage', () => {
 
 describe('NavService.open from a screen', () => {
   it('a page that is not part of the app yet is logged, not thrown', async () => {
+    // Whether or not the nearby screen exists by now, this test looks at the app without it.
+    const nearBy = PAGES.NearByPage;
+    delete PAGES.NearByPage;
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const nav = { push: vi.fn() };
-    TestBed.inject(NavService).open(nav as unknown as IonNav, 'NearByPage');
-    await vi.waitFor(() =>
-      expect(warn).toHaveBeenCalledWith('Page NearByPage could not be opened', expect.any(Error)),
-    );
-    expect(nav.push).not.toHaveBeenCalled();
-    warn.mockRestore();
+    try {
+      const nav = { push: vi.fn() };
+      TestBed.inject(NavService).open(nav as unknown as IonNav, 'NearByPage');
+      await vi.waitFor(() =>
+        expect(warn).toHaveBeenCalledWith('Page NearByPage could not be opened', expect.any(Error)),
+      );
+      expect(nav.push).not.toHaveBeenCalled();
+    } finally {
+      warn.mockRestore();
+      if (nearBy) {
+        PAGES.NearByPage = nearBy;
+      }
+    }
   });
 });
