@@ -22,10 +22,10 @@ function screen(page: Page, selector: string): Locator {
 }
 
 /** Closes the one-button alert with the given title. */
-async function confirmAlert(page: Page, title: string): Promise<void> {
+async function confirmAlert(page: Page, title: string, button = 'OK'): Promise<void> {
   const alert = page.locator('ion-alert');
   await expect(alert.getByText(title, { exact: true })).toBeVisible();
-  await alert.getByRole('button', { name: 'OK' }).click();
+  await alert.getByRole('button', { name: button }).click();
   await expect(alert).toHaveCount(0);
 }
 
@@ -172,6 +172,16 @@ test.describe('profile and travel log', () => {
     await pictureLoaded(photo);
     await page.screenshot({ path: testInfo.outputPath('profile-photo.png') });
 
+    // View Photo: the same picture full screen.
+    const address = await photo.getAttribute('src');
+    await profile.getByRole('button', { name: 'Profile Photo' }).click();
+    await sheet.getByRole('button', { name: 'View Photo' }).click();
+    const viewer = page.locator('velmor-photo-viewer');
+    await expect(viewer.locator('img')).toHaveAttribute('src', address ?? '');
+    await pictureLoaded(viewer.locator('img'));
+    await viewer.getByRole('button', { name: 'Close' }).click();
+    await expect(viewer).toHaveCount(0);
+
     // Logout forgets the user here and revokes the token on the server.
     await profile.locator('ion-item', { hasText: 'Logout' }).click();
     await confirmAlert(page, 'Logout Successfully');
@@ -197,21 +207,59 @@ test.describe('profile and travel log', () => {
     await page.screenshot({ path: testInfo.outputPath('profile-logged-out.png') });
   });
 
-  test('a cancelled camera says so and uploads nothing', async ({ page }) => {
-    await signUpAndLogIn(page, newAccount('Tara Rao'));
-    await openProfileTab(page);
+  test('in Hindi: greeting, entries and travel log in Hindi; a cancelled camera says so', async ({
+    page,
+  }, testInfo) => {
+    const account = newAccount('Tara Rao');
+    await signUpAndLogIn(page, account);
+
+    // One itinerary entry through the server, with the session's token.
+    const token = (await page.evaluate(() => localStorage.getItem('sessionToken'))) ?? '';
+    const userid = Number(await page.evaluate(() => localStorage.getItem('userid')));
+    const places = (await (await page.request.get('/places?cat_id=3&lang=en')).json()) as {
+      data: { id: number; type_id: number }[];
+    };
+    const attraction = places.data.find((place) => place.type_id === 4);
+    expect(attraction).toBeDefined();
+    const added = await page.request.post('/login/itinenary', {
+      data: { type: 'itinerary', user_id: userid, place_id: attraction?.id, category: 'Itinerary_1' },
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    expect((await answerOf(added)).code).toBe(200);
+
+    await screen(page, 'page-home')
+      .getByRole('button', { name: /English/ })
+      .click();
+    await page.locator('ion-popover').getByRole('button', { name: 'Hindi' }).click();
+    await expect(page.locator('ion-popover')).toHaveCount(0);
+
+    await page.getByRole('tab', { name: 'प्रोफ़ाइल' }).click();
+    const profile = screen(page, 'page-profile');
+    await expect(profile.getByRole('heading', { name: `नमस्ते, ${account.name}` })).toBeVisible();
+    await expect(profile.locator('ion-item')).toHaveText(['यात्रा कार्यक्रम', 'ऑफ़लाइन नक्शा', 'लॉग आउट']);
+    await page.screenshot({ path: testInfo.outputPath('profile-hi.png') });
+
+    await profile.locator('ion-item', { hasText: 'यात्रा कार्यक्रम' }).click();
+    const travelLog = screen(page, 'page-travel-logs');
+    await expect(travelLog.locator('ion-title')).toHaveText('यात्रा कार्यक्रम');
+    await expect(travelLog.locator('.card-title')).toHaveText(/[\u0900-\u097F]/);
+    await pictureLoaded(travelLog.locator('ion-card img'));
+    await page.screenshot({ path: testInfo.outputPath('travel-log-hi.png') });
+    await travelLog.locator('ion-back-button').click();
+
     const uploads: string[] = [];
     page.on('request', (request) => {
       if (request.url().includes('/fileupload')) uploads.push(request.url());
     });
-    await screen(page, 'page-profile').getByRole('button', { name: 'Profile Photo' }).click();
+    await profile.getByRole('button', { name: 'Profile Photo' }).click();
     const chooser = page.waitForEvent('filechooser');
+    // The sheet's texts are fixed English ones in every language.
     await page.locator('ion-action-sheet').getByRole('button', { name: 'Use Camera' }).click();
     const input = (await chooser).element();
     expect(await input.getAttribute('capture')).toBe('environment');
     // The test holds the browser's own dialog back, so its closing is played here.
     await input.dispatchEvent('cancel');
-    await confirmAlert(page, 'Error while selecting image');
+    await confirmAlert(page, 'चित्र चुनते समय त्रुटि हुई', 'ठीक है');
     await expect(page.locator('input[type="file"]')).toHaveCount(0);
     expect(uploads).toEqual([]);
   });

@@ -13,7 +13,7 @@ import {
   ViewWillLeave,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { cameraOutline, chevronForward, personCircleOutline } from 'ionicons/icons';
+import { cameraOutline, person } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
 import { TextPipe } from '../../app/text.pipe';
 import { AppConstants } from '../../config/constants';
@@ -34,7 +34,7 @@ import { SessionService } from '../../services/session.service';
 import { StorageService } from '../../services/storage.service';
 import { UserService } from '../../services/user.service';
 
-addIcons({ cameraOutline, chevronForward, personCircleOutline });
+addIcons({ cameraOutline, person });
 
 /** Fixed texts of the photo sheet (not language texts). */
 const SHEET = {
