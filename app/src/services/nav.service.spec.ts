@@ -1,7 +1,7 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest';
 import { TestBed } from '@angular/core/testing';
 import type { IonNav } from '@ionic/angular';
-import { PAGES, type PageName } from '../config/pages';
+import { PAGES } from '../config/pages';
 import { NavService } from './nav.service';
 
 function fakeNav() {
@@ -49,13 +49,15 @@ describe('NavService', () => {
   });
 
   it('refuses a page that is not registered', async () => {
-    const unregistered = (['HomePage', 'LoginPage'] as PageName[]).find(
-      (name) => !service.isRegistered(name),
-    );
-    if (unregistered) {
-      await expect(service.push(fakeNav() as unknown as IonNav, unregistered)).rejects.toThrow(
+    const entry = PAGES.HomePage;
+    delete PAGES.HomePage;
+    try {
+      expect(service.isRegistered('HomePage')).toBe(false);
+      await expect(service.push(fakeNav() as unknown as IonNav, 'HomePage')).rejects.toThrow(
         /not registered/,
       );
+    } finally {
+      PAGES.HomePage = entry;
     }
   });
 
