@@ -11,7 +11,10 @@ test.describe('city info and gallery', () => {
     const info = page.locator('page-city-info');
     await expect(info.locator('ion-title')).toContainText('Velmor');
     await expect(info.locator('ion-title')).toContainText('City in Madhya Pradesh');
-    await expect(info.getByText(/Velmor grew up where the slow, green Velna river bends/)).toBeVisible();
+    // On a first launch the home screen's own fill runs ahead in the database queue.
+    await expect(info.getByText(/Velmor grew up where the slow, green Velna river bends/)).toBeVisible({
+      timeout: 40_000,
+    });
     await expect(info.getByRole('heading', { name: 'Quick Information' })).toBeVisible();
     await expect(info.locator('.guide-name')).toHaveText([
       'Area',
@@ -21,7 +24,7 @@ test.describe('city info and gallery', () => {
     ]);
     await expect(info.getByRole('heading', { name: 'Photo' })).toBeVisible();
     const strip = info.locator('.photo-strip .photo');
-    await expect(strip).toHaveCount(4);
+    await expect(strip).toHaveCount(4, { timeout: 30_000 });
     await expect
       .poll(() =>
         strip
@@ -77,5 +80,37 @@ test.describe('city info and gallery', () => {
     await expect(gallery.locator('.grid .photo')).toHaveCount(8);
     await page.screenshot({ path: test.info().outputPath('gallery-offline.png') });
     await context.setOffline(false);
+  });
+
+  test('after switching to Hindi, city info is fetched and shown in Hindi', async ({ page }) => {
+    await getStarted(page);
+    // A first visit in English fills the tables; the switch empties the language tables again.
+    await page.getByText('Know About Velmor').click();
+    const info = page.locator('page-city-info');
+    // On a first launch the home screen's own fill runs ahead in the database queue.
+    await expect(info.locator('.guide-name')).toHaveCount(4, { timeout: 40_000 });
+    await info.locator('ion-back-button').click();
+    await expect(info).toHaveCount(0);
+
+    await page
+      .locator('page-home')
+      .getByRole('button', { name: /English/ })
+      .click();
+    await page.locator('ion-popover').getByRole('button', { name: 'Hindi' }).click();
+    await page.getByText('वेल्मोर के बारे में जानें').click();
+
+    await expect(info.locator('ion-title')).toContainText('मध्य प्रदेश का शहर');
+    await expect(info.getByRole('heading', { name: 'संक्षिप्त जानकारी' })).toBeVisible();
+    await expect(info.getByText(/वेल्मोर वहाँ बसा है/)).toBeVisible();
+    await expect(info.locator('.guide-name')).toHaveText([
+      'क्षेत्रफल',
+      'मुद्रा',
+      'घूमने का सबसे अच्छा समय',
+      'हवाई मार्ग से',
+    ]);
+    await expect(info.getByRole('heading', { name: 'फ़ोटो' })).toBeVisible();
+    await expect(info.getByRole('button', { name: 'सभी देखें' })).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await page.screenshot({ path: test.info().outputPath('city-info-hindi.png') });
   });
 });

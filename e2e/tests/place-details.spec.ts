@@ -10,7 +10,8 @@ test.describe('place details', () => {
     await page.getByRole('button', { name: /Velgarh Fort/ }).click();
 
     const details = page.locator('page-place-details');
-    await expect(details.locator('ion-title')).toHaveText('Velgarh Fort');
+    // On a first launch the home screen may still be storing records ahead of this query.
+    await expect(details.locator('ion-title')).toHaveText('Velgarh Fort', { timeout: 30_000 });
     await expect(details.getByText(/Crowning the sandstone ridge/)).toBeVisible();
     await expect(details.locator('ion-item', { hasText: 'Timing' })).toContainText('09:00 to 18:00');
     await expect(details.locator('ion-item', { hasText: 'Address' })).toContainText(
@@ -63,10 +64,30 @@ test.describe('place details', () => {
   test('adding to the itinerary without signing in asks for a login', async ({ page }) => {
     await getStarted(page);
     await page.getByRole('button', { name: /Velgarh Fort/ }).click();
-    await page.locator('page-place-details').getByRole('button', { name: 'Add To Itinerary' }).click();
+    await page
+      .locator('page-place-details')
+      .getByRole('button', { name: 'Add To Itinerary' })
+      .click({ timeout: 30_000 });
     const alert = page.getByRole('alertdialog');
     await expect(alert).toContainText('You need to login');
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect(alert).toBeHidden();
+  });
+
+  test('in Hindi the place shows its Hindi texts and labels', async ({ page }) => {
+    await getStarted(page);
+    await page
+      .locator('page-home')
+      .getByRole('button', { name: /English/ })
+      .click();
+    await page.locator('ion-popover').getByRole('button', { name: 'Hindi' }).click();
+    await page.getByRole('button', { name: /वेलगढ़ क़िला/ }).click();
+    const details = page.locator('page-place-details');
+    await expect(details.locator('ion-title')).toHaveText('वेलगढ़ क़िला', { timeout: 30_000 });
+    await expect(details.getByRole('heading', { name: 'जानकारी' })).toBeVisible();
+    await expect(details.locator('ion-item', { hasText: 'समय' })).toContainText('09:00 to 18:00');
+    await expect(details.locator('ion-item', { hasText: 'पता' })).toBeVisible();
+    await expect(details.getByRole('button', { name: 'यात्रा कार्यक्रम में जोड़ें' })).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('place-details-hindi.png') });
   });
 });

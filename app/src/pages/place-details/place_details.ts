@@ -129,6 +129,8 @@ export class PlacedetailsPage implements ViewWillEnter, ViewWillLeave, OnDestroy
 
   readonly language = signal<LanguageTexts | null>(null);
   readonly places = signal<PlaceDetailsRow[]>([]);
+  /** A picture that could not be loaded (e.g. never seen and now offline) is hidden, not shown broken. */
+  protected readonly brokenPicture = signal<string | null>(null);
   private cat_id: string | null = null;
   private languageLoad: Subscription | null = null;
   private itineraryRequests = new Subscription();
@@ -244,6 +246,10 @@ export class PlacedetailsPage implements ViewWillEnter, ViewWillLeave, OnDestroy
 
   protected readonly hasValue = hasValue;
   protected readonly isWebAddress = isWebAddress;
+
+  protected onPictureError(src: string): void {
+    this.brokenPicture.set(src);
+  }
 
   protected onShare(place: PlaceDetailsRow): void {
     void this.shareViaFacebook(place.description, place.image);
