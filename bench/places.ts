@@ -105,6 +105,7 @@ export default async function benchPlaces(): Promise<void> {
     {
       ...process.env,
       DATA_DIR: dataDir,
+      APP_DIST: join(dataDir, 'no-app'),
       HOST: '127.0.0.1',
       PORT: '0',
       STANDINS: 'none',

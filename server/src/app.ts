@@ -5,7 +5,7 @@ import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { createLocalJWKSet } from 'jose';
 import type { Config } from './config.js';
 import { CITY_CENTRE } from './content/types.js';
@@ -106,7 +106,7 @@ export async function build(config: Config, overrides: BuildOverrides = {}): Pro
   const app = Fastify({
     logger: loggerOptions(config.logLevel, overrides.logStream),
     bodyLimit: JSON_BODY_LIMIT,
-    disableRequestLogging: !config.logRequests,
+    logController: new LogController({ disableRequestLogging: !config.logRequests }),
     trustProxy: config.trustProxy,
     // The map stand-in builds the offline map file on the first start of a data folder, which takes a while.
     pluginTimeout: 10 * 60_000,

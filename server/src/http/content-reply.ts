@@ -4,7 +4,8 @@ import { createHash } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 interface Answer {
-  body: string;
+  /** Encoded once, so each request only copies bytes. */
+  body: Buffer;
   etag: string;
   storedAt: number;
 }
@@ -38,7 +39,7 @@ export class AnswerCache {
   }
 }
 
-function etagOf(body: string): string {
+function etagOf(body: Buffer): string {
   return `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`;
 }
 
@@ -66,8 +67,7 @@ export async function sendContent(
   let answer = cache?.get(key, now);
   if (!answer) {
     const serialized = reply.serialize(await load());
-    const body =
-      typeof serialized === 'string' ? serialized : Buffer.from(serialized as Uint8Array).toString('utf8');
+    const body = typeof serialized === 'string' ? Buffer.from(serialized) : Buffer.from(serialized as Uint8Array);
     answer = { body, etag: etagOf(body), storedAt: now };
     cache?.set(key, answer);
   }

@@ -39,7 +39,13 @@ export async function staticRoutes(app: FastifyInstance): Promise<void> {
     },
   });
 
-  const bundle = await prepareAppBundle(config.appDist, join(config.dataDir, 'cache', 'app'));
+  const bundle = await prepareAppBundle(config.appDist, join(config.dataDir, 'cache', 'app')).catch(
+    (error: unknown) => {
+      // Typically a build still writing the folder: the API still starts, "/" says to build the app.
+      app.log.error({ err: error, appDist: config.appDist }, 'the built app could not be prepared');
+      return undefined;
+    },
+  );
   if (bundle) {
     // The same address answers brotli, gzip or plain bytes: caches must key on Accept-Encoding.
     await app.register(async (scope) => {
