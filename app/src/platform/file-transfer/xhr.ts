@@ -34,7 +34,9 @@ function send(request: XhrRequest, control: TransferControl = {}): Promise<XMLHt
     signal?.addEventListener('abort', abort, { once: true });
     xhr.onloadend = () => {
       signal?.removeEventListener('abort', abort);
-      if (xhr.status >= 200 && xhr.status < 300) {
+      if (signal?.aborted) {
+        reject(new TransferError('Transfer aborted', 0));
+      } else if (xhr.status >= 200 && xhr.status < 300) {
         resolve(xhr);
       } else {
         reject(new TransferError(xhr.status ? `HTTP ${xhr.status}` : 'No answer', xhr.status));
