@@ -67,7 +67,8 @@ export async function sendContent(
   let answer = cache?.get(key, now);
   if (!answer) {
     const serialized = reply.serialize(await load());
-    const body = typeof serialized === 'string' ? Buffer.from(serialized) : Buffer.from(serialized as Uint8Array);
+    const body =
+      typeof serialized === 'string' ? Buffer.from(serialized) : Buffer.from(serialized as Uint8Array);
     answer = { body, etag: etagOf(body), storedAt: now };
     cache?.set(key, answer);
   }
