@@ -3,6 +3,7 @@ import type { APIRequestContext, APIResponse, Locator, Page } from '@playwright/
 import { test, expect, getStarted } from './fixtures';
 
 const PHOTO = fileURLToPath(new URL('../fixtures/photo.jpg', import.meta.url));
+const PNG_PHOTO = fileURLToPath(new URL('../fixtures/photo.png', import.meta.url));
 
 interface Account {
   name: string;
@@ -262,5 +263,16 @@ test.describe('profile and travel log', () => {
     await confirmAlert(page, 'चित्र चुनते समय त्रुटि हुई', 'ठीक है');
     await expect(page.locator('input[type="file"]')).toHaveCount(0);
     expect(uploads).toEqual([]);
+
+    // A PNG from the library goes up as a JPEG (the server takes nothing else).
+    await profile.getByRole('button', { name: 'Profile Photo' }).click();
+    const pngChooser = page.waitForEvent('filechooser');
+    await page.locator('ion-action-sheet').getByRole('button', { name: 'Load from Library' }).click();
+    await (await pngChooser).setFiles(PNG_PHOTO);
+    await confirmAlert(page, 'अपलोड सफल रहा', 'ठीक है');
+    expect(uploads).toHaveLength(1);
+    const photo = profile.locator('img.photo-image');
+    await expect(photo).toHaveAttribute('src', /\/public\/images\/[^/]+\.jpg$/);
+    await pictureLoaded(photo);
   });
 });
