@@ -77,6 +77,8 @@ export default defineConfig({
       DATA_DIR: process.env.E2E_DATA_DIR,
       PUBLIC_BASE_URL: baseURL,
       NODE_ENV: 'test',
+      // The journeys sign in many times a minute from one address.
+      AUTH_RATE_LIMIT_MAX: '1000',
     },
   },
 });
