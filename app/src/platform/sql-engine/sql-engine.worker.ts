@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { EngineRequest, EngineResponse } from './protocol';
-import { runBatch, runStatement } from './statement';
+import { runBatch, runStatement, useWriteAheadLog } from './statement';
 
 type InitModule = (options: { locateFile: (file: string) => string }) => Promise<Sqlite3Static>;
 
@@ -40,7 +40,14 @@ async function openPersistent(sqlite3: Sqlite3Static, name: string): Promise<Dat
   }
   await holdLock();
   const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'opfs-sahpool' });
-  return new pool.OpfsSAHPoolDb(`/${name}.sqlite3`);
+  const db = new pool.OpfsSAHPoolDb(`/${name}.sqlite3`);
+  try {
+    useWriteAheadLog(db);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  return db;
 }
 
 async function open(name: string): Promise<void> {

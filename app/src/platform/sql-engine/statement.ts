@@ -58,3 +58,20 @@ export function runBatch(db: Database, statements: readonly string[]): void {
     }
   });
 }
+
+/**
+ * Every statement is its own transaction, and with the default rollback journal each commit creates,
+ * flushes and deletes a journal file and flushes the database: several OPFS flushes of tens of
+ * milliseconds each. With a write-ahead log a commit only appends to the log, which is flushed at
+ * checkpoints. The log needs no shared memory while this one connection holds the file exclusively
+ * (the tab lock already makes it the only one). A crash cannot corrupt the database; a power cut may
+ * lose the transactions since the last checkpoint, which is acceptable for a cache of server content.
+ */
+export function useWriteAheadLog(db: Database): void {
+  db.exec('pragma locking_mode = exclusive');
+  const mode = db.selectValue('pragma journal_mode = wal');
+  if (mode !== 'wal') {
+    throw new Error(`The database refused the write-ahead log (journal mode ${JSON.stringify(mode)})`);
+  }
+  db.exec('pragma synchronous = normal');
+}
