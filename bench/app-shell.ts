@@ -1,4 +1,4 @@
-// The app's initial bundle and its warm start, each beside an empty Ionic page built the same way.
+// The code the app loads up to its tab frame, and its warm start, each beside an empty Ionic page built the same way.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
@@ -11,16 +11,16 @@ interface BundleSize {
   brotli: number;
 }
 
-/** The files index.html loads before anything lazy: scripts, module preloads and stylesheets. */
-function initialFiles(distDir: string): string[] {
-  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
-  const refs = [...html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((match) => match[1]);
-  return [...new Set(refs)].map((ref) => join(distDir, ref));
+interface StartFigures {
+  /** Code and styles fetched from a cold start until the ready marker shows. */
+  bundle: BundleSize;
+  /** Median time from navigation to the ready marker once the caches are warm. */
+  warmMs: number;
 }
 
-function bundleSize(distDir: string): BundleSize {
+function sizeOf(files: string[]): BundleSize {
   const size: BundleSize = { raw: 0, gzip: 0, brotli: 0 };
-  for (const file of initialFiles(distDir)) {
+  for (const file of files) {
     const bytes = readFileSync(file);
     size.raw += bytes.length;
     size.gzip += gzipSync(bytes, { level: 9 }).length;
@@ -29,14 +29,33 @@ function bundleSize(distDir: string): BundleSize {
   return size;
 }
 
-/** Median time from navigation to the ready marker, after one visit that warms the caches. */
-async function warmStart(distDir: string, prepare: string, readySelector: string, runs = 7): Promise<number> {
+async function measureStart(
+  distDir: string,
+  prepare: string,
+  readySelector: string,
+  runs = 7,
+): Promise<StartFigures> {
   const site = await serveFolder(distDir);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     await page.goto(site.url);
     await page.evaluate(prepare);
+
+    // Cold start in a fresh context: every script, style and wasm file it fetches counts.
+    const cold = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const coldPage = await cold.newPage();
+    const fetched = new Set<string>();
+    coldPage.on('response', (response) => {
+      const path = new URL(response.url()).pathname;
+      if (/\.(js|css|wasm)$/.test(path)) fetched.add(join(distDir, path));
+    });
+    await coldPage.goto(site.url);
+    await coldPage.evaluate(prepare);
+    await coldPage.reload();
+    await coldPage.locator(readySelector).first().waitFor({ state: 'visible', timeout: 30_000 });
+    await cold.close();
+
     await page.reload();
     await page.locator(readySelector).first().waitFor({ state: 'visible', timeout: 30_000 });
     const times: number[] = [];
@@ -47,7 +66,7 @@ async function warmStart(distDir: string, prepare: string, readySelector: string
       times.push(Date.now() - start);
     }
     times.sort((a, b) => a - b);
-    return times[Math.floor(times.length / 2)];
+    return { bundle: sizeOf([...fetched]), warmMs: times[Math.floor(times.length / 2)] };
   } finally {
     await browser.close();
     await site.close();
@@ -57,22 +76,19 @@ async function warmStart(distDir: string, prepare: string, readySelector: string
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 
 export async function benchAppShell(): Promise<void> {
-  run('npx', ['ng', 'build'], join(repoRoot, 'app'));
+  // Built into the results folder so a benchmark never replaces the build the server is serving.
+  run('npx', ['ng', 'build', '--output-path', join(resultsDir, 'app-dist')], join(repoRoot, 'app'));
   run('npx', ['ng', 'build'], join(repoRoot, 'bench', 'baseline'));
-  const appDist = join(repoRoot, 'app', 'dist', 'browser');
+  const appDist = join(resultsDir, 'app-dist', 'browser');
   const baselineDist = join(resultsDir, 'baseline-dist', 'browser');
 
-  const app = bundleSize(appDist);
-  const base = bundleSize(baselineDist);
-  console.log('\nInitial bundle (app vs empty Ionic page)');
+  const app = await measureStart(appDist, "localStorage.setItem('getStartedPage', '1')", 'ion-tab-bar');
+  const base = await measureStart(baselineDist, 'void 0', '.baseline-ready');
+  console.log('\nCode and styles loaded up to the first screen (app tab frame vs empty Ionic page)');
   for (const key of ['raw', 'gzip', 'brotli'] as const) {
-    console.log(
-      `  ${key.padEnd(6)} ${kib(app[key]).padStart(11)} vs ${kib(base[key]).padStart(11)}  ${ratio(app[key], base[key])}`,
-    );
+    const line = `${kib(app.bundle[key]).padStart(11)} vs ${kib(base.bundle[key]).padStart(11)}`;
+    console.log(`  ${key.padEnd(6)} ${line}  ${ratio(app.bundle[key], base.bundle[key])}`);
   }
-
-  const appMs = await warmStart(appDist, "localStorage.setItem('getStartedPage', '1')", 'ion-tab-bar');
-  const baseMs = await warmStart(baselineDist, 'void 0', '.baseline-ready');
-  console.log('\nWarm start, navigation to the tab frame (median of 7)');
-  console.log(`  app ${appMs} ms vs baseline ${baseMs} ms  ${ratio(appMs, baseMs)}`);
+  console.log('\nWarm start, navigation to the first screen (median of 7)');
+  console.log(`  app ${app.warmMs} ms vs baseline ${base.warmMs} ms  ${ratio(app.warmMs, base.warmMs)}`);
 }
