@@ -42,7 +42,9 @@ async function openPersistent(sqlite3: Sqlite3Static, name: string): Promise<Dat
   const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'opfs-sahpool' });
   const db = new pool.OpfsSAHPoolDb(`/${name}.sqlite3`);
   try {
-    useWriteAheadLog(db);
+    if (!useWriteAheadLog(db)) {
+      console.warn('The local database keeps a rollback journal; every statement will be slower.');
+    }
   } catch (error) {
     db.close();
     throw error;

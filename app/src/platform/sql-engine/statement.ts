@@ -66,12 +66,13 @@ export function runBatch(db: Database, statements: readonly string[]): void {
  * checkpoints. The log needs no shared memory while this one connection holds the file exclusively
  * (the tab lock already makes it the only one). A crash cannot corrupt the database; a power cut may
  * lose the transactions since the last checkpoint, which is acceptable for a cache of server content.
+ * Answers false, leaving the rollback journal, where the file cannot keep a log.
  */
-export function useWriteAheadLog(db: Database): void {
+export function useWriteAheadLog(db: Database): boolean {
   db.exec('pragma locking_mode = exclusive');
-  const mode = db.selectValue('pragma journal_mode = wal');
-  if (mode !== 'wal') {
-    throw new Error(`The database refused the write-ahead log (journal mode ${JSON.stringify(mode)})`);
+  if (db.selectValue('pragma journal_mode = wal') !== 'wal') {
+    return false;
   }
   db.exec('pragma synchronous = normal');
+  return true;
 }
