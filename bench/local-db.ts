@@ -2,9 +2,10 @@
 // transaction, through the built app's database worker on its persistent (opfs-sahpool) store, beside the
 // same worker and statements on an in-memory database in the same run. The in-memory run is the same page
 // served on an origin that is not secure (no Web Locks, no OPFS), where the worker falls back to memory.
-import { readdirSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type BrowserContext } from 'playwright-core';
 import { chromiumPath, ratio, repoRoot, run, serveFolder } from './lib.ts';
 
 const PAIRS = Number(process.env.LOCAL_DB_PAIRS ?? 100);
@@ -75,16 +76,13 @@ async function drive(args: { workerUrl: string; pairs: number }): Promise<Timing
 const FALLBACK_WARNING = 'Persistent browser storage is not available';
 
 async function timeOn(
-  browser: Browser,
+  context: BrowserContext,
   origin: string,
   workerFile: string,
   persistent: boolean,
 ): Promise<Timing> {
-  const context = await browser.newContext();
+  const page = await context.newPage();
   try {
-    // tsx keeps function names with a helper that the page does not have.
-    await context.addInitScript('globalThis.__name = (target) => target;');
-    const page = await context.newPage();
     let fellBack = false;
     page.on('console', (message) => {
       if (process.env.LOCAL_DB_DEBUG) console.info(message.text());
@@ -99,38 +97,47 @@ async function timeOn(
       throw new Error(`The ${persistent ? 'persistent' : 'memory'} run used the wrong store`);
     return timing;
   } finally {
-    await context.close();
+    await page.close();
   }
 }
 
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
+/** The persistent run beside the memory run, both in the given browser context. */
+async function compareIn(context: BrowserContext, label: string, siteUrl: string, workerFile: string) {
+  // tsx keeps function names with a helper that the page does not have.
+  await context.addInitScript('globalThis.__name = (target) => target;');
+  const persistent = await timeOn(context, siteUrl, workerFile, true);
+  const memory = await timeOn(context, `http://${INSECURE_HOST}:${new URL(siteUrl).port}`, workerFile, false);
+  console.log(`\nLocal database, ${PAIRS} insert+select pairs, one transaction each, ${label}`);
+  console.log(
+    `  opfs-sahpool vs memory, total ${ms(persistent.totalMs)} vs ${ms(memory.totalMs)}  ${ratio(persistent.totalMs, memory.totalMs)}`,
+  );
+  console.log(`  per insert ${ms(persistent.insertMs)} vs ${ms(memory.insertMs)}`);
+  console.log(`  per select ${ms(persistent.selectMs)} vs ${ms(memory.selectMs)}`);
+  console.log(`  open + create table ${ms(persistent.openMs)} vs ${ms(memory.openMs)}`);
+}
+
 export default async function benchLocalDb(): Promise<void> {
   if (process.env.LOCAL_DB_SKIP_BUILD !== '1') run('npx', ['ng', 'build'], join(repoRoot, 'app'));
-  const distDir = join(repoRoot, 'app', 'dist', 'browser');
+  const distDir = process.env.LOCAL_DB_DIST ?? join(repoRoot, 'app', 'dist', 'browser');
   const workerFile = readdirSync(distDir).find((file) => /^worker-[A-Z0-9]+\.js$/.test(file));
   if (!workerFile) throw new Error(`No database worker in ${distDir}`);
   const site = await serveFolder(distDir);
-  const port = new URL(site.url).port;
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', `--host-resolver-rules=MAP ${INSECURE_HOST} 127.0.0.1`],
-  });
+  const args = ['--disable-gpu', `--host-resolver-rules=MAP ${INSECURE_HOST} 127.0.0.1`];
+  // A profile on disk, as a user's browser has. An off-the-record context, as the test journeys use,
+  // keeps OPFS in memory behind a round trip to the browser process for every read, write and flush.
+  const profile = mkdtempSync(join(tmpdir(), 'velmor-local-db-'));
+  const onDisk = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), args });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args });
   try {
-    const persistent = await timeOn(browser, site.url, workerFile, true);
-    const memory = await timeOn(browser, `http://${INSECURE_HOST}:${port}`, workerFile, false);
-    console.log(
-      `\nLocal database, ${PAIRS} insert+select pairs, one transaction each (opfs-sahpool vs memory)`,
-    );
-    console.log(
-      `  total ${ms(persistent.totalMs)} vs ${ms(memory.totalMs)}  ${ratio(persistent.totalMs, memory.totalMs)}`,
-    );
-    console.log(`  per insert ${ms(persistent.insertMs)} vs ${ms(memory.insertMs)}`);
-    console.log(`  per select ${ms(persistent.selectMs)} vs ${ms(memory.selectMs)}`);
-    console.log(`  open + create table ${ms(persistent.openMs)} vs ${ms(memory.openMs)}`);
+    await compareIn(onDisk, 'profile on disk', site.url, workerFile);
+    await compareIn(await browser.newContext(), 'off-the-record context', site.url, workerFile);
   } finally {
+    await onDisk.close();
     await browser.close();
     await site.close();
+    rmSync(profile, { recursive: true, force: true });
   }
 }
 
