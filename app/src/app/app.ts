@@ -1,5 +1,7 @@
 import { Component, Injector, afterNextRender, inject, signal, viewChild } from '@angular/core';
-import { IonApp, IonNav, Platform } from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { Platform } from '@ionic/angular/platform';
 import type { PageName } from '../config/pages';
 import { NavService } from '../services/nav.service';
 import { Startup } from './startup';

@@ -1,5 +1,7 @@
 import { Component, OnInit, computed, inject, signal } from '@angular/core';
-import { IonButton, IonContent, IonNav } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonNav } from '@ionic/angular/ion-nav';
 import { CityProfile } from '../../config/constants';
 import { NavService } from '../../services/nav.service';
 import { StorageService } from '../../services/storage.service';

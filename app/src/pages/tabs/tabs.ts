@@ -1,6 +1,12 @@
 import { Component, DestroyRef, OnInit, Type, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonLabel, IonNav, IonTab, IonTabBar, IonTabButton, IonTabs, ViewWillEnter } from '@ionic/angular';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonTab } from '@ionic/angular/ion-tab';
+import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { IonTabButton } from '@ionic/angular/ion-tab-button';
+import { IonTabs } from '@ionic/angular/ion-tabs';
+import type { ViewWillEnter } from '@ionic/angular';
 import { Subscription } from 'rxjs';
 import type { LanguageKey } from '../../config/language-keys';
 import type { PageName } from '../../config/pages';

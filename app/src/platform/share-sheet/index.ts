@@ -1,5 +1,5 @@
 import { InjectionToken, Provider, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { PhoneShareSheet } from './phone';
 import { WebShareSheet } from './web';
 import type { ShareContent } from './content';

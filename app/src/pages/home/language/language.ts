@@ -1,5 +1,10 @@
 import { Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
-import { IonButton, IonItem, IonLabel, IonList, IonListHeader, PopoverController } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { Subscription } from 'rxjs';
 import { TextPipe } from '../../../app/text.pipe';
 import { EventsService, LanguageCode } from '../../../services/events.service';
