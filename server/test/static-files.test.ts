@@ -7,6 +7,11 @@ import { startTestApp, type TestApp } from './support/test-app.js';
 
 const INDEX = `<!doctype html><html><head><title>Velmor</title></head><body><app-root></app-root>${'<!-- padding -->'.repeat(100)}<script src="main-ABCD1234.js"></script></body></html>`;
 const MAIN = `console.info(${JSON.stringify('Velmor '.repeat(500))});`;
+/** The WebAssembly header followed by padding: enough for the engine's file to compress. */
+const WASM = Buffer.concat([
+  Buffer.from([0x00, 0x61, 0x73, 0x6d, 0x01, 0x00, 0x00, 0x00]),
+  Buffer.alloc(4096),
+]);
 
 describe('the built app, pictures and uploads as files', () => {
   let t: TestApp;
@@ -17,6 +22,7 @@ describe('the built app, pictures and uploads as files', () => {
     await mkdir(join(dist, 'assets', 'data', 'languages'), { recursive: true });
     await writeFile(join(dist, 'index.html'), INDEX);
     await writeFile(join(dist, 'main-ABCD1234.js'), MAIN);
+    await writeFile(join(dist, 'sqlite3.wasm'), WASM);
     await writeFile(
       join(dist, 'assets', 'data', 'languages', 'en.json'),
       JSON.stringify({ data: { Btn_ok: 'OK' } }),
@@ -64,6 +70,19 @@ describe('the built app, pictures and uploads as files', () => {
     expect(response.headers.vary).toMatch(/accept-encoding/i);
     expect(brotliDecompressSync(response.rawPayload).toString('utf8')).toBe(MAIN);
     expect(response.rawPayload.length).toBeLessThan(MAIN.length / 5);
+  });
+
+  it('serves the database engine as application/wasm, precompressed and revalidated', async () => {
+    const response = await t.app.inject({
+      method: 'GET',
+      url: '/sqlite3.wasm',
+      headers: { 'accept-encoding': 'br' },
+    });
+    // The browser compiles WebAssembly while it streams in only when the type says so.
+    expect(response.headers['content-type']).toBe('application/wasm');
+    expect(response.headers['content-encoding']).toBe('br');
+    expect(response.headers['cache-control']).toBe('no-cache');
+    expect(brotliDecompressSync(response.rawPayload).equals(WASM)).toBe(true);
   });
 
   it('revalidates unhashed assets such as the language files', async () => {

@@ -10,7 +10,8 @@ import { brotliCompress, constants, gzip } from 'node:zlib';
 const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
 
-const COMPRESSIBLE = /\.(html|js|mjs|css|json|svg|txt|webmanifest|map|xml|ico)$/i;
+// Includes the database engine's WebAssembly, which brotli shrinks to about 40%.
+const COMPRESSIBLE = /\.(html|js|mjs|css|json|svg|txt|webmanifest|map|xml|ico|wasm)$/i;
 /** Angular's output hashes: `main-ABCD1234.js`, `chunk-XYZ.js`, `styles-….css`, media. */
 const HASHED = /-[A-Z0-9]{8,}\.[a-z0-9]+$/;
 
