@@ -15,19 +15,7 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { chevronForward, globeOutline } from 'ionicons/icons';
-import {
-  Observable,
-  Subject,
-  Subscription,
-  defer,
-  filter,
-  map,
-  of,
-  switchMap,
-  take,
-  takeUntil,
-  tap,
-} from 'rxjs';
+import { Observable, Subject, defer, filter, map, of, switchMap, take, takeUntil, tap } from 'rxjs';
 import { TextPipe } from '../../app/text.pipe';
 import { CityProfile } from '../../config/constants';
 import type { LanguageKey } from '../../config/language-keys';
@@ -39,10 +27,11 @@ import { DatabaseService, type ResultSet } from '../../services/database.service
 import { EventsService, type LanguageCode } from '../../services/events.service';
 import { IMAGE_PATHS, ImageUrlService } from '../../services/image-url.service';
 import { LoaderService } from '../../services/loader.service';
-import { LanguageTexts, MultilingualService, text } from '../../services/multilingual.service';
+import { LanguageTexts, text } from '../../services/multilingual.service';
 import { NavService, type NavParamsRecord } from '../../services/nav.service';
 import { NetworkWatch } from '../../services/network-watch.service';
 import { PlacesService, type PlaceRecord, type PlaceTypeRecord } from '../../services/places.service';
+import { ScreenLanguage } from '../../services/screen-language.service';
 import { StorageService } from '../../services/storage.service';
 import { ToastService } from '../../services/toast.service';
 import { WeatherService, type WeatherImageRecord, type WeatherRecord } from '../../services/weather.service';
@@ -103,11 +92,10 @@ export function todaysWeather(rows: readonly Row[], now: Date = new Date()): Tod
     IonLabel,
     TextPipe,
   ],
-  providers: [NetworkWatch],
+  providers: [NetworkWatch, ScreenLanguage],
 })
 export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave {
   private readonly storageService = inject(StorageService);
-  private readonly multilingualService = inject(MultilingualService);
   private readonly databaseService = inject(DatabaseService);
   private readonly cacheFillService = inject(CacheFillService);
   private readonly placesService = inject(PlacesService);
@@ -118,12 +106,13 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
   private readonly eventsService = inject(EventsService);
   private readonly navService = inject(NavService);
   private readonly networkWatch = inject(NetworkWatch);
+  private readonly screenLanguage = inject(ScreenLanguage);
   private readonly popoverController = inject(PopoverController);
   private readonly nav = inject(IonNav);
   private readonly destroyRef = inject(DestroyRef);
 
   /** The language table; nothing is drawn until it has arrived. */
-  readonly language = signal<LanguageTexts | null>(null);
+  readonly language = this.screenLanguage.table;
   readonly setLang = signal('English');
   readonly image_name = signal('');
   readonly placesData = signal<PlaceRow[]>([]);
@@ -142,7 +131,6 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
   );
   /** Emits when the screen is left: every pending request and deferred toast ends. */
   private readonly left = new Subject<void>();
-  private languageLoad: Subscription | null = null;
 
   ngOnInit(): void {
     this.subscribeLanguage();
@@ -180,17 +168,7 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
   /** Sets the language button's label and loads the table; the attractions follow the table. */
   setLanguageData(): void {
     this.setLang.set(this.storageService.get('lang') === 'hi' ? 'Hindi' : 'English');
-    this.languageLoad?.unsubscribe();
-    this.languageLoad = this.multilingualService
-      .getMultilingualData()
-      .pipe(takeUntil(this.left))
-      .subscribe({
-        next: (table) => {
-          this.language.set(table.data);
-          this.getPlacesData();
-        },
-        error: (error: unknown) => console.error('Language table could not be loaded', error),
-      });
+    this.screenLanguage.load(() => this.getPlacesData());
   }
 
   /** Empties the language's content and fetches the places again in the new language. */
@@ -353,7 +331,7 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
 
   private cancelPending(): void {
     this.left.next();
-    this.languageLoad?.unsubscribe();
+    this.screenLanguage.cancel();
     this.loaderService.dismissLoader();
   }
 }

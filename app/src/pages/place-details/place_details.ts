@@ -25,8 +25,9 @@ import { DatabaseService } from '../../services/database.service';
 import { DialogService } from '../../services/dialog.service';
 import { ImageUrlService, type PlaceKind } from '../../services/image-url.service';
 import { LoaderService } from '../../services/loader.service';
-import { LanguageTexts, MultilingualService, text } from '../../services/multilingual.service';
+import { text } from '../../services/multilingual.service';
 import { NavService } from '../../services/nav.service';
+import { ScreenLanguage } from '../../services/screen-language.service';
 import { StorageService } from '../../services/storage.service';
 import { ToastService } from '../../services/toast.service';
 import { UserService } from '../../services/user.service';
@@ -106,11 +107,11 @@ export function hasValue(value: string | null | undefined): value is string {
     IonLabel,
     TextPipe,
   ],
+  providers: [ScreenLanguage],
 })
 export class PlacedetailsPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
   private readonly storageService = inject(StorageService);
   private readonly databaseService = inject(DatabaseService);
-  private readonly multilingualService = inject(MultilingualService);
   private readonly imageUrlService = inject(ImageUrlService);
   private readonly userService = inject(UserService);
   private readonly loaderService = inject(LoaderService);
@@ -120,16 +121,16 @@ export class PlacedetailsPage implements ViewWillEnter, ViewWillLeave, OnDestroy
   private readonly inAppBrowser = inject(IN_APP_BROWSER);
   private readonly shareSheet = inject(SHARE_SHEET);
   private readonly nav = inject(IonNav);
+  private readonly screenLanguage = inject(ScreenLanguage);
 
   /** Set by the stack that pushes this screen. */
   navParams: PlaceDetailsParams = {};
 
-  readonly language = signal<LanguageTexts | null>(null);
+  readonly language = this.screenLanguage.table;
   readonly places = signal<PlaceDetailsRow[]>([]);
   /** A picture that could not be loaded (e.g. never seen and now offline) is hidden, not shown broken. */
   protected readonly brokenPicture = signal<string | null>(null);
   private cat_id: string | null = null;
-  private languageLoad: Subscription | null = null;
   private itineraryRequests = new Subscription();
 
   ionViewWillEnter(): void {
@@ -146,15 +147,10 @@ export class PlacedetailsPage implements ViewWillEnter, ViewWillLeave, OnDestroy
   }
 
   loadLanguage(): void {
-    this.languageLoad?.unsubscribe();
-    this.languageLoad = this.multilingualService.getMultilingualData().subscribe({
-      next: (table) => {
-        this.language.set(table.data);
-        this.loaderService.presentLoader(this.text('Please_wait'));
-        this.getPlacesData();
-        this.loaderService.dismissLoader();
-      },
-      error: (error: unknown) => console.error('Language table could not be loaded', error),
+    this.screenLanguage.load(() => {
+      this.loaderService.presentLoader(this.text('Please_wait'));
+      this.getPlacesData();
+      this.loaderService.dismissLoader();
     });
   }
 
@@ -288,8 +284,7 @@ export class PlacedetailsPage implements ViewWillEnter, ViewWillLeave, OnDestroy
   }
 
   private leave(): void {
-    this.languageLoad?.unsubscribe();
-    this.languageLoad = null;
+    this.screenLanguage.cancel();
     this.itineraryRequests.unsubscribe();
     this.itineraryRequests = new Subscription();
     this.loaderService.dismissLoader();

@@ -25,8 +25,9 @@ import { DatabaseService } from '../../services/database.service';
 import { DialogService } from '../../services/dialog.service';
 import { ImageUrlService } from '../../services/image-url.service';
 import { LoaderService } from '../../services/loader.service';
-import { MultilingualService, text, type LanguageTexts } from '../../services/multilingual.service';
+import { text } from '../../services/multilingual.service';
 import { NavService } from '../../services/nav.service';
+import { ScreenLanguage } from '../../services/screen-language.service';
 import { SessionService } from '../../services/session.service';
 import { StorageService } from '../../services/storage.service';
 import { UserService } from '../../services/user.service';
@@ -93,10 +94,10 @@ export function photoAddress(
   templateUrl: './profile.html',
   styleUrl: './profile.scss',
   imports: [IonHeader, IonToolbar, IonContent, IonList, IonItem, IonLabel, IonIcon, TextPipe],
+  providers: [ScreenLanguage],
 })
 export class ProfilePage implements ViewWillEnter, ViewWillLeave {
   private readonly storageService = inject(StorageService);
-  private readonly multilingualService = inject(MultilingualService);
   private readonly userService = inject(UserService);
   private readonly sessionService = inject(SessionService);
   private readonly databaseService = inject(DatabaseService);
@@ -111,11 +112,12 @@ export class ProfilePage implements ViewWillEnter, ViewWillLeave {
   private readonly appFiles = inject(APP_FILES);
   private readonly fileTransfer = inject(FILE_TRANSFER);
   private readonly photoViewer = inject(PHOTO_VIEWER);
+  private readonly screenLanguage = inject(ScreenLanguage);
 
   /** Opened without parameters. */
   navParams: Record<string, unknown> = {};
 
-  readonly language = signal<LanguageTexts | null>(null);
+  readonly language = this.screenLanguage.table;
   readonly userName = signal<string | null>(null);
   /** The photo address, or null while there is no photo. */
   readonly profileImage = signal<string | null>(null);
@@ -124,14 +126,10 @@ export class ProfilePage implements ViewWillEnter, ViewWillLeave {
   userid: string | null = null;
 
   protected readonly entries = ENTRIES;
-  private languageLoad: Subscription | null = null;
   private profileLoad: Subscription | null = null;
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => {
-      this.languageLoad?.unsubscribe();
-      this.profileLoad?.unsubscribe();
-    });
+    inject(DestroyRef).onDestroy(() => this.profileLoad?.unsubscribe());
   }
 
   ionViewWillEnter(): void {
@@ -144,15 +142,11 @@ export class ProfilePage implements ViewWillEnter, ViewWillLeave {
   }
 
   ionViewWillLeave(): void {
-    this.languageLoad?.unsubscribe();
+    this.screenLanguage.cancel();
   }
 
   loadLanguage(): void {
-    this.languageLoad?.unsubscribe();
-    this.languageLoad = this.multilingualService.getMultilingualData().subscribe({
-      next: (table) => this.language.set(table.data),
-      error: (error: unknown) => console.error('Language table could not be loaded', error),
-    });
+    this.screenLanguage.load();
   }
 
   /** Asks for the profile; its picture value becomes the photo. A failure leaves the photo as it is. */

@@ -7,14 +7,13 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 import type { ViewWillEnter } from '@ionic/angular';
-import { Subscription } from 'rxjs';
 import type { LanguageKey } from '../../config/language-keys';
 import type { PageName } from '../../config/pages';
 import { TextPipe } from '../../app/text.pipe';
 import { AdMobService } from '../../services/ad-mob.service';
 import { EventsService, LanguageCode } from '../../services/events.service';
-import { LanguageTexts, MultilingualService } from '../../services/multilingual.service';
 import { NavService } from '../../services/nav.service';
+import { ScreenLanguage } from '../../services/screen-language.service';
 import { StorageService } from '../../services/storage.service';
 
 type TabName = 'home' | 'explore' | 'map' | 'profile';
@@ -59,21 +58,22 @@ const TABS: readonly TabSpec[] = [
   templateUrl: './tabs.html',
   styleUrl: './tabs.scss',
   imports: [IonTabs, IonTab, IonNav, IonTabBar, IonTabButton, IonLabel, TextPipe],
+  providers: [ScreenLanguage],
 })
 export class TabsPage implements OnInit, ViewWillEnter {
   private readonly storageService = inject(StorageService);
-  private readonly multilingualService = inject(MultilingualService);
   private readonly eventsService = inject(EventsService);
   private readonly adMobService = inject(AdMobService);
   private readonly navService = inject(NavService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly screenLanguage = inject(ScreenLanguage);
 
   readonly tab1Root: PageName = 'HomePage';
   readonly tab2Root: PageName = 'ExplorePage';
   readonly tab3Root: PageName = 'MapPage';
   readonly tab4Root = signal<PageName>('ProfilePage');
   /** The shell's language table; the tab bar is drawn once it has arrived. */
-  readonly language = signal<LanguageTexts | null>(null);
+  readonly language = this.screenLanguage.table;
 
   protected readonly tabs = TABS;
   protected readonly selectedTab = signal<TabName>('home');
@@ -81,11 +81,6 @@ export class TabsPage implements OnInit, ViewWillEnter {
   protected readonly roots = signal<Partial<Record<TabName, Type<unknown>>>>({});
   private readonly stackLengths = signal<Partial<Record<TabName, number>>>({});
   protected readonly tabBarHidden = computed(() => (this.stackLengths()[this.selectedTab()] ?? 0) > 1);
-  private languageLoad: Subscription | null = null;
-
-  constructor() {
-    this.destroyRef.onDestroy(() => this.languageLoad?.unsubscribe());
-  }
 
   ngOnInit(): void {
     this.subscribeLanguage();
@@ -116,11 +111,7 @@ export class TabsPage implements OnInit, ViewWillEnter {
   }
 
   loadLanguage(): void {
-    this.languageLoad?.unsubscribe();
-    this.languageLoad = this.multilingualService.getMultilingualData().subscribe({
-      next: (table) => this.language.set(table.data),
-      error: (error: unknown) => console.error('Language table could not be loaded', error),
-    });
+    this.screenLanguage.load();
   }
 
   /** The Profile tab shows the login screen while nobody is logged in. */

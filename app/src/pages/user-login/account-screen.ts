@@ -1,37 +1,8 @@
-import { DestroyRef, inject, signal, type Signal } from '@angular/core';
+import { signal, type Signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Validators, type AbstractControl, type FormGroup, type ValidatorFn } from '@angular/forms';
-import { merge, type Subscription } from 'rxjs';
+import { merge } from 'rxjs';
 import type { LanguageKey } from '../../config/language-keys';
-import { MultilingualService, type LanguageTexts } from '../../services/multilingual.service';
-
-/**
- * The language table of one account screen: requested when the screen is made, cancelled when it
- * is left, and asked for again if the screen comes back before it ever arrived.
- */
-export class ScreenLanguage {
-  private readonly multilingualService = inject(MultilingualService);
-  private readonly loaded = signal<LanguageTexts | null>(null);
-  private request: Subscription | null = null;
-  readonly table: Signal<LanguageTexts | null> = this.loaded.asReadonly();
-
-  constructor() {
-    inject(DestroyRef).onDestroy(() => this.cancel());
-  }
-
-  load(): void {
-    if (this.loaded() || (this.request && !this.request.closed)) return;
-    this.request = this.multilingualService.getMultilingualData().subscribe({
-      next: (table) => this.loaded.set(table.data),
-      error: (error: unknown) => console.error('Language table could not be loaded', error),
-    });
-  }
-
-  cancel(): void {
-    this.request?.unsubscribe();
-    this.request = null;
-  }
-}
 
 /**
  * Counts the events (value, status, touched) of the form and of each of its fields, so templates

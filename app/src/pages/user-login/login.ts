@@ -28,6 +28,7 @@ import { DialogService } from '../../services/dialog.service';
 import { LoaderService } from '../../services/loader.service';
 import { text } from '../../services/multilingual.service';
 import { NavService } from '../../services/nav.service';
+import { ScreenLanguage } from '../../services/screen-language.service';
 import { SessionService } from '../../services/session.service';
 import { StorageService } from '../../services/storage.service';
 import {
@@ -36,7 +37,7 @@ import {
   type LoginForm,
   type UserRecord,
 } from '../../services/user.service';
-import { ScreenLanguage, required, fieldMessage, showsError, watchForm } from './account-screen';
+import { required, fieldMessage, showsError, watchForm } from './account-screen';
 
 addIcons({ close, logoFacebook, logoGoogle });
 
@@ -68,6 +69,7 @@ const USER_INSERT =
     IonInput,
     TextPipe,
   ],
+  providers: [ScreenLanguage],
 })
 export class LoginPage implements OnInit, ViewWillEnter, ViewWillLeave {
   private readonly userService = inject(UserService);
@@ -80,7 +82,7 @@ export class LoginPage implements OnInit, ViewWillEnter, ViewWillLeave {
   private readonly nav = inject(IonNav);
   private readonly googleSignIn = inject(GOOGLE_SIGN_IN);
   private readonly facebookLogin = inject(FACEBOOK_LOGIN);
-  private readonly screenLanguage = new ScreenLanguage();
+  private readonly screenLanguage = inject(ScreenLanguage);
 
   /** Opened without parameters. */
   navParams: Record<string, unknown> = {};
@@ -108,11 +110,11 @@ export class LoginPage implements OnInit, ViewWillEnter, ViewWillLeave {
   private facebookCredentials: FacebookLoginRecord | null = null;
 
   ngOnInit(): void {
-    this.screenLanguage.load();
+    this.screenLanguage.loadIfMissing();
   }
 
   ionViewWillEnter(): void {
-    this.screenLanguage.load();
+    this.screenLanguage.loadIfMissing();
   }
 
   ionViewWillLeave(): void {

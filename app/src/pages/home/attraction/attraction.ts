@@ -7,14 +7,14 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import type { ViewWillLeave } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
-import { Subscription } from 'rxjs';
 import { TextPipe } from '../../../app/text.pipe';
 import { CityProfile } from '../../../config/constants';
 import { DatabaseService } from '../../../services/database.service';
 import { IMAGE_PATHS, ImageUrlService } from '../../../services/image-url.service';
 import { LoaderService } from '../../../services/loader.service';
-import { LanguageTexts, MultilingualService, text } from '../../../services/multilingual.service';
+import { text } from '../../../services/multilingual.service';
 import { NavService } from '../../../services/nav.service';
+import { ScreenLanguage } from '../../../services/screen-language.service';
 import { StorageService } from '../../../services/storage.service';
 import { ToastService } from '../../../services/toast.service';
 import { featuredAttractionsQuery, type PlaceRow } from './featured-attractions';
@@ -41,24 +41,23 @@ export function matchingTitles(rows: readonly PlaceRow[], query: string): PlaceR
   templateUrl: './attraction.html',
   styleUrl: './attraction.scss',
   imports: [IonContent, IonButton, IonIcon, IonSearchbar, TextPipe],
+  providers: [ScreenLanguage],
 })
 export class AttractionPage implements OnInit, OnDestroy, ViewWillLeave {
   private readonly storageService = inject(StorageService);
-  private readonly multilingualService = inject(MultilingualService);
   private readonly databaseService = inject(DatabaseService);
   private readonly imageUrlService = inject(ImageUrlService);
   private readonly toastService = inject(ToastService);
   private readonly loaderService = inject(LoaderService);
   private readonly navService = inject(NavService);
   private readonly nav = inject(IonNav);
+  private readonly screenLanguage = inject(ScreenLanguage);
 
-  readonly language = signal<LanguageTexts | null>(null);
+  readonly language = this.screenLanguage.table;
   readonly places = signal<PlaceRow[]>([]);
   readonly headerImage = signal('');
   /** The full set of the last load, which every search filters. */
   searchItems: PlaceRow[] = [];
-
-  private languageLoad: Subscription | null = null;
 
   ngOnInit(): void {
     this.headerImage.set(CityProfile.attraction);
@@ -74,14 +73,7 @@ export class AttractionPage implements OnInit, OnDestroy, ViewWillLeave {
   }
 
   setLanguageData(): void {
-    this.languageLoad?.unsubscribe();
-    this.languageLoad = this.multilingualService.getMultilingualData().subscribe({
-      next: (table) => {
-        this.language.set(table.data);
-        this.getTopAttraction();
-      },
-      error: (error: unknown) => console.error('Language table could not be loaded', error),
-    });
+    this.screenLanguage.load(() => this.getTopAttraction());
   }
 
   /** Loads the grid from the local table; this screen never asks the server. */
@@ -129,7 +121,7 @@ export class AttractionPage implements OnInit, OnDestroy, ViewWillLeave {
   }
 
   private cancelPending(): void {
-    this.languageLoad?.unsubscribe();
+    this.screenLanguage.cancel();
     this.loaderService.dismissLoader();
   }
 }

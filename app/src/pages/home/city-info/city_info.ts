@@ -20,9 +20,10 @@ import { CityGuideService } from '../../../services/city-guide.service';
 import { GalleryService } from '../../../services/gallery.service';
 import { IMAGE_PATHS, ImageUrlService } from '../../../services/image-url.service';
 import { LoaderService } from '../../../services/loader.service';
-import { LanguageTexts, MultilingualService, text } from '../../../services/multilingual.service';
+import { text } from '../../../services/multilingual.service';
 import { NavService } from '../../../services/nav.service';
 import { NetworkWatch } from '../../../services/network-watch.service';
+import { ScreenLanguage } from '../../../services/screen-language.service';
 import { StorageService } from '../../../services/storage.service';
 import { ToastService } from '../../../services/toast.service';
 
@@ -58,11 +59,10 @@ export const STRIP_LENGTH = 4;
     IonCardContent,
     TextPipe,
   ],
-  providers: [NetworkWatch],
+  providers: [NetworkWatch, ScreenLanguage],
 })
 export class CityinfoPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
   private readonly storageService = inject(StorageService);
-  private readonly multilingualService = inject(MultilingualService);
   private readonly cacheFillService = inject(CacheFillService);
   private readonly categoriesService = inject(CategoriesService);
   private readonly cityGuideService = inject(CityGuideService);
@@ -72,18 +72,19 @@ export class CityinfoPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
   private readonly toastService = inject(ToastService);
   private readonly navService = inject(NavService);
   private readonly networkWatch = inject(NetworkWatch);
+  private readonly screenLanguage = inject(ScreenLanguage);
   private readonly photoViewer = inject(PHOTO_VIEWER);
   private readonly nav = inject(IonNav);
 
   readonly city_name = signal('');
-  readonly language = signal<LanguageTexts | null>(null);
+  readonly language = this.screenLanguage.table;
   readonly description = signal('');
   readonly cityGuide = signal<CityGuideRow[]>([]);
   readonly gallery = signal<GalleryRow[]>([]);
   protected readonly strip = computed(() => this.gallery().slice(0, STRIP_LENGTH));
   private cat_id: string | null = null;
   private lang = 'en';
-  /** The language load and the fill steps of the current showing; cancelled when left. */
+  /** The fill steps of the current showing; cancelled when left. */
   private pending = new Subscription();
 
   ionViewWillEnter(): void {
@@ -109,16 +110,10 @@ export class CityinfoPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
   }
 
   loadLanguage(): void {
-    this.pending.add(
-      this.multilingualService.getMultilingualData().subscribe({
-        next: (table) => {
-          this.language.set(table.data);
-          this.loaderService.presentLoader(text(table.data, 'Please_wait'));
-          this.getCategoryData();
-        },
-        error: (error: unknown) => console.error('Language table could not be loaded', error),
-      }),
-    );
+    this.screenLanguage.load((table) => {
+      this.loaderService.presentLoader(text(table, 'Please_wait'));
+      this.getCategoryData();
+    });
   }
 
   /** Step 1, the city's own row; then step 2. */
@@ -215,6 +210,7 @@ export class CityinfoPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
   }
 
   private leave(): void {
+    this.screenLanguage.cancel();
     this.pending.unsubscribe();
     this.loaderService.dismissLoader();
   }

@@ -12,12 +12,12 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
-import { Subscription } from 'rxjs';
 import type { Row, SqlValue } from '../../../platform/sql-engine';
 import { DatabaseService } from '../../../services/database.service';
 import { LoaderService } from '../../../services/loader.service';
-import { LanguageTexts, MultilingualService, text } from '../../../services/multilingual.service';
+import { text } from '../../../services/multilingual.service';
 import { NavService } from '../../../services/nav.service';
+import { ScreenLanguage } from '../../../services/screen-language.service';
 import { StorageService } from '../../../services/storage.service';
 import { ToastService } from '../../../services/toast.service';
 import {
@@ -55,17 +55,18 @@ export function everyFifthRow<T>(rows: readonly T[]): T[] {
   templateUrl: './weatherdetails.html',
   styleUrl: './weatherdetails.scss',
   imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonGrid, IonRow, IonCol],
+  providers: [ScreenLanguage],
 })
 export class WeatherDetailsPage implements OnDestroy, ViewWillEnter, ViewWillLeave {
   private readonly storageService = inject(StorageService);
-  private readonly multilingualService = inject(MultilingualService);
   private readonly databaseService = inject(DatabaseService);
   private readonly toastService = inject(ToastService);
   private readonly loaderService = inject(LoaderService);
   private readonly navService = inject(NavService);
   private readonly nav = inject(IonNav);
+  private readonly screenLanguage = inject(ScreenLanguage);
 
-  readonly language = signal<LanguageTexts | null>(null);
+  readonly language = this.screenLanguage.table;
   readonly cat_name = signal('');
   readonly day = signal('');
   readonly date = signal('');
@@ -76,7 +77,6 @@ export class WeatherDetailsPage implements OnDestroy, ViewWillEnter, ViewWillLea
   readonly forecast = signal<ForecastEntry[]>([]);
 
   protected readonly capitaliseWords = capitaliseWords;
-  private languageLoad: Subscription | null = null;
 
   ionViewWillEnter(): void {
     this.cat_name.set(this.storageService.get('cat_name') ?? '');
@@ -92,14 +92,9 @@ export class WeatherDetailsPage implements OnDestroy, ViewWillEnter, ViewWillLea
   }
 
   setLanguageData(): void {
-    this.languageLoad?.unsubscribe();
-    this.languageLoad = this.multilingualService.getMultilingualData().subscribe({
-      next: (table) => {
-        this.language.set(table.data);
-        this.getCurrentWeather();
-        this.getForecast();
-      },
-      error: (error: unknown) => console.error('Language table could not be loaded', error),
+    this.screenLanguage.load(() => {
+      this.getCurrentWeather();
+      this.getForecast();
     });
   }
 
@@ -181,7 +176,7 @@ export class WeatherDetailsPage implements OnDestroy, ViewWillEnter, ViewWillLea
   }
 
   private cancelPending(): void {
-    this.languageLoad?.unsubscribe();
+    this.screenLanguage.cancel();
     this.loaderService.dismissLoader();
   }
 }

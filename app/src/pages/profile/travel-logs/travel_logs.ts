@@ -12,9 +12,9 @@ import { Subscription } from 'rxjs';
 import { TextPipe } from '../../../app/text.pipe';
 import type { PageName } from '../../../config/pages';
 import { IMAGE_PATHS, ImageUrlService } from '../../../services/image-url.service';
-import { MultilingualService, type LanguageTexts } from '../../../services/multilingual.service';
 import { NavService } from '../../../services/nav.service';
 import { PlacesService } from '../../../services/places.service';
+import { ScreenLanguage } from '../../../services/screen-language.service';
 import { StorageService } from '../../../services/storage.service';
 import { UserService } from '../../../services/user.service';
 
@@ -41,30 +41,27 @@ export function capitalizeWords(value: string): string {
   templateUrl: './travel_logs.html',
   styleUrl: './travel_logs.scss',
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, TextPipe],
+  providers: [ScreenLanguage],
 })
 export class TravelLogPage implements OnInit, ViewWillLeave {
   private readonly storageService = inject(StorageService);
-  private readonly multilingualService = inject(MultilingualService);
   private readonly userService = inject(UserService);
   private readonly placesService = inject(PlacesService);
   private readonly imageUrlService = inject(ImageUrlService);
   private readonly navService = inject(NavService);
   private readonly nav = inject(IonNav);
+  private readonly screenLanguage = inject(ScreenLanguage);
 
   /** Opened without parameters. */
   navParams: Record<string, unknown> = {};
 
-  readonly language = signal<LanguageTexts | null>(null);
+  readonly language = this.screenLanguage.table;
   readonly travelLogs = signal<TravelLogEntry[]>([]);
-  private languageLoad: Subscription | null = null;
   /** The travel-log request and every place request, dropped together when the screen goes. */
   private readonly requests = new Subscription();
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => {
-      this.languageLoad?.unsubscribe();
-      this.requests.unsubscribe();
-    });
+    inject(DestroyRef).onDestroy(() => this.requests.unsubscribe());
   }
 
   ngOnInit(): void {
@@ -76,14 +73,11 @@ export class TravelLogPage implements OnInit, ViewWillLeave {
   }
 
   ionViewWillLeave(): void {
-    this.languageLoad?.unsubscribe();
+    this.screenLanguage.cancel();
   }
 
   loadLanguage(): void {
-    this.languageLoad = this.multilingualService.getMultilingualData().subscribe({
-      next: (table) => this.language.set(table.data),
-      error: (error: unknown) => console.error('Language table could not be loaded', error),
-    });
+    this.screenLanguage.load();
   }
 
   /** The travel log, then one place request per record, all at once; cards come in answer order. */

@@ -16,7 +16,8 @@ import { DialogService } from '../../../services/dialog.service';
 import { ForgetPasswordService } from '../../../services/forget-password.service';
 import { text } from '../../../services/multilingual.service';
 import { NavService } from '../../../services/nav.service';
-import { ScreenLanguage, required, fieldMessage, showsError, watchForm } from '../account-screen';
+import { ScreenLanguage } from '../../../services/screen-language.service';
+import { required, fieldMessage, showsError, watchForm } from '../account-screen';
 
 addIcons({ close });
 
@@ -36,13 +37,14 @@ addIcons({ close });
     IonInput,
     TextPipe,
   ],
+  providers: [ScreenLanguage],
 })
 export class ForgotPasswordPage implements OnInit, ViewWillEnter, ViewWillLeave {
   private readonly forgetPasswordService = inject(ForgetPasswordService);
   private readonly dialogService = inject(DialogService);
   private readonly navService = inject(NavService);
   private readonly nav = inject(IonNav);
-  private readonly screenLanguage = new ScreenLanguage();
+  private readonly screenLanguage = inject(ScreenLanguage);
 
   navParams: Record<string, unknown> = {};
 
@@ -63,11 +65,11 @@ export class ForgotPasswordPage implements OnInit, ViewWillEnter, ViewWillLeave 
   });
 
   ngOnInit(): void {
-    this.screenLanguage.load();
+    this.screenLanguage.loadIfMissing();
   }
 
   ionViewWillEnter(): void {
-    this.screenLanguage.load();
+    this.screenLanguage.loadIfMissing();
   }
 
   ionViewWillLeave(): void {

@@ -17,15 +17,9 @@ import { TextPipe } from '../../../app/text.pipe';
 import { DialogService } from '../../../services/dialog.service';
 import { text } from '../../../services/multilingual.service';
 import { NavService } from '../../../services/nav.service';
+import { ScreenLanguage } from '../../../services/screen-language.service';
 import { UserService } from '../../../services/user.service';
-import {
-  ScreenLanguage,
-  required,
-  fieldMessage,
-  showsError,
-  watchForm,
-  type FieldRule,
-} from '../account-screen';
+import { required, fieldMessage, showsError, watchForm, type FieldRule } from '../account-screen';
 
 addIcons({ close });
 
@@ -66,13 +60,14 @@ const PASSWORD_RULES: readonly FieldRule[] = [
     IonInput,
     TextPipe,
   ],
+  providers: [ScreenLanguage],
 })
 export class SignUpPage implements OnInit, ViewWillEnter, ViewWillLeave {
   private readonly userService = inject(UserService);
   private readonly dialogService = inject(DialogService);
   private readonly navService = inject(NavService);
   private readonly nav = inject(IonNav);
-  private readonly screenLanguage = new ScreenLanguage();
+  private readonly screenLanguage = inject(ScreenLanguage);
 
   navParams: Record<string, unknown> = {};
 
@@ -110,11 +105,11 @@ export class SignUpPage implements OnInit, ViewWillEnter, ViewWillLeave {
   private signUpRequest: Subscription | null = null;
 
   ngOnInit(): void {
-    this.screenLanguage.load();
+    this.screenLanguage.loadIfMissing();
   }
 
   ionViewWillEnter(): void {
-    this.screenLanguage.load();
+    this.screenLanguage.loadIfMissing();
   }
 
   /** Leaving cancels the language table and a sign-up still waiting for its answer. */

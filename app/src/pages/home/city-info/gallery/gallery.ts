@@ -6,13 +6,13 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewWillLeave } from '@ionic/angular';
-import { Subscription } from 'rxjs';
 import { PHOTO_VIEWER } from '../../../../platform/photo-viewer';
 import { DatabaseService } from '../../../../services/database.service';
 import { IMAGE_PATHS, ImageUrlService } from '../../../../services/image-url.service';
 import { LoaderService } from '../../../../services/loader.service';
-import { LanguageTexts, MultilingualService, text } from '../../../../services/multilingual.service';
+import { text } from '../../../../services/multilingual.service';
 import { NetworkWatch } from '../../../../services/network-watch.service';
+import { ScreenLanguage } from '../../../../services/screen-language.service';
 import { StorageService } from '../../../../services/storage.service';
 import { ToastService } from '../../../../services/toast.service';
 import type { GalleryRow } from '../city_info';
@@ -25,21 +25,20 @@ const GALLERY_QUERY = 'select id, image from images where cat_id = ? order by ro
   templateUrl: './gallery.html',
   styleUrl: './gallery.scss',
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
-  providers: [NetworkWatch],
+  providers: [NetworkWatch, ScreenLanguage],
 })
 export class GalleryPage implements OnInit, ViewWillLeave, OnDestroy {
   private readonly storageService = inject(StorageService);
   private readonly databaseService = inject(DatabaseService);
-  private readonly multilingualService = inject(MultilingualService);
   private readonly imageUrlService = inject(ImageUrlService);
   private readonly loaderService = inject(LoaderService);
   private readonly toastService = inject(ToastService);
   private readonly networkWatch = inject(NetworkWatch);
+  private readonly screenLanguage = inject(ScreenLanguage);
   private readonly photoViewer = inject(PHOTO_VIEWER);
 
-  readonly language = signal<LanguageTexts | null>(null);
+  readonly language = this.screenLanguage.table;
   readonly gallery = signal<GalleryRow[]>([]);
-  private languageLoad: Subscription | null = null;
 
   ngOnInit(): void {
     this.checkNetwork();
@@ -60,16 +59,10 @@ export class GalleryPage implements OnInit, ViewWillLeave, OnDestroy {
 
   /** The grid does not depend on the texts: it loads even when the table cannot be had. */
   loadLanguage(): void {
-    this.languageLoad = this.multilingualService.getMultilingualData().subscribe({
-      next: (table) => {
-        this.language.set(table.data);
-        this.getGalleryData();
-      },
-      error: (error: unknown) => {
-        console.error('Language table could not be loaded', error);
-        this.getGalleryData();
-      },
-    });
+    this.screenLanguage.load(
+      () => this.getGalleryData(),
+      () => this.getGalleryData(),
+    );
   }
 
   getGalleryData(): void {
@@ -102,8 +95,7 @@ export class GalleryPage implements OnInit, ViewWillLeave, OnDestroy {
   }
 
   private leave(): void {
-    this.languageLoad?.unsubscribe();
-    this.languageLoad = null;
+    this.screenLanguage.cancel();
     this.loaderService.dismissLoader();
   }
 }
