@@ -14,8 +14,34 @@ interface BundleSize {
 interface StartFigures {
   /** Code and styles fetched from a cold start until the ready marker shows. */
   bundle: BundleSize;
-  /** Median time from navigation to the ready marker once the caches are warm. */
+  /** Median time from navigation start to the first frame showing the ready marker, caches warm. */
   warmMs: number;
+}
+
+declare global {
+  interface Window {
+    /** Time from navigation start to the first frame that shows the ready marker. */
+    firstVisibleMs?: number;
+  }
+}
+
+/**
+ * A script for the page, run before its own: notes the first animation frame in which the marker is
+ * visible. Timing in the page leaves out the test driver's polling and the wait for the load event.
+ * Kept as text so that the page gets it exactly as written here.
+ */
+function markFirstVisible(selector: string): string {
+  return `(() => {
+    const check = () => {
+      const marker = document.querySelector(${JSON.stringify(selector)});
+      if (marker && marker.checkVisibility() && marker.getBoundingClientRect().height > 0) {
+        window.firstVisibleMs = Math.round(performance.now());
+        return;
+      }
+      requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  })();`;
 }
 
 function sizeOf(files: string[]): BundleSize {
@@ -56,14 +82,15 @@ async function measureStart(
     await coldPage.locator(readySelector).first().waitFor({ state: 'visible', timeout: 30_000 });
     await cold.close();
 
+    await page.addInitScript(markFirstVisible(readySelector));
     await page.reload();
     await page.locator(readySelector).first().waitFor({ state: 'visible', timeout: 30_000 });
     const times: number[] = [];
     for (let i = 0; i < runs; i++) {
-      const start = Date.now();
       await page.goto(site.url);
       await page.locator(readySelector).first().waitFor({ state: 'visible', timeout: 30_000 });
-      times.push(Date.now() - start);
+      const shown = await page.waitForFunction(() => window.firstVisibleMs);
+      times.push(Number(await shown.jsonValue()));
     }
     times.sort((a, b) => a - b);
     return { bundle: sizeOf([...fetched]), warmMs: times[Math.floor(times.length / 2)] };
