@@ -51,6 +51,25 @@ export default tseslint.config(
     },
   },
   {
+    // The barrel drags every Ionic component into the start-up code; import each piece from its own entry.
+    files: ['app/src/**/*.ts'],
+    ignores: ['app/src/**/*.spec.ts', 'app/src/platform/testing/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular',
+              allowTypeImports: true,
+              message: 'Import from the entry of the piece, e.g. @ionic/angular/ion-content.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['app/src/**/*.html'],
     extends: [...angular.configs.templateRecommended],
     rules: {},
