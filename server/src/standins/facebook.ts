@@ -9,7 +9,13 @@ import fp from 'fastify-plugin';
 import type { FastifyPluginAsync } from 'fastify';
 import { escapeHtml, sendPage } from '../http/html-page.js';
 import { avatarUrl } from './avatar.js';
-import { numericId, openerOrigin } from './origin.js';
+import {
+  BAD_OPENER_ORIGIN,
+  numericId,
+  openerOrigin,
+  SIGN_IN_PAGE_SCHEMA,
+  type SignInPageQuery,
+} from './origin.js';
 
 export interface GraphMe {
   id: string;
@@ -110,24 +116,12 @@ document.getElementById('cancel').addEventListener('click', () => finish({ statu
 `;
 
 const facebookStandin: FastifyPluginAsync<FacebookStandinOptions> = (app, { standin, publicBaseUrl }) => {
-  app.get<{ Querystring: { client_id: string; origin: string } }>(
+  app.get<{ Querystring: SignInPageQuery }>(
     '/standins/facebook/dialog',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            client_id: { type: 'string', minLength: 1, maxLength: 200 },
-            origin: { type: 'string', minLength: 1, maxLength: 200 },
-          },
-          required: ['client_id', 'origin'],
-        },
-      },
-    },
+    { schema: SIGN_IN_PAGE_SCHEMA },
     (request, reply) => {
       const origin = openerOrigin(request.query.origin);
-      if (!origin)
-        return reply.code(400).send({ message: 'origin must be an http(s), capacitor or ionic origin' });
+      if (!origin) return reply.code(400).send(BAD_OPENER_ORIGIN);
       return sendPage(reply, {
         title: 'Log in with Facebook',
         body: `<span class="badge">Facebook login · local stand-in</span>

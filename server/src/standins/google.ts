@@ -9,7 +9,13 @@ import type { FastifyPluginAsync } from 'fastify';
 import { SignJWT, exportJWK, generateKeyPair, importJWK, type JWK } from 'jose';
 import { escapeHtml, sendPage } from '../http/html-page.js';
 import { avatarUrl } from './avatar.js';
-import { numericId, openerOrigin } from './origin.js';
+import {
+  BAD_OPENER_ORIGIN,
+  numericId,
+  openerOrigin,
+  SIGN_IN_PAGE_SCHEMA,
+  type SignInPageQuery,
+} from './origin.js';
 
 export interface GoogleStandinKey {
   kid: string;
@@ -109,24 +115,12 @@ const googleStandin: FastifyPluginAsync<GoogleStandinOptions> = (app, options) =
 
   app.get('/standins/google/certs', () => ({ keys: [key.publicJwk] }));
 
-  app.get<{ Querystring: { client_id: string; origin: string } }>(
+  app.get<{ Querystring: SignInPageQuery }>(
     '/standins/google/signin',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            client_id: { type: 'string', minLength: 1, maxLength: 200 },
-            origin: { type: 'string', minLength: 1, maxLength: 200 },
-          },
-          required: ['client_id', 'origin'],
-        },
-      },
-    },
+    { schema: SIGN_IN_PAGE_SCHEMA },
     (request, reply) => {
       const origin = openerOrigin(request.query.origin);
-      if (!origin)
-        return reply.code(400).send({ message: 'origin must be an http(s), capacitor or ionic origin' });
+      if (!origin) return reply.code(400).send(BAD_OPENER_ORIGIN);
       return sendPage(reply, {
         title: 'Sign in with Google',
         body: `<span class="badge">Google sign-in · local stand-in</span>
