@@ -1,5 +1,16 @@
 import type { Page } from '@playwright/test';
 import { test, expect, getStarted } from './fixtures';
+/** The sign-in page closes itself when its button is pressed, which can end the click before Playwright does. */
+async function clickClosingButton(popup: Page, name: string): Promise<void> {
+  const closed = popup.waitForEvent('close');
+  await popup
+    .getByRole('button', { name })
+    .click()
+    .catch((error: unknown) => {
+      if (!popup.isClosed()) throw error;
+    });
+  await closed;
+}
 
 /** An address no other journey (or earlier run on the same server) has used. */
 function uniqueEmail(prefix: string): string {
@@ -155,7 +166,7 @@ test.describe('accounts', () => {
     const popup = await popupOpened;
     await popup.getByLabel('Name').fill('Tara Singh');
     await popup.getByLabel('Email').fill(uniqueEmail('tara'));
-    await popup.getByRole('button', { name: 'Continue' }).click();
+    await clickClosingButton(popup, 'Continue');
 
     await acceptAlert(page, 'Login Successfully');
     await expect(page.locator('page-tabs')).toHaveCount(2);
@@ -174,7 +185,7 @@ test.describe('accounts', () => {
     const popupOpened = page.waitForEvent('popup');
     await loginScreen(page).getByRole('button', { name: 'Google Connect' }).click();
     const popup = await popupOpened;
-    await popup.getByRole('button', { name: 'Cancel' }).click();
+    await clickClosingButton(popup, 'Cancel');
     await expect(page.locator('ion-loading')).toHaveCount(0);
     expect((await signInState(page)).authenticationFlag).not.toBe('1');
   });
@@ -192,7 +203,7 @@ test.describe('accounts', () => {
       const popup = await popupOpened;
       await popup.getByLabel('Name').fill('Dev Malhotra');
       await popup.getByLabel('Email').fill(email);
-      await popup.getByRole('button', { name: 'Continue' }).click();
+      await clickClosingButton(popup, 'Continue');
 
       await acceptAlert(page, 'Login Successfully');
       expect(await signInState(page)).toMatchObject({
