@@ -143,6 +143,11 @@ export const LANGUAGE_KEYS = [
   'Online_map',
   'Offline_map',
   'Around_me',
+  'Filter_food_type',
+  'Open_now',
+  'Closed_now',
+  'Offline_saved_since',
+  'Offline_not_saved',
 ] as const;
 
 export type LanguageKey = (typeof LANGUAGE_KEYS)[number];
