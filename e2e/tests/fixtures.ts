@@ -1,13 +1,32 @@
 import { test as base, expect, type Page } from '@playwright/test';
 
-/** Every journey fails on an uncaught error in the page. */
-export const test = base.extend<{ pageErrors: Error[] }>({
+/** How Chromium reports a content security policy violation in the console. */
+const CSP_VIOLATION = /Content Security Policy/i;
+
+/** Every journey fails on an uncaught error in the page and on any content security policy violation. */
+export const test = base.extend<{ pageErrors: Error[]; cspViolations: string[] }>({
   pageErrors: [
     async ({ page }, use) => {
       const errors: Error[] = [];
       page.on('pageerror', (error) => errors.push(error));
       await use(errors);
       expect(errors, 'uncaught page errors').toEqual([]);
+    },
+    { auto: true },
+  ],
+  cspViolations: [
+    async ({ context }, use) => {
+      const violations: string[] = [];
+      // Every page of the context, popups included, and the workers they start.
+      const watch = (page: Page): void => {
+        page.on('console', (message) => {
+          if (CSP_VIOLATION.test(message.text())) violations.push(`${page.url()}: ${message.text()}`);
+        });
+      };
+      context.pages().forEach(watch);
+      context.on('page', watch);
+      await use(violations);
+      expect(violations, 'content security policy violations').toEqual([]);
     },
     { auto: true },
   ],

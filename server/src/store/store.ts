@@ -57,6 +57,11 @@ export interface RateLimitHit {
   resetAt: number;
 }
 
+export interface StoredFile {
+  contentType: string;
+  bytes: Buffer;
+}
+
 export interface Store {
   readonly engine: 'sqlite' | 'postgres';
 
@@ -84,6 +89,10 @@ export interface Store {
   /** Undefined when the address or provider id is already taken. */
   createUser(user: NewUser): Promise<UserRow | undefined>;
   setUserImage(userId: number, image: string): Promise<void>;
+  /** Stores an uploaded picture and makes it the user's picture, in one transaction. */
+  saveUserPicture(userId: number, image: string, name: string, file: StoredFile): Promise<void>;
+  /** An uploaded picture by its file name. */
+  upload(name: string): Promise<StoredFile | undefined>;
   setPasswordHash(userId: number, passwordHash: string): Promise<void>;
 
   createSession(tokenHash: string, userId: number, now: number, expiresAt: number): Promise<void>;
