@@ -1,5 +1,6 @@
 // What the routes need from persistence. Two engines implement it from the same SQL: SQLite (embedded
 // default) and PostgreSQL (several server instances against one database).
+import type { ItineraryRecord } from '@velmor/contract';
 import type {
   CategoryRecord,
   CityGuideRecord,
@@ -37,13 +38,7 @@ export interface NewUser {
   image: string;
 }
 
-export interface ItineraryRow {
-  id: number;
-  type: string;
-  user_id: number;
-  place_id: number;
-  category: string;
-}
+export type ItineraryRow = ItineraryRecord;
 
 export interface NewItineraryEntry {
   type: string;
