@@ -113,7 +113,7 @@ export default async function benchPlaces(): Promise<void> {
       LOG_REQUESTS: 'false',
       NODE_ENV: 'development',
     },
-    /listening on (http:\/\/127\.0\.0\.1:\d+)/,
+    /open (http:\/\/127\.0\.0\.1:\d+)/,
   );
   let raw: Child | undefined;
   try {

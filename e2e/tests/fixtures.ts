@@ -40,8 +40,8 @@ export function visiblePage(page: Page) {
 }
 
 /** From a fresh browser context: passes the get-started screen and waits for the tab frame. */
-export async function getStarted(page: Page): Promise<void> {
-  await page.goto('/');
+export async function getStarted(page: Page, address = '/'): Promise<void> {
+  await page.goto(address);
   await page.getByRole('button', { name: 'Get Started' }).click();
   await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
 }

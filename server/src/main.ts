@@ -27,7 +27,8 @@ async function main(): Promise<void> {
   const bound = app.server.address();
   const port = typeof bound === 'object' && bound ? bound.port : config.port;
   // The last line of the start-up: where to point a browser.
-  const address = config.port === 0 ? `http://localhost:${port}` : config.publicBaseUrl;
+  const host = ['0.0.0.0', '::'].includes(config.host) ? 'localhost' : config.host;
+  const address = config.port === 0 ? `http://${host}:${port}` : config.publicBaseUrl;
   app.log.info(`Velmor City Guide is ready: open ${address} in a browser`);
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {

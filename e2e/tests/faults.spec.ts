@@ -1,0 +1,55 @@
+import { test, expect, getStarted } from './fixtures';
+import { OwnServer } from './own-server';
+
+test.describe('the app under faults', () => {
+  test.describe('the server stopped mid-session', () => {
+    let server: OwnServer;
+
+    test.beforeAll(async () => {
+      test.setTimeout(180_000);
+      server = await OwnServer.create();
+      await server.start();
+    });
+    test.afterAll(async () => {
+      await server.remove();
+    });
+
+    test('city info says the connection is gone, leaves no overlay, and the next visit shows its content', async ({
+      page,
+    }) => {
+      test.setTimeout(120_000);
+      await getStarted(page, server.base);
+      await expect(page.locator('page-home .place-card').first()).toBeVisible({ timeout: 40_000 });
+
+      // The server dies while city info's requests are on their way.
+      let releaseRequests: () => void = () => undefined;
+      const serverGone = new Promise<void>((resolve) => (releaseRequests = resolve));
+      await page.route(/\/(categories|city-guide|gallery)\b/, async (route) => {
+        await serverGone;
+        await route.continue().catch(() => undefined);
+      });
+      await page.getByText('Know About Velmor').click();
+      const info = page.locator('page-city-info');
+      await expect(info.locator('ion-title')).toContainText('Velmor');
+      await server.stop();
+      releaseRequests();
+
+      // (A first launch's home may also toast "Unable to Load Contents" before its weather is stored.)
+      await expect(
+        page.locator('ion-toast').filter({ hasText: 'Internet Connection Not Available' }),
+      ).toBeVisible();
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(info.locator('.guide-name')).toHaveCount(0);
+      await page.screenshot({ path: test.info().outputPath('server-stopped.png') });
+
+      // The server is back: the next visit fills the screen.
+      await page.unroute(/\/(categories|city-guide|gallery)\b/);
+      await server.start();
+      await info.getByRole('button', { name: 'Back' }).click();
+      await expect(info).toHaveCount(0);
+      await page.getByText('Know About Velmor').click();
+      await expect(page.locator('page-city-info .guide-name')).toHaveCount(4, { timeout: 40_000 });
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+    });
+  });
+});
