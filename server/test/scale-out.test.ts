@@ -2,19 +2,10 @@
 // in one instance's memory or on its disk.
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { getJson, post, signUpAndLogIn, uniqueEmail } from './support/accounts.js';
+import { getJson, multipart, post, signUpAndLogIn, uniqueEmail } from './support/accounts.js';
 import { freshSchema, startTestApp, TEST_DATABASE_URL, type TestApp } from './support/test-app.js';
 
 const RATE_LIMIT = 4;
-
-function profilePicture(bytes: Buffer): { payload: Buffer; contentType: string } {
-  const boundary = '----velmor-scale-out';
-  const head = `--${boundary}\r\nContent-Disposition: form-data; name="profilePic"; filename="1700000000000.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`;
-  return {
-    payload: Buffer.concat([Buffer.from(head), bytes, Buffer.from(`\r\n--${boundary}--\r\n`)]),
-    contentType: `multipart/form-data; boundary=${boundary}`,
-  };
-}
 
 describe.skipIf(!TEST_DATABASE_URL)('two instances on one PostgreSQL database', () => {
   let first: TestApp;
@@ -56,7 +47,7 @@ describe.skipIf(!TEST_DATABASE_URL)('two instances on one PostgreSQL database', 
     const jpeg = await sharp({ create: { width: 40, height: 30, channels: 3, background: '#c87828' } })
       .jpeg()
       .toBuffer();
-    const { payload, contentType } = profilePicture(jpeg);
+    const { payload, contentType } = multipart('profilePic', '1700000000000.jpg', jpeg);
     const upload = await first.app.inject({
       method: 'POST',
       url: `/fileupload?q=1700000000000.jpg&uid=${user.id}`,
