@@ -14,12 +14,17 @@ test.describe('the app under faults', () => {
       await server.remove();
     });
 
-    test('city info says the connection is gone, leaves no overlay, and the next visit shows its content', async ({
+    test('city info says the connection is gone, a login closes its overlay, and the next visit recovers', async ({
       page,
     }) => {
       test.setTimeout(120_000);
       await getStarted(page, server.base);
       await expect(page.locator('page-home .place-card').first()).toBeVisible({ timeout: 40_000 });
+      // The login screen is loaded once while the server is up.
+      const login = page.locator('page-login').filter({ visible: true });
+      await page.getByRole('tab', { name: 'Profile' }).click();
+      await expect(login.getByText('Login or Register')).toBeVisible();
+      await page.getByRole('tab', { name: 'Home' }).click();
 
       // The server dies while city info's requests are on their way.
       let releaseRequests: () => void = () => undefined;
@@ -42,11 +47,28 @@ test.describe('the app under faults', () => {
       await expect(info.locator('.guide-name')).toHaveCount(0);
       await page.screenshot({ path: test.info().outputPath('server-stopped.png') });
 
+      await info.getByRole('button', { name: 'Back' }).click();
+      await expect(info).toHaveCount(0);
+
+      // A login that cannot reach the server closes its overlay, shows no alert and keeps the form.
+      await page.getByRole('tab', { name: 'Profile' }).click();
+      await login.getByLabel('Email').fill('meera@velmor.in');
+      await login.getByLabel('Password').fill('lakeside-9');
+      const refused = page.waitForEvent(
+        'requestfailed',
+        (request) => new URL(request.url()).pathname === '/login',
+      );
+      await login.getByRole('button', { name: 'Login', exact: true }).click();
+      await refused;
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      await expect(login.getByLabel('Email')).toHaveValue('meera@velmor.in');
+      expect(await page.evaluate(() => localStorage.getItem('authenticationFlag'))).not.toBe('1');
+
       // The server is back: the next visit fills the screen.
       await page.unroute(/\/(categories|city-guide|gallery)\b/);
       await server.start();
-      await info.getByRole('button', { name: 'Back' }).click();
-      await expect(info).toHaveCount(0);
+      await page.getByRole('tab', { name: 'Home' }).click();
       await page.getByText('Know About Velmor').click();
       await expect(page.locator('page-city-info .guide-name')).toHaveCount(4, { timeout: 40_000 });
       await expect(page.locator('ion-loading')).toHaveCount(0);
