@@ -74,4 +74,26 @@ test.describe('the app under faults', () => {
       await expect(page.locator('ion-loading')).toHaveCount(0);
     });
   });
+
+  test('a second tab says the guide is open elsewhere, and takes over when the first tab closes', async ({
+    context,
+    page,
+  }) => {
+    await getStarted(page);
+    await expect(page.locator('page-home .place-card').first()).toBeVisible({ timeout: 40_000 });
+
+    const second = await context.newPage();
+    await second.goto('/');
+    const notice = second.getByRole('alert');
+    await expect(notice).toHaveText(
+      'Velmor City Guide is open in another tab. Close that tab to continue here.',
+    );
+    await expect(second.getByRole('tab', { name: 'Home' })).toBeAttached();
+    await second.screenshot({ path: test.info().outputPath('second-tab.png') });
+
+    await page.close();
+    await expect(notice).toHaveCount(0, { timeout: 30_000 });
+    await expect(second.locator('page-home .place-card').first()).toBeVisible({ timeout: 30_000 });
+    await second.screenshot({ path: test.info().outputPath('second-tab-took-over.png') });
+  });
 });

@@ -95,9 +95,18 @@ export function runQueue(db: Database, statements: readonly QueuedStatement[]): 
     } catch (error) {
       outcomes.push({ ok: false, error: message(error) });
       if (!undoStatement(db)) {
-        // SQLite rolls the transaction back itself on a full disk or an I/O error.
+        // SQLite rolls the transaction back itself on a full disk or an I/O error. The rest of the run
+        // is not tried either: a fill would otherwise keep its later rows and pass for complete.
         failTransaction(message(error));
-        db.exec('begin');
+        while (outcomes.length < statements.length) {
+          outcomes.push({ ok: false, error: message(error) });
+        }
+        try {
+          db.exec('rollback');
+        } catch {
+          // already rolled back by SQLite
+        }
+        return outcomes;
       }
     }
   }
