@@ -96,4 +96,50 @@ test.describe('the app under faults', () => {
     await expect(second.locator('page-home .place-card').first()).toBeVisible({ timeout: 30_000 });
     await second.screenshot({ path: test.info().outputPath('second-tab-took-over.png') });
   });
+
+  test('storage full during a fill: the traveller is told, nothing is half-written, the next visit fills all', async ({
+    page,
+    request,
+    baseURL,
+  }) => {
+    const places = await request.get('/places?cat_id=3&lang=en');
+    const featured = (
+      (await places.json()) as { data: { type_id: number; status: number; featured: number }[] }
+    ).data.filter((place) => place.type_id === 4 && place.status === 1 && place.featured === 1).length;
+    const origin = new URL(baseURL ?? '').origin;
+    const cdp = await page.context().newCDPSession(page);
+
+    const opened = page.waitForEvent('console', (message) =>
+      message.text().startsWith('Local database opened'),
+    );
+    await page.goto('/');
+    await opened;
+    await expect(page.getByRole('button', { name: 'Get Started' })).toBeEnabled();
+    // Room for the empty tables (their creation follows the open), none for the content.
+    const usage = async (): Promise<number> =>
+      ((await cdp.send('Storage.getUsageAndQuota', { origin })) as { usage: number }).usage;
+    let settled = -1;
+    await expect
+      .poll(async () => {
+        const before = settled;
+        settled = await usage();
+        return settled > 0 && settled === before;
+      })
+      .toBe(true);
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: settled + 2048 });
+
+    await page.getByRole('button', { name: 'Get Started' }).click();
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText('There is no storage space left on this device', { timeout: 30_000 });
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await page.screenshot({ path: test.info().outputPath('storage-full.png') });
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(alert).toHaveCount(0);
+
+    // With room again, the next start finds the table empty (not half-filled) and fills all of it.
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+    await page.reload();
+    const cards = page.locator('page-home .place-card');
+    await expect(cards).toHaveCount(featured, { timeout: 40_000 });
+  });
 });
