@@ -82,6 +82,18 @@ async function expectSegment(page: Page, value: string, titles: string[]): Promi
   await expect(screen.locator(`${SHOWN} ion-card-title`)).toHaveText(titles);
 }
 
+/**
+ * A screenshot once the screen has settled: no busy overlay left, the menu slid away under a
+ * pushed screen, and the toolkit's own transitions run to their end.
+ */
+async function snapshot(page: Page, name: string): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  if ((await page.locator('page-explore ~ .ion-page').count()) > 0) {
+    await expect(menu(page)).toHaveClass(/ion-page-hidden/);
+  }
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`), animations: 'disabled' });
+}
+
 async function back(page: Page, screen: string): Promise<void> {
   await page.locator(screen).locator('ion-back-button').click();
   await expect(page.locator(screen)).toHaveCount(0);
@@ -95,7 +107,7 @@ test.describe('explore guide', () => {
     await expect(menu(page).locator('ion-title')).toContainText('Explore, Discover & Learn');
     await expect(menu(page).locator('ion-title')).toContainText('the best of Velmor');
     await picturesLoaded(menu(page).locator('ion-item img'));
-    await page.screenshot({ path: test.info().outputPath('explore.png') });
+    await snapshot(page, 'explore');
 
     await menu(page).getByRole('button', { name: 'Things To Do' }).click();
     const things = page.locator('page-things-to-do');
@@ -120,7 +132,7 @@ test.describe('explore guide', () => {
     await swipe(page, 'page-things-to-do ion-content', 'left');
     await expectSegment(page, 'Museum', MUSEUMS);
     await picturesLoaded(things.locator(`${SHOWN} ion-card img`));
-    await page.screenshot({ path: test.info().outputPath('things-to-do-museum.png') });
+    await snapshot(page, 'things-to-do-museum');
 
     await things.getByRole('button', { name: /Velmor State Museum/ }).click();
     const details = page.locator('page-place-details');
@@ -150,7 +162,7 @@ test.describe('explore guide', () => {
         getComputedStyle(block.querySelector('b')!).fontSize,
       ]);
     expect(sizes[1]).toBe(sizes[0]);
-    await page.screenshot({ path: test.info().outputPath('how-to-reach.png') });
+    await snapshot(page, 'how-to-reach');
     await back(page, 'page-how-to-reach');
 
     await menu(page).getByRole('button', { name: 'Activities' }).click();
@@ -160,7 +172,7 @@ test.describe('explore guide', () => {
     await expect(activities.locator('ion-item').first()).toContainText('Makar Sankranti Kite Festival');
     await expect(activities.locator('.event-month').first()).toHaveText('January');
     await picturesLoaded(activities.locator('.event-picture'));
-    await page.screenshot({ path: test.info().outputPath('activities.png') });
+    await snapshot(page, 'activities');
     await activities.getByRole('button', { name: /Ganesh Utsav/ }).click();
     await expect(details.locator('.picture img')).toHaveAttribute(
       'src',
@@ -192,7 +204,7 @@ test.describe('explore guide', () => {
       .filter((n) => !hospitalNumbers.includes(n));
     expect(shown.filter((number) => others.includes(number))).toEqual([]);
     await expect(contacts.getByText('Hospital Road, near Ghanta Ghar, Velmor 471001')).toBeVisible();
-    await page.screenshot({ path: test.info().outputPath('utilities-hospital.png') });
+    await snapshot(page, 'utilities-hospital');
   });
 
   test('with the network cut after one visit, every visited screen still shows its content', async ({
@@ -246,7 +258,7 @@ test.describe('explore guide', () => {
     // One fill took every category: a category not opened before works offline too.
     await page.locator('page-emergency').getByRole('button', { name: 'Police' }).click();
     await expect(page.locator('page-utilities ion-card h2').first()).toHaveText('Kotwali Police Station');
-    await page.screenshot({ path: test.info().outputPath('utilities-police-offline.png') });
+    await snapshot(page, 'utilities-police-offline');
     await context.setOffline(false);
   });
 
@@ -269,7 +281,7 @@ test.describe('explore guide', () => {
       'गतिविधियाँ',
       'आपातकाल',
     ]);
-    await page.screenshot({ path: test.info().outputPath('explore-hindi.png') });
+    await snapshot(page, 'explore-hindi');
 
     await menu(page).getByRole('button', { name: 'करने लायक चीज़ें' }).click();
     const things = page.locator('page-things-to-do');
@@ -278,19 +290,19 @@ test.describe('explore guide', () => {
     await swipe(page, 'page-things-to-do ion-content', 'left');
     await expect(things.locator(`${SHOWN} ion-card-title`).first()).toHaveText('वेल्मोर राज्य संग्रहालय');
     await picturesLoaded(things.locator(`${SHOWN} ion-card img`));
-    await page.screenshot({ path: test.info().outputPath('things-to-do-hindi.png') });
+    await snapshot(page, 'things-to-do-hindi');
     await back(page, 'page-things-to-do');
 
     await menu(page).getByRole('button', { name: 'कैसे पहुँचें' }).click();
     await expect(page.locator('page-how-to-reach .directions.bus b').first()).toHaveText('बस से');
     await expect(page.locator('page-how-to-reach .directions.train b').first()).toHaveText('रेल से');
-    await page.screenshot({ path: test.info().outputPath('how-to-reach-hindi.png') });
+    await snapshot(page, 'how-to-reach-hindi');
     await back(page, 'page-how-to-reach');
 
     await menu(page).getByRole('button', { name: 'गतिविधियाँ' }).click();
     await expect(page.locator('page-activities ion-title')).toHaveText('गतिविधियाँ');
     await expect(page.locator('page-activities .event-title')).toHaveCount(6);
-    await page.screenshot({ path: test.info().outputPath('activities-hindi.png') });
+    await snapshot(page, 'activities-hindi');
     await back(page, 'page-activities');
 
     await menu(page).getByRole('button', { name: 'आपातकाल' }).click();
@@ -299,6 +311,6 @@ test.describe('explore guide', () => {
     await expect(contacts.locator('ion-title')).toHaveText('अस्पताल');
     await expect(contacts.locator('ion-card h2').first()).toHaveText('वेल्मोर ज़िला अस्पताल');
     await expect(contacts.getByText('अस्पताल रोड, घंटाघर के पास, वेल्मोर 471001')).toBeVisible();
-    await page.screenshot({ path: test.info().outputPath('utilities-hindi.png') });
+    await snapshot(page, 'utilities-hindi');
   });
 });
