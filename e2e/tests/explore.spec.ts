@@ -228,31 +228,24 @@ test.describe('explore guide', () => {
         () => expect(page.locator('page-activities .event-title')).toHaveCount(6),
       ],
     ];
-    const hospitals = async () => {
+    /** Every category once, ending on the hospitals' contacts. */
+    const visitAll = async () => {
+      for (const [entry, screen, shows] of visits) {
+        await menu(page).getByRole('button', { name: entry }).click();
+        await shows();
+        await back(page, screen);
+      }
+      await menu(page).getByRole('button', { name: 'Emergency' }).click();
+      await page.locator('page-emergency').getByRole('button', { name: 'Hospital' }).click();
       await expect(page.locator('page-utilities ion-title')).toHaveText('Hospital');
       await expect(page.locator('page-utilities ion-card')).toHaveCount(3);
     };
 
-    for (const [entry, screen, shows] of visits) {
-      await menu(page).getByRole('button', { name: entry }).click();
-      await shows();
-      await back(page, screen);
-    }
-    await menu(page).getByRole('button', { name: 'Emergency' }).click();
-    await page.locator('page-emergency').getByRole('button', { name: 'Hospital' }).click();
-    await hospitals();
+    await visitAll();
     await back(page, 'page-utilities');
     await back(page, 'page-emergency');
-
     await context.setOffline(true);
-    for (const [entry, screen, shows] of visits) {
-      await menu(page).getByRole('button', { name: entry }).click();
-      await shows();
-      await back(page, screen);
-    }
-    await menu(page).getByRole('button', { name: 'Emergency' }).click();
-    await page.locator('page-emergency').getByRole('button', { name: 'Hospital' }).click();
-    await hospitals();
+    await visitAll();
     await expect(page.getByText('Internet Connection Not Available')).toHaveCount(0);
     await back(page, 'page-utilities');
     // One fill took every category: a category not opened before works offline too.
