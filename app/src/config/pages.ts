@@ -67,5 +67,11 @@ export const PAGES: Partial<Record<PageName, PageEntry>> = {
   SignUpPage: page('sign_up', 'pages/user-login/sign-up/sign_up', () => import('../pages/user-login/sign-up/sign_up').then((m) => m.SignUpPage)),
   ForgotPasswordPage: page('forgot_password', 'pages/user-login/forgot-password/forgot_password', () => import('../pages/user-login/forgot-password/forgot_password').then((m) => m.ForgotPasswordPage)),
   ProfilePage: page('profile', 'pages/profile/profile', () => import('../pages/profile/profile').then((m) => m.ProfilePage)),
+  ExplorePage: page('explore', 'pages/explore/explore', () => import('../pages/explore/explore').then((m) => m.ExplorePage)),
+  ThingsToDoPage: page('things_to_do', 'pages/explore/things-to-do/things_to_do', () => import('../pages/explore/things-to-do/things_to_do').then((m) => m.ThingsToDoPage)),
+  ActivitiesPage: page('activities', 'pages/explore/activities/activities', () => import('../pages/explore/activities/activities').then((m) => m.ActivitiesPage)),
+  HowToReachPage: page('how_to_reach', 'pages/explore/how-to-reach/how_to_reach', () => import('../pages/explore/how-to-reach/how_to_reach').then((m) => m.HowToReachPage)),
+  EmergencyPage: page('emergency', 'pages/explore/emergency/emergency', () => import('../pages/explore/emergency/emergency').then((m) => m.EmergencyPage)),
+  UtilitiesPage: page('utilities', 'pages/explore/emergency/utilities/utilities', () => import('../pages/explore/emergency/utilities/utilities').then((m) => m.UtilitiesPage)),
   TravelLogPage: page('travel_logs', 'pages/profile/travel-logs/travel_logs', () => import('../pages/profile/travel-logs/travel_logs').then((m) => m.TravelLogPage)),
 };
