@@ -41,7 +41,7 @@ export async function serveFolder(root: string): Promise<{ url: string; close: (
     let file = join(root, path);
     if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory())
       file = join(root, 'index.html');
-    const immutable = /-[A-Z0-9]{8}\.[a-z0-9]+$/.test(file);
+    const immutable = /-[A-Z0-9]{8}\.[a-z0-9]+$/.test(file) || /\/chunk-[A-Za-z0-9_-]{8}\.js$/.test(file);
     // Like the content server, unhashed files carry a validator: a revalidation answers 304 without a body.
     const info = statSync(file);
     const etag = `W/"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`;
