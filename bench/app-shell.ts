@@ -229,44 +229,30 @@ const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 const ms = (value: number) => `${Math.round(value)} ms`;
 
 function report(apps: { label: string; figures: Figures }[], base: Figures): void {
-  const width = Math.max(...apps.map((app) => app.label.length));
-  const line = (label: string, value: string, baseline: string, r: string) =>
-    console.log(`  ${label.padEnd(width)}  ${value.padStart(10)} vs baseline ${baseline.padStart(10)}  ${r}`);
+  const width = Math.max(...apps.map((app) => app.label.length)) + 7;
+  /** One line per app build: its figure beside the baseline's, and their ratio. */
+  const compare = (pick: (figures: Figures) => number, format: (value: number) => string, suffix = '') => {
+    for (const { label, figures } of apps) {
+      const [value, baseline] = [pick(figures), pick(base)];
+      console.log(
+        `  ${`${label}${suffix}`.padEnd(width)}  ${format(value).padStart(10)} vs baseline ${format(baseline).padStart(10)}  ${ratio(value, baseline)}`,
+      );
+    }
+  };
 
   console.log(
     `\nWarm start, navigation to the first cached attraction (baseline: its heading), ${PHONE_CPU_SLOWDOWN}x CPU, median of ${WARM_RUNS}`,
   );
-  for (const { label, figures } of apps)
-    line(label, ms(figures.warmMs), ms(base.warmMs), ratio(figures.warmMs, base.warmMs));
-
+  compare((figures) => figures.warmMs, ms);
   console.log(
     `\nFirst visit, navigation to the get-started text (baseline: its heading), ${PHONE_CPU_SLOWDOWN}x CPU, 150 ms RTT, 1.6 Mbit/s, median of ${FIRST_VISIT_RUNS}`,
   );
-  for (const { label, figures } of apps)
-    line(
-      label,
-      ms(figures.firstVisitMs),
-      ms(base.firstVisitMs),
-      ratio(figures.firstVisitMs, base.firstVisitMs),
-    );
+  compare((figures) => figures.firstVisitMs, ms);
   console.log('  bytes fetched by then (compressed, with headers)');
-  for (const { label, figures } of apps)
-    line(
-      label,
-      kib(figures.firstVisitBytes),
-      kib(base.firstVisitBytes),
-      ratio(figures.firstVisitBytes, base.firstVisitBytes),
-    );
-
+  compare((figures) => figures.firstVisitBytes, kib);
   console.log('\nCode, styles and wasm loaded up to the first cached attraction (baseline: its page)');
-  for (const { label, figures } of apps)
-    for (const key of ['raw', 'gzip', 'brotli'] as const)
-      line(
-        `${label} ${key}`.padEnd(width),
-        kib(figures.bundle[key]),
-        kib(base.bundle[key]),
-        ratio(figures.bundle[key], base.bundle[key]),
-      );
+  for (const key of ['raw', 'gzip', 'brotli'] as const)
+    compare((figures) => figures.bundle[key], kib, ` ${key}`);
 
   for (const { label, figures } of apps) {
     const steps = Object.entries(figures.openSteps);
