@@ -109,6 +109,19 @@ function undoStatement(db: Database): boolean {
  * failed too: what they wrote is gone.
  */
 export function runQueue(db: Database, statements: readonly QueuedStatement[]): StatementOutcome[] {
+  const cache = new StatementCache(db);
+  try {
+    return runInOneTransaction(db, cache, statements);
+  } finally {
+    cache.finalize();
+  }
+}
+
+function runInOneTransaction(
+  db: Database,
+  cache: StatementCache,
+  statements: readonly QueuedStatement[],
+): StatementOutcome[] {
   const outcomes: StatementOutcome[] = [];
   let inTransaction: number[] = [];
   const failTransaction = (error: string): void => {
@@ -117,27 +130,31 @@ export function runQueue(db: Database, statements: readonly QueuedStatement[]): 
     }
     inTransaction = [];
   };
-  const cache = new StatementCache(db);
   db.exec('begin');
-  try {
-    for (const statement of statements) {
-      try {
-        cache.exec('savepoint queued');
-        const rows = executeQueued(db, cache, statement);
-        cache.exec('release queued');
-        inTransaction.push(outcomes.length);
-        outcomes.push({ ok: true, rows });
-      } catch (error) {
-        outcomes.push({ ok: false, error: message(error) });
-        if (!undoStatement(db)) {
-          // SQLite rolls the transaction back itself on a full disk or an I/O error.
-          failTransaction(message(error));
-          db.exec('begin');
+  for (const statement of statements) {
+    try {
+      cache.exec('savepoint queued');
+      const rows = executeQueued(db, cache, statement);
+      cache.exec('release queued');
+      inTransaction.push(outcomes.length);
+      outcomes.push({ ok: true, rows });
+    } catch (error) {
+      outcomes.push({ ok: false, error: message(error) });
+      if (!undoStatement(db)) {
+        // SQLite rolls the transaction back itself on a full disk or an I/O error. The rest of the run
+        // is not tried either: a fill would otherwise keep its later rows and pass for complete.
+        failTransaction(message(error));
+        while (outcomes.length < statements.length) {
+          outcomes.push({ ok: false, error: message(error) });
         }
+        try {
+          db.exec('rollback');
+        } catch {
+          // already rolled back by SQLite
+        }
+        return outcomes;
       }
     }
-  } finally {
-    cache.finalize();
   }
   try {
     db.exec('commit');
