@@ -68,4 +68,11 @@ export const PAGES: Partial<Record<PageName, PageEntry>> = {
   ForgotPasswordPage: page('forgot_password', 'pages/user-login/forgot-password/forgot_password', () => import('../pages/user-login/forgot-password/forgot_password').then((m) => m.ForgotPasswordPage)),
   ProfilePage: page('profile', 'pages/profile/profile', () => import('../pages/profile/profile').then((m) => m.ProfilePage)),
   TravelLogPage: page('travel_logs', 'pages/profile/travel-logs/travel_logs', () => import('../pages/profile/travel-logs/travel_logs').then((m) => m.TravelLogPage)),
+  LocalFoodPage: page('local_food', 'pages/explore/local-food/local_food', () => import('../pages/explore/local-food/local_food').then((m) => m.LocalFoodPage)),
+  FoodDetailsPage: page('food_details', 'pages/explore/local-food/food-details/food_details', () => import('../pages/explore/local-food/food-details/food_details').then((m) => m.FoodDetailsPage)),
+  RestaurantDetailsPage: page('restaurant_details', 'pages/explore/local-food/restaurant-details/restaurant_details', () => import('../pages/explore/local-food/restaurant-details/restaurant_details').then((m) => m.RestaurantDetailsPage)),
+  FilterPage: page('filter', 'pages/explore/filter/filter', () => import('../pages/explore/filter/filter').then((m) => m.FilterPage)),
+  RecommendedPage: page('recommended', 'pages/explore/filter/recommended/recommended', () => import('../pages/explore/filter/recommended/recommended').then((m) => m.RecommendedPage)),
+  WhereToStayPage: page('where_to_stay', 'pages/explore/where-to-stay/where_to_stay', () => import('../pages/explore/where-to-stay/where_to_stay').then((m) => m.WhereToStayPage)),
+  HotelDetailsPage: page('hotel_details', 'pages/explore/where-to-stay/hotel-details/hotel_details', () => import('../pages/explore/where-to-stay/hotel-details/hotel_details').then((m) => m.HotelDetailsPage)),
 };

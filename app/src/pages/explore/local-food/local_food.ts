@@ -30,7 +30,7 @@ import { Autoplay, Pagination } from 'swiper/modules';
 import { TextPipe } from '../../../app/text.pipe';
 import type { LanguageKey } from '../../../config/language-keys';
 import type { Row } from '../../../platform/sql-engine';
-import { CacheFillError, CacheFillService } from '../../../services/cache-fill.service';
+import { CacheFillService } from '../../../services/cache-fill.service';
 import { FoodService, type FoodRecord } from '../../../services/food.service';
 import { IMAGE_PATHS, ImageUrlService } from '../../../services/image-url.service';
 import { LoaderService } from '../../../services/loader.service';
@@ -39,6 +39,7 @@ import { NavService } from '../../../services/nav.service';
 import { ScreenLanguage } from '../../../services/screen-language.service';
 import { StorageService } from '../../../services/storage.service';
 import { ToastService } from '../../../services/toast.service';
+import { fillFailureKey } from './fill-failure';
 
 addIcons({ chevronForward });
 
@@ -213,13 +214,7 @@ export class LocalFoodPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
 
   private failed(error: unknown): void {
     this.loaderService.dismissLoader();
-    if (error instanceof CacheFillError && error.kind === 'server') {
-      console.warn('Local food could not be fetched', error.cause);
-      this.toastService.presentToast(this.text('Network_message_1'));
-    } else {
-      console.error('Local food could not be read', error);
-      this.toastService.presentToast(this.text('Network_message_3'));
-    }
+    this.toastService.presentToast(this.text(fillFailureKey(error, 'Local food')));
   }
 
   private text(key: LanguageKey): string {

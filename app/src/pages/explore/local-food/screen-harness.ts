@@ -3,7 +3,8 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import type { Provider, EnvironmentProviders, Type } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { IonNav, provideIonicAngular } from '@ionic/angular';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { TABLE_COLUMNS, type TableName } from '../../../config/schema';
 import { provideFakeKeyValueStorage } from '../../../platform/testing/fake-key-value-storage';
 import { provideFakeNetworkInfo } from '../../../platform/testing/fake-network-info';
@@ -36,6 +37,9 @@ export const EN: LanguageTable = {
     Filter_type_2: 'Nearby',
     Filter_type_3: 'Veg',
     Filter_type_4: 'Non-Veg',
+    Filter_type_5: 'Both',
+    Btn_Apply: 'Apply',
+    Tab_3: 'Map',
     Search_results_title: 'Search Results',
     Where_to_stay_title: 'Where To Stay',
     Please_wait: 'Please wait...',

@@ -4,14 +4,8 @@ import { TestBed } from '@angular/core/testing';
 import { AppConstants } from '../../../../config/constants';
 import { DatabaseService } from '../../../../services/database.service';
 import { openScreen, setUpScreen, storeRows, textOf, type ScreenLog } from '../screen-harness';
-import {
-  FoodDetailsPage,
-  SWIPE_LEFT,
-  SWIPE_RIGHT,
-  segmentAfterSwipe,
-  type FoodDetailsParams,
-  type FoodSegment,
-} from './food_details';
+import { SWIPE_LEFT, SWIPE_RIGHT } from '../../../../app/swipe.directive';
+import { FoodDetailsPage, segmentAfterSwipe, type FoodDetailsParams, type FoodSegment } from './food_details';
 
 const KORMA = {
   id: 5,

@@ -10,6 +10,12 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
+import {
+  HorizontalSwipeDirective,
+  SWIPE_LEFT,
+  SWIPE_RIGHT,
+  type SwipeEvent,
+} from '../../../../app/swipe.directive';
 import { TextPipe } from '../../../../app/text.pipe';
 import type { Row } from '../../../../platform/sql-engine';
 import type { LanguageKey } from '../../../../config/language-keys';
@@ -38,10 +44,6 @@ interface FoodDetailsRow extends Row {
   image: string | null;
 }
 
-/** Horizontal swipe directions, as the gesture reports them. */
-export const SWIPE_LEFT = 2;
-export const SWIPE_RIGHT = 4;
-
 const FOOD_QUERY = 'select * from food where name = ? and cat_id = ? order by rowid';
 
 /** The segment a swipe leads to: left from the ingredients, right from the description. */
@@ -69,6 +71,7 @@ export function segmentAfterSwipe(current: FoodSegment, direction: number): Food
     IonSegment,
     IonSegmentButton,
     IonLabel,
+    HorizontalSwipeDirective,
     TextPipe,
   ],
   providers: [ScreenLanguage],
@@ -136,11 +139,11 @@ export class FoodDetailsPage implements ViewWillEnter, ViewWillLeave, OnDestroy 
   }
 
   /** A horizontal swipe over the contents, read against the segment shown when it happens. */
-  swipeEvent(event: { direction: number }): void {
+  swipeEvent(event: Pick<SwipeEvent, 'direction'>): void {
     this.swipeSegement(event);
   }
 
-  swipeSegement(event: { direction: number }): void {
+  swipeSegement(event: Pick<SwipeEvent, 'direction'>): void {
     this.food.set(segmentAfterSwipe(this.food(), event.direction));
   }
 
