@@ -67,6 +67,8 @@ export const PAGES: Partial<Record<PageName, PageEntry>> = {
   SignUpPage: page('sign_up', 'pages/user-login/sign-up/sign_up', () => import('../pages/user-login/sign-up/sign_up').then((m) => m.SignUpPage)),
   ForgotPasswordPage: page('forgot_password', 'pages/user-login/forgot-password/forgot_password', () => import('../pages/user-login/forgot-password/forgot_password').then((m) => m.ForgotPasswordPage)),
   ProfilePage: page('profile', 'pages/profile/profile', () => import('../pages/profile/profile').then((m) => m.ProfilePage)),
+  MapPage: page('map', 'pages/map/map', () => import('../pages/map/map').then((m) => m.MapPage)),
+  OnlineMapPage: page('online_map', 'pages/map/online-map/online_map', () => import('../pages/map/online-map/online_map').then((m) => m.OnlineMapPage)),
   TravelLogPage: page('travel_logs', 'pages/profile/travel-logs/travel_logs', () => import('../pages/profile/travel-logs/travel_logs').then((m) => m.TravelLogPage)),
   LocalFoodPage: page('local_food', 'pages/explore/local-food/local_food', () => import('../pages/explore/local-food/local_food').then((m) => m.LocalFoodPage)),
   FoodDetailsPage: page('food_details', 'pages/explore/local-food/food-details/food_details', () => import('../pages/explore/local-food/food-details/food_details').then((m) => m.FoodDetailsPage)),
