@@ -77,4 +77,6 @@ export const PAGES: Partial<Record<PageName, PageEntry>> = {
   RecommendedPage: page('recommended', 'pages/explore/filter/recommended/recommended', () => import('../pages/explore/filter/recommended/recommended').then((m) => m.RecommendedPage)),
   WhereToStayPage: page('where_to_stay', 'pages/explore/where-to-stay/where_to_stay', () => import('../pages/explore/where-to-stay/where_to_stay').then((m) => m.WhereToStayPage)),
   HotelDetailsPage: page('hotel_details', 'pages/explore/where-to-stay/hotel-details/hotel_details', () => import('../pages/explore/where-to-stay/hotel-details/hotel_details').then((m) => m.HotelDetailsPage)),
+  FindRestaurantPage: page('find_restaurant', 'pages/explore/local-food/find-restaurant/find_restaurant', () => import('../pages/explore/local-food/find-restaurant/find_restaurant').then((m) => m.FindRestaurantPage)),
+  NearByRestaurantPage: page('nearby_restaurant', 'pages/explore/filter/nearby-restaurant/nearby_restaurant', () => import('../pages/explore/filter/nearby-restaurant/nearby_restaurant').then((m) => m.NearByRestaurantPage)),
 };
