@@ -13,13 +13,16 @@ import {
 
 @Component({
   template: `@if (shown) {
-    <div class="area" (horizontalSwipe)="swipes.push($event)"></div>
+    <div class="area" (horizontalSwipe)="swipes.push($event)">
+      <button type="button" (click)="clicks = clicks + 1">card</button>
+    </div>
   }`,
   imports: [HorizontalSwipeDirective],
 })
 class SwipeHostComponent {
   shown = true;
   readonly swipes: SwipeEvent[] = [];
+  clicks = 0;
 }
 
 describe('swipeDirection', () => {
@@ -98,6 +101,19 @@ describe('HorizontalSwipeDirective', () => {
   ])('reports %s by its direction code', (_case, points, expected) => {
     pan(points);
     expect(fixture.componentInstance.swipes.map((swipe) => swipe.direction)).toEqual(expected);
+  });
+
+  it('the click that a mouse swipe ends with opens nothing; later taps do', async () => {
+    const button = area().querySelector('button') as HTMLButtonElement;
+    mouse('mousedown', button, 200, 100);
+    mouse('mousemove', document, 150, 100);
+    mouse('mousemove', document, 90, 100);
+    mouse('mouseup', button, 90, 100);
+    button.click();
+    expect(fixture.componentInstance.clicks).toBe(0);
+    await new Promise((resolve) => setTimeout(resolve));
+    button.click();
+    expect(fixture.componentInstance.clicks).toBe(1);
   });
 
   it('reports every swipe once, and nothing after its element is gone', async () => {

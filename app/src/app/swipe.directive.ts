@@ -83,7 +83,22 @@ export class HorizontalSwipeDirective implements OnInit, OnDestroy {
     const deltaX = detail.currentX - this.downX;
     const direction = swipeDirection(deltaX, detail.currentY - this.downY, detail.velocityX);
     if (direction !== null) {
+      this.swallowClick();
       this.horizontalSwipe.emit({ direction, deltaX });
     }
+  }
+
+  /**
+   * A mouse swipe that ends over the element where it started still makes the browser click it;
+   * that click, which follows at once, is not the user's: it must not open what lies under it.
+   */
+  private swallowClick(): void {
+    const element = this.element.nativeElement;
+    const swallow = (event: Event) => {
+      event.stopPropagation();
+      event.preventDefault();
+    };
+    element.addEventListener('click', swallow, { capture: true, once: true });
+    setTimeout(() => element.removeEventListener('click', swallow, { capture: true }));
   }
 }
