@@ -7,8 +7,29 @@ test.use({ geolocation: CITY_CENTRE, permissions: ['geolocation'] });
 
 /** Opens an entry of the Explore tab's menu. */
 async function openExplore(page: Page, entry: string): Promise<void> {
-  await page.getByRole('tab', { name: /Explore|खोजें/ }).click();
+  await page.getByRole('tab', { name: /^(Explore|एक्सप्लोर)$/ }).click();
   await page.locator('page-explore').getByRole('button', { name: entry }).click();
+}
+
+/** A screenshot once the busy overlay is gone and the page transition has ended. */
+async function shot(page: Page, name: string): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  // Overlays and page transitions animate inside shadow roots, which keep their own lists.
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const roots: DocumentOrShadowRoot[] = [document];
+        for (const element of document.querySelectorAll('*')) {
+          if (element.shadowRoot) roots.push(element.shadowRoot);
+        }
+        return roots
+          .flatMap((root) => root.getAnimations())
+          .filter((animation) => !(animation instanceof CSSTransition) && animation.playState === 'running')
+          .length;
+      }),
+    )
+    .toBe(0);
+  await page.screenshot({ path: test.info().outputPath(name) });
 }
 
 /** Back from a pushed screen, once it has gone. */
@@ -68,7 +89,7 @@ test.describe('food, dining and stays', () => {
     const first = await shown.getAttribute('alt');
     await expect.poll(() => shown.getAttribute('alt')).not.toBe(first);
     await expect(food.locator('.swiper-pagination-bullet')).toHaveCount(6);
-    await page.screenshot({ path: test.info().outputPath('local-food.png') });
+    await shot(page, 'local-food.png');
 
     await food.getByRole('button', { name: 'Dal Bafla' }).click();
     const details = page.locator('page-food-details');
@@ -76,7 +97,7 @@ test.describe('food, dining and stays', () => {
     await expect(details.locator('.ingredients ul > li').first()).toBeVisible();
     expect(await details.locator('.ingredients li').count()).toBeGreaterThan(3);
     await expectPictureShown(details.locator('.picture img'));
-    await page.screenshot({ path: test.info().outputPath('food-details.png') });
+    await shot(page, 'food-details.png');
 
     // A swipe towards the left shows the description and the directions.
     const contents = details.locator('.contents');
@@ -126,7 +147,7 @@ test.describe('food, dining and stays', () => {
     // At zoom 8 the whole city lies on one tile.
     await expectTilesDrawn(page, 'page-find-restaurant', 1);
     await expect(results.locator('.leaflet-marker-icon')).toHaveCount(expected.length);
-    await page.screenshot({ path: test.info().outputPath('find-restaurant.png') });
+    await shot(page, 'find-restaurant.png');
 
     const chosen = (await results.locator('.results .title').first().textContent()) ?? '';
     await results.locator('.results ion-item').first().click();
@@ -143,13 +164,13 @@ test.describe('food, dining and stays', () => {
     await expect(all.locator('ion-title')).toHaveText('Restaurant');
     await expect(all.locator('picture-entry')).toHaveCount(10);
     const everyRestaurant = await entryTitles(all);
-    await page.screenshot({ path: test.info().outputPath('restaurants.png') });
+    await shot(page, 'restaurants.png');
 
     await all.getByRole('button', { name: 'Filter' }).click();
     const layer = page.locator('ion-modal');
     const filter = layer.locator('page-filter');
     await expect(filter.locator('.title')).toHaveText('Filter');
-    await page.screenshot({ path: test.info().outputPath('filter.png') });
+    await shot(page, 'filter.png');
     await filter.getByRole('button', { name: '₹₹₹', exact: true }).click();
     await filter.getByRole('button', { name: 'Both' }).click();
     await filter.getByRole('button', { name: 'Apply' }).click();
@@ -188,7 +209,7 @@ test.describe('food, dining and stays', () => {
     await expect(nearby.locator('ion-title')).toHaveText('Nearby Restaurant');
     await expectTilesDrawn(page, 'page-nearby-restaurant');
     await expect.poll(() => nearby.locator('.leaflet-marker-icon').count()).toBeGreaterThan(0);
-    await page.screenshot({ path: test.info().outputPath('nearby-restaurant.png') });
+    await shot(page, 'nearby-restaurant.png');
   });
 
   test('Where To Stay: a hotel, then its Map opens the online map with its marker', async ({ page }) => {
@@ -198,14 +219,14 @@ test.describe('food, dining and stays', () => {
     await expect(hotels.locator('ion-title')).toHaveText('Where To Stay');
     await expect(hotels.locator('picture-entry')).toHaveCount(8);
     await expectPictureShown(hotels.locator('picture-entry img').first());
-    await page.screenshot({ path: test.info().outputPath('where-to-stay.png') });
+    await shot(page, 'where-to-stay.png');
 
     await hotels.getByRole('button', { name: /Kamlavati Palace Hotel/ }).click();
     const details = page.locator('page-hotel-details');
     await expect(details.locator('.name')).toHaveText('Kamlavati Palace Hotel');
     await expect(details.locator('.vicinity')).toContainText('Mahal Road');
     await expectPictureShown(details.locator('.picture img'));
-    await page.screenshot({ path: test.info().outputPath('hotel-details.png') });
+    await shot(page, 'hotel-details.png');
 
     await details.getByRole('button', { name: 'Map' }).click();
     const online = page.locator('page-online-map');
@@ -252,7 +273,65 @@ test.describe('food, dining and stays', () => {
       .getByRole('button', { name: /Hotel Velna Residency/ })
       .click();
     await expect(page.locator('page-hotel-details .name')).toHaveText('Hotel Velna Residency');
-    await page.screenshot({ path: test.info().outputPath('hotel-details-offline.png') });
+    await shot(page, 'hotel-details-offline.png');
     await context.setOffline(false);
+  });
+
+  test('in Hindi the screens show their Hindi texts and dishes', async ({ page }) => {
+    await getStarted(page);
+    await page
+      .locator('page-home')
+      .getByRole('button', { name: /English/ })
+      .click();
+    await page.locator('ion-popover').getByRole('button', { name: 'Hindi' }).click();
+    await expect(page.getByRole('tab', { name: 'एक्सप्लोर' })).toBeVisible();
+    await openExplore(page, 'स्थानीय व्यंजन और पेय');
+    const food = page.locator('page-local-food');
+    await expect(food.locator('ion-title .title-line')).toHaveText([
+      'प्रमुख\u00a0स्थानीय व्यंजन और पेय',
+      'वेल्मोर में',
+    ]);
+    await expect(food.getByRole('button', { name: 'रेस्तराँ खोजें' })).toBeVisible();
+    await expectPictureShown(food.locator('.swiper-slide-active img'));
+    await shot(page, 'local-food-hindi.png');
+
+    await food.locator('.swiper-slide-active button').click();
+    const details = page.locator('page-food-details');
+    await expect(details.locator('.contents h2')).toHaveText('सामग्री');
+    await expect(details.locator('.ingredients li').first()).toBeVisible();
+    await shot(page, 'food-details-hindi.png');
+    await goBack(page, 'page-food-details');
+
+    await food.getByRole('button', { name: 'सभी स्थानीय व्यंजन और पेय' }).click();
+    const all = page.locator('page-restaurant-details');
+    await expect(all.locator('ion-title')).toHaveText('रेस्तराँ');
+    await expect(all.locator('picture-entry')).toHaveCount(10);
+    await all.getByRole('button', { name: 'फ़िल्टर' }).click();
+    const filter = page.locator('page-filter');
+    await expect(filter.locator('.heading')).toHaveText([
+      'इसके अनुसार क्रमबद्ध करें',
+      'अपना बजट चुनें',
+      'भोजन का प्रकार चुनें',
+    ]);
+    await shot(page, 'filter-hindi.png');
+    await filter.getByRole('button', { name: 'Close' }).click();
+    await goBack(page, 'page-restaurant-details');
+
+    await food.getByRole('button', { name: 'रेस्तराँ खोजें' }).click();
+    const results = page.locator('page-find-restaurant');
+    await expect(results.locator('ion-title')).toHaveText('खोज परिणाम');
+    await expect.poll(() => results.locator('.results ion-item').count()).toBeGreaterThan(0);
+    await shot(page, 'find-restaurant-hindi.png');
+    await goBack(page, 'page-find-restaurant');
+    await goBack(page, 'page-local-food');
+
+    await openExplore(page, 'कहाँ ठहरें');
+    const hotels = page.locator('page-where-to-stay');
+    await expect(hotels.locator('ion-title')).toHaveText('कहाँ ठहरें');
+    await expect(hotels.locator('picture-entry')).toHaveCount(8);
+    await shot(page, 'where-to-stay-hindi.png');
+    await hotels.locator('picture-entry ion-item').first().click();
+    await expect(page.locator('page-hotel-details .name')).not.toBeEmpty();
+    await shot(page, 'hotel-details-hindi.png');
   });
 });
