@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { test, expect, getStarted } from './fixtures';
 
@@ -30,6 +31,17 @@ async function shot(page: Page, name: string): Promise<void> {
     )
     .toBe(0);
   await page.screenshot({ path: test.info().outputPath(name) });
+}
+
+/** No accessibility rule of WCAG 2 A and AA is broken on the screen. */
+async function expectAccessible(page: Page, screen: string): Promise<void> {
+  const results = await new AxeBuilder({ page }).include(screen).withTags(['wcag2a', 'wcag2aa']).analyze();
+  expect(
+    results.violations.map(
+      (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
+    ),
+    screen,
+  ).toEqual([]);
 }
 
 /** Back from a pushed screen, once it has gone. */
@@ -333,5 +345,38 @@ test.describe('food, dining and stays', () => {
     await hotels.locator('.picture-entry').first().click();
     await expect(page.locator('page-hotel-details .name')).not.toBeEmpty();
     await shot(page, 'hotel-details-hindi.png');
+  });
+
+  test('the screens pass the accessibility rules', async ({ page }) => {
+    await getStarted(page);
+    await openExplore(page, 'Local Food & Drinks');
+    await expectPictureShown(page.locator('page-local-food .swiper-slide-active img'));
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expectAccessible(page, 'page-local-food');
+    await page.locator('page-local-food').getByRole('button', { name: 'Poha Jalebi' }).click();
+    await expect(page.locator('page-food-details .ingredients li').first()).toBeVisible();
+    await expectAccessible(page, 'page-food-details');
+    await goBack(page, 'page-food-details');
+    await page.locator('page-local-food').getByRole('button', { name: 'All Local Food & Drinks' }).click();
+    await expect(page.locator('page-restaurant-details .picture-entry')).toHaveCount(10);
+    await expectAccessible(page, 'page-restaurant-details');
+    await page.locator('page-restaurant-details').getByRole('button', { name: 'Filter' }).click();
+    await expect(page.locator('page-filter .title')).toBeVisible();
+    await expectAccessible(page, 'page-filter');
+    await page.locator('page-filter').getByRole('button', { name: 'Close' }).click();
+    await goBack(page, 'page-restaurant-details');
+    await page.locator('page-local-food .find-button').click();
+    await expect
+      .poll(() => page.locator('page-find-restaurant .results ion-item').count())
+      .toBeGreaterThan(0);
+    await expectAccessible(page, 'page-find-restaurant');
+    await goBack(page, 'page-find-restaurant');
+    await goBack(page, 'page-local-food');
+    await openExplore(page, 'Where To Stay');
+    await expect(page.locator('page-where-to-stay .picture-entry')).toHaveCount(8);
+    await expectAccessible(page, 'page-where-to-stay');
+    await page.locator('page-where-to-stay .picture-entry').first().click();
+    await expect(page.locator('page-hotel-details .name')).not.toBeEmpty();
+    await expectAccessible(page, 'page-hotel-details');
   });
 });
