@@ -56,6 +56,9 @@ const MANIFEST = [
     'ic-pharmacy',
     'ic-police',
   ].map((name) => sibling(`src/assets/icon/${name}.png`, 128, 128)),
+  // Map markers, drawn at twice their on-screen size (32 by 44).
+  sibling('src/assets/icon/map-pin.png', 64, 88),
+  sibling('src/assets/icon/map-you.png', 64, 88),
   sibling('src/favicon.png', 64, 64),
   sibling('resources/icon.png', 1024, 1024),
 ];
