@@ -16,6 +16,13 @@ async function expectTilesDrawn(page: Page, map: string): Promise<void> {
     .toBeGreaterThan(3);
 }
 
+/** Markers on the visible map, by their accessible names. */
+function markerNames(page: Page, map: string): Promise<string[]> {
+  return page
+    .locator(`${map} .leaflet-marker-icon`)
+    .evaluateAll((markers) => markers.map((m) => m.getAttribute('aria-label') ?? ''));
+}
+
 async function openMapTab(page: Page): Promise<void> {
   await getStarted(page);
   await page.getByRole('tab', { name: 'Map' }).click();
@@ -50,5 +57,67 @@ test.describe('maps', () => {
     await marker.click();
     await expect(online.locator('.leaflet-popup-content')).toHaveText('Velgarh Fort');
     await page.screenshot({ path: test.info().outputPath('online-map-place.png') });
+  });
+
+  test('the Map tab opens on around me with street tiles; Filter, Hospital drops markers that name themselves', async ({
+    page,
+  }) => {
+    await openMapTab(page);
+    const around = page.locator('page-around-me');
+    await expect(around.locator('ion-title')).toHaveText('Around Me');
+    await expectTilesDrawn(page, 'page-around-me');
+    await around.getByRole('button', { name: 'Filter' }).click();
+    const sheet = page.locator('ion-action-sheet');
+    await expect(sheet.locator('.action-sheet-title')).toHaveText('Search Places');
+    await expect(sheet.locator('button')).toHaveText([
+      'Hospital',
+      'Restaurant',
+      'Bank',
+      'Airport',
+      'Library',
+      'Gym',
+      'Atm',
+      'Shopping',
+      'Police',
+      'Cancel',
+    ]);
+    await sheet.getByRole('button', { name: 'Hospital' }).click();
+    await expect.poll(() => markerNames(page, 'page-around-me')).toContain('Velmor District Hospital');
+    const names = await markerNames(page, 'page-around-me');
+    expect(names.length).toBeGreaterThanOrEqual(3);
+    await around.getByRole('button', { name: names[1] }).click();
+    await around.getByRole('button', { name: names[0] }).click();
+    // Each marker keeps a window of its own.
+    await expect(around.locator('.leaflet-popup-content')).toHaveText([names[1], names[0]]);
+    await page.screenshot({ path: test.info().outputPath('around-me-hospitals.png') });
+
+    // Another map tab and back: the map stays, the markers are gone.
+    await page.getByRole('tab', { name: 'Online map' }).click();
+    await page.getByRole('tab', { name: 'Around me' }).click();
+    await expect(around.locator('.leaflet-marker-icon')).toHaveCount(0);
+    await expectTilesDrawn(page, 'page-around-me');
+  });
+
+  test('nearby places from home: Bank then Restaurant leaves only restaurant markers', async ({ page }) => {
+    await getStarted(page);
+    await page.locator('page-home').getByText('Nearby Places').click();
+    const nearby = page.locator('page-nearby');
+    await expect(nearby.locator('ion-title')).toHaveText('Nearby Places');
+    await expectTilesDrawn(page, 'page-nearby');
+    await expect(nearby.getByRole('button', { name: /^Select places around/ })).toHaveCount(1);
+    const choose = async (option: string): Promise<void> => {
+      await nearby.locator('ion-select').click();
+      await page.locator('ion-action-sheet').getByRole('radio', { name: option }).click();
+      await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+    };
+    await choose('Bank');
+    await expect
+      .poll(() => markerNames(page, 'page-nearby'))
+      .toContain('Velmor Cooperative Bank, Chowk Bazaar');
+    await choose('Restaurant');
+    await expect.poll(() => markerNames(page, 'page-nearby')).toContain('Annapurna Bhojanalaya');
+    const names = await markerNames(page, 'page-nearby');
+    expect(names.filter((name) => /Bank/.test(name))).toEqual([]);
+    await page.screenshot({ path: test.info().outputPath('nearby-restaurants.png') });
   });
 });

@@ -69,5 +69,8 @@ export const PAGES: Partial<Record<PageName, PageEntry>> = {
   ProfilePage: page('profile', 'pages/profile/profile', () => import('../pages/profile/profile').then((m) => m.ProfilePage)),
   MapPage: page('map', 'pages/map/map', () => import('../pages/map/map').then((m) => m.MapPage)),
   OnlineMapPage: page('online_map', 'pages/map/online-map/online_map', () => import('../pages/map/online-map/online_map').then((m) => m.OnlineMapPage)),
+  AroundMePage: page('around_me', 'pages/map/around-me/around_me', () => import('../pages/map/around-me/around_me').then((m) => m.AroundMePage)),
+  OfflineMapPage: page('offline_map', 'pages/map/offline-map/offline_map', () => import('../pages/map/offline-map/offline_map').then((m) => m.OfflineMapPage)),
+  NearByPage: page('nearby', 'pages/home/nearby/nearby', () => import('../pages/home/nearby/nearby').then((m) => m.NearByPage)),
   TravelLogPage: page('travel_logs', 'pages/profile/travel-logs/travel_logs', () => import('../pages/profile/travel-logs/travel_logs').then((m) => m.TravelLogPage)),
 };
