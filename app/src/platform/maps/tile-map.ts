@@ -5,14 +5,20 @@ import type { GeoPosition } from '../geolocation';
 import { nameMarker, pinIcon, streetLayer } from './leaflet';
 import { loadLeaflet, type LeafletModule } from './leaflet-loader';
 import type { MbtilesReader } from './mbtiles';
-import { offlineLayer } from './offline-layer';
+import { fileBounds, offlineLayer } from './offline-layer';
+
+/** Street level: the zoom a downloaded city map opens at around the traveller. */
+const FILE_VIEW_ZOOM = 14;
 
 /** A tile map view: street tiles from the network, or the tiles of a downloaded map file. */
 export interface TileMap {
   /** Draws the configured street tiles (any tiles shown before are taken away). */
   showStreetTiles(): void;
-  /** Draws the file's tiles instead, asking the network for nothing. */
-  showFileTiles(reader: MbtilesReader): void;
+  /**
+   * Draws the file's tiles instead, asking the network for nothing, and shows the file's city:
+   * around the position at street level when the file covers it, the whole file otherwise.
+   */
+  showFileTiles(reader: MbtilesReader, around: GeoPosition | null): void;
   /**
    * Moves the view onto the position (the zoom at most `maxZoom`) and puts one marker there, in
    * a group of its own; `onTap` runs on each tap of it.
@@ -43,8 +49,19 @@ class LeafletTileMap implements TileMap {
     this.replaceTiles(streetLayer(this.leaflet, this.settings));
   }
 
-  showFileTiles(reader: MbtilesReader): void {
+  showFileTiles(reader: MbtilesReader, around: GeoPosition | null): void {
     this.replaceTiles(offlineLayer(this.leaflet, reader));
+    const covered = fileBounds(reader.metadata['bounds']);
+    if (!covered) {
+      return;
+    }
+    const bounds = this.leaflet.latLngBounds(covered);
+    if (around && bounds.contains([around.latitude, around.longitude])) {
+      const deepest = Number(reader.metadata['maxzoom']) || FILE_VIEW_ZOOM;
+      this.map.setView([around.latitude, around.longitude], Math.min(FILE_VIEW_ZOOM, deepest));
+    } else {
+      this.map.fitBounds(bounds);
+    }
   }
 
   showPosition(position: GeoPosition, maxZoom: number, onTap: () => void, title: string): void {

@@ -13,7 +13,7 @@ import { CityProfile } from '../../../config/constants';
 import type { LanguageKey } from '../../../config/language-keys';
 import { APP_FILES } from '../../../platform/file';
 import { FILE_TRANSFER, type TransferProgress } from '../../../platform/file-transfer';
-import { GEOLOCATION } from '../../../platform/geolocation';
+import { GEOLOCATION, type GeoPosition } from '../../../platform/geolocation';
 import { MBTILES_OPENER, type MbtilesReader } from '../../../platform/maps/mbtiles';
 import { TILE_MAPS, type TileMap } from '../../../platform/maps/tile-map';
 import { DialogService } from '../../../services/dialog.service';
@@ -71,6 +71,8 @@ export class OfflineMapPage implements ViewWillEnter, ViewDidEnter, ViewWillLeav
   protected readonly minBarPercent = MIN_BAR_PERCENT;
 
   private map: Promise<TileMap> | null = null;
+  /** The traveller's position once found. */
+  private position: GeoPosition | null = null;
   private reader: MbtilesReader | null = null;
   private downloading = false;
   private destroyed = false;
@@ -124,12 +126,13 @@ export class OfflineMapPage implements ViewWillEnter, ViewDidEnter, ViewWillLeav
     try {
       const map = await this.map;
       const reader = await this.openSavedFile();
-      if (reader) {
-        map.showFileTiles(reader);
-      } else {
+      if (!reader) {
         map.showStreetTiles();
       }
       await this.locate(map);
+      if (reader) {
+        map.showFileTiles(reader, this.position);
+      }
     } catch (error) {
       console.error('The offline map could not be drawn', error);
     }
@@ -181,7 +184,7 @@ export class OfflineMapPage implements ViewWillEnter, ViewDidEnter, ViewWillLeav
       map.resize();
       const reader = await this.openSavedFile();
       if (reader) {
-        map.showFileTiles(reader);
+        map.showFileTiles(reader, this.position);
       }
     } catch (error) {
       console.error('The downloaded map could not be drawn', error);
@@ -214,6 +217,7 @@ export class OfflineMapPage implements ViewWillEnter, ViewDidEnter, ViewWillLeav
   private async locate(map: TileMap): Promise<void> {
     try {
       const position = await this.geolocation.getCurrentPosition();
+      this.position = position;
       map.showPosition(position, LOCATED_MAX_ZOOM, () => window.alert('Marker clicked'), 'Marker');
     } catch (error) {
       window.alert(error instanceof Error ? error.message : String(error));
