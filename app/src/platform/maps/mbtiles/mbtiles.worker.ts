@@ -1,5 +1,7 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+// The engine file the build emits under a content-hashed name (the content database's worker imports the same).
+import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm';
 import { openMbtilesArchive, type MbtilesArchive } from './archive';
 import type { MbtilesRequest, MbtilesResponse } from './protocol';
 
@@ -7,7 +9,7 @@ type InitModule = (options: { locateFile: (file: string) => string }) => Promise
 
 // The offline map file's own engine instance, apart from the content database's worker.
 const engine = (sqlite3InitModule as unknown as InitModule)({
-  locateFile: (file) => new URL(file, self.location.href).href,
+  locateFile: (file) => (file === 'sqlite3.wasm' ? new URL(wasmUrl, self.location.href).href : file),
 });
 
 let archive: MbtilesArchive | undefined;
