@@ -269,4 +269,30 @@ test.describe('maps', () => {
     await expect(page.locator('page-offline-map ion-title')).toHaveText('Offline नक्शा');
     await page.screenshot({ path: test.info().outputPath('offline-map-file-hindi.png') });
   });
+
+  test.describe('without the position', () => {
+    test.use({ permissions: [] });
+
+    // A browser that refuses the position for good counts as location switched off.
+    test('around me asks to switch location on: Retry asks again, No opens the home screen', async ({
+      page,
+    }) => {
+      await openMapTab(page);
+      const alert = page.getByRole('alertdialog');
+      await expect(alert).toContainText(
+        'Please enable Gps Location (or location services) from settings and then press Retry..!',
+      );
+      await expect(alert.getByRole('button')).toHaveText(['Retry', 'No']);
+      const first = await page.locator('ion-alert').getAttribute('id');
+      await alert.getByRole('button', { name: 'Retry' }).click();
+      // Still refused: the same question again, in a new alert.
+      const again = page.locator(`ion-alert:not(#${first})`);
+      await expect(again).toContainText('press Retry..!');
+      await expect(page.locator('ion-alert')).toHaveCount(1);
+      await page.screenshot({ path: test.info().outputPath('location-off.png') });
+      await again.getByRole('button', { name: 'No' }).click();
+      await expect(page.locator('page-map page-home')).toBeVisible();
+      await expect(page.locator('page-around-me .leaflet-container')).toHaveCount(0);
+    });
+  });
 });
