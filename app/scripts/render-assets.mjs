@@ -32,6 +32,19 @@ const MANIFEST = [
     'ic-nearby',
     'ic-travel-log',
     'ic-location',
+  ].map((name) => sibling(`src/assets/icon/${name}.png`, 64, 64)),
+  sibling('src/assets/icon/lang/en.png', 64, 42),
+  sibling('src/assets/icon/lang/hi.png', 64, 42),
+  sibling('src/assets/imgs/default.png', 600, 400),
+  sibling('src/assets/imgs/velmor.jpg', 690, 920),
+  sibling('src/assets/imgs/home.jpeg', 1200, 500),
+  sibling('src/assets/imgs/header.jpg', 1200, 500),
+  sibling('src/assets/imgs/forgot.png', 400, 300),
+  ...WEATHER_CODES.flatMap((code) =>
+    ['d', 'n'].map((time) => sibling(`src/assets/weather/${code}${time}.png`, 128, 128)),
+  ),
+  // The explore menus show their icons at 44 CSS pixels: twice that keeps them sharp on phones.
+  ...[
     'ic-things-to-do',
     'ic-how-to-reach',
     'ic-food-drink',
@@ -42,20 +55,10 @@ const MANIFEST = [
     'ic-hospital',
     'ic-pharmacy',
     'ic-police',
-  ].map((name) => sibling(`src/assets/icon/${name}.png`, 64, 64)),
+  ].map((name) => sibling(`src/assets/icon/${name}.png`, 128, 128)),
   // Map markers, drawn at twice their on-screen size (32 by 44).
   sibling('src/assets/icon/map-pin.png', 64, 88),
   sibling('src/assets/icon/map-you.png', 64, 88),
-  sibling('src/assets/icon/lang/en.png', 64, 42),
-  sibling('src/assets/icon/lang/hi.png', 64, 42),
-  sibling('src/assets/imgs/default.png', 600, 400),
-  sibling('src/assets/imgs/velmor.jpg', 900, 1200),
-  sibling('src/assets/imgs/home.jpeg', 1200, 500),
-  sibling('src/assets/imgs/header.jpg', 1200, 500),
-  sibling('src/assets/imgs/forgot.png', 400, 300),
-  ...WEATHER_CODES.flatMap((code) =>
-    ['d', 'n'].map((time) => sibling(`src/assets/weather/${code}${time}.png`, 128, 128)),
-  ),
   sibling('src/favicon.png', 64, 64),
   sibling('resources/icon.png', 1024, 1024),
 ];

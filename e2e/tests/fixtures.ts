@@ -1,13 +1,32 @@
 import { test as base, expect, type Page } from '@playwright/test';
 
-/** Every journey fails on an uncaught error in the page. */
-export const test = base.extend<{ pageErrors: Error[] }>({
+/** How Chromium reports a content security policy violation in the console. */
+const CSP_VIOLATION = /Content Security Policy/i;
+
+/** Every journey fails on an uncaught error in the page and on any content security policy violation. */
+export const test = base.extend<{ pageErrors: Error[]; cspViolations: string[] }>({
   pageErrors: [
     async ({ page }, use) => {
       const errors: Error[] = [];
       page.on('pageerror', (error) => errors.push(error));
       await use(errors);
       expect(errors, 'uncaught page errors').toEqual([]);
+    },
+    { auto: true },
+  ],
+  cspViolations: [
+    async ({ context }, use) => {
+      const violations: string[] = [];
+      // Every page of the context, popups included, and the workers they start.
+      const watch = (page: Page): void => {
+        page.on('console', (message) => {
+          if (CSP_VIOLATION.test(message.text())) violations.push(`${page.url()}: ${message.text()}`);
+        });
+      };
+      context.pages().forEach(watch);
+      context.on('page', watch);
+      await use(violations);
+      expect(violations, 'content security policy violations').toEqual([]);
     },
     { auto: true },
   ],
@@ -21,8 +40,19 @@ export function visiblePage(page: Page) {
 }
 
 /** From a fresh browser context: passes the get-started screen and waits for the tab frame. */
-export async function getStarted(page: Page): Promise<void> {
-  await page.goto('/');
+export async function getStarted(page: Page, address = '/'): Promise<void> {
+  await page.goto(address);
   await page.getByRole('button', { name: 'Get Started' }).click();
   await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+}
+
+/** Every picture the locator matches has loaded (a broken one has no natural width); at least one. */
+export async function picturesLoaded(pictures: ReturnType<Page['locator']>): Promise<void> {
+  await expect
+    .poll(() =>
+      pictures.evaluateAll(
+        (imgs) => imgs.length > 0 && imgs.every((img) => (img as HTMLImageElement).naturalWidth > 0),
+      ),
+    )
+    .toBe(true);
 }

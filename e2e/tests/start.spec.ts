@@ -16,7 +16,7 @@ test.describe('start-up', () => {
     for (const title of ['Home', 'Explore', 'Map', 'Profile']) {
       await expect(page.getByRole('tab', { name: title })).toBeVisible();
     }
-    // The flag is written once the push has finished, which may be after the tabs show.
+    // The button writes getStartedPage once its push has finished, which may be after the tabs show.
     await expect
       .poll(() =>
         page.evaluate(() => ({

@@ -16,6 +16,7 @@ import { Sessions } from './auth/sessions.js';
 import { AnswerCache } from './http/content-reply.js';
 import { registerErrorHandling } from './http/errors.js';
 import { loggerOptions } from './http/logging.js';
+import { registerSecurityHeaders } from './http/security-headers.js';
 import { storeBackedRateLimits } from './http/rate-limit-store.js';
 import { categoriesRoutes } from './routes/categories.js';
 import { cityGuideRoutes } from './routes/city-guide.js';
@@ -29,7 +30,7 @@ import { passwordResetRoutes } from './routes/password-reset.js';
 import { placesRoutes } from './routes/places.js';
 import { profileRoutes } from './routes/profile.js';
 import { staticRoutes } from './routes/static-files.js';
-import { uploadRoutes } from './routes/upload.js';
+import { uploadedPictureRoutes, uploadRoutes } from './routes/upload.js';
 import { weatherRoutes } from './routes/weather.js';
 import type { Services } from './services.js';
 import { registerAvatars } from './standins/avatar.js';
@@ -38,6 +39,7 @@ import googleStandin, { loadGoogleStandinKey, type GoogleStandinKey } from './st
 import mapStandins from './standins/maps.js';
 import { openStore } from './store/open-store.js';
 import type { Store } from './store/store.js';
+import { choosePictureStorage } from './uploads/picture-storage.js';
 import { chooseWeatherProvider } from './weather/choose.js';
 
 /** Web-view origins of the phone app, allowed besides the server's own origin and CORS_ORIGINS. */
@@ -133,10 +135,12 @@ export async function build(config: Config, overrides: BuildOverrides = {}): Pro
       ? smtpSender(config.smtpUrl, config.mailFrom)
       : outboxSender(join(config.dataDir, 'outbox'), config.mailFrom),
     answers: new AnswerCache(),
+    pictures: choosePictureStorage(config.uploadStorage, store),
   };
   app.decorate('services', services);
 
   registerErrorHandling(app);
+  await registerSecurityHeaders(app, config);
   const origins = allowedOrigins(config);
   await app.register(cors, {
     origin: (origin, callback) => callback(null, origin === undefined || origins.has(origin)),
@@ -173,6 +177,7 @@ export async function build(config: Config, overrides: BuildOverrides = {}): Pro
     passwordResetRoutes(accounts);
     done();
   });
+  uploadedPictureRoutes(app);
   await staticRoutes(app);
 
   registerAvatars(app);

@@ -15,6 +15,30 @@ export interface RateLimitConfig {
   windowMs: number;
 }
 
+/** Outside origins the app page may reach, besides its own (content security policy). */
+export interface PageOrigins {
+  /** Street-map tile servers (pictures). */
+  tiles: string[];
+  /** Maps, nearby-search and distance services (scripts, requests, pictures, fonts). */
+  maps: string[];
+  /** Sign-in issuers and Graph (requests, profile pictures). */
+  signIn: string[];
+}
+
+/** Where profile photos are kept: the store (default) or S3-compatible object storage. */
+export type UploadStorage =
+  | { kind: 'store' }
+  | {
+      kind: 's3';
+      endpoint: string;
+      region: string;
+      bucket: string;
+      accessKeyId: string;
+      secretAccessKey: string;
+      /** Bucket in the path (MinIO, most self-hosted services) instead of the host name. */
+      pathStyle: boolean;
+    };
+
 export interface Config {
   host: string;
   port: number;
@@ -49,6 +73,8 @@ export interface Config {
   /** When set, the map stand-ins accept only this key; otherwise any non-empty key. */
   mapsStandinKey: string;
   corsOrigins: string[];
+  pageOrigins: PageOrigins;
+  uploadStorage: UploadStorage;
   authRateLimit: RateLimitConfig;
   uploadMaxBytes: number;
   uploadMaxPixels: number;
@@ -115,6 +141,41 @@ function standins(env: Env, production: boolean): Record<StandinName, boolean> {
     result[name as StandinName] = true;
   }
   return result;
+}
+
+const ORIGIN = /^https?:\/\/(\*\.)?[a-z0-9-]+(\.[a-z0-9-]+)*(:\d{1,5})?$/i;
+
+/** A comma-separated list of origins such as "https://tile.example.org" or "https://*.example.com". */
+function origins(env: Env, key: string): string[] {
+  const listed = (env[key] ?? '')
+    .split(',')
+    .map((origin) => origin.trim().replace(/\/+$/, ''))
+    .filter((origin) => origin !== '');
+  for (const origin of listed) {
+    if (!ORIGIN.test(origin))
+      throw new ConfigError(`${key} must list origins like https://host, got "${origin}"`);
+  }
+  return listed;
+}
+
+function uploadStorage(env: Env): UploadStorage {
+  const kind = text(env, 'UPLOAD_STORAGE', 'store');
+  if (kind === 'store') return { kind };
+  if (kind !== 's3') throw new ConfigError(`UPLOAD_STORAGE must be "store" or "s3", got "${kind}"`);
+  const required = (key: string): string => {
+    const value = env[key]?.trim();
+    if (!value) throw new ConfigError(`${key} must be set for UPLOAD_STORAGE "s3"`);
+    return value;
+  };
+  return {
+    kind,
+    endpoint: httpUrl('S3_ENDPOINT', required('S3_ENDPOINT')),
+    region: text(env, 'S3_REGION', 'us-east-1'),
+    bucket: required('S3_BUCKET'),
+    accessKeyId: required('S3_ACCESS_KEY_ID'),
+    secretAccessKey: required('S3_SECRET_ACCESS_KEY'),
+    pathStyle: flag(env, 'S3_PATH_STYLE', true),
+  };
 }
 
 function weatherProvider(env: Env): WeatherProviderName {
@@ -197,6 +258,12 @@ export function loadConfig(env: Env = process.env): Config {
     standins: chosenStandins,
     mapsStandinKey: text(env, 'MAPS_STANDIN_KEY', ''),
     corsOrigins,
+    pageOrigins: {
+      tiles: origins(env, 'CSP_TILE_ORIGINS'),
+      maps: origins(env, 'CSP_MAPS_ORIGINS'),
+      signIn: origins(env, 'CSP_SIGN_IN_ORIGINS'),
+    },
+    uploadStorage: uploadStorage(env),
     authRateLimit: {
       max: integer(env, 'AUTH_RATE_LIMIT_MAX', 10, 1, 100_000),
       windowMs: integer(env, 'AUTH_RATE_LIMIT_WINDOW_SECONDS', 60, 1, 86_400) * 1000,

@@ -24,9 +24,12 @@ async function main(): Promise<void> {
   if (await app.services.store.seedContent(seed)) app.log.info('seeded the Velmor content');
   await generateContentPictures(join(config.dataDir, 'images', 'city'), seed);
   await app.listen({ host: config.host, port: config.port });
-  const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : config.port;
-  app.log.info(`listening on http://${config.host}:${port}`);
+  const bound = app.server.address();
+  const port = typeof bound === 'object' && bound ? bound.port : config.port;
+  // The last line of the start-up: where to point a browser.
+  const host = ['0.0.0.0', '::'].includes(config.host) ? 'localhost' : config.host;
+  const address = config.port === 0 ? `http://${host}:${port}` : config.publicBaseUrl;
+  app.log.info(`Velmor City Guide is ready: open ${address} in a browser`);
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
       app.close().then(

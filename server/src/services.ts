@@ -6,6 +6,7 @@ import type { MailSender } from './auth/reset-mail.js';
 import type { Sessions } from './auth/sessions.js';
 import type { AnswerCache } from './http/content-reply.js';
 import type { Store } from './store/store.js';
+import type { PictureStorage } from './uploads/picture-storage.js';
 import type { WeatherProvider } from './weather/provider.js';
 
 export interface Services {
@@ -17,6 +18,7 @@ export interface Services {
   verifyFacebook: FacebookVerifier;
   sendResetMail: MailSender;
   answers: AnswerCache;
+  pictures: PictureStorage;
 }
 
 declare module 'fastify' {

@@ -37,7 +37,7 @@ async function startServer(dataDir: string): Promise<Running> {
   const base = await new Promise<string>((resolve, reject) => {
     const onData = (chunk: Buffer): void => {
       output += chunk.toString('utf8');
-      const match = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
+      const match = /open (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
       if (match) resolve(match[1]);
     };
     child.stdout?.on('data', onData);

@@ -23,6 +23,8 @@ describe('the built app, pictures and uploads as files', () => {
     await mkdir(join(dist, 'media'));
     await writeFile(join(dist, 'index.html'), INDEX);
     await writeFile(join(dist, 'main-ABCD1234.js'), MAIN);
+    await writeFile(join(dist, 'chunk-hBV6S-UK.js'), MAIN);
+    await writeFile(join(dist, 'weather-forecast.png'), Buffer.from([0x89, 0x50]));
     await writeFile(join(dist, 'media', 'sqlite3-RM5NYPNE.wasm'), WASM);
     await writeFile(
       join(dist, 'assets', 'data', 'languages', 'en.json'),
@@ -71,6 +73,15 @@ describe('the built app, pictures and uploads as files', () => {
     expect(response.headers.vary).toMatch(/accept-encoding/i);
     expect(brotliDecompressSync(response.rawPayload).toString('utf8')).toBe(MAIN);
     expect(response.rawPayload.length).toBeLessThan(MAIN.length / 5);
+  });
+
+  it.each([
+    ['/chunk-hBV6S-UK.js', 'public, max-age=31536000, immutable'],
+    ['/weather-forecast.png', 'no-cache'],
+  ])('caches %s, a merged chunk or an ordinary file, as %s', async (url, cacheControl) => {
+    const response = await t.app.inject({ method: 'GET', url });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['cache-control']).toBe(cacheControl);
   });
 
   it('serves the database engine under its content-hashed name as immutable application/wasm', async () => {

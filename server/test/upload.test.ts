@@ -1,19 +1,10 @@
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ENGINES, startTestApp, type TestApp } from './support/test-app.js';
-import { getJson, post, signUpAndLogIn, type SignedInUser } from './support/accounts.js';
+import { getJson, multipart, post, signUpAndLogIn, type SignedInUser } from './support/accounts.js';
 
 const MAX_BYTES = 64 * 1024;
 const MAX_PIXELS = 1_000_000;
-
-function multipart(field: string, fileName: string, bytes: Buffer): { payload: Buffer; contentType: string } {
-  const boundary = '----velmor-test-boundary';
-  const head = `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${fileName}"\r\nContent-Type: image/jpeg\r\n\r\n`;
-  return {
-    payload: Buffer.concat([Buffer.from(head), bytes, Buffer.from(`\r\n--${boundary}--\r\n`)]),
-    contentType: `multipart/form-data; boundary=${boundary}`,
-  };
-}
 
 function picture(
   width: number,

@@ -4,13 +4,14 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { Platform } from '@ionic/angular/platform';
 import type { PageName } from '../config/pages';
 import { NavService } from '../services/nav.service';
+import { DatabaseNoticeComponent } from './database-notice';
 import { Startup } from './startup';
 
-/** The root: nothing but the app's one root navigation stack. */
+/** The root: the app's one root navigation stack, and the local database's notices above it. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonNav],
-  template: `<ion-app><ion-nav /></ion-app>`,
+  imports: [IonApp, IonNav, DatabaseNoticeComponent],
+  template: `<ion-app><ion-nav /><app-database-notice /></ion-app>`,
 })
 export class AppComponent {
   private readonly startup = inject(Startup);

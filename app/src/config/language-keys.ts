@@ -148,6 +148,8 @@ export const LANGUAGE_KEYS = [
   'Closed_now',
   'Offline_saved_since',
   'Offline_not_saved',
+  'Database_other_tab',
+  'Storage_full',
 ] as const;
 
 export type LanguageKey = (typeof LANGUAGE_KEYS)[number];

@@ -72,5 +72,11 @@ export const PAGES: Partial<Record<PageName, PageEntry>> = {
   AroundMePage: page('around_me', 'pages/map/around-me/around_me', () => import('../pages/map/around-me/around_me').then((m) => m.AroundMePage)),
   OfflineMapPage: page('offline_map', 'pages/map/offline-map/offline_map', () => import('../pages/map/offline-map/offline_map').then((m) => m.OfflineMapPage)),
   NearByPage: page('nearby', 'pages/home/nearby/nearby', () => import('../pages/home/nearby/nearby').then((m) => m.NearByPage)),
+  ExplorePage: page('explore', 'pages/explore/explore', () => import('../pages/explore/explore').then((m) => m.ExplorePage)),
+  ThingsToDoPage: page('things_to_do', 'pages/explore/things-to-do/things_to_do', () => import('../pages/explore/things-to-do/things_to_do').then((m) => m.ThingsToDoPage)),
+  ActivitiesPage: page('activities', 'pages/explore/activities/activities', () => import('../pages/explore/activities/activities').then((m) => m.ActivitiesPage)),
+  HowToReachPage: page('how_to_reach', 'pages/explore/how-to-reach/how_to_reach', () => import('../pages/explore/how-to-reach/how_to_reach').then((m) => m.HowToReachPage)),
+  EmergencyPage: page('emergency', 'pages/explore/emergency/emergency', () => import('../pages/explore/emergency/emergency').then((m) => m.EmergencyPage)),
+  UtilitiesPage: page('utilities', 'pages/explore/emergency/utilities/utilities', () => import('../pages/explore/emergency/utilities/utilities').then((m) => m.UtilitiesPage)),
   TravelLogPage: page('travel_logs', 'pages/profile/travel-logs/travel_logs', () => import('../pages/profile/travel-logs/travel_logs').then((m) => m.TravelLogPage)),
 };

@@ -1,8 +1,8 @@
-import { describe, it, expect } from 'vitest';
+import { describe, it, expect, vi } from 'vitest';
 import { TestBed } from '@angular/core/testing';
 import { Observable, Subject, lastValueFrom, of, throwError, toArray } from 'rxjs';
 import { TABLE_COLUMNS } from '../config/schema';
-import type { Row } from '../platform/sql-engine';
+import { SQL_ENGINE, type Row } from '../platform/sql-engine';
 import { provideTestDatabase } from '../platform/testing/test-database';
 import {
   CacheFillError,
@@ -181,6 +181,24 @@ describe('CacheFillService', () => {
     const failure = await failureOf(fill(cacheFill, { query: { sql: 'select no_such_column from hotels' } }));
     expect(failure.kind).toBe('query');
     expect((await db.queryData('select count(*) as n from hotels')).rows).toEqual([{ n: 3 }]);
+  });
+
+  it('reports a fill the device has no room for as a storage failure, keeping none of its rows', async () => {
+    const { cacheFill, db } = setUp();
+    const engine = TestBed.inject(SQL_ENGINE);
+    const runQueue = engine.runQueue.bind(engine);
+    // The engine fails the whole run that carries the inserts, as SQLite does when a write finds no room.
+    vi.spyOn(engine, 'runQueue').mockImplementation((statements) =>
+      statements.some((statement) => 'sql' in statement && statement.sql.startsWith('insert'))
+        ? Promise.resolve(
+            statements.map(() => ({ ok: false, error: 'SQLITE_FULL: database or disk is full' })),
+          )
+        : runQueue(statements),
+    );
+    const failure = await failureOf(fill(cacheFill, { queryAfterEachInsert: true }));
+    expect(failure.kind).toBe('storage');
+    expect(db.storageFull()).toBe(true);
+    expect((await db.queryData('select count(*) as n from hotels')).rows).toEqual([{ n: 0 }]);
   });
 
   it('reports a failed emptiness test without asking the server', async () => {

@@ -3,10 +3,13 @@ import { EMPTY, Observable, catchError, concat, defer, from, map, switchMap, tak
 import { TABLE_COLUMNS, type TableName } from '../config/schema';
 import type { Row, SqlValue } from '../platform/sql-engine';
 import type { ContentEnvelope } from './content-envelope';
-import { DatabaseService, type ResultSet } from './database.service';
+import { DatabaseService, isStorageFull, type ResultSet } from './database.service';
 
-/** Which step of a cache-fill failed; each screen shows its own message per kind. */
-export type CacheFillFailureKind = 'emptiness' | 'server' | 'query';
+/**
+ * Which step of a cache-fill failed; each screen shows its own message per kind. `storage`: the
+ * records could not be stored for want of space, and none of them were.
+ */
+export type CacheFillFailureKind = 'emptiness' | 'server' | 'storage' | 'query';
 
 export class CacheFillError extends Error {
   constructor(
@@ -124,13 +127,19 @@ export class CacheFillService {
       }
       return inserted;
     });
-    if (!query) {
-      return from(Promise.all(inserts)).pipe(switchMap(() => EMPTY));
-    }
-    if (shown.length === 0) {
+    if (query && shown.length === 0) {
       shown.push(this.runQuery(query));
     }
-    return this.deliver(shown);
+    // The records run as one transaction: without room for them none is kept, and the fill fails.
+    return from(Promise.all(inserts)).pipe(
+      switchMap((outcomes) => {
+        const noRoom = outcomes.find((outcome) => !outcome.ok && isStorageFull(outcome.error));
+        if (noRoom && !noRoom.ok) {
+          return throwError(() => new CacheFillError('storage', noRoom.error));
+        }
+        return query ? this.deliver(shown) : EMPTY;
+      }),
+    );
   }
 
   private show(query: CacheFillQuery | undefined): Observable<Row[]> {

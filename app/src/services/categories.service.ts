@@ -3,21 +3,10 @@ import { Injectable, inject } from '@angular/core';
 import type { Observable } from 'rxjs';
 import { AppConstants } from '../config/constants';
 import type { ContentEnvelope } from './content-envelope';
+import type { CategoryRecord } from '@velmor/contract';
 
-/** A city or region (`categories`). */
-export interface CategoryRecord {
-  id: number;
-  name: string;
-  parent: number | null;
-  description: string;
-  latitude: string;
-  longitude: string;
-  dialling_code: string;
-  image: string;
-  image_source: string;
-  image_owner_name: string;
-  image_owner_url: string;
-}
+// The records live in the wire contract; re-exported for the screens that import them from here.
+export type { CategoryRecord };
 
 @Injectable({ providedIn: 'root' })
 export class CategoriesService {

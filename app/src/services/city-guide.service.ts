@@ -3,18 +3,10 @@ import { Injectable, inject } from '@angular/core';
 import type { Observable } from 'rxjs';
 import { AppConstants } from '../config/constants';
 import type { ContentEnvelope } from './content-envelope';
+import type { CityGuideRecord } from '@velmor/contract';
 
-/** An article about the city (`city_guide`). */
-export interface CityGuideRecord {
-  id: number;
-  name: string;
-  description: string;
-  image: string;
-  image_source: string;
-  image_owner_name: string;
-  image_owner_url: string;
-  cat_id: number | string;
-}
+// The records live in the wire contract; re-exported for the screens that import them from here.
+export type { CityGuideRecord };
 
 @Injectable({ providedIn: 'root' })
 export class CityGuideService {

@@ -191,4 +191,28 @@ describe('DatabaseService', () => {
     expect(runQueue.mock.calls.map(([statements]) => statements.length)).toEqual([3, 4]);
     expect(results.at(-1)).toEqual({ rows: [{ n: 6 }] });
   });
+
+  it('says another tab holds the database while the open waits for it, and not once it is open', async () => {
+    const engine = new MemorySqlEngine();
+    let finishOpen: () => void = () => undefined;
+    let heldElsewhere: () => void = () => undefined;
+    const open = engine.open.bind(engine);
+    vi.spyOn(engine, 'open').mockImplementation(async (name) => {
+      heldElsewhere();
+      await new Promise<void>((resolve) => (finishOpen = resolve));
+      await open(name);
+    });
+    Object.assign(engine, { onHeldElsewhere: (listener: () => void) => (heldElsewhere = listener) });
+    TestBed.configureTestingModule({ providers: [{ provide: SQL_ENGINE, useValue: engine }] });
+    const db = TestBed.inject(DatabaseService);
+    expect(db.heldByAnotherTab()).toBe(false);
+    const opened = db.createDb();
+    const held = db.queryData('select 1 as one');
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(db.heldByAnotherTab()).toBe(true);
+    finishOpen();
+    await opened;
+    expect(db.heldByAnotherTab()).toBe(false);
+    await expect(held).resolves.toEqual({ rows: [{ one: 1 }] });
+  });
 });

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { TABLE_SCHEMA } from '../config/schema';
 import { SQL_ENGINE, type QueuedStatement, type Row, type SqlValue } from '../platform/sql-engine';
 
@@ -18,6 +18,14 @@ interface Waiting {
 
 const NOT_OPEN = 'Database is not open';
 
+/** SQLite's words for a write the device had no room for (a full disk, the browser's storage quota). */
+const NO_ROOM = /SQLITE_FULL|SQLITE_IOERR|database or disk is full|disk I\/O error|quota/i;
+
+/** Whether a statement failed because the device's storage is full. */
+export function isStorageFull(error: unknown): boolean {
+  return NO_ROOM.test(error instanceof Error ? error.message : String(error));
+}
+
 /**
  * The local content database. Every statement goes through one serial queue, so a statement sees
  * the effect of every statement issued before it, whether or not that caller has had its result.
@@ -34,18 +42,26 @@ export class DatabaseService {
   private running = false;
   private drainScheduled = false;
 
+  /** Another tab holds the database; this one waits until that tab is closed. */
+  readonly heldByAnotherTab = signal(false);
+  /** A write failed for want of storage space (set until the app restarts). */
+  readonly storageFull = signal(false);
+
   /**
    * Opens (creating if needed) the database. Called once at start-up, which does not wait for it:
    * statements issued meanwhile (another tab may still hold the database) are held until it is open.
    */
   async createDb(): Promise<void> {
     this.state = 'opening';
+    this.engine.onHeldElsewhere?.(() => this.heldByAnotherTab.set(true));
     try {
       await this.engine.open(DATABASE_NAME);
     } catch (error) {
       this.state = 'failed';
       this.failWaiting(new Error(NOT_OPEN));
       throw error;
+    } finally {
+      this.heldByAnotherTab.set(false);
     }
     this.state = 'open';
     this.scheduleDrain();
@@ -112,6 +128,9 @@ export class DatabaseService {
             if (outcome.ok) {
               entry.resolve(outcome.rows);
             } else {
+              if (isStorageFull(outcome.error)) {
+                this.storageFull.set(true);
+              }
               entry.reject(new Error(outcome.error));
             }
           }),

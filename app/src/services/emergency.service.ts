@@ -3,19 +3,10 @@ import { Injectable, inject } from '@angular/core';
 import type { Observable } from 'rxjs';
 import { AppConstants } from '../config/constants';
 import type { ContentEnvelope } from './content-envelope';
+import type { EmergencyRecord } from '@velmor/contract';
 
-/** An emergency or utility contact (`emergency`). */
-export interface EmergencyRecord {
-  id: number;
-  name: string;
-  primary_number: string;
-  secondary_number: string;
-  address: string;
-  latitude: string;
-  longitude: string;
-  type: string;
-  cat_id: number | string;
-}
+// The records live in the wire contract; re-exported for the screens that import them from here.
+export type { EmergencyRecord };
 
 @Injectable({ providedIn: 'root' })
 export class EmergencyService {

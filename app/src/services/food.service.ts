@@ -3,30 +3,10 @@ import { Injectable, inject } from '@angular/core';
 import type { Observable } from 'rxjs';
 import { AppConstants } from '../config/constants';
 import type { ContentEnvelope } from './content-envelope';
+import type { FoodRecord, FoodRestaurantRecord } from '@velmor/contract';
 
-/** A local dish or drink (`food`). */
-export interface FoodRecord {
-  id: number;
-  name: string;
-  description: string;
-  ingredients: string;
-  recipe: string;
-  image: string;
-  image_source: string;
-  image_owner_name: string;
-  image_owner_url: string;
-  cat_id: number | string;
-}
-
-/** A restaurant that serves a dish; not stored locally. */
-export interface FoodRestaurantRecord {
-  id: number;
-  title: string;
-  latitude: string;
-  longitude: string;
-  rating: string;
-  image: string;
-}
+// The records live in the wire contract; re-exported for the screens that import them from here.
+export type { FoodRecord, FoodRestaurantRecord };
 
 @Injectable({ providedIn: 'root' })
 export class FoodService {

@@ -3,17 +3,10 @@ import { Injectable, inject } from '@angular/core';
 import type { Observable } from 'rxjs';
 import { AppConstants } from '../config/constants';
 import type { ContentEnvelope } from './content-envelope';
+import type { GalleryRecord } from '@velmor/contract';
 
-/** A gallery picture of the city (`images`). */
-export interface GalleryRecord {
-  id: number;
-  image: string;
-  image_source: string;
-  image_owner_name: string;
-  image_owner_url: string;
-  place_id: number | null;
-  cat_id: number | string;
-}
+// The records live in the wire contract; re-exported for the screens that import them from here.
+export type { GalleryRecord };
 
 @Injectable({ providedIn: 'root' })
 export class GalleryService {

@@ -3,21 +3,10 @@ import { Injectable, inject } from '@angular/core';
 import type { Observable } from 'rxjs';
 import { AppConstants } from '../config/constants';
 import type { ContentEnvelope } from './content-envelope';
+import type { HotelRecord } from '@velmor/contract';
 
-/** A hotel (`hotels`). */
-export interface HotelRecord {
-  id: number;
-  name: string;
-  rating: string;
-  latitude: string;
-  longitude: string;
-  vicinity: string;
-  image: string;
-  image_source: string;
-  image_owner_name: string;
-  image_owner_url: string;
-  cat_id: number | string;
-}
+// The records live in the wire contract; re-exported for the screens that import them from here.
+export type { HotelRecord };
 
 @Injectable({ providedIn: 'root' })
 export class HotelService {

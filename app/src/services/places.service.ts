@@ -3,47 +3,10 @@ import { Injectable, inject } from '@angular/core';
 import type { Observable } from 'rxjs';
 import { AppConstants } from '../config/constants';
 import type { ContentEnvelope } from './content-envelope';
+import type { PlaceRecord, PlaceTypeRecord } from '@velmor/contract';
 
-/** A row of `places` as the server sends it. */
-export interface PlaceRecord {
-  id: number;
-  title: string;
-  description: string;
-  address_1: string;
-  address_2: string;
-  pin_code: string;
-  latitude: string;
-  longitude: string;
-  rating: string;
-  date: string | number | null;
-  month: string;
-  opening_time: string;
-  closing_time: string;
-  off_day: string;
-  contact_website: string;
-  contact_phone: string;
-  contact_email: string;
-  image: string;
-  image_source: string;
-  image_owner_name: string;
-  image_owner_url: string;
-  featured: number;
-  type: string;
-  budget: string;
-  status: number;
-  type_id: number;
-  cat_id: number | string;
-}
-
-/** A kind of place (`type`). */
-export interface PlaceTypeRecord {
-  id: number;
-  name: string;
-  image: string;
-  image_source: string;
-  image_owner_name: string;
-  image_owner_url: string;
-}
+// The records live in the wire contract; re-exported for the screens that import them from here.
+export type { PlaceRecord, PlaceTypeRecord };
 
 @Injectable({ providedIn: 'root' })
 export class PlacesService {

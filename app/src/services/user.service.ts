@@ -4,6 +4,10 @@ import type { Observable } from 'rxjs';
 import { AppConstants } from '../config/constants';
 import type { ContentEnvelope } from './content-envelope';
 import { SessionService } from './session.service';
+import type { UserRecord, ProfileRecord, ItineraryRecord, FacebookSignUpEnvelope } from '@velmor/contract';
+
+// The records live in the wire contract; re-exported for the screens that import them from here.
+export type { UserRecord, ProfileRecord, ItineraryRecord, FacebookSignUpEnvelope };
 
 /** The e-mail sign-up form. */
 export interface SignUpForm {
@@ -46,29 +50,6 @@ export interface FacebookProfile {
 }
 
 export type SignUpKind = 'email' | 'google';
-
-/** A signed-in user as login answers carry it. */
-export interface UserRecord {
-  id: number;
-  name: string;
-  email?: string;
-}
-
-export interface ProfileRecord {
-  image: string | null;
-}
-
-/** An itinerary entry of the user on the server. */
-export interface ItineraryRecord {
-  id: number;
-  type: string;
-  user_id: number;
-  place_id: number;
-  category: string;
-}
-
-/** The Facebook sign-up answer: `data` is an object here, not a list. */
-export type FacebookSignUpEnvelope = Omit<ContentEnvelope<never>, 'data'> & { data: { insertId: number } };
 
 /** Whole-number conversion: a whole number (or its decimal text) becomes a number, anything else null. */
 export function toWholeNumber(value: string | number | null | undefined): number | null {

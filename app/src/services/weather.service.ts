@@ -3,36 +3,10 @@ import { Injectable, inject } from '@angular/core';
 import type { Observable } from 'rxjs';
 import { AppConstants, CityProfile } from '../config/constants';
 import type { ContentEnvelope } from './content-envelope';
+import type { WeatherRecord, WeatherImageRecord } from '@velmor/contract';
 
-/** A day of weather (`weather`); the home screen adds `type` when storing it. */
-export interface WeatherRecord {
-  id: number;
-  date: string;
-  tempc_max: string;
-  tempc_min: string;
-  tempf_max: string;
-  tempf_min: string;
-  weather_text: string;
-  weather_code: number;
-  wind_speed: string;
-  wind_dir: string;
-  wind_unit: string;
-  humidity: string;
-  cloudcover: string;
-  day_night: string;
-  timestamp: string;
-  cat_id: number | string;
-}
-
-/** Icon names of one weather condition (`weather_image`). */
-export interface WeatherImageRecord {
-  id: number;
-  day_weather_text: string;
-  night_weather_text: string;
-  day_icon: string;
-  night_icon: string;
-  weather_code: number | string;
-}
+// The records live in the wire contract; re-exported for the screens that import them from here.
+export type { WeatherRecord, WeatherImageRecord };
 
 @Injectable({ providedIn: 'root' })
 export class WeatherService {

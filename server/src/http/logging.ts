@@ -19,10 +19,26 @@ export function redactedUrl(url: string): string {
   return changed ? `${url.slice(0, queryStart)}?${params.toString()}` : url;
 }
 
-export function loggerOptions(level: string, stream?: NodeJS.WritableStream): FastifyServerOptions['logger'] {
+/** Readable lines for a person at a terminal; JSON lines for everything else (log collectors). */
+function output(stream: NodeJS.WritableStream | undefined, terminal: boolean): object {
+  if (stream) return { stream };
+  if (!terminal) return {};
+  return {
+    transport: {
+      target: 'pino-pretty',
+      options: { translateTime: 'SYS:HH:MM:ss', ignore: 'pid,hostname', singleLine: true },
+    },
+  };
+}
+
+export function loggerOptions(
+  level: string,
+  stream?: NodeJS.WritableStream,
+  terminal = Boolean(process.stdout.isTTY),
+): FastifyServerOptions['logger'] {
   return {
     level,
-    ...(stream ? { stream } : {}),
+    ...output(stream, terminal),
     redact: {
       paths: [
         'req.headers.authorization',

@@ -1,14 +1,11 @@
 // Account operations answer HTTP 200 with their outcome in `code`, as the app expects.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { RateLimitOptions } from '@fastify/rate-limit';
+import type { ContentEnvelope, UserRecord } from '@velmor/contract';
 import type { UserRow } from '../store/store.js';
 
-export interface AccountAnswer<T = unknown> {
-  code: number;
-  message?: string;
-  data: T[];
-  token?: string;
-}
+/** The envelope of the wire contract, where `code` is always present. */
+export type AccountAnswer<T = unknown> = ContentEnvelope<T> & { code: number };
 
 export const UNAUTHORIZED: AccountAnswer<never> = { code: 401, message: 'Unauthorized', data: [] };
 
@@ -16,12 +13,7 @@ export function failure(code: number, message: string): AccountAnswer<never> {
   return { code, message, data: [] };
 }
 
-export interface UserItem {
-  id: number;
-  name: string;
-  email: string | null;
-  image: string;
-}
+export type UserItem = UserRecord;
 
 export function userItem(user: UserRow): UserItem {
   return { id: user.id, name: user.name, email: user.email, image: user.image };

@@ -1,20 +1,17 @@
-// Files: the built app at "/", content pictures at /images/city/, uploaded profile pictures at /public/images/.
+// Files: the built app at "/" and the content pictures at /images/city/ (uploads live in the store).
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { appCacheControl, prepareAppBundle } from '../http/app-bundle.js';
 import { sendPage } from '../http/html-page.js';
-import { UPLOADS_PATH } from './upload.js';
 
 export const CONTENT_IMAGES_PATH = '/images/city/';
 
 export async function staticRoutes(app: FastifyInstance): Promise<void> {
   const { config } = app.services;
   const imagesDir = join(config.dataDir, 'images', 'city');
-  const uploadsDir = join(config.dataDir, 'uploads');
   await mkdir(imagesDir, { recursive: true });
-  await mkdir(uploadsDir, { recursive: true });
 
   await app.register(fastifyStatic, {
     root: imagesDir,
@@ -24,18 +21,6 @@ export async function staticRoutes(app: FastifyInstance): Promise<void> {
     cacheControl: false,
     setHeaders: (res) => {
       res.setHeader('cache-control', 'public, max-age=86400');
-    },
-  });
-
-  await app.register(fastifyStatic, {
-    root: uploadsDir,
-    prefix: UPLOADS_PATH,
-    decorateReply: false,
-    index: false,
-    cacheControl: false,
-    // Upload names are never reused.
-    setHeaders: (res) => {
-      res.setHeader('cache-control', 'public, max-age=31536000, immutable');
     },
   });
 

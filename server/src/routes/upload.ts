@@ -1,9 +1,7 @@
 // Profile pictures. Only the signed-in user may set their own; the bytes must be a JPEG within the size
 // and pixel caps; the file is re-encoded (which also drops camera metadata such as the location) and
-// stored under a name the server chooses.
+// stored under a name the server chooses, in the store or object storage (never on the instance's disk).
 import { randomBytes } from 'node:crypto';
-import { mkdir, rename, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 import { HttpError } from '../http/errors.js';
@@ -40,9 +38,10 @@ function profileImageValue(user: UserRow, fileName: string, publicBaseUrl: strin
   return user.login_type === 'email' ? fileName : `${publicBaseUrl}${UPLOADS_PATH}${fileName}`;
 }
 
+const UPLOAD_NAME = /^[0-9]{1,12}-[0-9]{1,16}-[0-9a-f]{12}\.jpg$/;
+
 export function uploadRoutes(app: FastifyInstance): void {
-  const { store, sessions, config } = app.services;
-  const uploadsDir = join(config.dataDir, 'uploads');
+  const { store, sessions, config, pictures } = app.services;
 
   app.post<{ Querystring: { q: string; uid: number } }>(
     '/fileupload',
@@ -69,13 +68,24 @@ export function uploadRoutes(app: FastifyInstance): void {
       const bytes = await part.toBuffer();
       const picture = await normalisedJpeg(bytes, config.uploadMaxPixels);
       const fileName = `${user.id}-${Date.now()}-${randomBytes(6).toString('hex')}.jpg`;
-      await mkdir(uploadsDir, { recursive: true });
-      const partial = join(uploadsDir, `.${fileName}.part`);
-      await writeFile(partial, picture);
-      await rename(partial, join(uploadsDir, fileName));
       const image = profileImageValue(user, fileName, config.publicBaseUrl);
-      await store.setUserImage(user.id, image);
+      await pictures.save(user.id, image, fileName, { contentType: 'image/jpeg', bytes: picture });
       return { code: 200, data: [{ image }] };
     },
   );
+}
+
+/** Uploaded pictures at their public address. Names are never reused, so answers are immutable. */
+export function uploadedPictureRoutes(app: FastifyInstance): void {
+  const { pictures } = app.services;
+  app.get<{ Params: { name: string } }>(`${UPLOADS_PATH}:name`, async (request, reply) => {
+    const { name } = request.params;
+    const file = UPLOAD_NAME.test(name) ? await pictures.read(name) : undefined;
+    if (!file) throw new HttpError(404, 'no such picture');
+    return reply
+      .header('cache-control', 'public, max-age=31536000, immutable')
+      .header('etag', `"${name}"`)
+      .type(file.contentType)
+      .send(file.bytes);
+  });
 }

@@ -1,5 +1,6 @@
 // The little each SQL engine has to provide; everything above it is shared SQL written with `?` placeholders.
-export type SqlValue = string | number | null;
+/** Buffers travel as BLOB (SQLite) or BYTEA (PostgreSQL). */
+export type SqlValue = string | number | null | Buffer;
 
 export interface SqlStatement {
   sql: string;

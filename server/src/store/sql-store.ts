@@ -17,7 +17,15 @@ import type {
 import { LANGS } from '../content/types.js';
 import { CONTENT_TABLES, selectList, type ContentTable } from './content-tables.js';
 import type { SqlDriver, SqlStatement, SqlValue } from './sql-driver.js';
-import type { ItineraryRow, NewItineraryEntry, NewUser, RateLimitHit, Store, UserRow } from './store.js';
+import type {
+  ItineraryRow,
+  NewItineraryEntry,
+  NewUser,
+  RateLimitHit,
+  Store,
+  StoredFile,
+  UserRow,
+} from './store.js';
 
 const USER_COLUMNS = 'id, name, email, login_type, password_hash, google_id, facebook_id, image';
 const ITINERARY_COLUMNS = 'id, type, user_id, place_id, category';
@@ -205,6 +213,24 @@ export class SqlStore implements Store {
 
   async setUserImage(userId: number, image: string): Promise<void> {
     await this.db.run('UPDATE users SET image = ? WHERE id = ?', [image, userId]);
+  }
+
+  async saveUserPicture(userId: number, image: string, name: string, file: StoredFile): Promise<void> {
+    await this.db.batch([
+      {
+        sql: 'INSERT INTO uploads (name, user_id, content_type, bytes, created_at) VALUES (?, ?, ?, ?, ?)',
+        params: [name, userId, file.contentType, file.bytes, Date.now()],
+      },
+      { sql: 'UPDATE users SET image = ? WHERE id = ?', params: [image, userId] },
+    ]);
+  }
+
+  async upload(name: string): Promise<StoredFile | undefined> {
+    const rows = await this.db.all<{ content_type: string; bytes: Buffer }>(
+      'SELECT content_type, bytes FROM uploads WHERE name = ?',
+      [name],
+    );
+    return rows[0] && { contentType: rows[0].content_type, bytes: rows[0].bytes };
   }
 
   async setPasswordHash(userId: number, passwordHash: string): Promise<void> {

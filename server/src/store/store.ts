@@ -1,5 +1,6 @@
 // What the routes need from persistence. Two engines implement it from the same SQL: SQLite (embedded
 // default) and PostgreSQL (several server instances against one database).
+import type { ItineraryRecord } from '@velmor/contract';
 import type {
   CategoryRecord,
   CityGuideRecord,
@@ -37,13 +38,7 @@ export interface NewUser {
   image: string;
 }
 
-export interface ItineraryRow {
-  id: number;
-  type: string;
-  user_id: number;
-  place_id: number;
-  category: string;
-}
+export type ItineraryRow = ItineraryRecord;
 
 export interface NewItineraryEntry {
   type: string;
@@ -55,6 +50,11 @@ export interface NewItineraryEntry {
 export interface RateLimitHit {
   hits: number;
   resetAt: number;
+}
+
+export interface StoredFile {
+  contentType: string;
+  bytes: Buffer;
 }
 
 export interface Store {
@@ -84,6 +84,10 @@ export interface Store {
   /** Undefined when the address or provider id is already taken. */
   createUser(user: NewUser): Promise<UserRow | undefined>;
   setUserImage(userId: number, image: string): Promise<void>;
+  /** Stores an uploaded picture and makes it the user's picture, in one transaction. */
+  saveUserPicture(userId: number, image: string, name: string, file: StoredFile): Promise<void>;
+  /** An uploaded picture by its file name. */
+  upload(name: string): Promise<StoredFile | undefined>;
   setPasswordHash(userId: number, passwordHash: string): Promise<void>;
 
   createSession(tokenHash: string, userId: number, now: number, expiresAt: number): Promise<void>;

@@ -1,26 +1,11 @@
 // Forecast records in the shape the app stores: today and the following days, a fixed number of
 // records ("slots") per day, so that taking every fifth forecast row gives one row per day.
+import type { WeatherRecord as WireWeatherRecord } from '@velmor/contract';
 
-export interface WeatherRecord {
-  /** Stable per day and slot: yyyymmdd * 10 + slot. */
-  id: number;
-  /** Local clock time of the city, "YYYY/MM/DD HH:mm", which browsers read as local time. */
-  date: string;
-  tempc_max: string;
-  tempc_min: string;
-  tempf_max: string;
-  tempf_min: string;
-  weather_text: string;
-  weather_code: number;
-  wind_speed: string;
-  wind_dir: string;
-  wind_unit: string;
-  humidity: string;
-  cloudcover: string;
+/** The wire record, with what the forecast knows: `id` is yyyymmdd * 10 + slot; `date` the city's local
+ * clock time "YYYY/MM/DD HH:mm", which browsers read as local time; `timestamp` epoch seconds as text. */
+export interface WeatherRecord extends WireWeatherRecord {
   day_night: 'day' | 'night';
-  /** Epoch seconds of the slot, as text. */
-  timestamp: string;
-  cat_id: number;
 }
 
 export interface WeatherProvider {

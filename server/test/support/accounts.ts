@@ -60,3 +60,17 @@ export async function signUpAndLogIn(
   expect(login.body.code).toBe(200);
   return { id: Number(login.body.data[0].id), token: String(login.body.token) };
 }
+
+/** A multipart form with one JPEG file part, as the phone's file transfer sends it. */
+export function multipart(
+  field: string,
+  fileName: string,
+  bytes: Buffer,
+): { payload: Buffer; contentType: string } {
+  const boundary = '----velmor-test-boundary';
+  const head = `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${fileName}"\r\nContent-Type: image/jpeg\r\n\r\n`;
+  return {
+    payload: Buffer.concat([Buffer.from(head), bytes, Buffer.from(`\r\n--${boundary}--\r\n`)]),
+    contentType: `multipart/form-data; boundary=${boundary}`,
+  };
+}

@@ -37,7 +37,8 @@ export interface TestAppOptions {
   seed?: SeedContent;
 }
 
-async function freshSchema(): Promise<{ url: string; drop: () => Promise<void> }> {
+/** A schema of its own in the test database; the URL selects it. */
+export async function freshSchema(): Promise<{ url: string; drop: () => Promise<void> }> {
   const schema = `test_${process.pid}_${Math.random().toString(36).slice(2, 10)}`;
   const admin = new pg.Client({ connectionString: TEST_DATABASE_URL });
   await admin.connect();

@@ -9,3 +9,8 @@ export type EngineRequest =
 export type EngineResponse =
   | { id: number; ok: true; steps?: OpenSteps; outcomes?: StatementOutcome[] }
   | { id: number; ok: false; error: string };
+
+/** Told without being asked: another tab holds the database, and the open waits until it lets go. */
+export interface EngineNotice {
+  notice: 'held-elsewhere';
+}

@@ -2,7 +2,7 @@
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 // The build emits the engine under a content-hashed name and hands back its address.
 import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm';
-import type { EngineRequest, EngineResponse } from './protocol';
+import type { EngineNotice, EngineRequest, EngineResponse } from './protocol';
 import { runQueue, useWriteAheadLog } from './statement';
 import type { OpenSteps } from './types';
 
@@ -54,6 +54,7 @@ function holdLock(): Promise<void> {
           return hold();
         }
         console.warn('The city guide is open in another tab; waiting for it to close.');
+        self.postMessage({ notice: 'held-elsewhere' } satisfies EngineNotice);
         navigator.locks.request(LOCK_NAME, hold).catch(refused);
         return undefined;
       })

@@ -67,7 +67,7 @@ describe('runQueue', () => {
     other.close();
   });
 
-  it('reports the statements before a failure that ended the whole transaction as failed too', () => {
+  it('fails the whole run when a failure ended the transaction: nothing of a fill is half-kept', () => {
     const { db } = withPlaces();
     runStatement(db, 'insert into places (id, name) values (?, ?)', [9, 'Kept']);
     const outcomes = runQueue(db, [
@@ -76,8 +76,10 @@ describe('runQueue', () => {
       { sql: 'insert or rollback into places (id, name) values (?, ?)', params: [9, 'Again'] },
       insert(2, 'After'),
     ]);
-    expect(outcomes.map((outcome) => outcome.ok)).toEqual([false, false, true]);
-    expect(runStatement(db, 'select id from places order by rowid', [])).toEqual([{ id: 9 }, { id: 2 }]);
+    expect(outcomes.map((outcome) => outcome.ok)).toEqual([false, false, false]);
+    expect(runStatement(db, 'select id from places order by rowid', [])).toEqual([{ id: 9 }]);
+    // The next run starts a transaction of its own as usual.
+    expect(runQueue(db, [insert(3, 'Later')]).map((outcome) => outcome.ok)).toEqual([true]);
     db.close();
   });
 

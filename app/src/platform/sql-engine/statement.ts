@@ -1,4 +1,4 @@
-import type { Database, SqlValue as WasmSqlValue } from '@sqlite.org/sqlite-wasm';
+import type { Database, PreparedStatement, SqlValue as WasmSqlValue } from '@sqlite.org/sqlite-wasm';
 import type { QueuedStatement, Row, SqlValue, StatementOutcome } from './types';
 
 /** Turns what the wasm binding hands back into our value types (big integers become numbers). */
@@ -15,42 +15,75 @@ function toSqlValue(value: WasmSqlValue | undefined): SqlValue {
   return value;
 }
 
-/**
- * Runs one statement inside whatever transaction is open. The placeholder count is checked first,
- * because SQLite itself binds missing values as null instead of failing.
- */
-function execute(db: Database, sql: string, params: readonly SqlValue[]): Row[] {
-  const statement = db.prepare(sql);
-  try {
-    if (statement.parameterCount !== params.length) {
-      throw new Error(`Statement expects ${statement.parameterCount} values, got ${params.length}`);
+/** The statements of one run, each prepared once however often the run uses it (a fill repeats one insert). */
+class StatementCache {
+  private readonly prepared = new Map<string, PreparedStatement>();
+
+  constructor(private readonly db: Database) {}
+
+  /** Runs a statement without values or rows, such as a savepoint. */
+  exec(sql: string): void {
+    const statement = this.statement(sql);
+    try {
+      statement.step();
+    } finally {
+      statement.reset(true);
     }
-    if (params.length > 0) {
-      statement.bind([...params]);
-    }
-    const rows: Row[] = [];
-    while (statement.step()) {
-      const raw = statement.get({});
-      const row: Row = {};
-      for (const [column, value] of Object.entries(raw)) {
-        row[column] = toSqlValue(value);
+  }
+
+  /**
+   * Runs one statement inside whatever transaction is open. The placeholder count is checked first,
+   * because SQLite itself binds missing values as null instead of failing.
+   */
+  rows(sql: string, params: readonly SqlValue[]): Row[] {
+    const statement = this.statement(sql);
+    try {
+      if (statement.parameterCount !== params.length) {
+        throw new Error(`Statement expects ${statement.parameterCount} values, got ${params.length}`);
       }
-      rows.push(row);
+      if (params.length > 0) {
+        statement.bind([...params]);
+      }
+      const rows: Row[] = [];
+      while (statement.step()) {
+        const raw = statement.get({});
+        const row: Row = {};
+        for (const [column, value] of Object.entries(raw)) {
+          row[column] = toSqlValue(value);
+        }
+        rows.push(row);
+      }
+      return rows;
+    } finally {
+      statement.reset(true);
     }
-    return rows;
-  } finally {
-    statement.finalize();
+  }
+
+  finalize(): void {
+    for (const statement of this.prepared.values()) {
+      statement.finalize();
+    }
+    this.prepared.clear();
+  }
+
+  private statement(sql: string): PreparedStatement {
+    let statement = this.prepared.get(sql);
+    if (!statement) {
+      statement = this.db.prepare(sql);
+      this.prepared.set(sql, statement);
+    }
+    return statement;
   }
 }
 
-function executeQueued(db: Database, statement: QueuedStatement): Row[] {
+function executeQueued(db: Database, cache: StatementCache, statement: QueuedStatement): Row[] {
   if ('group' in statement) {
     for (const sql of statement.group) {
       db.exec(sql);
     }
     return [];
   }
-  return execute(db, statement.sql, statement.params);
+  return cache.rows(statement.sql, statement.params);
 }
 
 function message(error: unknown): string {
@@ -76,6 +109,19 @@ function undoStatement(db: Database): boolean {
  * failed too: what they wrote is gone.
  */
 export function runQueue(db: Database, statements: readonly QueuedStatement[]): StatementOutcome[] {
+  const cache = new StatementCache(db);
+  try {
+    return runInOneTransaction(db, cache, statements);
+  } finally {
+    cache.finalize();
+  }
+}
+
+function runInOneTransaction(
+  db: Database,
+  cache: StatementCache,
+  statements: readonly QueuedStatement[],
+): StatementOutcome[] {
   const outcomes: StatementOutcome[] = [];
   let inTransaction: number[] = [];
   const failTransaction = (error: string): void => {
@@ -87,17 +133,26 @@ export function runQueue(db: Database, statements: readonly QueuedStatement[]): 
   db.exec('begin');
   for (const statement of statements) {
     try {
-      db.exec('savepoint queued');
-      const rows = executeQueued(db, statement);
-      db.exec('release queued');
+      cache.exec('savepoint queued');
+      const rows = executeQueued(db, cache, statement);
+      cache.exec('release queued');
       inTransaction.push(outcomes.length);
       outcomes.push({ ok: true, rows });
     } catch (error) {
       outcomes.push({ ok: false, error: message(error) });
       if (!undoStatement(db)) {
-        // SQLite rolls the transaction back itself on a full disk or an I/O error.
+        // SQLite rolls the transaction back itself on a full disk or an I/O error. The rest of the run
+        // is not tried either: a fill would otherwise keep its later rows and pass for complete.
         failTransaction(message(error));
-        db.exec('begin');
+        while (outcomes.length < statements.length) {
+          outcomes.push({ ok: false, error: message(error) });
+        }
+        try {
+          db.exec('rollback');
+        } catch {
+          // already rolled back by SQLite
+        }
+        return outcomes;
       }
     }
   }

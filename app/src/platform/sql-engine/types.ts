@@ -27,4 +27,9 @@ export interface SqlEngine {
    * short (a closed tab, a crash) leaves the database as it was before the run.
    */
   runQueue(statements: readonly QueuedStatement[]): Promise<StatementOutcome[]>;
+  /**
+   * Where one database serves one tab at a time: `listener` runs (at once, if already so) when another
+   * tab holds the database and the open waits for it to close.
+   */
+  onHeldElsewhere?(listener: () => void): void;
 }

@@ -1,4 +1,4 @@
-import type { EngineRequest, EngineResponse } from './protocol';
+import type { EngineNotice, EngineRequest, EngineResponse } from './protocol';
 import type { OpenSteps, QueuedStatement, SqlEngine, StatementOutcome } from './types';
 
 type Answer = Extract<EngineResponse, { ok: true }>;
@@ -14,14 +14,31 @@ class EngineWorker {
   private readonly pending = new Map<number, Pending>();
   /** Set once the worker has died; every later call fails with it instead of waiting forever. */
   private failure: Error | undefined;
+  /** Another tab held the database when this one asked for it. */
+  private heldElsewhere = false;
+  private readonly heldElsewhereListeners: (() => void)[] = [];
 
   constructor() {
     this.worker = new Worker(new URL('./sql-engine.worker', import.meta.url), { type: 'module' });
-    this.worker.onmessage = (event: MessageEvent<EngineResponse>): void => this.settle(event.data);
+    this.worker.onmessage = (event: MessageEvent<EngineResponse | EngineNotice>): void => {
+      if ('notice' in event.data) {
+        this.heldElsewhere = true;
+        this.heldElsewhereListeners.forEach((listener) => listener());
+      } else {
+        this.settle(event.data);
+      }
+    };
     this.worker.onerror = (event: ErrorEvent): void => {
       console.error('The database worker failed:', event.message);
       this.failAll(new Error(event.message || 'Database worker failed'));
     };
+  }
+
+  onHeldElsewhere(listener: () => void): void {
+    this.heldElsewhereListeners.push(listener);
+    if (this.heldElsewhere) {
+      listener();
+    }
   }
 
   send(body: RequestBody): Promise<Answer> {
@@ -79,11 +96,22 @@ export function startWebDatabase(name: string): Promise<OpenSteps> {
 /** The official SQLite wasm build, persisted in the origin-private file system, run in a worker. */
 export class WebSqlEngine implements SqlEngine {
   private worker: EngineWorker | undefined;
+  private readonly heldElsewhereListeners: (() => void)[] = [];
 
   async open(name: string): Promise<void> {
-    const steps = await startWebDatabase(name);
+    const opening = startWebDatabase(name);
+    this.heldElsewhereListeners.forEach((listener) => started?.worker.onHeldElsewhere(listener));
+    const steps = await opening;
     this.worker = started?.worker;
     console.info('Local database opened; milliseconds per step:', steps);
+  }
+
+  onHeldElsewhere(listener: () => void): void {
+    if (started) {
+      started.worker.onHeldElsewhere(listener);
+    } else {
+      this.heldElsewhereListeners.push(listener);
+    }
   }
 
   async runQueue(statements: readonly QueuedStatement[]): Promise<StatementOutcome[]> {
