@@ -6,14 +6,21 @@ const CITY_CENTRE = { latitude: 23.035, longitude: 78.52 };
 test.use({ geolocation: CITY_CENTRE, permissions: ['geolocation'] });
 
 /** Street tiles that have arrived and are drawn in the given map. */
-async function expectTilesDrawn(page: Page, map: string): Promise<void> {
+async function expectTilesDrawn(page: Page, map: string, atLeast = 4): Promise<void> {
   await expect
     .poll(() =>
       page
         .locator(`${map} .leaflet-tile-loaded`)
         .evaluateAll((tiles) => tiles.filter((t) => (t as HTMLImageElement).naturalWidth > 0).length),
     )
-    .toBeGreaterThan(3);
+    .toBeGreaterThanOrEqual(atLeast);
+}
+
+/** Markers on the visible map, by their accessible names. */
+function markerNames(page: Page, map: string): Promise<string[]> {
+  return page
+    .locator(`${map} .leaflet-marker-icon`)
+    .evaluateAll((markers) => markers.map((m) => m.getAttribute('aria-label') ?? ''));
 }
 
 async function openMapTab(page: Page): Promise<void> {
@@ -50,5 +57,242 @@ test.describe('maps', () => {
     await marker.click();
     await expect(online.locator('.leaflet-popup-content')).toHaveText('Velgarh Fort');
     await page.screenshot({ path: test.info().outputPath('online-map-place.png') });
+  });
+
+  test('the Map tab opens on around me with street tiles; Filter, Hospital drops markers that name themselves', async ({
+    page,
+  }) => {
+    await openMapTab(page);
+    const around = page.locator('page-around-me');
+    await expect(around.locator('ion-title')).toHaveText('Around Me');
+    await expectTilesDrawn(page, 'page-around-me');
+    await around.getByRole('button', { name: 'Filter' }).click();
+    const sheet = page.locator('ion-action-sheet');
+    await expect(sheet.locator('.action-sheet-title')).toHaveText('Search Places');
+    await expect(sheet.locator('button')).toHaveText([
+      'Hospital',
+      'Restaurant',
+      'Bank',
+      'Airport',
+      'Library',
+      'Gym',
+      'Atm',
+      'Shopping',
+      'Police',
+      'Cancel',
+    ]);
+    await sheet.getByRole('button', { name: 'Hospital' }).click();
+    await expect.poll(() => markerNames(page, 'page-around-me')).toContain('Velmor District Hospital');
+    const names = await markerNames(page, 'page-around-me');
+    expect(names.length).toBeGreaterThanOrEqual(3);
+    await around.getByRole('button', { name: names[1] }).click();
+    await around.getByRole('button', { name: names[0] }).click();
+    // Each marker keeps a window of its own.
+    await expect(around.locator('.leaflet-popup-content')).toHaveText([names[1], names[0]]);
+    await page.screenshot({ path: test.info().outputPath('around-me-hospitals.png') });
+
+    // Another map tab and back: the map stays, the markers are gone.
+    await page.getByRole('tab', { name: 'Online map' }).click();
+    await page.getByRole('tab', { name: 'Around me' }).click();
+    await expect(around.locator('.leaflet-marker-icon')).toHaveCount(0);
+    await expectTilesDrawn(page, 'page-around-me');
+  });
+
+  test('nearby places from home: Bank then Restaurant leaves only restaurant markers', async ({ page }) => {
+    await getStarted(page);
+    await page.locator('page-home').getByText('Nearby Places').click();
+    const nearby = page.locator('page-nearby');
+    await expect(nearby.locator('ion-title')).toHaveText('Nearby Places');
+    await expectTilesDrawn(page, 'page-nearby');
+    await expect(nearby.getByRole('button', { name: /^Select places around/ })).toHaveCount(1);
+    const choose = async (option: string): Promise<void> => {
+      await nearby.locator('ion-select').click();
+      await page.locator('ion-action-sheet').getByRole('radio', { name: option }).click();
+      await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+    };
+    await choose('Bank');
+    await expect
+      .poll(() => markerNames(page, 'page-nearby'))
+      .toContain('Velmor Cooperative Bank, Chowk Bazaar');
+    await choose('Restaurant');
+    await expect.poll(() => markerNames(page, 'page-nearby')).toContain('Annapurna Bhojanalaya');
+    const names = await markerNames(page, 'page-nearby');
+    expect(names.filter((name) => /Bank/.test(name))).toEqual([]);
+    await page.screenshot({ path: test.info().outputPath('nearby-restaurants.png') });
+  });
+
+  test('the offline map downloads with a moving bar, then draws the file with the network cut', async ({
+    page,
+    context,
+  }) => {
+    await openMapTab(page);
+    await page.getByRole('tab', { name: 'Offline map' }).click();
+    const offline = page.locator('page-offline-map');
+    const confirm = page.getByRole('alertdialog');
+    await expect(confirm).toContainText('Do you want to download offline map ?');
+    // Without a file yet: the located street map from the tile service, at zoom 10 at most.
+    await expectTilesDrawn(page, 'page-offline-map', 1);
+    await expect(offline.getByRole('button', { name: 'Marker' })).toBeVisible();
+
+    // A slow line, so the bar is seen moving.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 20,
+      downloadThroughput: 1_500_000,
+      uploadThroughput: 1_500_000,
+    });
+    const bar = offline.getByRole('progressbar');
+    const seen = new Set<string>();
+    const started = Date.now();
+    await confirm.getByRole('button', { name: 'Yes' }).click();
+    await expect(bar).toBeVisible();
+    await expect
+      .poll(async () => {
+        const value = await bar.getAttribute('aria-valuenow').catch(() => null);
+        if (value) seen.add(value);
+        return seen.size;
+      })
+      .toBeGreaterThan(2);
+    await expect(offline.locator('.progress-inner')).toHaveText(/^\d{1,3}%$/);
+    await page.screenshot({ path: test.info().outputPath('offline-map-progress.png') });
+    const done = page.getByRole('alertdialog').filter({ hasText: 'Download succeeded' });
+    await expect(done).toBeVisible({ timeout: 60_000 });
+    await done.getByRole('button', { name: 'OK' }).click();
+    await expect(bar).toBeHidden();
+    const fileTiles = offline.locator('.leaflet-tile-loaded[src^="blob:"]');
+    await expect.poll(() => fileTiles.count()).toBeGreaterThan(3);
+    test
+      .info()
+      .annotations.push({ type: 'Yes to drawn offline map', description: `${Date.now() - started} ms` });
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+
+    // The network cut: zooming in draws more tiles from the file, and nothing leaves the page.
+    await context.setOffline(true);
+    const requests: string[] = [];
+    page.on('request', (request) => {
+      if (/^https?:/.test(request.url())) requests.push(request.url());
+    });
+    await offline.locator('.map-area').dblclick();
+    await offline.locator('.map-area').dblclick();
+    await expect
+      .poll(() =>
+        fileTiles.evaluateAll(
+          (tiles) => tiles.filter((t) => (t as HTMLImageElement).naturalWidth > 0).length,
+        ),
+      )
+      .toBeGreaterThan(3);
+    await page.screenshot({ path: test.info().outputPath('offline-map-from-file.png') });
+    expect(requests).toEqual([]);
+    await context.setOffline(false);
+  });
+
+  test('a second visit with the file present draws it at once, offline', async ({ page, context }) => {
+    await openMapTab(page);
+    await page.getByRole('tab', { name: 'Offline map' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Yes' }).click();
+    const done = page.getByRole('alertdialog').filter({ hasText: 'Download succeeded' });
+    await done.getByRole('button', { name: 'OK' }).click({ timeout: 60_000 });
+
+    await page.reload();
+    await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+    await page.getByRole('tab', { name: 'Map' }).click();
+    await page.getByRole('tab', { name: 'Offline map' }).click();
+    const offline = page.locator('page-offline-map');
+    const fileTiles = offline.locator('.leaflet-tile-loaded[src^="blob:"]');
+    // Drawn before the confirmation is answered.
+    await expect(page.getByRole('alertdialog')).toContainText('Do you want to download offline map ?');
+    await expect.poll(() => fileTiles.count()).toBeGreaterThan(3);
+    await page.getByRole('alertdialog').getByRole('button', { name: 'No' }).click();
+
+    await context.setOffline(true);
+    const requests: string[] = [];
+    page.on('request', (request) => {
+      if (/^https?:/.test(request.url())) requests.push(request.url());
+    });
+    await offline.locator('.map-area').dblclick({ modifiers: ['Shift'] });
+    await expect.poll(() => fileTiles.count()).toBeGreaterThan(3);
+    await page.screenshot({ path: test.info().outputPath('offline-map-second-visit.png') });
+    expect(requests).toEqual([]);
+    await context.setOffline(false);
+  });
+
+  test('in Hindi the map tabs, nearby places and the offline map speak Hindi', async ({ page }) => {
+    await getStarted(page);
+    await page
+      .locator('page-home')
+      .getByRole('button', { name: /English/ })
+      .click();
+    await page.locator('ion-popover').getByRole('button', { name: 'Hindi' }).click();
+
+    await page.locator('page-home').getByText('आस-पास की जगहें').click();
+    const nearby = page.locator('page-nearby');
+    await expect(nearby.locator('ion-title')).toHaveText('आस-पास की जगहें');
+    await expectTilesDrawn(page, 'page-nearby');
+    await nearby.locator('ion-select').click();
+    await page.locator('ion-action-sheet').getByRole('radio', { name: 'बैंक' }).click();
+    await expect.poll(() => markerNames(page, 'page-nearby')).toContain('वेल्मोर सहकारी बैंक, चौक बाज़ार');
+    await nearby.getByRole('button', { name: 'वेल्मोर सहकारी बैंक, चौक बाज़ार' }).click();
+    await expect(nearby.locator('.leaflet-popup-content')).toHaveText('वेल्मोर सहकारी बैंक, चौक बाज़ार');
+    await page.screenshot({ path: test.info().outputPath('nearby-hindi.png') });
+    await nearby.locator('ion-back-button').click();
+    await expect(nearby).toHaveCount(0);
+
+    await page.getByRole('tab', { name: 'नक्शा' }).click();
+    await expect(page.locator('page-map ion-tab-button ion-label')).toHaveText([
+      ' मेरे आस-पास',
+      ' ऑनलाइन नक्शा',
+      ' ऑफ़लाइन नक्शा',
+    ]);
+    await expectTilesDrawn(page, 'page-around-me');
+    await page.screenshot({ path: test.info().outputPath('around-me-hindi.png') });
+    await page.getByRole('tab', { name: 'ऑनलाइन नक्शा' }).click();
+    await expect(page.locator('page-online-map ion-title')).toHaveText('Online नक्शा');
+    await expectTilesDrawn(page, 'page-online-map');
+    await page.screenshot({ path: test.info().outputPath('online-map-hindi.png') });
+    await page.getByRole('tab', { name: 'ऑफ़लाइन नक्शा' }).click();
+    const confirm = page.getByRole('alertdialog');
+    await expect(confirm).toContainText('क्या आप ऑफ़लाइन नक्शा डाउनलोड करना चाहते हैं?');
+    await page.screenshot({ path: test.info().outputPath('offline-map-hindi.png') });
+    await confirm.getByRole('button', { name: 'हाँ' }).click();
+    const done = page.getByRole('alertdialog').filter({ hasText: 'डाउनलोड पूरा हुआ' });
+    await done.getByRole('button', { name: 'ठीक है' }).click({ timeout: 60_000 });
+    await expect
+      .poll(() => page.locator('page-offline-map .leaflet-tile-loaded[src^="blob:"]').count())
+      .toBeGreaterThan(3);
+    await expect(page.locator('page-offline-map ion-title')).toHaveText('Offline नक्शा');
+    await page.screenshot({ path: test.info().outputPath('offline-map-file-hindi.png') });
+  });
+
+  test.describe('without the position', () => {
+    test.use({ permissions: [] });
+
+    // A browser that refuses the position for good counts as location switched off.
+    test('around me asks to switch location on: Retry asks again, No opens the home screen', async ({
+      page,
+    }) => {
+      await openMapTab(page);
+      const alert = page.getByRole('alertdialog');
+      await expect(alert).toContainText(
+        'Please enable Gps Location (or location services) from settings and then press Retry..!',
+      );
+      await expect(alert.getByRole('button')).toHaveText(['Retry', 'No']);
+      const first = await page.locator('ion-alert').getAttribute('id');
+      await alert.getByRole('button', { name: 'Retry' }).click();
+      // Still refused: the same question again, in a new alert.
+      const again = page.locator(`ion-alert:not(#${first})`);
+      await expect(again).toContainText('press Retry..!');
+      await expect(page.locator('ion-alert')).toHaveCount(1);
+      await page.screenshot({ path: test.info().outputPath('location-off.png') });
+      await again.getByRole('button', { name: 'No' }).click();
+      await expect(page.locator('page-map page-home')).toBeVisible();
+      await expect(page.locator('page-around-me .leaflet-container')).toHaveCount(0);
+    });
   });
 });

@@ -1,5 +1,5 @@
 import { InjectionToken, Provider } from '@angular/core';
-import { PhoneGeolocation } from './phone';
+import { loadOnFirstUse } from '../load-on-first-use';
 import { WebGeolocation } from './web';
 
 /** One position of the traveller. */
@@ -40,6 +40,9 @@ export const GEOLOCATION = new InjectionToken<Geolocation>('Geolocation');
 export function provideGeolocation(native: boolean): Provider {
   return {
     provide: GEOLOCATION,
-    useFactory: (): Geolocation => (native ? new PhoneGeolocation() : new WebGeolocation()),
+    useFactory: (): Geolocation =>
+      native
+        ? loadOnFirstUse(() => import('./phone').then((m) => new m.PhoneGeolocation()))
+        : new WebGeolocation(),
   };
 }

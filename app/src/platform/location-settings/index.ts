@@ -1,5 +1,5 @@
 import { InjectionToken, Provider } from '@angular/core';
-import { PhoneLocationSettings } from './phone';
+import { loadOnFirstUse } from '../load-on-first-use';
 import { WebLocationSettings } from './web';
 
 /** The phone's location setting: one of the three "on" modes, or off. */
@@ -23,6 +23,9 @@ export const LOCATION_SETTINGS = new InjectionToken<LocationSettings>('LocationS
 export function provideLocationSettings(native: boolean): Provider {
   return {
     provide: LOCATION_SETTINGS,
-    useFactory: (): LocationSettings => (native ? new PhoneLocationSettings() : new WebLocationSettings()),
+    useFactory: (): LocationSettings =>
+      native
+        ? loadOnFirstUse(() => import('./phone').then((m) => new m.PhoneLocationSettings()))
+        : new WebLocationSettings(),
   };
 }

@@ -1,7 +1,6 @@
 import { InjectionToken, Provider } from '@angular/core';
 import { SETTINGS, type DeploymentSettings } from '../../config/settings';
-import { GoogleMapsProvider } from './google';
-import { LeafletMapsProvider } from './leaflet';
+import { loadOnFirstUse } from '../load-on-first-use';
 
 /** A coordinate pair in decimal degrees. */
 export interface LatLng {
@@ -95,10 +94,19 @@ export interface MapsProvider {
 export const MAPS_PROVIDER = new InjectionToken<MapsProvider>('MapsProvider');
 
 /** Google's maps need its key; without one the street map over the configured tiles and search. */
-export function chooseMapsProvider(settings: DeploymentSettings): MapsProvider {
-  return settings.mapsKey ? new GoogleMapsProvider(settings) : new LeafletMapsProvider(settings);
+export async function loadMapsProvider(settings: DeploymentSettings): Promise<MapsProvider> {
+  if (settings.mapsKey) {
+    const { GoogleMapsProvider } = await import('./google');
+    return new GoogleMapsProvider(settings);
+  }
+  const { LeafletMapsProvider } = await import('./leaflet');
+  return new LeafletMapsProvider(settings);
 }
 
+/** The chosen provider's code loads with the first map, outside the first screen's code. */
 export function provideMaps(settings: DeploymentSettings = SETTINGS): Provider {
-  return { provide: MAPS_PROVIDER, useFactory: (): MapsProvider => chooseMapsProvider(settings) };
+  return {
+    provide: MAPS_PROVIDER,
+    useFactory: (): MapsProvider => loadOnFirstUse(() => loadMapsProvider(settings)),
+  };
 }

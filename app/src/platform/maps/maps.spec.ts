@@ -1,7 +1,7 @@
 import { describe, it, expect, vi, afterEach } from 'vitest';
 import { resolveSettings } from '../../config/settings';
 import { GoogleMapsProvider, googleAnswer } from './google';
-import { chooseMapsProvider } from './index';
+import { loadMapsProvider } from './index';
 import { LeafletMapsProvider } from './leaflet';
 import { REQUEST_FAILED, fetchNearby } from './nearby-web';
 
@@ -19,8 +19,8 @@ describe('maps provider', () => {
   it.each([
     { mapsKey: '', provider: LeafletMapsProvider },
     { mapsKey: 'maps-key-of-the-build', provider: GoogleMapsProvider },
-  ])('a Maps key "$mapsKey" chooses $provider.name', ({ mapsKey, provider }) => {
-    expect(chooseMapsProvider(resolveSettings({ mapsKey }))).toBeInstanceOf(provider);
+  ])('a Maps key "$mapsKey" chooses $provider.name', async ({ mapsKey, provider }) => {
+    await expect(loadMapsProvider(resolveSettings({ mapsKey }))).resolves.toBeInstanceOf(provider);
   });
 
   it('the built-in nearby search asks the configured address and reads name and position', async () => {
