@@ -3,6 +3,10 @@ import { CityProfile } from '../config/constants';
 import { PAGES, type PageName } from '../config/pages';
 import { startWebDatabase } from '../platform/sql-engine/web';
 import { DATABASE_NAME } from '../services/database.service';
+// The get-started screen's code travels with the app's own: loaded on its own, a first visit over a
+// slow network would wait for the app's code, then the screen's, then the toolkit parts it uses, one
+// round trip after another.
+import '../pages/get-started/get_started';
 
 /**
  * Imported first by `main.ts`, so it runs before the rest of the app is evaluated and boots. The
