@@ -128,7 +128,7 @@ export function startContentServer(appDist: string): Promise<Child> {
       LOG_REQUESTS: 'false',
       NODE_ENV: 'development',
     },
-    /listening on (http:\/\/127\.0\.0\.1:\d+)/,
+    /(?:listening (?:on|at)|ready: open) (http:\/\/127\.0\.0\.1:\d+)/,
   );
 }
 

@@ -1,10 +1,7 @@
 import { provideHttpClient, withFetch, withXsrfConfiguration } from '@angular/common/http';
 import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
 import { providePlatform } from '../platform/providers';
-import { registerIcons } from './icons';
 import { provideIonic } from './ionic';
-
-registerIcons();
 
 export const appConfig: ApplicationConfig = {
   providers: [

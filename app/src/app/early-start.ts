@@ -1,8 +1,11 @@
 import { Capacitor } from '@capacitor/core';
-import { CityProfile } from '../config/constants';
 import { PAGES, type PageName } from '../config/pages';
 import { startWebDatabase } from '../platform/sql-engine/web';
 import { DATABASE_NAME } from '../services/database.service';
+// The get-started screen's code travels with the app's own: loaded on its own, a first visit over a
+// slow network would wait for the app's code, then the screen's, then the toolkit parts it uses, one
+// round trip after another.
+import '../pages/get-started/get_started';
 
 /**
  * Imported first by `main.ts`, so it runs before the rest of the app is evaluated and boots. The
@@ -11,8 +14,9 @@ import { DATABASE_NAME } from '../services/database.service';
  * when the start-up sequence shows it). A returning traveller's first screen reads the local
  * database, so its worker also starts now and fetches, compiles and opens the engine meanwhile. A
  * first visit shows the get-started screen, which needs no database: there the open waits for the
- * start-up sequence and leaves the network to the first screen, whose city picture (its largest
- * paint) is asked for now as well.
+ * start-up sequence and leaves the network to the first screen. Its city picture is drawn at the
+ * size it is shown, so it loads with the screen without shifting anything (asked for earlier, it took
+ * the slow network's bandwidth from the code before the screen's text could show).
  */
 const returning = localStorage.getItem('getStartedPage') !== null;
 const firstScreens: PageName[] = returning ? ['TabsPage', 'HomePage'] : ['GetStartedPage'];
@@ -21,12 +25,4 @@ for (const name of firstScreens) {
 }
 if (returning && !Capacitor.isNativePlatform()) {
   startWebDatabase(DATABASE_NAME).catch(() => undefined);
-}
-if (!returning) {
-  const picture = document.createElement('link');
-  picture.rel = 'preload';
-  picture.as = 'image';
-  picture.href = CityProfile.cat_image;
-  picture.fetchPriority = 'high';
-  document.head.appendChild(picture);
 }

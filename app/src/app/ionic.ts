@@ -5,15 +5,16 @@ import {
   provideAppInitializer,
   type EnvironmentProviders,
 } from '@angular/core';
-import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { ConfigToken } from '@ionic/angular/dist/common/providers/config.js';
+import { AngularDelegate } from '@ionic/angular/dist/common/providers/angular-delegate.js';
 import { initialize, type IonicConfig } from '@ionic/core/components';
 
 /**
  * The toolkit's providers without its URL-router input binding: the app navigates with `ion-nav`
  * stacks only, and the toolkit's own provider would pull the whole Angular router (and, through it,
- * the forms package) into the code every first screen loads.
+ * the forms package) into the code every first screen loads. The modal and popover controllers are
+ * provided by the tab frame, where the screens that open them live, so that their overlays' code
+ * is not loaded before the first screen either.
  */
 export function provideIonic(config: IonicConfig = {}): EnvironmentProviders {
   return makeEnvironmentProviders([
@@ -24,7 +25,5 @@ export function provideIonic(config: IonicConfig = {}): EnvironmentProviders {
       initialize(config);
     }),
     AngularDelegate,
-    ModalController,
-    PopoverController,
   ]);
 }

@@ -1,6 +1,6 @@
 import { describe, it, expect, vi } from 'vitest';
 import { TestBed } from '@angular/core/testing';
-import { Platform, provideIonicAngular } from '@ionic/angular';
+import { Platform } from '@ionic/angular';
 import { provideFakeKeyValueStorage } from '../platform/testing/fake-key-value-storage';
 import { FakeSystemBars, provideFakeSystemBars } from '../platform/testing/fake-system-bars';
 import { AdMobService } from '../services/ad-mob.service';
@@ -10,6 +10,7 @@ import { MemorySqlEngine } from '../platform/testing/memory-sql-engine';
 import { NavService } from '../services/nav.service';
 import { StorageService } from '../services/storage.service';
 import { AppComponent } from './app';
+import { provideIonic } from './ionic';
 
 /** Everything the start-up touches, writing one shared log. */
 function startUpWorld(getStartedPage: string | null) {
@@ -33,7 +34,7 @@ function startUpWorld(getStartedPage: string | null) {
 
   TestBed.configureTestingModule({
     providers: [
-      provideIonicAngular(),
+      provideIonic(),
       provideFakeKeyValueStorage(),
       provideFakeSystemBars(new FakeSystemBars(log)),
       { provide: Platform, useValue: { ready: () => ready } },

@@ -1,9 +1,8 @@
-import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { Injectable, Injector, inject } from '@angular/core';
 
 @Injectable({ providedIn: 'root' })
 export class DialogService {
-  private readonly alertController = inject(AlertController);
+  private readonly injector = inject(Injector);
 
   /** Shows a one-button alert; returns at once without waiting for the user. */
   showAlert(title: string, button: string, subTitle?: string): void {
@@ -13,7 +12,9 @@ export class DialogService {
   }
 
   private async show(title: string, button: string, subTitle?: string): Promise<void> {
-    const alert = await this.alertController.create({
+    // The alert's code loads with the first alert: the root's notices use this service too.
+    const { AlertController } = await import('@ionic/angular/alert-controller');
+    const alert = await this.injector.get(AlertController).create({
       header: title,
       ...(subTitle !== undefined ? { subHeader: subTitle } : {}),
       buttons: [button],

@@ -1,6 +1,6 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest';
 import { TestBed } from '@angular/core/testing';
-import { IonNav, provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular';
 import { provideFakeKeyValueStorage } from '../../platform/testing/fake-key-value-storage';
 import { NavService } from '../../services/nav.service';
 import { StorageService } from '../../services/storage.service';
@@ -8,7 +8,6 @@ import { GetStartedPage } from './get_started';
 
 describe('GetStartedPage', () => {
   const log: string[] = [];
-  const rootNav = { name: 'root stack' };
 
   beforeEach(() => {
     log.length = 0;
@@ -16,12 +15,11 @@ describe('GetStartedPage', () => {
       providers: [
         provideIonicAngular(),
         provideFakeKeyValueStorage(),
-        { provide: IonNav, useValue: rootNav },
         {
           provide: NavService,
           useValue: {
-            push: (nav: unknown, page: string) => {
-              log.push(`push:${page}:${nav === rootNav ? 'own stack' : 'other stack'}`);
+            pushRoot: (page: string) => {
+              log.push(`push:${page}:root stack`);
               return Promise.resolve();
             },
           },
@@ -44,12 +42,12 @@ describe('GetStartedPage', () => {
     expect(element.querySelector('ion-button')?.textContent?.trim()).toBe('Get Started');
   });
 
-  it('"Get Started" pushes the tab shell on its own stack, then remembers the welcome was passed', async () => {
+  it('"Get Started" pushes the tab shell on the root stack, then remembers the welcome was passed', async () => {
     const storage = TestBed.inject(StorageService);
     vi.spyOn(storage, 'set').mockImplementation((key, value) => void log.push(`set:${key}=${value}`));
     const fixture = TestBed.createComponent(GetStartedPage);
     await fixture.whenStable();
     await fixture.componentInstance.getStarted();
-    expect(log).toEqual(['push:TabsPage:own stack', 'set:getStartedPage=1']);
+    expect(log).toEqual(['push:TabsPage:root stack', 'set:getStartedPage=1']);
   });
 });

@@ -1,7 +1,6 @@
 import { Component, OnInit, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonNav } from '@ionic/angular/ion-nav';
 import { CityProfile } from '../../config/constants';
 import { NavService } from '../../services/nav.service';
 import { StorageService } from '../../services/storage.service';
@@ -16,7 +15,6 @@ import { StorageService } from '../../services/storage.service';
 export class GetStartedPage implements OnInit {
   private readonly navService = inject(NavService);
   private readonly storageService = inject(StorageService);
-  private readonly nav = inject(IonNav);
 
   protected readonly city_name = signal('');
   protected readonly img_name = signal('');
@@ -27,9 +25,9 @@ export class GetStartedPage implements OnInit {
     this.img_name.set(CityProfile.cat_image);
   }
 
-  /** Opens the tab shell above this screen, then remembers that the welcome has been passed. */
+  /** Opens the tab shell above this screen (on the root stack), then remembers that the welcome has been passed. */
   async getStarted(): Promise<void> {
-    await this.navService.push(this.nav, 'TabsPage');
+    await this.navService.pushRoot('TabsPage');
     this.storageService.set('getStartedPage', 1);
   }
 

@@ -6,9 +6,12 @@ import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import type { ViewWillEnter } from '@ionic/angular';
 import type { LanguageKey } from '../../config/language-keys';
 import type { PageName } from '../../config/pages';
+import { registerIcons } from '../../app/icons';
 import { TextPipe } from '../../app/text.pipe';
 import { AdMobService } from '../../services/ad-mob.service';
 import { EventsService, LanguageCode } from '../../services/events.service';
@@ -52,13 +55,17 @@ const TABS: readonly TabSpec[] = [
   },
 ];
 
-/** The four-tab frame; each tab has its own stack, loaded when the tab is first selected. */
+/**
+ * The four-tab frame; each tab has its own stack, loaded when the tab is first selected. It provides
+ * the modal and popover controllers to the screens (and their overlays) inside it, and registers
+ * the icons they draw by name: every screen with an icon lives in a tab.
+ */
 @Component({
   selector: 'page-tabs',
   templateUrl: './tabs.html',
   styleUrl: './tabs.scss',
   imports: [IonTabs, IonTab, IonNav, IonTabBar, IonTabButton, IonLabel, TextPipe],
-  providers: [ScreenLanguage],
+  providers: [ScreenLanguage, ModalController, PopoverController],
 })
 export class TabsPage implements OnInit, ViewWillEnter {
   private readonly storageService = inject(StorageService);
@@ -81,6 +88,10 @@ export class TabsPage implements OnInit, ViewWillEnter {
   protected readonly roots = signal<Partial<Record<TabName, Type<unknown>>>>({});
   private readonly stackLengths = signal<Partial<Record<TabName, number>>>({});
   protected readonly tabBarHidden = computed(() => (this.stackLengths()[this.selectedTab()] ?? 0) > 1);
+
+  constructor() {
+    registerIcons();
+  }
 
   ngOnInit(): void {
     this.subscribeLanguage();

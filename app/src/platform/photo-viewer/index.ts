@@ -1,7 +1,6 @@
-import { InjectionToken, Provider, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { EnvironmentInjector, InjectionToken, Provider, inject, runInInjectionContext } from '@angular/core';
+import { loadOnFirstUse } from '../load-on-first-use';
 import { PhonePhotoViewer } from './phone';
-import { WebPhotoViewer } from './web';
 
 /** Shows one picture full screen over the app. */
 export interface PhotoViewer {
@@ -14,7 +13,19 @@ export const PHOTO_VIEWER = new InjectionToken<PhotoViewer>('PhotoViewer');
 export function providePhotoViewer(native: boolean): Provider {
   return {
     provide: PHOTO_VIEWER,
-    useFactory: (): PhotoViewer =>
-      native ? new PhonePhotoViewer() : new WebPhotoViewer(inject(ModalController)),
+    useFactory: (): PhotoViewer => {
+      if (native) {
+        return new PhonePhotoViewer();
+      }
+      const injector = inject(EnvironmentInjector);
+      return loadOnFirstUse(async () => {
+        const [{ WebPhotoViewer }, { ModalController }] = await Promise.all([
+          import('./web'),
+          import('@ionic/angular/modal-controller'),
+        ]);
+        // The viewer opens over the whole app, so its controller belongs to the app, not a screen.
+        return new WebPhotoViewer(runInInjectionContext(injector, () => new ModalController()));
+      });
+    },
   };
 }

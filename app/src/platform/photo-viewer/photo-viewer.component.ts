@@ -1,8 +1,7 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, ElementRef, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 
@@ -61,7 +60,7 @@ addIcons({ close });
   `,
 })
 export class PhotoViewerComponent {
-  private readonly modalController = inject(ModalController);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   /** Set by the modal from its componentProps. */
   url = '';
@@ -73,9 +72,11 @@ export class PhotoViewerComponent {
     this.zoomed.update((zoomed) => !zoomed);
   }
 
+  /** Closes the modal that holds this viewer. */
   protected close(): void {
-    this.modalController
-      .dismiss()
+    this.host.nativeElement
+      .closest('ion-modal')
+      ?.dismiss()
       .catch((error: unknown) => console.warn('Photo viewer already closed', error));
   }
 }
