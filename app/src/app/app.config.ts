@@ -2,6 +2,7 @@ import { provideHttpClient, withFetch, withXsrfConfiguration } from '@angular/co
 import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { providePlatform } from '../platform/providers';
+import { provideWebAppWorker } from '../platform/web-app-worker';
 import { registerIcons } from './icons';
 
 registerIcons();
@@ -15,5 +16,6 @@ export const appConfig: ApplicationConfig = {
       withXsrfConfiguration({ cookieName: 'XSRF-TOKEN', headerName: 'X-XSRF-TOKEN' }),
     ),
     ...providePlatform(),
+    provideWebAppWorker(),
   ],
 };

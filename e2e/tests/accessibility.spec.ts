@@ -1,0 +1,139 @@
+import type { Locator, Page } from '@playwright/test';
+import { expectAccessible } from './axe';
+import { test, expect } from './fixtures';
+
+type Language = 'en' | 'hi';
+
+/** Screen × violated rules, printed after each language's walk. */
+type Table = Record<string, string[]>;
+
+/** The shown instance of a screen (Ionic keeps covered screens and other tabs in the DOM). */
+function shown(page: Page, selector: string): Locator {
+  return page.locator(selector).filter({ visible: true });
+}
+
+async function scan(page: Page, table: Table, screen: string): Promise<void> {
+  table[screen] = await expectAccessible(page, screen);
+}
+
+/** Every picture of the locator has loaded, so what axe sees is the finished screen. */
+async function picturesLoaded(pictures: Locator): Promise<void> {
+  await expect
+    .poll(() =>
+      pictures.evaluateAll(
+        (imgs) => imgs.length > 0 && imgs.every((img) => (img as HTMLImageElement).naturalWidth > 0),
+      ),
+    )
+    .toBe(true);
+}
+
+/** Waits for an Ionic page transition to end: only one page of the stack is left visible. */
+async function settledOn(page: Page, selector: string): Promise<Locator> {
+  const screen = shown(page, selector);
+  await expect(screen).toHaveCount(1);
+  await expect(page.locator('.ion-page.ion-page-invisible')).toHaveCount(0);
+  return screen;
+}
+
+async function switchToHindi(page: Page): Promise<void> {
+  await shown(page, 'page-home').locator('.language-button').click();
+  await page.locator('ion-popover').locator('.choice').first().click();
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+  await expect(page.getByRole('tab', { name: 'होम' })).toBeVisible();
+}
+
+async function walkGuide(page: Page, table: Table): Promise<void> {
+  const home = await settledOn(page, 'page-home');
+  await picturesLoaded(home.locator('.place-card img'));
+  await scan(page, table, 'home (with tabs)');
+
+  await home.locator('.language-button').click();
+  await expect(page.locator('ion-popover .choice').first()).toBeVisible();
+  await scan(page, table, 'language popover');
+  await page.keyboard.press('Escape');
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+
+  await home.locator('.weather-button').click();
+  const weather = await settledOn(page, 'page-weatherdetails');
+  await expect(weather.locator('.forecast-row').first()).toBeVisible();
+  await scan(page, table, 'weather');
+  await weather.locator('.close-button').click();
+
+  await home.locator('.view-all').click();
+  const attractions = await settledOn(page, 'page-attraction');
+  await picturesLoaded(attractions.locator('.card img'));
+  await scan(page, table, 'attractions');
+  await attractions.locator('.card').first().click();
+  const details = await settledOn(page, 'page-place-details');
+  await picturesLoaded(details.locator('.picture img'));
+  await scan(page, table, 'place details');
+  await details.locator('ion-back-button').click();
+  await (await settledOn(page, 'page-attraction')).locator('.back-button').click();
+
+  await (await settledOn(page, 'page-home')).locator('.banner').click();
+  const info = await settledOn(page, 'page-city-info');
+  await picturesLoaded(info.locator('.photo-strip img'));
+  await scan(page, table, 'city info');
+  await info.locator('.view-all').click();
+  const gallery = await settledOn(page, 'page-gallery');
+  await picturesLoaded(gallery.locator('img'));
+  await scan(page, table, 'gallery');
+  await gallery.locator('ion-back-button').click();
+  await (await settledOn(page, 'page-city-info')).locator('ion-back-button').click();
+  await settledOn(page, 'page-home');
+}
+
+async function walkAccountForms(page: Page, table: Table): Promise<void> {
+  await page.locator('ion-tab-button').nth(3).click();
+  const login = await settledOn(page, 'page-login');
+  await scan(page, table, 'login');
+  await login.locator('.sign-up-action').click();
+  const signUp = await settledOn(page, 'page-sign-up');
+  await scan(page, table, 'sign up');
+  await signUp.locator('ion-toolbar ion-button').first().click();
+  await (await settledOn(page, 'page-login')).locator('.link-action').click();
+  const forgot = await settledOn(page, 'page-forgot-password');
+  await scan(page, table, 'forgot password');
+  await forgot.locator('ion-toolbar ion-button').first().click();
+  await settledOn(page, 'page-login');
+}
+
+/** Signs a new account up through the API and in through the login form, then walks the profile. */
+async function walkProfile(page: Page, table: Table): Promise<void> {
+  const email = `axe${Date.now()}${Math.floor(Math.random() * 1000)}@example.com`;
+  const password = 'velmor-pass1';
+  const signUp = await page.request.post('/login/sign_up?type=email', {
+    data: { name: 'Asha Rao', email, password },
+  });
+  expect(((await signUp.json()) as { code: number }).code).toBe(200);
+  const login = shown(page, 'page-login');
+  await login.locator('input[type=email]').fill(email);
+  await login.locator('input[type=password]').fill(password);
+  await login.locator('.primary-action').click();
+  await page.locator('ion-alert button').click();
+  await expect(page.locator('page-tabs')).toHaveCount(2);
+  await page.locator('page-tabs').last().locator('ion-tab-button').nth(3).click();
+  const profile = await settledOn(page, 'page-profile');
+  await scan(page, table, 'profile');
+  await profile.locator('.profile-entry').first().click();
+  await settledOn(page, 'page-travel-logs');
+  await scan(page, table, 'travel log');
+}
+
+for (const language of ['en', 'hi'] as const satisfies readonly Language[]) {
+  test(`axe-core finds no WCAG 2.2 A/AA violation on any screen (${language})`, async ({ page }) => {
+    const table: Table = {};
+    await page.goto('/');
+    await expect(page.locator('.get-started .start')).toBeVisible();
+    await scan(page, table, 'get started');
+    await page.locator('.get-started .start').click();
+    await settledOn(page, 'page-home');
+    if (language === 'hi') {
+      await switchToHindi(page);
+    }
+    await walkGuide(page, table);
+    await walkAccountForms(page, table);
+    await walkProfile(page, table);
+    console.log(`axe violations (${language}):\n${JSON.stringify(table, null, 1)}`);
+  });
+}
