@@ -148,6 +148,9 @@ export const LANGUAGE_KEYS = [
   'Closed_now',
   'Offline_saved_since',
   'Offline_not_saved',
+  'Btn_back',
+  'Btn_close',
+  'Btn_share',
 ] as const;
 
 export type LanguageKey = (typeof LANGUAGE_KEYS)[number];

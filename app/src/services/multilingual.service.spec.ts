@@ -93,9 +93,9 @@ describe('packaged language tables', () => {
   const en = packaged('en');
   const hi = packaged('hi');
 
-  it('English has exactly the 148 keys', () => {
+  it('English has exactly the 151 keys', () => {
     expect(Object.keys(en)).toEqual([...LANGUAGE_KEYS]);
-    expect(Object.keys(en)).toHaveLength(148);
+    expect(Object.keys(en)).toHaveLength(151);
   });
 
   it.each([
@@ -121,7 +121,7 @@ describe('packaged language tables', () => {
   it("Hindi has English's keys minus the four no screen uses, and adds none", () => {
     const expected = LANGUAGE_KEYS.filter((key) => !KEYS_MISSING_IN_HINDI.includes(key));
     expect(Object.keys(hi)).toEqual(expected);
-    expect(Object.keys(hi)).toHaveLength(144);
+    expect(Object.keys(hi)).toHaveLength(147);
   });
 
   it('every Hindi text is written in Devanagari', () => {

@@ -296,7 +296,13 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
   /** The language popover, anchored at the tapped point. */
   async openLanguage(event: Event): Promise<void> {
     const component = await this.navService.resolve('LanguagePage');
-    const popover = await this.popoverController.create({ component, event, reference: 'event' });
+    // Ionic marks the popover modal; as a named dialog, assistive technology may say so.
+    const popover = await this.popoverController.create({
+      component,
+      event,
+      reference: 'event',
+      htmlAttributes: { role: 'dialog', 'aria-label': text(this.language(), 'Other_languages') },
+    });
     await popover.present();
   }
 
