@@ -1,9 +1,43 @@
-// The code the app loads up to its tab frame, and its warm start, each beside an empty Ionic page built the same way.
-import { readFileSync } from 'node:fs';
+// Start-up of the app beside the bare Ionic + Angular page (bench/baseline), both built the same way and
+// measured in the same run on a phone's pace (4x slower processor): a returning traveller's warm start to
+// the first cached attraction on home, a first visit over a slow mobile network to the get-started screen's
+// text with the bytes fetched by then, the code loaded up to the tab frame, and the steps of the database
+// worker's open. BENCH_BEFORE_DIST names an older build of the app to measure in the same run as well.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
-import { chromiumPath, ratio, repoRoot, resultsDir, run, serveFolder } from './lib.ts';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  PHONE_CPU_SLOWDOWN,
+  chromiumPath,
+  median,
+  ratio,
+  repoRoot,
+  resultsDir,
+  run,
+  serveFolder,
+  startContentServer,
+  stopChild,
+  throttle,
+} from './lib.ts';
+
+const WARM_RUNS = Number(process.env.APP_SHELL_WARM_RUNS ?? 7);
+const FIRST_VISIT_RUNS = Number(process.env.APP_SHELL_FIRST_VISIT_RUNS ?? 5);
+const VIEWPORT = { width: 390, height: 844 };
+const OPEN_STEPS_MESSAGE = 'Local database opened; milliseconds per step:';
+
+/** One site under test: where it is served and what shows that each screen is there. */
+interface Site {
+  label: string;
+  url: string;
+  /** Leaves the site as a returning visitor finds it (for the app: past get-started, content cached). */
+  prepare: (page: Page) => Promise<void>;
+  /** Shown on a returning visitor's first screen: the app's first cached attraction. */
+  warmMarker: string;
+  /** Shown on a first visit's first screen: the get-started screen's text. */
+  firstMarker: string;
+}
 
 interface BundleSize {
   raw: number;
@@ -11,16 +45,18 @@ interface BundleSize {
   brotli: number;
 }
 
-interface StartFigures {
-  /** Code and styles fetched from a cold start until the ready marker shows. */
-  bundle: BundleSize;
-  /** Median time from navigation start to the first frame showing the ready marker, caches warm. */
+interface Figures {
   warmMs: number;
+  firstVisitMs: number;
+  firstVisitBytes: number;
+  /** Code and styles fetched from a cold start until the warm marker shows. */
+  bundle: BundleSize;
+  openSteps: Record<string, number>;
 }
 
 declare global {
   interface Window {
-    /** Time from navigation start to the first frame that shows the ready marker. */
+    /** Time from navigation start to the first frame that shows the marker. */
     firstVisibleMs?: number;
   }
 }
@@ -44,7 +80,13 @@ function markFirstVisible(selector: string): string {
   })();`;
 }
 
-function sizeOf(files: string[]): BundleSize {
+async function firstVisible(page: Page, selector: string): Promise<number> {
+  await page.locator(selector).first().waitFor({ state: 'visible', timeout: 60_000 });
+  const shown = await page.waitForFunction(() => window.firstVisibleMs);
+  return Number(await shown.jsonValue());
+}
+
+function sizeOf(files: Iterable<string>): BundleSize {
   const size: BundleSize = { raw: 0, gzip: 0, brotli: 0 };
   for (const file of files) {
     const bytes = readFileSync(file);
@@ -55,67 +97,214 @@ function sizeOf(files: string[]): BundleSize {
   return size;
 }
 
-async function measureStart(
-  distDir: string,
-  prepare: string,
-  readySelector: string,
-  runs = 7,
-): Promise<StartFigures> {
-  const site = await serveFolder(distDir);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+/** Warm starts at a phone's pace in a browser profile on disk, as a traveller's browser keeps one. */
+async function measureWarm(
+  context: BrowserContext,
+  site: Site,
+): Promise<Pick<Figures, 'warmMs' | 'openSteps'>> {
+  const page = await context.newPage();
   try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     await page.goto(site.url);
-    await page.evaluate(prepare);
+    await site.prepare(page);
+    const steps: Record<string, number>[] = [];
+    page.on('console', (message) => {
+      if (!message.text().startsWith(OPEN_STEPS_MESSAGE)) return;
+      void message
+        .args()[1]
+        ?.jsonValue()
+        .then((value: Record<string, number>) => steps.push(value));
+    });
+    await page.addInitScript(markFirstVisible(site.warmMarker));
+    await throttle(page);
+    // One start to settle the caches (the browser keeps compiled code from the second run on).
+    await page.goto(site.url);
+    await firstVisible(page, site.warmMarker);
+    steps.length = 0;
+    const times: number[] = [];
+    for (let i = 0; i < WARM_RUNS; i++) {
+      await page.goto(site.url);
+      times.push(await firstVisible(page, site.warmMarker));
+    }
+    const openSteps: Record<string, number> = {};
+    for (const name of Object.keys(steps[0] ?? {})) openSteps[name] = median(steps.map((s) => s[name] ?? 0));
+    return { warmMs: median(times), openSteps };
+  } finally {
+    await page.close();
+  }
+}
 
-    // Cold start in a fresh context: every script, style and wasm file it fetches counts.
-    const cold = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const coldPage = await cold.newPage();
+/** First visits at a phone's pace over a slow mobile network, each in a fresh context (empty caches). */
+async function measureFirstVisit(
+  browser: Browser,
+  site: Site,
+  distDir: string,
+): Promise<Pick<Figures, 'firstVisitMs' | 'firstVisitBytes' | 'bundle'>> {
+  const times: number[] = [];
+  const bytes: number[] = [];
+  let bundle: BundleSize = { raw: 0, gzip: 0, brotli: 0 };
+  for (let i = 0; i < FIRST_VISIT_RUNS; i++) {
+    const context = await browser.newContext({ viewport: VIEWPORT });
+    const finished: Promise<{ end: number; bytes: number }>[] = [];
+    context.on('requestfinished', (request) => {
+      finished.push(
+        request.sizes().then((sizes) => ({
+          end: request.timing().startTime + request.timing().responseEnd,
+          bytes: sizes.responseBodySize + sizes.responseHeadersSize,
+        })),
+      );
+    });
+    const page = await context.newPage();
+    await page.addInitScript(markFirstVisible(site.firstMarker));
+    await throttle(page, true);
+    await page.goto(site.url);
+    const shownMs = await firstVisible(page, site.firstMarker);
+    const shownAt = (await page.evaluate(() => performance.timeOrigin)) + shownMs;
+    const done = await Promise.all(finished);
+    times.push(shownMs);
+    bytes.push(done.filter((entry) => entry.end <= shownAt).reduce((sum, entry) => sum + entry.bytes, 0));
+    await context.close();
+  }
+  // The code and styles a cold start loads up to the warm marker (the app's tab frame and home).
+  {
+    const context = await browser.newContext({ viewport: VIEWPORT });
+    const page = await context.newPage();
     const fetched = new Set<string>();
-    coldPage.on('response', (response) => {
+    page.on('response', (response) => {
       const path = new URL(response.url()).pathname;
       if (/\.(js|css|wasm)$/.test(path)) fetched.add(join(distDir, path));
     });
-    await coldPage.goto(site.url);
-    await coldPage.evaluate(prepare);
-    await coldPage.reload();
-    await coldPage.locator(readySelector).first().waitFor({ state: 'visible', timeout: 30_000 });
-    await cold.close();
+    await page.goto(site.url);
+    await site.prepare(page);
+    bundle = sizeOf(fetched);
+    await context.close();
+  }
+  return { firstVisitMs: median(times), firstVisitBytes: median(bytes), bundle };
+}
 
-    await page.addInitScript(markFirstVisible(readySelector));
-    await page.reload();
-    await page.locator(readySelector).first().waitFor({ state: 'visible', timeout: 30_000 });
-    const times: number[] = [];
-    for (let i = 0; i < runs; i++) {
-      await page.goto(site.url);
-      await page.locator(readySelector).first().waitFor({ state: 'visible', timeout: 30_000 });
-      const shown = await page.waitForFunction(() => window.firstVisibleMs);
-      times.push(Number(await shown.jsonValue()));
-    }
-    times.sort((a, b) => a - b);
-    return { bundle: sizeOf([...fetched]), warmMs: times[Math.floor(times.length / 2)] };
+async function measureSite(site: Site, distDir: string): Promise<Figures> {
+  const profile = mkdtempSync(join(tmpdir(), 'velmor-app-shell-'));
+  const args = ['--disable-gpu'];
+  const onDisk = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    args,
+    viewport: VIEWPORT,
+  });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args });
+  try {
+    const warm = await measureWarm(onDisk, site);
+    const first = await measureFirstVisit(browser, site, distDir);
+    return { ...warm, ...first };
   } finally {
+    await onDisk.close();
     await browser.close();
-    await site.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+/** The app served by the content server, as in production. */
+async function measureApp(label: string, distDir: string): Promise<Figures> {
+  const server = await startContentServer(distDir);
+  try {
+    return await measureSite(
+      {
+        label,
+        url: server.base,
+        prepare: async (page) => {
+          await page.getByRole('button', { name: 'Get Started' }).click();
+          await page.locator('.place-card').first().waitFor({ state: 'visible', timeout: 60_000 });
+          // The button's flag is written once the tab frame's entrance has finished.
+          await page.waitForFunction(() => localStorage.getItem('getStartedPage') !== null);
+        },
+        warmMarker: '.place-card',
+        firstMarker: '.discover',
+      },
+      distDir,
+    );
+  } finally {
+    await stopChild(server);
   }
 }
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+const ms = (value: number) => `${Math.round(value)} ms`;
+
+function report(apps: { label: string; figures: Figures }[], base: Figures): void {
+  const width = Math.max(...apps.map((app) => app.label.length));
+  const line = (label: string, value: string, baseline: string, r: string) =>
+    console.log(`  ${label.padEnd(width)}  ${value.padStart(10)} vs baseline ${baseline.padStart(10)}  ${r}`);
+
+  console.log(
+    `\nWarm start, navigation to the first cached attraction (baseline: its heading), ${PHONE_CPU_SLOWDOWN}x CPU, median of ${WARM_RUNS}`,
+  );
+  for (const { label, figures } of apps)
+    line(label, ms(figures.warmMs), ms(base.warmMs), ratio(figures.warmMs, base.warmMs));
+
+  console.log(
+    `\nFirst visit, navigation to the get-started text (baseline: its heading), ${PHONE_CPU_SLOWDOWN}x CPU, 150 ms RTT, 1.6 Mbit/s, median of ${FIRST_VISIT_RUNS}`,
+  );
+  for (const { label, figures } of apps)
+    line(
+      label,
+      ms(figures.firstVisitMs),
+      ms(base.firstVisitMs),
+      ratio(figures.firstVisitMs, base.firstVisitMs),
+    );
+  console.log('  bytes fetched by then (compressed, with headers)');
+  for (const { label, figures } of apps)
+    line(
+      label,
+      kib(figures.firstVisitBytes),
+      kib(base.firstVisitBytes),
+      ratio(figures.firstVisitBytes, base.firstVisitBytes),
+    );
+
+  console.log('\nCode, styles and wasm loaded up to the first cached attraction (baseline: its page)');
+  for (const { label, figures } of apps)
+    for (const key of ['raw', 'gzip', 'brotli'] as const)
+      line(
+        `${label} ${key}`.padEnd(width),
+        kib(figures.bundle[key]),
+        kib(base.bundle[key]),
+        ratio(figures.bundle[key], base.bundle[key]),
+      );
+
+  for (const { label, figures } of apps) {
+    const steps = Object.entries(figures.openSteps);
+    if (steps.length === 0) continue;
+    console.log(`\nDatabase worker's open, warm start, ms per step (median of ${WARM_RUNS}), ${label}`);
+    for (const [name, value] of steps) console.log(`  ${name.padEnd(40)} ${value.toFixed(1).padStart(7)}`);
+  }
+}
 
 export async function benchAppShell(): Promise<void> {
   // Built into the results folder so a benchmark never replaces the build the server is serving.
-  run('npx', ['ng', 'build', '--output-path', join(resultsDir, 'app-dist')], join(repoRoot, 'app'));
-  run('npx', ['ng', 'build'], join(repoRoot, 'bench', 'baseline'));
+  const build = join(repoRoot, 'app', 'scripts', 'build.mjs');
+  run('node', [build, '--output-path', join(resultsDir, 'app-dist')], join(repoRoot, 'app'));
+  run('node', [build], join(repoRoot, 'bench', 'baseline'));
   const appDist = join(resultsDir, 'app-dist', 'browser');
   const baselineDist = join(resultsDir, 'baseline-dist', 'browser');
 
-  const app = await measureStart(appDist, "localStorage.setItem('getStartedPage', '1')", 'ion-tab-bar');
-  const base = await measureStart(baselineDist, 'void 0', '.baseline-ready');
-  console.log('\nCode and styles loaded up to the first screen (app tab frame vs empty Ionic page)');
-  for (const key of ['raw', 'gzip', 'brotli'] as const) {
-    const line = `${kib(app.bundle[key]).padStart(11)} vs ${kib(base.bundle[key]).padStart(11)}`;
-    console.log(`  ${key.padEnd(6)} ${line}  ${ratio(app.bundle[key], base.bundle[key])}`);
+  const apps: { label: string; figures: Figures }[] = [];
+  const before = process.env.BENCH_BEFORE_DIST;
+  if (before) apps.push({ label: 'app before', figures: await measureApp('app before', before) });
+  apps.push({ label: before ? 'app now' : 'app', figures: await measureApp('app', appDist) });
+
+  const site = await serveFolder(baselineDist);
+  try {
+    const base = await measureSite(
+      {
+        label: 'baseline',
+        url: site.url,
+        prepare: () => Promise.resolve(),
+        warmMarker: '.baseline-ready',
+        firstMarker: '.baseline-ready',
+      },
+      baselineDist,
+    );
+    report(apps, base);
+  } finally {
+    await site.close();
   }
-  console.log('\nWarm start, navigation to the first screen (median of 7)');
-  console.log(`  app ${app.warmMs} ms vs baseline ${base.warmMs} ms  ${ratio(app.warmMs, base.warmMs)}`);
 }
+
+if (process.argv[1] && import.meta.url === new URL(`file://${process.argv[1]}`).href) await benchAppShell();

@@ -1,10 +1,13 @@
-// Shared pieces of the benchmarks: building, serving a folder, finding Chromium.
-import { execFileSync, spawnSync } from 'node:child_process';
-import { createReadStream, existsSync, statSync } from 'node:fs';
+// Shared pieces of the benchmarks: building, serving a folder, child servers, finding Chromium, throttling.
+import { execFileSync, spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
+import { existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants } from 'node:zlib';
+import type { Page } from 'playwright-core';
 
 export const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 export const resultsDir = join(repoRoot, 'bench', 'results');
@@ -25,29 +28,45 @@ const contentTypes: Record<string, string> = {
   '.svg': 'image/svg+xml',
   '.wasm': 'application/wasm',
 };
+const COMPRESSIBLE = /\.(html|js|css|json|svg|wasm)$/;
 
-/** Serves a built folder on a free loopback port, with the cache headers a real deployment gives. */
+/**
+ * Serves a built folder on a free loopback port with what the content server gives the app: brotli
+ * when the browser accepts it, immutable caching for hashed names and a validator for the rest.
+ */
 export async function serveFolder(root: string): Promise<{ url: string; close: () => Promise<void> }> {
+  const compressed = new Map<string, Buffer>();
   const server: Server = createServer((request, response) => {
     const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname));
     let file = join(root, path);
     if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory())
       file = join(root, 'index.html');
-    const immutable = /-[A-Z0-9]{8}\.(js|css)$/.test(file);
+    const immutable = /-[A-Z0-9]{8}\.[a-z0-9]+$/.test(file) || /\/chunk-[A-Za-z0-9_-]{8}\.js$/.test(file);
     // Like the content server, unhashed files carry a validator: a revalidation answers 304 without a body.
     const info = statSync(file);
     const etag = `W/"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`;
-    const headers = {
+    const brotli = COMPRESSIBLE.test(file) && /\bbr\b/.test(String(request.headers['accept-encoding']));
+    const headers: Record<string, string> = {
       'content-type': contentTypes[extname(file)] ?? 'application/octet-stream',
       'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+      vary: 'Accept-Encoding',
       etag,
     };
     if (request.headers['if-none-match'] === etag) {
       response.writeHead(304, headers).end();
       return;
     }
-    response.writeHead(200, headers);
-    createReadStream(file).pipe(response);
+    let body: Buffer = readFileSync(file);
+    if (brotli) {
+      let packed = compressed.get(file);
+      if (!packed) {
+        packed = brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } });
+        compressed.set(file, packed);
+      }
+      body = packed;
+      headers['content-encoding'] = 'br';
+    }
+    response.writeHead(200, headers).end(body);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
@@ -55,6 +74,62 @@ export async function serveFolder(root: string): Promise<{ url: string; close: (
     url: `http://127.0.0.1:${port}`,
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };
+}
+
+export interface Child {
+  child: ChildProcess;
+  base: string;
+}
+
+/** Starts a child and waits for the line naming its address. */
+export async function startChild(args: string[], env: NodeJS.ProcessEnv, pattern: RegExp): Promise<Child> {
+  const child = spawn(process.execPath, args, {
+    cwd: join(repoRoot, 'server'),
+    env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const base = await new Promise<string>((resolve, reject) => {
+    const onData = (chunk: Buffer): void => {
+      output += chunk.toString('utf8');
+      const match = pattern.exec(output);
+      if (match) resolve(match[1]);
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', onData);
+    child.once('exit', (code) => reject(new Error(`child exited with ${code}: ${output.slice(-2000)}`)));
+  });
+  return { child, base };
+}
+
+export async function stopChild({ child }: Child): Promise<void> {
+  if (child.exitCode !== null) return;
+  const exited = once(child, 'exit');
+  child.kill('SIGTERM');
+  await exited;
+}
+
+/**
+ * The content server serving the given app build, on loopback, with its data folder kept under the
+ * results (seeded once, reused by later runs).
+ */
+export function startContentServer(appDist: string): Promise<Child> {
+  const dataDir = join(resultsDir, 'app-server-data');
+  mkdirSync(dataDir, { recursive: true });
+  return startChild(
+    ['--import', 'tsx', 'src/main.ts'],
+    {
+      ...process.env,
+      DATA_DIR: dataDir,
+      APP_DIST: appDist,
+      HOST: '127.0.0.1',
+      PORT: '0',
+      LOG_LEVEL: 'info',
+      LOG_REQUESTS: 'false',
+      NODE_ENV: 'development',
+    },
+    /listening on (http:\/\/127\.0\.0\.1:\d+)/,
+  );
 }
 
 export function chromiumPath(): string {
@@ -69,6 +144,31 @@ export function chromiumPath(): string {
     }
   }
   throw new Error('No Chromium on PATH: install it or set CHROME_PATH.');
+}
+
+/** A mid-range phone: four times slower than this machine's processor. */
+export const PHONE_CPU_SLOWDOWN = 4;
+/** A slow mobile network: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up. */
+export const SLOW_NETWORK = {
+  latency: 150,
+  downloadThroughput: 1_600_000 / 8,
+  uploadThroughput: 750_000 / 8,
+};
+
+/** Slows the page's processor, and its network when asked, through the browser's own emulation. */
+export async function throttle(page: Page, network = false): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE_CPU_SLOWDOWN });
+  if (network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...SLOW_NETWORK });
+  }
+}
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
 export function ratio(value: number, baseline: number): string {

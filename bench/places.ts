@@ -1,13 +1,11 @@
 // GET /places: requests per second and p99 latency at 100 connections, for the content server (a child
 // process started here on loopback with its own data folder) beside a bare node:http server (another child
 // process) answering the same bytes, in the same run; then the 304 path (If-None-Match).
-import { spawn, type ChildProcess } from 'node:child_process';
-import { once } from 'node:events';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { ratio, repoRoot, resultsDir } from './lib.ts';
+import { ratio, resultsDir, startChild, stopChild, type Child } from './lib.ts';
 
 const CONNECTIONS = 100;
 const SECONDS = 10;
@@ -32,39 +30,6 @@ type Cannon = (options: {
 
 // The load generator has no type declarations of its own; this is the slice used here.
 const autocannon = createRequire(import.meta.url)('autocannon') as Cannon;
-
-interface Child {
-  child: ChildProcess;
-  base: string;
-}
-
-/** Starts a child and waits for the line naming its address. */
-async function startChild(args: string[], env: NodeJS.ProcessEnv, pattern: RegExp): Promise<Child> {
-  const child = spawn(process.execPath, args, {
-    cwd: join(repoRoot, 'server'),
-    env,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  const base = await new Promise<string>((resolve, reject) => {
-    const onData = (chunk: Buffer): void => {
-      output += chunk.toString('utf8');
-      const match = pattern.exec(output);
-      if (match) resolve(match[1]);
-    };
-    child.stdout?.on('data', onData);
-    child.stderr?.on('data', onData);
-    child.once('exit', (code) => reject(new Error(`child exited with ${code}: ${output.slice(-2000)}`)));
-  });
-  return { child, base };
-}
-
-async function stopChild({ child }: Child): Promise<void> {
-  if (child.exitCode !== null) return;
-  const exited = once(child, 'exit');
-  child.kill('SIGTERM');
-  await exited;
-}
 
 // Answers every request with the recorded bytes and headers: the floor any server could reach.
 const RAW_SERVER = `

@@ -3,7 +3,9 @@ import { existsSync } from 'node:fs';
 import { benchAppShell } from './app-shell.ts';
 
 await benchAppShell();
-for (const extra of ['./places.ts', './tiles.ts', './local-db.ts']) {
+// The start-up benchmark has just built the app into the results folder.
+process.env.LOCAL_DB_SKIP_BUILD ??= '1';
+for (const extra of ['./local-db.ts', './lighthouse.ts', './places.ts', './tiles.ts']) {
   if (existsSync(new URL(extra, import.meta.url))) {
     const bench = (await import(extra)) as { default?: () => Promise<void> };
     if (bench.default) await bench.default();

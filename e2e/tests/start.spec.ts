@@ -16,14 +16,18 @@ test.describe('start-up', () => {
     for (const title of ['Home', 'Explore', 'Map', 'Profile']) {
       await expect(page.getByRole('tab', { name: title })).toBeVisible();
     }
-    const settings = await page.evaluate(() => ({
-      getStartedPage: localStorage.getItem('getStartedPage'),
-      lang: localStorage.getItem('lang'),
-      cat_id: localStorage.getItem('cat_id'),
-      cat_name: localStorage.getItem('cat_name'),
-      tabs: localStorage.getItem('tabs'),
-    }));
-    expect(settings).toEqual({ getStartedPage: '1', lang: 'en', cat_id: '3', cat_name: 'Velmor', tabs: '1' });
+    // The flag is written once the push has finished, which may be after the tabs show.
+    await expect
+      .poll(() =>
+        page.evaluate(() => ({
+          getStartedPage: localStorage.getItem('getStartedPage'),
+          lang: localStorage.getItem('lang'),
+          cat_id: localStorage.getItem('cat_id'),
+          cat_name: localStorage.getItem('cat_name'),
+          tabs: localStorage.getItem('tabs'),
+        })),
+      )
+      .toEqual({ getStartedPage: '1', lang: 'en', cat_id: '3', cat_name: 'Velmor', tabs: '1' });
 
     await page.reload();
     await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();

@@ -20,9 +20,12 @@ describe('the built app, pictures and uploads as files', () => {
   beforeAll(async () => {
     dist = await mkdtemp(join(tmpdir(), 'velmor-dist-'));
     await mkdir(join(dist, 'assets', 'data', 'languages'), { recursive: true });
+    await mkdir(join(dist, 'media'));
     await writeFile(join(dist, 'index.html'), INDEX);
     await writeFile(join(dist, 'main-ABCD1234.js'), MAIN);
-    await writeFile(join(dist, 'sqlite3.wasm'), WASM);
+    await writeFile(join(dist, 'chunk-hBV6S-UK.js'), MAIN);
+    await writeFile(join(dist, 'weather-forecast.png'), Buffer.from([0x89, 0x50]));
+    await writeFile(join(dist, 'media', 'sqlite3-RM5NYPNE.wasm'), WASM);
     await writeFile(
       join(dist, 'assets', 'data', 'languages', 'en.json'),
       JSON.stringify({ data: { Btn_ok: 'OK' } }),
@@ -72,16 +75,26 @@ describe('the built app, pictures and uploads as files', () => {
     expect(response.rawPayload.length).toBeLessThan(MAIN.length / 5);
   });
 
-  it('serves the database engine as application/wasm, precompressed and revalidated', async () => {
+  it.each([
+    ['/chunk-hBV6S-UK.js', 'public, max-age=31536000, immutable'],
+    ['/weather-forecast.png', 'no-cache'],
+  ])('caches %s, a merged chunk or an ordinary file, as %s', async (url, cacheControl) => {
+    const response = await t.app.inject({ method: 'GET', url });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['cache-control']).toBe(cacheControl);
+  });
+
+  it('serves the database engine under its content-hashed name as immutable application/wasm', async () => {
     const response = await t.app.inject({
       method: 'GET',
-      url: '/sqlite3.wasm',
+      url: '/media/sqlite3-RM5NYPNE.wasm',
       headers: { 'accept-encoding': 'br' },
     });
     // The browser compiles WebAssembly while it streams in only when the type says so.
     expect(response.headers['content-type']).toBe('application/wasm');
     expect(response.headers['content-encoding']).toBe('br');
-    expect(response.headers['cache-control']).toBe('no-cache');
+    // Later starts then take the engine, and its compiled code, from the browser's caches.
+    expect(response.headers['cache-control']).toBe('public, max-age=31536000, immutable');
     expect(brotliDecompressSync(response.rawPayload).equals(WASM)).toBe(true);
   });
 

@@ -5,6 +5,8 @@ import { provideFakeKeyValueStorage } from '../platform/testing/fake-key-value-s
 import { FakeSystemBars, provideFakeSystemBars } from '../platform/testing/fake-system-bars';
 import { AdMobService } from '../services/ad-mob.service';
 import { DatabaseService } from '../services/database.service';
+import { SQL_ENGINE } from '../platform/sql-engine';
+import { MemorySqlEngine } from '../platform/testing/memory-sql-engine';
 import { NavService } from '../services/nav.service';
 import { StorageService } from '../services/storage.service';
 import { AppComponent } from './app';
@@ -14,6 +16,19 @@ function startUpWorld(getStartedPage: string | null) {
   const log: string[] = [];
   let platformReady: () => void = () => undefined;
   let dbOpened: () => void = () => undefined;
+  // The real engine, whose open finishes only when the test says so.
+  const engine = new MemorySqlEngine();
+  const open = engine.open.bind(engine);
+  vi.spyOn(engine, 'open').mockImplementation(async (name) => {
+    log.push('open');
+    await new Promise<void>((resolve) => (dbOpened = resolve));
+    await open(name);
+  });
+  const runQueue = engine.runQueue.bind(engine);
+  vi.spyOn(engine, 'runQueue').mockImplementation((statements) => {
+    log.push(...statements.map((statement) => ('group' in statement ? 'tables' : statement.sql)));
+    return runQueue(statements);
+  });
   const ready = new Promise<string>((resolve) => (platformReady = () => resolve('dom')));
 
   TestBed.configureTestingModule({
@@ -22,20 +37,7 @@ function startUpWorld(getStartedPage: string | null) {
       provideFakeKeyValueStorage(),
       provideFakeSystemBars(new FakeSystemBars(log)),
       { provide: Platform, useValue: { ready: () => ready } },
-      {
-        provide: DatabaseService,
-        useValue: {
-          createDb: () => {
-            log.push('createDb');
-            return new Promise<void>((resolve) => (dbOpened = resolve));
-          },
-          // Never settles: start-up must not wait for the tables.
-          createTables: () => {
-            log.push('createTables');
-            return new Promise<void>(() => undefined);
-          },
-        },
-      },
+      { provide: SQL_ENGINE, useValue: engine },
       {
         provide: AdMobService,
         useValue: { configureAdvt: () => Promise.resolve(void log.push('configureAdvt')) },
@@ -76,20 +78,17 @@ describe('start-up', () => {
     expect(fixture.componentInstance.rootPage()).toBeNull();
 
     world.platformReady();
-    await vi.waitFor(() => expect(world.log).toContain('createDb'));
-    // The database is opened before its tables are queued, and nothing else runs meanwhile.
-    expect(world.log.slice(3)).toEqual(['statusBar', 'splash', 'createDb']);
-
-    world.openDb();
+    // The first screen is chosen at once, from the settings store, while the database still opens.
     await vi.waitFor(() => expect(fixture.componentInstance.rootPage()).toBe(rootPage));
-    expect(world.log.slice(3)).toEqual([
-      'statusBar',
-      'splash',
-      'createDb',
-      'createTables',
-      'configureAdvt',
-      `root:${rootPage}`,
-    ]);
+    expect(world.log.slice(3)).toEqual(['statusBar', 'splash', 'open', 'configureAdvt', `root:${rootPage}`]);
+
+    // The first screen's statement waits for the open, behind the tables queued before it.
+    const firstScreen = TestBed.inject(DatabaseService).queryData('select count(*) as n from places');
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(world.log.slice(8)).toEqual([]);
+    world.openDb();
+    await expect(firstScreen).resolves.toEqual({ rows: [{ n: 0 }] });
+    expect(world.log.slice(8)).toEqual(['tables', 'select count(*) as n from places']);
     expect(world.storage.get('lang')).toBe('en');
   });
 });

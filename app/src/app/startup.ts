@@ -25,7 +25,7 @@ export class Startup {
   async onPlatformReady(): Promise<PageName> {
     await this.styleStatusBar();
     await this.hideSplash();
-    await this.openDatabase();
+    this.openDatabase();
     await this.configureBanner();
     return this.chooseRootPage();
   }
@@ -38,14 +38,14 @@ export class Startup {
     await this.systemBars.hideSplash().catch((error: unknown) => console.warn('Splash screen', error));
   }
 
-  /** Opens the database, then queues the tables without waiting for them. */
-  async openDatabase(): Promise<void> {
-    try {
-      await this.databaseService.createDb();
-    } catch (error: unknown) {
+  /**
+   * Opens the database and queues the tables, waiting for neither: the first screen is chosen from
+   * the settings store at once, and the database holds its statements behind the tables until open.
+   */
+  openDatabase(): void {
+    this.databaseService.createDb().catch((error: unknown) => {
       console.error('Local database could not be opened', error);
-      return;
-    }
+    });
     this.databaseService.createTables().catch((error: unknown) => {
       console.error('Local tables could not be created', error);
     });

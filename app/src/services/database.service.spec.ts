@@ -1,7 +1,7 @@
-import { describe, it, expect } from 'vitest';
+import { describe, it, expect, vi } from 'vitest';
 import { TestBed } from '@angular/core/testing';
 import { TABLE_COLUMNS, TABLE_SCHEMA, TRUNCATE_LIST } from '../config/schema';
-import { SQL_ENGINE } from '../platform/sql-engine';
+import { SQL_ENGINE, type QueuedStatement } from '../platform/sql-engine';
 import { MemorySqlEngine } from '../platform/testing/memory-sql-engine';
 import { provideTestDatabase } from '../platform/testing/test-database';
 import { DatabaseService } from './database.service';
@@ -128,14 +128,67 @@ describe('DatabaseService', () => {
     await expect(db.createTables()).rejects.toThrow('Database is not open');
   });
 
-  it('queues statements issued while the database is still opening behind the open', async () => {
-    TestBed.configureTestingModule({ providers: [{ provide: SQL_ENGINE, useValue: new MemorySqlEngine() }] });
+  it('holds statements issued while the database opens, then runs the tables first, in call order', async () => {
+    const engine = new MemorySqlEngine();
+    let finishOpen: () => void = () => undefined;
+    const open = engine.open.bind(engine);
+    vi.spyOn(engine, 'open').mockImplementation(async (name) => {
+      await new Promise<void>((resolve) => (finishOpen = resolve));
+      await open(name);
+    });
+    const runs: QueuedStatement[][] = [];
+    const runQueue = engine.runQueue.bind(engine);
+    vi.spyOn(engine, 'runQueue').mockImplementation((statements) => {
+      runs.push([...statements]);
+      return runQueue(statements);
+    });
+    TestBed.configureTestingModule({ providers: [{ provide: SQL_ENGINE, useValue: engine }] });
     const db = TestBed.inject(DatabaseService);
+
     const opened = db.createDb();
     await db.createTables();
     const inserted = db.queryData('insert into type (id) values (?)', [1]);
+    const selected = db.queryData('select id from type');
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(runs).toEqual([]);
+
+    finishOpen();
     await opened;
-    await inserted;
-    expect((await db.queryData('select id from type')).rows).toEqual([{ id: 1 }]);
+    await expect(inserted).resolves.toEqual({ rows: [] });
+    await expect(selected).resolves.toEqual({ rows: [{ id: 1 }] });
+    // One run: the table creation, then the screen's statements in call order.
+    expect(runs).toHaveLength(1);
+    expect(runs[0][0]).toEqual({ group: TABLE_SCHEMA });
+    expect(runs[0].slice(1).map((statement) => ('sql' in statement ? statement.sql : ''))).toEqual([
+      'insert into type (id) values (?)',
+      'select id from type',
+    ]);
+  });
+
+  it('fails the held statements when the database cannot be opened', async () => {
+    const engine = new MemorySqlEngine();
+    vi.spyOn(engine, 'open').mockRejectedValue(new Error('storage refused'));
+    TestBed.configureTestingModule({ providers: [{ provide: SQL_ENGINE, useValue: engine }] });
+    const db = TestBed.inject(DatabaseService);
+    const opened = db.createDb();
+    const held = db.queryData('select 1');
+    await expect(opened).rejects.toThrow('storage refused');
+    await expect(held).rejects.toThrow('Database is not open');
+    await expect(db.queryData('select 1')).rejects.toThrow('Database is not open');
+  });
+
+  it('sends a cache-fill to the engine as one run, and a fill issued during a run as the next', async () => {
+    const db = setUp();
+    await db.queryData('select 1');
+    const engine = TestBed.inject(SQL_ENGINE);
+    const runQueue = vi.spyOn(engine, 'runQueue');
+    const fill = (first: number) =>
+      [0, 1, 2].map((offset) => db.queryData('insert into hotels (id) values (?)', [first + offset]));
+    const firstFill = fill(1);
+    await Promise.resolve();
+    const secondFill = [...fill(10), db.queryData('select count(*) as n from hotels')];
+    const results = await Promise.all([...firstFill, ...secondFill]);
+    expect(runQueue.mock.calls.map(([statements]) => statements.length)).toEqual([3, 4]);
+    expect(results.at(-1)).toEqual({ rows: [{ n: 6 }] });
   });
 });

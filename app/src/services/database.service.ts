@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { TABLE_SCHEMA } from '../config/schema';
-import { SQL_ENGINE, type Row, type SqlValue } from '../platform/sql-engine';
+import { SQL_ENGINE, type QueuedStatement, type Row, type SqlValue } from '../platform/sql-engine';
 
 /** What `queryData` delivers: the ordered result rows. */
 export interface ResultSet {
@@ -9,29 +9,46 @@ export interface ResultSet {
 
 export const DATABASE_NAME = 'velmor-city-guide';
 
+/** A queued statement and its caller. */
+interface Waiting {
+  statement: QueuedStatement;
+  resolve: (rows: Row[]) => void;
+  reject: (error: Error) => void;
+}
+
+const NOT_OPEN = 'Database is not open';
+
 /**
  * The local content database. Every statement goes through one serial queue, so a statement sees
  * the effect of every statement issued before it, whether or not that caller has had its result.
+ * Statements issued while the database opens wait for it. The engine takes what has queued up in
+ * one go and runs it as one transaction with a savepoint per statement: each statement still
+ * succeeds or fails alone and in call order, a cache-fill costs one commit, and a fill cut short
+ * (a closed tab) leaves its table as it was, so the next visit fills it again.
  */
 @Injectable({ providedIn: 'root' })
 export class DatabaseService {
   private readonly engine = inject(SQL_ENGINE);
   private state: 'closed' | 'opening' | 'open' | 'failed' = 'closed';
-  private queue: Promise<unknown> = Promise.resolve();
+  private waiting: Waiting[] = [];
+  private running = false;
+  private drainScheduled = false;
 
   /**
-   * Opens (creating if needed) the database. Called once at start-up. Statements issued while it
-   * opens (another tab may still hold the database) wait behind it in the queue.
+   * Opens (creating if needed) the database. Called once at start-up, which does not wait for it:
+   * statements issued meanwhile (another tab may still hold the database) are held until it is open.
    */
   async createDb(): Promise<void> {
     this.state = 'opening';
     try {
-      await this.enqueue(() => this.engine.open(DATABASE_NAME));
-      this.state = 'open';
+      await this.engine.open(DATABASE_NAME);
     } catch (error) {
       this.state = 'failed';
+      this.failWaiting(new Error(NOT_OPEN));
       throw error;
     }
+    this.state = 'open';
+    this.scheduleDrain();
   }
 
   /**
@@ -40,35 +57,78 @@ export class DatabaseService {
    */
   createTables(): Promise<void> {
     if (!this.usable()) {
-      return Promise.reject(new Error('Database is not open'));
+      return Promise.reject(new Error(NOT_OPEN));
     }
-    this.enqueue(() => this.whenOpen(() => this.engine.batch(TABLE_SCHEMA))).catch((error: unknown) =>
+    this.enqueue({ group: TABLE_SCHEMA }).catch((error: unknown) =>
       console.error('Creating the local tables failed:', error),
     );
     return Promise.resolve();
   }
 
-  /** Runs one statement in a transaction of its own, after every statement issued before it. */
+  /** Runs one statement as a transaction of its own, after every statement issued before it. */
   queryData(sql: string, params: readonly SqlValue[] = []): Promise<ResultSet> {
     if (!this.usable()) {
-      return Promise.reject(new Error('Database is not open'));
+      return Promise.reject(new Error(NOT_OPEN));
     }
-    return this.enqueue(() => this.whenOpen(async () => ({ rows: await this.engine.run(sql, params) })));
+    return this.enqueue({ sql, params: [...params] }).then((rows) => ({ rows }));
   }
 
   private usable(): boolean {
     return this.state === 'open' || this.state === 'opening';
   }
 
-  /** Runs `work` only if the open that was queued before it succeeded. */
-  private whenOpen<T>(work: () => Promise<T>): Promise<T> {
-    return this.state === 'open' ? work() : Promise.reject(new Error('Database is not open'));
+  private enqueue(statement: QueuedStatement): Promise<Row[]> {
+    return new Promise<Row[]>((resolve, reject) => {
+      this.waiting.push({ statement, resolve, reject });
+      this.scheduleDrain();
+    });
   }
 
-  private enqueue<T>(work: () => Promise<T>): Promise<T> {
-    const result = this.queue.then(work);
-    // The queue continues whatever this statement's outcome; only its own caller sees a failure.
-    this.queue = result.catch(() => undefined);
-    return result;
+  /** Waits for the caller's current turn to end, so a loop of inserts goes out as one run. */
+  private scheduleDrain(): void {
+    if (this.drainScheduled) {
+      return;
+    }
+    this.drainScheduled = true;
+    queueMicrotask(() => {
+      this.drainScheduled = false;
+      this.drain();
+    });
+  }
+
+  private drain(): void {
+    if (this.running || this.state !== 'open' || this.waiting.length === 0) {
+      return;
+    }
+    this.running = true;
+    const run = this.waiting;
+    this.waiting = [];
+    this.engine
+      .runQueue(run.map((entry) => entry.statement))
+      .then(
+        (outcomes) =>
+          run.forEach((entry, index) => {
+            const outcome = outcomes[index] ?? { ok: false, error: 'No result from the database' };
+            if (outcome.ok) {
+              entry.resolve(outcome.rows);
+            } else {
+              entry.reject(new Error(outcome.error));
+            }
+          }),
+        (error: unknown) => {
+          const failure = error instanceof Error ? error : new Error(String(error));
+          run.forEach((entry) => entry.reject(failure));
+        },
+      )
+      .finally(() => {
+        this.running = false;
+        this.drain();
+      });
+  }
+
+  private failWaiting(error: Error): void {
+    const failed = this.waiting;
+    this.waiting = [];
+    failed.forEach((entry) => entry.reject(error));
   }
 }

@@ -8,9 +8,9 @@ import { IonApp, IonContent, IonHeader, IonTitle, IonToolbar, provideIonicAngula
   imports: [IonApp, IonHeader, IonToolbar, IonTitle, IonContent],
   template: `<ion-app>
     <ion-header
-      ><ion-toolbar><ion-title>Baseline</ion-title></ion-toolbar></ion-header
+      ><ion-toolbar><ion-title class="baseline-ready">Baseline</ion-title></ion-toolbar></ion-header
     >
-    <ion-content class="baseline-ready">Hello</ion-content>
+    <ion-content>Hello</ion-content>
   </ion-app>`,
 })
 class BaselineApp {}

@@ -14,6 +14,8 @@ const gzipAsync = promisify(gzip);
 const COMPRESSIBLE = /\.(html|js|mjs|css|json|svg|txt|webmanifest|map|xml|ico|wasm)$/i;
 /** Angular's output hashes: `main-ABCD1234.js`, `chunk-XYZ.js`, `styles-….css`, media. */
 const HASHED = /-[A-Z0-9]{8,}\.[a-z0-9]+$/;
+/** Code files whose chunks the build's chunk optimizer has merged carry its own hashes: `chunk-hBV6S-UK.js`. */
+const MERGED_CHUNK = /(?:^|\/)chunk-[A-Za-z0-9_-]{8}\.js$/;
 
 async function listFiles(root: string): Promise<string[]> {
   const entries = await readdir(root, { withFileTypes: true, recursive: true });
@@ -72,5 +74,6 @@ async function removeOlderBundles(cacheDir: string, keep: string): Promise<void>
 
 /** Hashed build files never change under their name; everything else is revalidated. */
 export function appCacheControl(path: string): string {
-  return HASHED.test(path.replace(/\.(br|gz)$/, '')) ? 'public, max-age=31536000, immutable' : 'no-cache';
+  const file = path.replace(/\.(br|gz)$/, '');
+  return HASHED.test(file) || MERGED_CHUNK.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }

@@ -3,7 +3,7 @@ import { PhoneSqlEngine } from './phone';
 import type { SqlEngine } from './types';
 import { WebSqlEngine } from './web';
 
-export type { Row, SqlEngine, SqlValue } from './types';
+export type { OpenSteps, QueuedStatement, Row, SqlEngine, SqlValue, StatementOutcome } from './types';
 
 export const SQL_ENGINE = new InjectionToken<SqlEngine>('SqlEngine');
 

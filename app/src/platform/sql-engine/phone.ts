@@ -1,5 +1,5 @@
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
-import type { Row, SqlEngine, SqlValue } from './types';
+import type { QueuedStatement, Row, SqlEngine, SqlValue, StatementOutcome } from './types';
 
 /** Counts `?` placeholders outside string literals, quoted names and comments. */
 export function countPlaceholders(sql: string): number {
@@ -41,7 +41,27 @@ export class PhoneSqlEngine implements SqlEngine {
     this.db = db;
   }
 
-  async run(sql: string, params: readonly SqlValue[]): Promise<Row[]> {
+  /**
+   * The plugin runs one call at a time on its own thread; each statement keeps a transaction of its
+   * own here, so every outcome is still reported in order.
+   */
+  async runQueue(statements: readonly QueuedStatement[]): Promise<StatementOutcome[]> {
+    const outcomes: StatementOutcome[] = [];
+    for (const statement of statements) {
+      try {
+        const rows =
+          'group' in statement
+            ? await this.batch(statement.group)
+            : await this.run(statement.sql, statement.params);
+        outcomes.push({ ok: true, rows });
+      } catch (error) {
+        outcomes.push({ ok: false, error: error instanceof Error ? error.message : String(error) });
+      }
+    }
+    return outcomes;
+  }
+
+  private async run(sql: string, params: readonly SqlValue[]): Promise<Row[]> {
     const db = this.openDb();
     const expected = countPlaceholders(sql);
     if (expected !== params.length) {
@@ -58,8 +78,9 @@ export class PhoneSqlEngine implements SqlEngine {
     }
   }
 
-  async batch(statements: readonly string[]): Promise<void> {
+  private async batch(statements: readonly string[]): Promise<Row[]> {
     await this.openDb().execute(statements.map((sql) => `${sql};`).join('\n'), true);
+    return [];
   }
 
   private async execute(db: SQLiteDBConnection, sql: string, params: SqlValue[]): Promise<Row[]> {

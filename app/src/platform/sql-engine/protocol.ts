@@ -1,10 +1,11 @@
-import type { Row, SqlValue } from './types';
+import type { OpenSteps, QueuedStatement, StatementOutcome } from './types';
 
 /** Requests from the page to the database worker. */
 export type EngineRequest =
   | { id: number; kind: 'open'; name: string }
-  | { id: number; kind: 'run'; sql: string; params: readonly SqlValue[] }
-  | { id: number; kind: 'batch'; statements: readonly string[] };
+  | { id: number; kind: 'queue'; statements: readonly QueuedStatement[] };
 
-/** The worker's answer to one request. */
-export type EngineResponse = { id: number; ok: true; rows: Row[] } | { id: number; ok: false; error: string };
+/** The worker's answer to one request: the open's steps, or one outcome per queued statement. */
+export type EngineResponse =
+  | { id: number; ok: true; steps?: OpenSteps; outcomes?: StatementOutcome[] }
+  | { id: number; ok: false; error: string };

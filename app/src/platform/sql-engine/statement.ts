@@ -1,5 +1,5 @@
-import type { Database, SqlValue as WasmSqlValue } from '@sqlite.org/sqlite-wasm';
-import type { Row, SqlValue } from './types';
+import type { Database, PreparedStatement, SqlValue as WasmSqlValue } from '@sqlite.org/sqlite-wasm';
+import type { QueuedStatement, Row, SqlValue, StatementOutcome } from './types';
 
 /** Turns what the wasm binding hands back into our value types (big integers become numbers). */
 function toSqlValue(value: WasmSqlValue | undefined): SqlValue {
@@ -15,18 +15,32 @@ function toSqlValue(value: WasmSqlValue | undefined): SqlValue {
   return value;
 }
 
-/**
- * Runs one statement in a transaction of its own on a wasm SQLite database. The placeholder count
- * is checked first, because SQLite itself binds missing values as null instead of failing.
- */
-export function runStatement(db: Database, sql: string, params: readonly SqlValue[]): Row[] {
-  const statement = db.prepare(sql);
-  try {
-    if (statement.parameterCount !== params.length) {
-      throw new Error(`Statement expects ${statement.parameterCount} values, got ${params.length}`);
-    }
-    db.exec('begin');
+/** The statements of one run, each prepared once however often the run uses it (a fill repeats one insert). */
+class StatementCache {
+  private readonly prepared = new Map<string, PreparedStatement>();
+
+  constructor(private readonly db: Database) {}
+
+  /** Runs a statement without values or rows, such as a savepoint. */
+  exec(sql: string): void {
+    const statement = this.statement(sql);
     try {
+      statement.step();
+    } finally {
+      statement.reset(true);
+    }
+  }
+
+  /**
+   * Runs one statement inside whatever transaction is open. The placeholder count is checked first,
+   * because SQLite itself binds missing values as null instead of failing.
+   */
+  rows(sql: string, params: readonly SqlValue[]): Row[] {
+    const statement = this.statement(sql);
+    try {
+      if (statement.parameterCount !== params.length) {
+        throw new Error(`Statement expects ${statement.parameterCount} values, got ${params.length}`);
+      }
       if (params.length > 0) {
         statement.bind([...params]);
       }
@@ -39,34 +53,123 @@ export function runStatement(db: Database, sql: string, params: readonly SqlValu
         }
         rows.push(row);
       }
-      db.exec('commit');
       return rows;
-    } catch (error) {
-      db.exec('rollback');
-      throw error;
+    } finally {
+      statement.reset(true);
     }
-  } finally {
-    statement.finalize();
+  }
+
+  finalize(): void {
+    for (const statement of this.prepared.values()) {
+      statement.finalize();
+    }
+    this.prepared.clear();
+  }
+
+  private statement(sql: string): PreparedStatement {
+    let statement = this.prepared.get(sql);
+    if (!statement) {
+      statement = this.db.prepare(sql);
+      this.prepared.set(sql, statement);
+    }
+    return statement;
   }
 }
 
-/** Runs parameterless statements together in one transaction; all or nothing. */
-export function runBatch(db: Database, statements: readonly string[]): void {
-  db.transaction(() => {
-    for (const sql of statements) {
+function executeQueued(db: Database, cache: StatementCache, statement: QueuedStatement): Row[] {
+  if ('group' in statement) {
+    for (const sql of statement.group) {
       db.exec(sql);
     }
-  });
+    return [];
+  }
+  return cache.rows(statement.sql, statement.params);
+}
+
+function message(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Undoes a failed statement; false when SQLite had already ended the whole transaction itself. */
+function undoStatement(db: Database): boolean {
+  try {
+    db.exec('rollback to queued');
+    db.exec('release queued');
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /**
- * Every statement is its own transaction, and with the default rollback journal each commit creates,
- * flushes and deletes a journal file and flushes the database: several OPFS flushes of tens of
- * milliseconds each. With a write-ahead log a commit only appends to the log, which is flushed at
- * checkpoints. The log needs no shared memory while this one connection holds the file exclusively
- * (the tab lock already makes it the only one). A crash cannot corrupt the database; a power cut may
- * lose the transactions since the last checkpoint, which is acceptable for a cache of server content.
- * Answers false, leaving the rollback journal, where the file cannot keep a log.
+ * Runs consecutive queued statements inside one transaction, each in a savepoint of its own, so each
+ * one succeeds or fails alone and in order while the whole run costs one commit. Nothing of the run
+ * is kept until that commit, so a run cut short leaves the tables as they were. When SQLite ends the
+ * transaction itself, or the commit fails, the statements that had succeeded in it are reported as
+ * failed too: what they wrote is gone.
+ */
+export function runQueue(db: Database, statements: readonly QueuedStatement[]): StatementOutcome[] {
+  const outcomes: StatementOutcome[] = [];
+  let inTransaction: number[] = [];
+  const failTransaction = (error: string): void => {
+    for (const index of inTransaction) {
+      outcomes[index] = { ok: false, error };
+    }
+    inTransaction = [];
+  };
+  const cache = new StatementCache(db);
+  db.exec('begin');
+  try {
+    for (const statement of statements) {
+      try {
+        cache.exec('savepoint queued');
+        const rows = executeQueued(db, cache, statement);
+        cache.exec('release queued');
+        inTransaction.push(outcomes.length);
+        outcomes.push({ ok: true, rows });
+      } catch (error) {
+        outcomes.push({ ok: false, error: message(error) });
+        if (!undoStatement(db)) {
+          // SQLite rolls the transaction back itself on a full disk or an I/O error.
+          failTransaction(message(error));
+          db.exec('begin');
+        }
+      }
+    }
+  } finally {
+    cache.finalize();
+  }
+  try {
+    db.exec('commit');
+  } catch (error) {
+    failTransaction(message(error));
+    try {
+      db.exec('rollback');
+    } catch {
+      // already rolled back by SQLite
+    }
+  }
+  return outcomes;
+}
+
+/** One statement run on its own: the rows, or the statement's error thrown. */
+export function runStatement(db: Database, sql: string, params: readonly SqlValue[]): Row[] {
+  const [outcome] = runQueue(db, [{ sql, params }]);
+  if (!outcome.ok) {
+    throw new Error(outcome.error);
+  }
+  return outcome.rows;
+}
+
+/**
+ * Every commit with the default rollback journal creates, flushes and deletes a journal file and
+ * flushes the database: several OPFS flushes of tens of milliseconds each. With a write-ahead log a
+ * commit only appends to the log, which is flushed at checkpoints. The log needs no shared memory
+ * while this one connection holds the file exclusively (the tab lock already makes it the only one).
+ * A crash cannot corrupt the database; a power cut may lose the transactions since the last
+ * checkpoint, which is acceptable for a cache of server content. Answers false, leaving the rollback
+ * journal, where the file cannot keep a log. The journal mode is stored in the file, so on every
+ * later open the check reads what is there and changes nothing.
  */
 export function useWriteAheadLog(db: Database): boolean {
   db.exec('pragma locking_mode = exclusive');

@@ -4,15 +4,27 @@ export type SqlValue = string | number | null | Uint8Array;
 /** One result row, keyed by column name, with SQLite's own types. */
 export type Row = Record<string, SqlValue>;
 
+/**
+ * One entry of the serial queue: a statement with its bound values, or parameterless statements that
+ * stand or fall together (table creation).
+ */
+export type QueuedStatement = { sql: string; params: readonly SqlValue[] } | { group: readonly string[] };
+
+/** What became of one queued statement. */
+export type StatementOutcome = { ok: true; rows: Row[] } | { ok: false; error: string };
+
+/** Milliseconds spent in each step of opening the database, for the diagnostics of start-up. */
+export type OpenSteps = Record<string, number>;
+
 /** The local SQL database of one platform. */
 export interface SqlEngine {
   /** Opens (creating if needed) the named database. Called once. */
   open(name: string): Promise<void>;
   /**
-   * Runs one statement in a transaction of its own, binding `params` to its `?` placeholders in
-   * order. A statement whose placeholder count differs from `params.length` fails and writes nothing.
+   * Runs consecutive queued statements in call order, each succeeding or failing on its own, and
+   * answers one outcome per statement. A statement whose placeholder count differs from its number
+   * of values fails and writes nothing. What the whole run wrote is kept or lost as one: a run cut
+   * short (a closed tab, a crash) leaves the database as it was before the run.
    */
-  run(sql: string, params: readonly SqlValue[]): Promise<Row[]>;
-  /** Runs parameterless statements together in one transaction (table creation). */
-  batch(statements: readonly string[]): Promise<void>;
+  runQueue(statements: readonly QueuedStatement[]): Promise<StatementOutcome[]>;
 }
