@@ -4,7 +4,6 @@ import {
   makeEnvironmentProviders,
   provideAppInitializer,
 } from '@angular/core';
-import { provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
 import { AppConstants } from '../config/constants';
 
@@ -41,14 +40,37 @@ export function warmUpWorkerCaches(container: ServiceWorkerContainer, fetcher: t
   );
 }
 
+/** Registers the worker once the page has loaded, so its downloads do not compete with the first screen. */
+function registerAfterLoad(container: ServiceWorkerContainer): void {
+  const register = () => {
+    container
+      .register('ngsw-worker.js', { scope: './' })
+      .catch((error: unknown) => console.warn('The app will not work offline', error));
+  };
+  if (document.readyState === 'complete') {
+    register();
+  } else {
+    window.addEventListener('load', register, { once: true });
+  }
+}
+
 /**
- * The web app's caching worker (configured in ngsw-config.json): registered in a browser build only,
- * never in the phone's web view, whose files are packaged with the app.
+ * The framework's caching worker (ngsw-worker.js, configured in ngsw-config.json): registered in a
+ * browser build only, never in the phone's web view, whose files are packaged with the app. It is
+ * registered directly, without the framework's client module, which only the update prompts and
+ * push messages (unused here) would need; the worker itself switches a client to a new build only
+ * at its next start.
  */
 export function provideWebAppWorker(native: boolean = Capacitor.isNativePlatform()): EnvironmentProviders {
   const enabled = !native && !isDevMode() && 'serviceWorker' in navigator;
-  return makeEnvironmentProviders([
-    provideServiceWorker('ngsw-worker.js', { enabled, registrationStrategy: 'registerWhenStable:5000' }),
-    ...(enabled ? [provideAppInitializer(() => warmUpWorkerCaches(navigator.serviceWorker))] : []),
-  ]);
+  return makeEnvironmentProviders(
+    enabled
+      ? [
+          provideAppInitializer(() => {
+            warmUpWorkerCaches(navigator.serviceWorker);
+            registerAfterLoad(navigator.serviceWorker);
+          }),
+        ]
+      : [],
+  );
 }
