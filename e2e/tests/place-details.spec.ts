@@ -40,9 +40,12 @@ test.describe('place details', () => {
     expect(copied).toContain('Crowning the sandstone ridge');
     expect(copied).toContain('https://velmor.example/app');
 
-    await details.getByRole('button', { name: 'Map' }).click();
-    await expect(details.locator('ion-title')).toHaveText('Velgarh Fort');
     await page.screenshot({ path: test.info().outputPath('place-details-scrolled.png'), fullPage: true });
+    await details.getByRole('button', { name: 'Map' }).click();
+    const map = page.locator('page-online-map');
+    await expect(map.getByRole('button', { name: 'Velgarh Fort' })).toBeVisible();
+    await map.locator('ion-back-button').click();
+    await expect(map).toHaveCount(0);
 
     await details.locator('ion-back-button').click();
     await expect(page.getByRole('button', { name: /Velgarh Fort/ })).toBeVisible();

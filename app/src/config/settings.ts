@@ -10,7 +10,7 @@ export interface DeploymentSettings {
   cityState: string;
   /** Google Maps key; empty means the built-in map stand-ins are used. */
   mapsKey: string;
-  /** Key sent with road-distance requests (the stand-in accepts any non-empty key). */
+  /** Key sent with road-distance requests, and with nearby searches of the built-in map (the stand-ins accept any non-empty key). */
   distanceKey: string;
   /** Base of the Distance Matrix service; empty: the content server's stand-in. */
   distanceBaseUrl: string;
@@ -28,6 +28,13 @@ export interface DeploymentSettings {
   /** Street-map tile template with {z}, {x}, {y}; empty: the content server's tiles. */
   tileUrlTemplate: string;
   tileAttribution: string;
+  /** Highest zoom the tile service draws; the map enlarges those tiles beyond it. */
+  tileMaxNativeZoom: number;
+  /**
+   * Area the tile service covers, as [south, west, north, east]; no tile outside it is requested.
+   * Null: the whole world. Unset with the content server's tiles: the city's map area.
+   */
+  tileBounds?: readonly [number, number, number, number] | null;
   adUnitId: string;
 }
 
@@ -48,8 +55,17 @@ const defaults: DeploymentSettings = {
   storeLink: 'https://velmor.example/app',
   tileUrlTemplate: '',
   tileAttribution: 'Map data &copy; Velmor City Guide',
+  tileMaxNativeZoom: 16,
   adUnitId: 'velmor-house-banner',
 };
+
+/** Half the side of the square, in degrees, that the content server's street map covers around the centre. */
+const SERVED_MAP_HALF_SPAN_DEG = 0.07;
+
+function servedMapBounds(latitude: number, longitude: number): [number, number, number, number] {
+  const d = SERVED_MAP_HALF_SPAN_DEG;
+  return [latitude - d, longitude - d, latitude + d, longitude + d];
+}
 
 function pageOrigin(): string {
   return typeof location === 'undefined' ? 'http://localhost:8100' : location.origin;
@@ -72,6 +88,12 @@ export function resolveSettings(overrides: Partial<DeploymentSettings> = environ
     facebookDialogUrl: merged.facebookDialogUrl || `${base}/standins/facebook/dialog`,
     facebookGraphUrl: withoutTrailingSlash(merged.facebookGraphUrl || `${base}/standins/facebook/graph`),
     tileUrlTemplate: merged.tileUrlTemplate || `${base}/tiles/{z}/{x}/{y}.png`,
+    tileBounds:
+      merged.tileBounds !== undefined
+        ? merged.tileBounds
+        : merged.tileUrlTemplate
+          ? null
+          : servedMapBounds(merged.cityLatitude, merged.cityLongitude),
   };
 }
 

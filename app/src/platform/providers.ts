@@ -5,8 +5,11 @@ import { provideCamera } from './camera';
 import { provideAppFiles } from './file';
 import { provideFilePath } from './file-path';
 import { provideFileTransfer } from './file-transfer';
+import { provideGeolocation } from './geolocation';
 import { provideInAppBrowser } from './in-app-browser';
 import { provideKeyValueStorage } from './key-value-storage';
+import { provideLocationSettings } from './location-settings';
+import { provideMaps } from './maps';
 import { provideNetworkInfo } from './network';
 import { providePhotoViewer } from './photo-viewer';
 import { provideSecureStorage } from './secure-storage';
@@ -32,5 +35,9 @@ export function providePlatform(native: boolean = Capacitor.isNativePlatform()):
     provideFilePath(native),
     provideAppFiles(native),
     provideFileTransfer(native),
+    provideGeolocation(native),
+    provideLocationSettings(native),
+    // Both map libraries run in the web view, so the phone uses them as the browser does.
+    provideMaps(),
   ];
 }

@@ -6,7 +6,7 @@ import { SETTINGS } from '../config/settings';
 /** The part of a Distance Matrix answer the app reads. */
 export interface DistanceMatrixAnswer {
   status?: string;
-  rows: { elements: { status?: string; distance?: { text: string; value: number } }[] }[];
+  rows: { elements: { status?: string; distance?: { text?: string; value?: number } }[] }[];
 }
 
 type Coordinate = number | string;

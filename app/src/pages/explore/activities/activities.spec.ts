@@ -1,0 +1,124 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TestBed } from '@angular/core/testing';
+import { AppConstants } from '../../../config/constants';
+import type { SqlValue } from '../../../platform/sql-engine';
+import { DEFAULT_IMAGE } from '../../../services/image-url.service';
+import {
+  LANGUAGE_URL,
+  type ScreenWorld,
+  flushLanguage,
+  screenWorld,
+  settle,
+  store,
+  textsOf,
+} from '../screen-test-bed';
+import { ActivitiesPage } from './activities';
+
+function event(id: number, title: string, fields: Record<string, SqlValue> = {}) {
+  return {
+    id,
+    title,
+    description: `About ${title}`,
+    month: 'January',
+    image: `e${id}.jpg`,
+    type_id: 6,
+    status: 1,
+    cat_id: 3,
+    ...fields,
+  };
+}
+
+const PLACES = [
+  event(401, 'Kite Festival'),
+  event(402, 'Boat Festival', { status: 0, month: 'Feb 2027' }),
+  { id: 9, title: 'Velgarh Fort', type_id: 4, status: 1, cat_id: 3 },
+  event(403, 'Far Fair', { cat_id: 8, image: null, month: null }),
+  event(404, 'Deepotsav', { image: '' }),
+];
+
+describe('ActivitiesPage', () => {
+  let world: ScreenWorld;
+
+  beforeEach(() => {
+    world = screenWorld();
+  });
+
+  afterEach(() => {
+    world.http.verify();
+    vi.restoreAllMocks();
+  });
+
+  async function open() {
+    const fixture = TestBed.createComponent(ActivitiesPage);
+    fixture.componentInstance.ionViewWillEnter();
+    await settle(fixture, world.db);
+    flushLanguage(world.http);
+    await settle(fixture, world.db);
+    return { fixture, page: fixture.componentInstance, element: fixture.nativeElement as HTMLElement };
+  }
+
+  it('lists every event as stored, inactive and other-city ones too, with picture, text and month', async () => {
+    await store(world.db, 'places', PLACES);
+    const { element } = await open();
+    expect(textsOf(element, 'ion-title')).toEqual(['Activities']);
+    expect(textsOf(element, '.event-title')).toEqual([
+      'Kite Festival',
+      'Boat Festival',
+      'Far Fair',
+      'Deepotsav',
+    ]);
+    expect(textsOf(element, '.event-description')[0]).toBe('About Kite Festival');
+    expect(textsOf(element, '.event-month')).toEqual(['January', 'Feb 2027', '', 'January']);
+    expect(
+      Array.from(element.querySelectorAll('.event-picture')).map((img) => img.getAttribute('src')),
+    ).toEqual([
+      `${AppConstants.url}/images/city/places/event/thumb/e401.jpg`,
+      `${AppConstants.url}/images/city/places/event/thumb/e402.jpg`,
+      DEFAULT_IMAGE,
+      DEFAULT_IMAGE,
+    ]);
+    expect(world.loader).toEqual(['present:Please wait...', 'dismiss']);
+    expect(world.toasts).toEqual([]);
+    world.http.expectNone(() => true);
+  });
+
+  it('an event opens in place details with the kind "event"', async () => {
+    await store(world.db, 'places', PLACES);
+    const { element } = await open();
+    element.querySelectorAll<HTMLElement>('ion-item')[1].click();
+    expect(world.opened).toEqual([{ page: 'PlacedetailsPage', params: { id: 402, type: 'event' } }]);
+  });
+
+  it('with no events shows only the title, without a message', async () => {
+    const { element } = await open();
+    expect(element.querySelectorAll('ion-item')).toHaveLength(0);
+    expect(textsOf(element, 'ion-title')).toEqual(['Activities']);
+    expect(world.toasts).toEqual([]);
+  });
+
+  it('a failing query says so and drops the overlay', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await world.db.queryData('drop table places');
+    const { element } = await open();
+    expect(world.toasts).toEqual(['Unable to Load Contents']);
+    expect(world.loader).toEqual(['present:Please wait...', 'dismiss']);
+    expect(element.querySelectorAll('ion-item')).toHaveLength(0);
+  });
+
+  it('reloads on every showing; leaving cancels the language load and drops the overlay', async () => {
+    const { fixture, page, element } = await open();
+    page.ionViewWillLeave();
+    await store(world.db, 'places', PLACES.slice(0, 1));
+    page.ionViewWillEnter();
+    flushLanguage(world.http);
+    await settle(fixture, world.db);
+    expect(textsOf(element, '.event-title')).toEqual(['Kite Festival']);
+
+    page.ionViewWillEnter();
+    const pending = world.http.expectOne(LANGUAGE_URL);
+    world.loader.length = 0;
+    page.ionViewWillLeave();
+    expect(pending.cancelled).toBe(true);
+    expect(world.loader).toEqual(['dismiss']);
+  });
+});

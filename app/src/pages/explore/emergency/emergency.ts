@@ -1,0 +1,78 @@
+import { Component, OnDestroy, inject } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
+import { TextPipe } from '../../../app/text.pipe';
+import type { LanguageKey } from '../../../config/language-keys';
+import { NavService } from '../../../services/nav.service';
+import { ScreenLanguage } from '../../../services/screen-language.service';
+import type { UtilitiesParams } from './utilities/utilities';
+
+/** One contact category: its packaged icon, its label and the key its contacts are stored under. */
+export interface EmergencyCategory {
+  icon: string;
+  label: LanguageKey;
+  /** Passed on in lower case, which is how the contacts' `type` spells it. */
+  key: string;
+}
+
+export const EMERGENCY_CATEGORIES: readonly EmergencyCategory[] = [
+  { icon: 'assets/icon/ic-embassy.png', label: 'Emergency_helpdesk', key: 'embassy' },
+  { icon: 'assets/icon/ic-hospital.png', label: 'Emergency_hospital', key: 'hospital' },
+  { icon: 'assets/icon/ic-pharmacy.png', label: 'Emergency_pharmacy', key: 'Pharmacy' },
+  { icon: 'assets/icon/ic-police.png', label: 'Emergency_police', key: 'Police' },
+];
+
+/** A fixed menu of contact categories; each opens the list of its contacts. */
+@Component({
+  selector: 'page-emergency',
+  templateUrl: './emergency.html',
+  styleUrl: './emergency.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    TextPipe,
+  ],
+  providers: [ScreenLanguage],
+})
+export class EmergencyPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
+  private readonly navService = inject(NavService);
+  private readonly nav = inject(IonNav);
+  private readonly screenLanguage = inject(ScreenLanguage);
+
+  readonly language = this.screenLanguage.table;
+  protected readonly categories = EMERGENCY_CATEGORIES;
+
+  ionViewWillEnter(): void {
+    this.screenLanguage.load();
+  }
+
+  ionViewWillLeave(): void {
+    this.screenLanguage.cancel();
+  }
+
+  ngOnDestroy(): void {
+    this.screenLanguage.cancel();
+  }
+
+  /** Opens the category's contacts, titled in the language shown now. */
+  openPage(key: string, langWiseName: string): void {
+    const params: UtilitiesParams = { name: key.toLowerCase(), langWiseName };
+    this.navService.open(this.nav, 'UtilitiesPage', { ...params });
+  }
+}

@@ -1,0 +1,84 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HttpTestingController } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { openScreen, setUpScreen, textOf, type ScreenLog } from '../local-food/screen-harness';
+import { FilterPage } from './filter';
+
+describe('FilterPage', () => {
+  let log: ScreenLog;
+
+  beforeEach(() => {
+    log = setUpScreen();
+  });
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+    TestBed.inject(HttpTestingController).verify();
+  });
+
+  async function open() {
+    const opened = await openScreen(FilterPage, {}, (screen) => screen.ionViewWillEnter());
+    const tap = (label: string) =>
+      Array.from(opened.element.querySelectorAll<HTMLElement>('ion-button'))
+        .find((button) => textOf(button) === label)
+        ?.click();
+    return { ...opened, tap };
+  }
+
+  it('shows its headings and buttons in the screen language', async () => {
+    const { element } = await open();
+    expect(textOf(element.querySelector('.title'))).toBe('Filter');
+    expect(Array.from(element.querySelectorAll('.heading'), textOf)).toEqual([
+      'Sort by',
+      'Select your budget',
+      'Select food type',
+    ]);
+    expect(Array.from(element.querySelectorAll('.choices ion-button'), textOf)).toEqual([
+      'Recommended',
+      'Nearby',
+      '₹₹',
+      '₹₹₹',
+      '₹₹₹₹',
+      'Veg',
+      'Non-Veg',
+      'Both',
+    ]);
+  });
+
+  it.each<[string, string[], Record<string, unknown>]>([
+    ['nothing chosen', [], { name: undefined, type: undefined }],
+    ['a budget only', ['₹₹₹'], { name: 'medium', type: undefined }],
+    ['a budget and a food type', ['₹₹₹', 'Both'], { name: 'medium', type: 'both' }],
+    ['a later tap replacing its row', ['₹₹', 'Veg', '₹₹₹₹', 'Non-Veg'], { name: 'high', type: 'non-veg' }],
+  ])('Apply with %s opens a list with the choices as they stand', async (_case, taps, params) => {
+    const { tap } = await open();
+    taps.forEach(tap);
+    tap('Apply');
+    expect(log.opened).toEqual([['RestaurantDetailsPage', params]]);
+  });
+
+  it('keeps its choices for a second Apply, and opens the recommended list and the nearby map', async () => {
+    const { tap } = await open();
+    tap('₹₹');
+    tap('Veg');
+    tap('Apply');
+    tap('Non-Veg');
+    tap('Apply');
+    tap('Recommended');
+    tap('Nearby');
+    expect(log.opened).toEqual([
+      ['RestaurantDetailsPage', { name: 'low', type: 'veg' }],
+      ['RestaurantDetailsPage', { name: 'low', type: 'non-veg' }],
+      ['RecommendedPage', {}],
+      ['NearByRestaurantPage', {}],
+    ]);
+  });
+
+  it('the close icon closes the layer', async () => {
+    const dismiss = vi.spyOn(TestBed.inject(ModalController), 'dismiss').mockResolvedValue(true);
+    const { element } = await open();
+    element.querySelector<HTMLElement>('.close-button')?.click();
+    expect(dismiss).toHaveBeenCalled();
+  });
+});

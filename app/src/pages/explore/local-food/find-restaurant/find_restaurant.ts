@@ -1,0 +1,290 @@
+import { Component, ElementRef, OnDestroy, inject, signal, viewChild } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import type { ViewDidEnter, ViewWillLeave } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { star, starHalf, starOutline } from 'ionicons/icons';
+import { Subscription } from 'rxjs';
+import { TextPipe } from '../../../../app/text.pipe';
+import { CityProfile } from '../../../../config/constants';
+import type { LanguageKey } from '../../../../config/language-keys';
+import { GEOLOCATION, type GeoPosition } from '../../../../platform/geolocation';
+import { MAPS_PROVIDER, type InfoWindow, type LatLng, type MapView } from '../../../../platform/maps';
+import { distanceKm } from '../../../../services/distance-reading';
+import { DistanceService } from '../../../../services/distance.service';
+import { FoodService, type FoodRestaurantRecord } from '../../../../services/food.service';
+import { IMAGE_PATHS, ImageUrlService } from '../../../../services/image-url.service';
+import { LoaderService } from '../../../../services/loader.service';
+import { LocationPermissionService } from '../../../../services/location-permission.service';
+import { text } from '../../../../services/multilingual.service';
+import { NavService } from '../../../../services/nav.service';
+import { NetworkWatch } from '../../../../services/network-watch.service';
+import { ScreenLanguage } from '../../../../services/screen-language.service';
+import { starIcons, type StarIcon } from '../../../../services/star-rating';
+import { StorageService } from '../../../../services/storage.service';
+import { ToastService } from '../../../../services/toast.service';
+
+addIcons({ star, starHalf, starOutline });
+
+/** What the local food screen pushes: the id of the dish on show. */
+export interface FindRestaurantParams {
+  id?: number | string | null;
+}
+
+/** One restaurant of the list, with its road distance. */
+export interface DistanceEntry {
+  id: number;
+  title: string;
+  /** Kilometres with two decimals. */
+  km: string;
+  rating: string;
+  image: string;
+  stars: StarIcon[];
+}
+
+/** The map shows the whole city and its surroundings. */
+export const CITY_MAP_ZOOM = 8;
+
+/** A fresh position, never a cached one, and at most 25 s to find it. */
+export const POSITION_OPTIONS = { enableHighAccuracy: false, timeout: 25_000, maximumAge: 0 } as const;
+
+/** A food id the content server can look up: a whole number of 0 or more. */
+export function foodIdOf(id: FindRestaurantParams['id']): number | null {
+  const value = typeof id === 'string' && id.trim() !== '' ? Number(id) : id;
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : null;
+}
+
+/** Where one dish is served: the restaurants on the city map, listed with road distance and stars. */
+@Component({
+  selector: 'page-find-restaurant',
+  templateUrl: './find_restaurant.html',
+  styleUrl: './find_restaurant.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonIcon,
+    TextPipe,
+  ],
+  providers: [ScreenLanguage, NetworkWatch],
+})
+export class FindRestaurantPage implements ViewDidEnter, ViewWillLeave, OnDestroy {
+  private readonly storageService = inject(StorageService);
+  private readonly foodService = inject(FoodService);
+  private readonly distanceService = inject(DistanceService);
+  private readonly imageUrlService = inject(ImageUrlService);
+  private readonly loaderService = inject(LoaderService);
+  private readonly toastService = inject(ToastService);
+  private readonly navService = inject(NavService);
+  private readonly locationPermission = inject(LocationPermissionService);
+  private readonly mapsProvider = inject(MAPS_PROVIDER);
+  private readonly geolocation = inject(GEOLOCATION);
+  private readonly networkWatch = inject(NetworkWatch);
+  private readonly nav = inject(IonNav);
+  private readonly screenLanguage = inject(ScreenLanguage);
+  private readonly mapArea = viewChild.required<ElementRef<HTMLElement>>('mapArea');
+
+  /** Set by the stack that pushes this screen. */
+  navParams: FindRestaurantParams = {};
+
+  readonly language = this.screenLanguage.table;
+  /** The list shown, in the order the distances arrived. */
+  readonly kmArr = signal<DistanceEntry[]>([]);
+  /** The restaurants of this showing, for the markers. */
+  location: { lat: number; long: number; title: string }[] = [];
+  /** The map of the latest showing; null while it is being made, or when none could be. */
+  private map: Promise<MapView | null> = Promise.resolve(null);
+  private restaurantRequest = new Subscription();
+  /** Each showing counts up; work of an earlier showing, or of one that was left, is dropped. */
+  private visit = 0;
+
+  ionViewDidEnter(): void {
+    this.visit++;
+    this.getMap();
+    this.checkNetwork();
+    this.setLanguage();
+  }
+
+  ionViewWillLeave(): void {
+    this.visit++;
+    this.leave();
+  }
+
+  ngOnDestroy(): void {
+    this.visit++;
+    this.leave();
+    void this.map.then((map) => map?.destroy());
+  }
+
+  /** A new map on the city centre; the markers of an earlier showing go with the old one. */
+  getMap(): void {
+    const previous = this.map;
+    this.map = previous.then(async (old) => {
+      old?.destroy();
+      try {
+        return await this.mapsProvider.createMap(this.mapArea().nativeElement, {
+          center: { lat: CityProfile.latitude, lng: CityProfile.longitude },
+          zoom: CITY_MAP_ZOOM,
+        });
+      } catch (error) {
+        // The list still works without a map.
+        console.error('The map could not be drawn', error);
+        return null;
+      }
+    });
+  }
+
+  checkNetwork(): void {
+    this.networkWatch.start(this.language);
+  }
+
+  /** The texts, then the location-permission flow, whose way on is the restaurant search. */
+  setLanguage(): void {
+    const visit = this.visit;
+    this.screenLanguage.load(() => {
+      void this.locationPermission.start({
+        nav: this.nav,
+        goBackPage: 'FindRestaurantPage',
+        // The fresh copy looks for the same dish.
+        goBackParams: { id: this.navParams.id },
+        continuation: () => {
+          if (visit === this.visit) {
+            void this.getRestaurantDetails();
+          }
+        },
+      });
+    });
+  }
+
+  /** The traveller's position, the restaurants serving the dish, their markers and distances. */
+  async getRestaurantDetails(): Promise<void> {
+    const visit = this.visit;
+    this.loaderService.presentLoader('Please wait...');
+    let position: GeoPosition;
+    try {
+      position = await this.geolocation.getCurrentPosition(POSITION_OPTIONS);
+    } catch (error) {
+      console.warn('No position for the restaurant search', error);
+      if (visit === this.visit) {
+        this.toastService.presentToast(this.text('Network_message_3'));
+      }
+      this.loaderService.dismissLoader();
+      return;
+    }
+    if (visit !== this.visit) {
+      return;
+    }
+    const foodId = foodIdOf(this.navParams.id);
+    if (foodId === null) {
+      // Opened without a dish: nothing to look for.
+      console.warn('Find restaurant opened without a food id');
+      this.loaderService.dismissLoader();
+      return;
+    }
+    const lang = this.storageService.get('lang') ?? 'en';
+    this.restaurantRequest.unsubscribe();
+    this.restaurantRequest = this.foodService.getRestaurant(foodId, lang).subscribe({
+      next: (answer) => this.showRestaurants(Array.isArray(answer?.data) ? answer.data : [], position, visit),
+      error: (error: unknown) => {
+        console.warn('Restaurants could not be fetched', error instanceof Error ? error.message : error);
+        this.toastService.presentToast(this.text('Network_message_1'));
+        this.loaderService.dismissLoader();
+      },
+    });
+  }
+
+  /** Marks every restaurant and asks its road distance; each answer adds its entry at once. */
+  showRestaurants(restaurants: FoodRestaurantRecord[], position: GeoPosition, visit: number): void {
+    this.kmArr.set([]);
+    this.location = [];
+    this.loaderService.dismissLoader();
+    for (const restaurant of restaurants) {
+      this.location.push({
+        lat: Number(restaurant.latitude),
+        long: Number(restaurant.longitude),
+        title: restaurant.title,
+      });
+      this.distanceService
+        .getDistance(position.latitude, position.longitude, restaurant.latitude, restaurant.longitude)
+        .subscribe({
+          next: (answer) => {
+            const km = distanceKm(answer);
+            if (km !== null && visit === this.visit) {
+              this.kmArr.update((entries) => [...entries, this.entryOf(restaurant, km)]);
+            }
+          },
+          error: (error: unknown) => {
+            console.warn('Road distance not available', error instanceof Error ? error.message : error);
+            if (visit === this.visit) {
+              this.toastService.presentToast(this.text('Network_message_3'));
+            }
+          },
+        });
+    }
+    void this.map.then((map) => {
+      if (map && visit === this.visit) {
+        this.addMarker(this.location, map);
+      }
+    });
+  }
+
+  /** One marker per restaurant; a tap shows its name in the one window the markers share. */
+  addMarker(location: readonly { lat: number; long: number; title: string }[], map: MapView): void {
+    let window: InfoWindow | null = null;
+    for (const place of location) {
+      const position: LatLng = { lat: place.lat, lng: place.long };
+      if (!Number.isFinite(position.lat) || !Number.isFinite(position.lng)) {
+        continue;
+      }
+      const marker = map.addMarker(position, { title: place.title });
+      window ??= map.createInfoWindow();
+      const shared = window;
+      marker.onClick(() => shared.open(place.title, marker));
+    }
+  }
+
+  getRestro(id: number, type: string): void {
+    this.navService.open(this.nav, 'PlacedetailsPage', { id, type });
+  }
+
+  getImageUrl(image: string | null): string {
+    return this.imageUrlService.contentOrDefault(IMAGE_PATHS.restaurantThumb, image);
+  }
+
+  private entryOf(restaurant: FoodRestaurantRecord, km: string): DistanceEntry {
+    return {
+      id: restaurant.id,
+      title: restaurant.title,
+      km,
+      rating: restaurant.rating,
+      image: restaurant.image,
+      stars: starIcons(restaurant.rating),
+    };
+  }
+
+  private text(key: LanguageKey): string {
+    return text(this.language(), key);
+  }
+
+  private leave(): void {
+    this.screenLanguage.cancel();
+    this.restaurantRequest.unsubscribe();
+    this.restaurantRequest = new Subscription();
+    this.loaderService.dismissLoader();
+  }
+}

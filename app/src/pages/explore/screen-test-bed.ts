@@ -1,0 +1,122 @@
+import { vi } from 'vitest';
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { type ComponentFixture, TestBed } from '@angular/core/testing';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { TABLE_COLUMNS, type TableName } from '../../config/schema';
+import { provideFakeKeyValueStorage } from '../../platform/testing/fake-key-value-storage';
+import { provideTestDatabase } from '../../platform/testing/test-database';
+import { insertStatement, rowValues } from '../../services/cache-fill.service';
+import { DatabaseService } from '../../services/database.service';
+import { LoaderService } from '../../services/loader.service';
+import { NavService, type NavParamsRecord } from '../../services/nav.service';
+import { StorageService } from '../../services/storage.service';
+import { ToastService } from '../../services/toast.service';
+
+/** The English texts the explore screens show. */
+export const EN = {
+  data: {
+    Explore_title: 'Explore, Discover & Learn',
+    Explore_subtitle: 'the best of Velmor',
+    Things_to_do_title: 'Things To Do',
+    How_to_reach_title: 'How To Reach',
+    Local_food_title: 'Local Food & Drinks',
+    Where_to_stay_title: 'Where To Stay',
+    Activities_title: 'Activities',
+    Emergency_title: 'Emergency',
+    Emergency_helpdesk: 'Help Desk',
+    Emergency_hospital: 'Hospital',
+    Emergency_pharmacy: 'Pharmacy',
+    Emergency_police: 'Police',
+    Menu_shopping: 'Shopping',
+    Places: 'Places',
+    Museum: 'Museum',
+    Please_wait: 'Please wait...',
+    Network_message_1: 'Internet Connection Not Available',
+    Network_message_3: 'Unable to Load Contents',
+  },
+};
+
+export const LANGUAGE_URL = 'assets/data/languages/en.json';
+
+/** One screen's world: a real database in memory, the server double, and what the user was shown. */
+export interface ScreenWorld {
+  http: HttpTestingController;
+  db: DatabaseService;
+  storage: StorageService;
+  toasts: string[];
+  /** "present:<text>" and "dismiss", in order. */
+  loader: string[];
+  /** Pages opened on the screen's own stack. */
+  opened: { page: string; params: NavParamsRecord }[];
+}
+
+/** Sets up the TestBed for one explore screen, with the city "3" and English stored. */
+export function screenWorld(): ScreenWorld {
+  const ownStack = { name: 'own stack' };
+  TestBed.configureTestingModule({
+    providers: [
+      provideIonicAngular(),
+      provideFakeKeyValueStorage(),
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      provideTestDatabase(),
+      { provide: IonNav, useValue: ownStack },
+    ],
+  });
+  const world: ScreenWorld = {
+    http: TestBed.inject(HttpTestingController),
+    db: TestBed.inject(DatabaseService),
+    storage: TestBed.inject(StorageService),
+    toasts: [],
+    loader: [],
+    opened: [],
+  };
+  world.storage.set('lang', 'en');
+  world.storage.set('cat_id', '3');
+  vi.spyOn(TestBed.inject(ToastService), 'presentToast').mockImplementation((message) => {
+    world.toasts.push(message);
+  });
+  const loaderService = TestBed.inject(LoaderService);
+  vi.spyOn(loaderService, 'presentLoader').mockImplementation(
+    (text) => void world.loader.push(`present:${text}`),
+  );
+  vi.spyOn(loaderService, 'dismissLoader').mockImplementation(() => void world.loader.push('dismiss'));
+  vi.spyOn(TestBed.inject(NavService), 'open').mockImplementation((nav, page, params = {}) => {
+    if ((nav as unknown) !== ownStack) {
+      throw new Error(`${page} opened on another stack`);
+    }
+    world.opened.push({ page, params });
+  });
+  return world;
+}
+
+/** Stores records as the fill would: every column of the table, in table order. */
+export async function store(
+  db: DatabaseService,
+  table: TableName,
+  records: readonly object[],
+): Promise<void> {
+  for (const record of records) {
+    await db.queryData(insertStatement(table), rowValues(record, TABLE_COLUMNS[table]));
+  }
+}
+
+/** Lets the queued statements and their handlers run, then renders. */
+export async function settle(fixture: ComponentFixture<unknown>, db: DatabaseService): Promise<void> {
+  for (let round = 0; round < 3; round++) {
+    await db.queryData('select 1');
+    await fixture.whenStable();
+  }
+}
+
+/** Answers the screen's language request with the English table. */
+export function flushLanguage(http: HttpTestingController): void {
+  http.expectOne(LANGUAGE_URL).flush(structuredClone(EN));
+}
+
+/** Trimmed texts of every element matching the selector. */
+export function textsOf(element: HTMLElement, selector: string): string[] {
+  return Array.from(element.querySelectorAll(selector)).map((node) => node.textContent?.trim() ?? '');
+}

@@ -1,0 +1,175 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TestBed } from '@angular/core/testing';
+import { SWIPE_LEFT, SWIPE_RIGHT } from '../../../app/swipe.directive';
+import { AppConstants } from '../../../config/constants';
+import type { SqlValue } from '../../../platform/sql-engine';
+import { DEFAULT_IMAGE } from '../../../services/image-url.service';
+import { type ScreenWorld, flushLanguage, screenWorld, settle, store, textsOf } from '../screen-test-bed';
+import { type SegmentValue, segmentAfterSwipe } from './segments';
+import { ThingsToDoPage } from './things_to_do';
+
+function place(id: number, type_id: number, fields: Record<string, SqlValue> = {}) {
+  return {
+    id,
+    title: `Place ${id}`,
+    description: `About place ${id}`,
+    image: `p${id}.jpg`,
+    type_id,
+    status: 1,
+    featured: 0,
+    cat_id: 3,
+    ...fields,
+  };
+}
+
+const PLACES = [
+  place(1, 5, { title: 'Chowk Bazaar', image: null }),
+  place(2, 4, { title: 'Velgarh Fort', featured: 1 }),
+  place(3, 3, { title: 'State Museum' }),
+  place(4, 5, { title: 'Closed Shop', status: 0 }),
+  place(5, 4, { title: 'Far Fort', cat_id: 8 }),
+  place(6, 4, { title: 'Quiet Ghat', featured: 0 }),
+  place(7, 3, { title: 'Closed Museum', status: 0 }),
+  place(8, 6, { title: 'Kite Festival' }),
+  place(9, 1, { title: 'Dal Bafla House' }),
+  place(10, 5, { title: 'Sarafa Gali' }),
+];
+
+describe('segmentAfterSwipe', () => {
+  it.each<[SegmentValue, number, SegmentValue]>([
+    ['Shopping', SWIPE_LEFT, 'Places'],
+    ['Shopping', SWIPE_RIGHT, 'Shopping'],
+    ['Places', SWIPE_LEFT, 'Museum'],
+    ['Places', SWIPE_RIGHT, 'Shopping'],
+    ['Museum', SWIPE_LEFT, 'Museum'],
+    ['Museum', SWIPE_RIGHT, 'Places'],
+    ['Places', 8, 'Places'],
+    ['Places', 16, 'Places'],
+    ['Places', 1, 'Places'],
+  ])('on %s, direction %i shows %s', (selected, direction, expected) => {
+    expect(segmentAfterSwipe(selected, direction)).toBe(expected);
+  });
+});
+
+describe('ThingsToDoPage', () => {
+  let world: ScreenWorld;
+
+  beforeEach(async () => {
+    world = screenWorld();
+    await store(world.db, 'places', PLACES);
+  });
+
+  afterEach(() => {
+    world.http.verify();
+    vi.restoreAllMocks();
+  });
+
+  async function open() {
+    const fixture = TestBed.createComponent(ThingsToDoPage);
+    const page = fixture.componentInstance;
+    page.ionViewWillEnter();
+    await settle(fixture, world.db);
+    return { fixture, page, element: fixture.nativeElement as HTMLElement };
+  }
+
+  const titles = (element: HTMLElement) => textsOf(element, 'ion-card-title');
+  const pictures = (element: HTMLElement) =>
+    Array.from(element.querySelectorAll('ion-card img')).map((img) => img.getAttribute('src'));
+
+  it('lists the active shops of the city at once, before the language table, from the shop folder', async () => {
+    const { fixture, element } = await open();
+    expect(titles(element)).toEqual(['Chowk Bazaar', 'Sarafa Gali']);
+    expect(pictures(element)).toEqual([
+      DEFAULT_IMAGE,
+      `${AppConstants.url}/images/city/places/shopping/thumb/p10.jpg`,
+    ]);
+    expect(element.querySelector('ion-segment')).toBeNull();
+
+    flushLanguage(world.http);
+    await settle(fixture, world.db);
+    expect(textsOf(element, 'ion-title')).toEqual(['Things To Do']);
+    expect(textsOf(element, 'ion-segment-button')).toEqual(['Shopping', 'Places', 'Museum']);
+    expect(element.querySelector<HTMLIonSegmentElement>('ion-segment')?.value).toBe('Shopping');
+    expect(textsOf(element, '.thing-description')).toEqual(['About place 1', 'About place 10']);
+    expect(world.loader).toEqual([]);
+  });
+
+  it.each<[SegmentValue, string[], string, string]>([
+    ['Places', ['Velgarh Fort', 'Quiet Ghat'], 'place', '/places/place/thumb/p2.jpg'],
+    ['Museum', ['State Museum'], 'museum', '/places/museum/thumb/p3.jpg'],
+    ['Shopping', ['Chowk Bazaar', 'Sarafa Gali'], 'shopping', ''],
+  ])(
+    'the %s segment lists only its active places of the city and opens them by kind',
+    async (value, listed, kind, picture) => {
+      const { fixture, page, element } = await open();
+      flushLanguage(world.http);
+      page.thingstodo.set(value);
+      await settle(fixture, world.db);
+      expect(titles(element)).toEqual(listed);
+      if (picture) {
+        expect(pictures(element)[0]).toBe(`${AppConstants.url}/images/city${picture}`);
+      }
+      element.querySelector<HTMLElement>('ion-card')?.click();
+      expect(world.opened).toEqual([
+        {
+          page: 'PlacedetailsPage',
+          params: { id: PLACES.find((p) => p.title === listed[0])?.id, type: kind },
+        },
+      ]);
+    },
+  );
+
+  it('a swipe changes the list and the highlighted segment as a tap would; the ends stay', async () => {
+    const { fixture, page, element } = await open();
+    flushLanguage(world.http);
+    await settle(fixture, world.db);
+    const segment = () => element.querySelector<HTMLIonSegmentElement>('ion-segment')?.value;
+
+    page.swipeEvent({ direction: SWIPE_RIGHT, deltaX: 80 });
+    await settle(fixture, world.db);
+    expect([segment(), titles(element)]).toEqual(['Shopping', ['Chowk Bazaar', 'Sarafa Gali']]);
+
+    page.swipeEvent({ direction: SWIPE_LEFT, deltaX: -80 });
+    await settle(fixture, world.db);
+    expect([segment(), titles(element)]).toEqual(['Places', ['Velgarh Fort', 'Quiet Ghat']]);
+
+    page.swipeEvent({ direction: SWIPE_LEFT, deltaX: -80 });
+    page.swipeEvent({ direction: SWIPE_LEFT, deltaX: -80 });
+    await settle(fixture, world.db);
+    expect([segment(), titles(element)]).toEqual(['Museum', ['State Museum']]);
+  });
+
+  it('keeps the segment on return and shows rows stored meanwhile', async () => {
+    const { fixture, page, element } = await open();
+    flushLanguage(world.http);
+    page.thingstodo.set('Museum');
+    page.ionViewWillLeave();
+    await store(world.db, 'places', [place(11, 3, { title: 'Rail Gallery' })]);
+    page.ionViewWillEnter();
+    flushLanguage(world.http);
+    await settle(fixture, world.db);
+    expect(element.querySelector<HTMLIonSegmentElement>('ion-segment')?.value).toBe('Museum');
+    expect(titles(element)).toEqual(['State Museum', 'Rail Gallery']);
+  });
+
+  it('a failing query says so once the texts are there, and leaves the lists empty', async () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await world.db.queryData('drop table places');
+    const { fixture, element } = await open();
+    expect(world.toasts).toEqual([]);
+    expect(log).toHaveBeenCalledTimes(3);
+    flushLanguage(world.http);
+    await settle(fixture, world.db);
+    expect(world.toasts).toEqual(Array(3).fill('Unable to Load Contents'));
+    expect(titles(element)).toEqual([]);
+  });
+
+  it('an empty table gives empty lists without a message', async () => {
+    await world.db.queryData('delete from places');
+    const { fixture, element } = await open();
+    flushLanguage(world.http);
+    await settle(fixture, world.db);
+    expect(titles(element)).toEqual([]);
+    expect(world.toasts).toEqual([]);
+  });
+});

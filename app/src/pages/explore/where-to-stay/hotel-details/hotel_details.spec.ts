@@ -1,0 +1,62 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HttpTestingController } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { AppConstants } from '../../../../config/constants';
+import { openScreen, setUpScreen, storeRows, textOf, type ScreenLog } from '../../local-food/screen-harness';
+import { HotelDetailsPage, type HotelDetailsParams } from './hotel_details';
+
+const PALACE = {
+  id: 1,
+  name: 'Kamlavati Palace Hotel',
+  latitude: '23.0311',
+  longitude: '78.5088',
+  vicinity: 'Mahal Road, Old Town',
+  image: 'kamlavati-palace.jpg',
+  cat_id: 3,
+};
+
+describe('HotelDetailsPage', () => {
+  let log: ScreenLog;
+
+  beforeEach(async () => {
+    log = setUpScreen();
+    await storeRows('hotels', [PALACE, { ...PALACE, id: 2, name: 'Velmor Grand', image: '' }]);
+  });
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+    TestBed.inject(HttpTestingController).verify();
+  });
+
+  const open = (params: HotelDetailsParams) => openScreen(HotelDetailsPage, params, () => undefined);
+
+  it('shows the hotel by id, and Map opens the online map with the stored values', async () => {
+    const { element } = await open({ id: 1 });
+    expect(textOf(element.querySelector('.name'))).toBe('Kamlavati Palace Hotel');
+    expect(textOf(element.querySelector('.vicinity-heading strong'))).toBe('Vicinity');
+    expect(textOf(element.querySelector('.vicinity'))).toBe('Mahal Road, Old Town');
+    expect(element.querySelector('.picture img')?.getAttribute('src')).toBe(
+      `${AppConstants.url}/images/city/places/hotel/large/kamlavati-palace.jpg`,
+    );
+    const map = element.querySelector<HTMLElement>('.map-button');
+    expect(textOf(map)).toBe('Map');
+    map?.click();
+    expect(log.opened).toEqual([
+      ['OnlineMapPage', { lat: '23.0311', long: '78.5088', title: 'Kamlavati Palace Hotel' }],
+    ]);
+  });
+
+  it('a hotel without a picture gets an address ending in the folder', async () => {
+    const { element } = await open({ id: '2' });
+    expect(element.querySelector('.picture img')?.getAttribute('src')).toBe(
+      `${AppConstants.url}/images/city/places/hotel/large/`,
+    );
+  });
+
+  it('an id without a row shows only the back arrow', async () => {
+    const { element } = await open({ id: 99 });
+    expect(element.querySelector('ion-back-button')).not.toBeNull();
+    expect(element.querySelector('.picture, .text-block')).toBeNull();
+    expect(log.toasts).toEqual([]);
+  });
+});

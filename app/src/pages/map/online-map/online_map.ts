@@ -1,0 +1,116 @@
+import { Component, ElementRef, OnDestroy, inject, viewChild } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import type { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
+import { TextPipe } from '../../../app/text.pipe';
+import { CityProfile } from '../../../config/constants';
+import { MAPS_PROVIDER, type LatLng, type MapView } from '../../../platform/maps';
+import { text } from '../../../services/multilingual.service';
+import { ScreenLanguage } from '../../../services/screen-language.service';
+import { ToastService } from '../../../services/toast.service';
+
+/** What place details (and hotel details) push: the place's stored coordinates and its title. */
+export interface OnlineMapParams {
+  lat?: number | string | null;
+  long?: number | string | null;
+  title?: string | null;
+}
+
+export const ONLINE_MAP_ZOOM = 12;
+
+/** A coordinate given as a number or numeric text; empty or anything else counts as not given. */
+function coordinate(value: number | string | null | undefined): number | null {
+  if (value === null || value === undefined || (typeof value === 'string' && value.trim() === '')) {
+    return null;
+  }
+  const number = Number(value);
+  return Number.isFinite(number) ? number : null;
+}
+
+/** The pushed place, when both its coordinates are given and make a point on Earth. */
+export function placeOf(params: OnlineMapParams): LatLng | null {
+  const lat = coordinate(params.lat);
+  const lng = coordinate(params.long);
+  return lat !== null && lng !== null && Math.abs(lat) <= 90 && Math.abs(lng) <= 180 ? { lat, lng } : null;
+}
+
+/** The road map: the city centre as a tab, or the pushed place with its one marker. */
+@Component({
+  selector: 'page-online-map',
+  templateUrl: './online_map.html',
+  styleUrl: './online_map.scss',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, TextPipe],
+  providers: [ScreenLanguage],
+})
+export class OnlineMapPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, OnDestroy {
+  private readonly mapsProvider = inject(MAPS_PROVIDER);
+  private readonly toastService = inject(ToastService);
+  private readonly screenLanguage = inject(ScreenLanguage);
+  private readonly mapArea = viewChild.required<ElementRef<HTMLElement>>('mapArea');
+
+  /** Set by the stack that pushes this screen; empty as a map tab. */
+  navParams: OnlineMapParams = {};
+
+  readonly language = this.screenLanguage.table;
+  /** The map drawn for the latest showing. */
+  map: MapView | null = null;
+  /** Maps made before the latest one are dropped as they arrive. */
+  private loads = 0;
+
+  ionViewWillEnter(): void {
+    this.screenLanguage.load(() => void this.loadMap());
+  }
+
+  ionViewDidEnter(): void {
+    this.map?.resize();
+  }
+
+  ionViewWillLeave(): void {
+    this.screenLanguage.cancel();
+  }
+
+  ngOnDestroy(): void {
+    this.screenLanguage.cancel();
+    this.map?.destroy();
+  }
+
+  /** A new map at the place (or the city centre) at zoom 12, then its marker. */
+  async loadMap(): Promise<void> {
+    const load = ++this.loads;
+    const place = placeOf(this.navParams);
+    const center = place ?? { lat: CityProfile.latitude, lng: CityProfile.longitude };
+    this.map?.destroy();
+    this.map = null;
+    try {
+      const map = await this.mapsProvider.createMap(this.mapArea().nativeElement, {
+        center,
+        zoom: ONLINE_MAP_ZOOM,
+        mapType: 'roadmap',
+      });
+      if (load !== this.loads) {
+        map.destroy();
+        return;
+      }
+      this.map = map;
+      this.addMarker(map, place);
+    } catch (error) {
+      console.error('The map could not be drawn', error);
+      this.toastService.presentToast(text(this.language(), 'Network_message_1'));
+    }
+  }
+
+  /** One marker at the pushed place; a tap opens its title in a window. */
+  addMarker(map: MapView, place: LatLng | null): void {
+    if (!place) {
+      return;
+    }
+    const title = this.navParams.title ?? '';
+    const marker = map.addMarker(place, { title });
+    const window = map.createInfoWindow();
+    marker.onClick(() => window.open(title, marker));
+  }
+}

@@ -1,0 +1,158 @@
+import type * as L from 'leaflet';
+import type { DeploymentSettings } from '../../config/settings';
+import type {
+  InfoWindow,
+  LatLng,
+  MapMarker,
+  MapOptions,
+  MapView,
+  MapsProvider,
+  MarkerOptions,
+  NearbyAnswer,
+  NearbyRequest,
+} from './index';
+import { loadLeaflet, type LeafletModule } from './leaflet-loader';
+import { fetchNearby } from './nearby-web';
+
+/** Tile coverage: the whole world once, never its repeated copies. */
+const WORLD: L.LatLngBoundsLiteral = [
+  [-85.06, -180],
+  [85.06, 180],
+];
+export const STREET_MAX_ZOOM = 18;
+
+export type PinKind = 'place' | 'you';
+
+/** The app's own pin; the drop animation runs on the inner picture, since Leaflet moves the outer box. */
+export function pinIcon(leaflet: LeafletModule, kind: PinKind = 'place', drop = false): L.DivIcon {
+  const picture = document.createElement('img');
+  picture.src = kind === 'you' ? 'assets/icon/map-you.png' : 'assets/icon/map-pin.png';
+  picture.alt = '';
+  picture.className = drop ? 'map-pin-picture map-pin-drop' : 'map-pin-picture';
+  return leaflet.divIcon({
+    html: picture,
+    className: 'map-pin',
+    iconSize: [32, 44],
+    iconAnchor: [16, 43],
+    popupAnchor: [0, -40],
+  });
+}
+
+/** The configured street tiles, only where the service has them, with their attribution. */
+export function streetLayer(leaflet: LeafletModule, settings: DeploymentSettings): L.TileLayer {
+  const covered = settings.tileBounds;
+  return leaflet.tileLayer(settings.tileUrlTemplate, {
+    maxZoom: STREET_MAX_ZOOM,
+    maxNativeZoom: settings.tileMaxNativeZoom,
+    attribution: settings.tileAttribution,
+    noWrap: true,
+    bounds: covered
+      ? [
+          [covered[0], covered[1]],
+          [covered[2], covered[3]],
+        ]
+      : WORLD,
+  });
+}
+
+/** Gives a marker its accessible name (Leaflet makes it a focusable button but names only pictures). */
+export function nameMarker(marker: L.Marker, title: string | undefined): void {
+  const element = marker.getElement();
+  if (element && title) {
+    element.setAttribute('aria-label', title);
+  }
+}
+
+/** Content as text, never as markup: names come from outside services. */
+function textContent(content: string): HTMLElement {
+  const box = document.createElement('div');
+  box.className = 'map-info-window';
+  box.textContent = content;
+  return box;
+}
+
+class LeafletMarker implements MapMarker {
+  constructor(readonly marker: L.Marker) {}
+
+  onClick(handler: () => void): void {
+    this.marker.on('click', handler);
+  }
+
+  remove(): void {
+    this.marker.remove();
+  }
+}
+
+class LeafletInfoWindow implements InfoWindow {
+  // Windows stay open until their own close control is used, even when another one opens.
+  private readonly popup: L.Popup;
+
+  constructor(
+    leaflet: LeafletModule,
+    private readonly map: L.Map,
+  ) {
+    this.popup = leaflet.popup({ autoClose: false, closeOnClick: false });
+  }
+
+  open(content: string, marker: MapMarker): void {
+    const at = (marker as LeafletMarker).marker;
+    this.popup.setContent(textContent(content)).setLatLng(at.getLatLng());
+    this.popup.options.offset = at.getIcon().options.popupAnchor ?? [0, 0];
+    this.popup.openOn(this.map);
+  }
+
+  close(): void {
+    this.popup.close();
+  }
+}
+
+export class LeafletMapView implements MapView {
+  constructor(
+    private readonly leaflet: LeafletModule,
+    readonly map: L.Map,
+    private readonly settings: DeploymentSettings,
+  ) {}
+
+  addMarker(position: LatLng, options: MarkerOptions = {}): MapMarker {
+    const marker = this.leaflet
+      .marker([position.lat, position.lng], {
+        icon: pinIcon(this.leaflet, 'place', options.drop),
+        title: options.title ?? '',
+        keyboard: true,
+      })
+      .addTo(this.map);
+    nameMarker(marker, options.title);
+    return new LeafletMarker(marker);
+  }
+
+  createInfoWindow(): InfoWindow {
+    return new LeafletInfoWindow(this.leaflet, this.map);
+  }
+
+  nearbySearch(request: NearbyRequest): Promise<NearbyAnswer> {
+    return fetchNearby(this.settings.nearbySearchUrl, this.settings.distanceKey, request);
+  }
+
+  resize(): void {
+    this.map.invalidateSize();
+  }
+
+  destroy(): void {
+    this.map.remove();
+  }
+}
+
+/** Street maps over the configured tiles, with nearby search at the configured address. */
+export class LeafletMapsProvider implements MapsProvider {
+  constructor(private readonly settings: DeploymentSettings) {}
+
+  async createMap(element: HTMLElement, options: MapOptions): Promise<MapView> {
+    const leaflet = await loadLeaflet();
+    const map = leaflet.map(element, {
+      center: [options.center.lat, options.center.lng],
+      zoom: options.zoom,
+    });
+    streetLayer(leaflet, this.settings).addTo(map);
+    return new LeafletMapView(leaflet, map, this.settings);
+  }
+}

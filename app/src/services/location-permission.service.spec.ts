@@ -1,0 +1,131 @@
+import { describe, it, expect, vi, beforeEach } from 'vitest';
+import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular';
+import type { IonNav } from '@ionic/angular';
+import type { LocationPermissionResult } from '../platform/location-settings';
+import {
+  FakeLocationSettings,
+  provideFakeLocationSettings,
+} from '../platform/testing/fake-location-settings';
+import {
+  LOCATION_OFF_MESSAGE,
+  LocationPermissionService,
+  PERMISSION_REFUSED_MESSAGE,
+  type LocationFlow,
+} from './location-permission.service';
+import { NavService } from './nav.service';
+
+interface AlertButton {
+  text: string;
+  handler: () => void;
+}
+
+describe('LocationPermissionService', () => {
+  let settings: FakeLocationSettings;
+  let alerts: { message: string; buttons: AlertButton[] }[];
+  let open: ReturnType<typeof vi.fn<(...args: unknown[]) => void>>;
+  let continuation: ReturnType<typeof vi.fn<() => void>>;
+  let flow: LocationFlow;
+  let service: LocationPermissionService;
+  const nav = {} as IonNav;
+
+  beforeEach(() => {
+    settings = new FakeLocationSettings();
+    alerts = [];
+    open = vi.fn<(...args: unknown[]) => void>();
+    continuation = vi.fn<() => void>();
+    const alertController = {
+      create: vi.fn((options: { message: string; buttons: AlertButton[] }) => {
+        alerts.push(options);
+        return Promise.resolve({ present: () => Promise.resolve() });
+      }),
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        provideFakeLocationSettings(settings),
+        { provide: AlertController, useValue: alertController },
+        { provide: NavService, useValue: { open } },
+      ],
+    });
+    service = TestBed.inject(LocationPermissionService);
+    flow = { nav, goBackPage: 'AroundMePage', goBackParams: { from: 'test' }, continuation };
+  });
+
+  const button = (label: string): AlertButton => {
+    const found = alerts.at(-1)?.buttons.find((b) => b.text === label);
+    if (!found) throw new Error(`No button ${label}`);
+    return found;
+  };
+
+  it.each([
+    { mode: 'high_accuracy', authorized: [true] },
+    { mode: 'battery_saving', authorized: [false] },
+    { mode: 'device_only', authorized: [true] },
+  ])('location on ($mode) and the question answered ($authorized): the screen goes on', async (c) => {
+    settings.mode = c.mode;
+    settings.authorized = c.authorized;
+    await service.start(flow);
+    expect(continuation).toHaveBeenCalledOnce();
+    expect(settings.calls).toEqual(['mode', 'authorized']);
+    expect(alerts).toEqual([]);
+  });
+
+  it.each([
+    { name: 'no answer', mode: null },
+    { name: 'a value not known', mode: 'sensors_only' },
+  ])('a location mode with $name ends the flow quietly', async ({ mode }) => {
+    settings.mode = mode;
+    await service.start(flow);
+    expect([continuation.mock.calls.length, alerts, settings.calls]).toEqual([0, [], ['mode']]);
+  });
+
+  it.each<{ result: LocationPermissionResult }>([
+    { result: 'granted' },
+    { result: 'not_requested' },
+    { result: 'denied' },
+  ])('a failed question asks at run time; "$result" checks again and goes on', async ({ result }) => {
+    settings.authorized = [null, false];
+    settings.requestResults = [result];
+    await service.start(flow);
+    expect(settings.calls).toEqual(['mode', 'authorized', 'request', 'authorized']);
+    expect(continuation).toHaveBeenCalledOnce();
+  });
+
+  it('denied for good: the fixed alert whose Go Back opens the screen again', async () => {
+    settings.authorized = [null];
+    settings.requestResults = ['denied_always'];
+    await service.start(flow);
+    expect(continuation).not.toHaveBeenCalled();
+    expect(alerts.map((a) => [a.message, a.buttons.map((b) => b.text)])).toEqual([
+      [PERMISSION_REFUSED_MESSAGE, ['Go Back']],
+    ]);
+    button('Go Back').handler();
+    expect(open).toHaveBeenCalledWith(nav, 'AroundMePage', { from: 'test' });
+  });
+
+  it('location off: Retry checks again and goes on once location is on; No opens the home screen', async () => {
+    settings.mode = 'off';
+    await service.start(flow);
+    expect(alerts.map((a) => [a.message, a.buttons.map((b) => b.text)])).toEqual([
+      [LOCATION_OFF_MESSAGE, ['Retry', 'No']],
+    ]);
+
+    button('Retry').handler();
+    await vi.waitFor(() => expect(alerts).toHaveLength(2));
+    expect(continuation).not.toHaveBeenCalled();
+
+    settings.mode = 'high_accuracy';
+    button('Retry').handler();
+    await vi.waitFor(() => expect(continuation).toHaveBeenCalledOnce());
+
+    button('No').handler();
+    expect(open).toHaveBeenCalledWith(nav, 'HomePage', {});
+  });
+
+  it('a question that keeps failing stops after a few requests instead of asking for ever', async () => {
+    settings.authorized = [null];
+    await service.start(flow);
+    expect(settings.calls.filter((c) => c === 'request')).toHaveLength(3);
+    expect(continuation).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,115 @@
+import { Injectable, inject } from '@angular/core';
+import type { IonNav } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import type { PageName } from '../config/pages';
+import { LOCATION_SETTINGS } from '../platform/location-settings';
+import { NavService, type NavParamsRecord } from './nav.service';
+
+/** What one screen hands to the flow. */
+export interface LocationFlow {
+  /** The stack of the screen that asks; "No" and "Go Back" push onto it. */
+  nav: IonNav;
+  /** The page "Go Back" opens again: the asking screen's own. */
+  goBackPage: PageName;
+  goBackParams?: NavParamsRecord;
+  /** Runs once location may be used. */
+  continuation: () => void;
+}
+
+export const LOCATION_OFF_MESSAGE =
+  'Please enable Gps Location (or location services) from settings and then press Retry..!';
+export const PERMISSION_REFUSED_MESSAGE = 'This Feature requires GeoLocation permission to work correctly..!';
+
+/**
+ * A permission check that keeps failing would otherwise ask again and again without end; after
+ * this many requests in one run the flow stops (and says so in the log).
+ */
+const MAX_REQUESTS_PER_RUN = 3;
+
+/**
+ * The location-permission flow the location screens run before they ask for a position: location
+ * mode, authorisation, the run-time request, and the two fixed alerts that offer a way out.
+ * Every step resolves once it has handed over to the next step, an alert, or the continuation.
+ */
+@Injectable({ providedIn: 'root' })
+export class LocationPermissionService {
+  private readonly locationSettings = inject(LOCATION_SETTINGS);
+  private readonly alertController = inject(AlertController);
+  private readonly navService = inject(NavService);
+
+  /** Starts the flow at its first step. */
+  start(flow: LocationFlow): Promise<void> {
+    return this.checkGeolocation(flow);
+  }
+
+  /** Step 1: location mode. */
+  async checkGeolocation(flow: LocationFlow): Promise<void> {
+    let mode: string;
+    try {
+      mode = await this.locationSettings.getLocationMode();
+    } catch (error) {
+      console.warn('Location mode unknown', error);
+      return;
+    }
+    switch (mode) {
+      case 'high_accuracy':
+      case 'battery_saving':
+      case 'device_only':
+        return this.checkGpsPermission(flow, 0);
+      case 'off':
+        return this.askForLocation(flow);
+      default:
+        console.warn('Location mode not understood', mode);
+    }
+  }
+
+  /** Step 2: authorisation; answered either way, the screen goes on. */
+  async checkGpsPermission(flow: LocationFlow, requests = 0): Promise<void> {
+    try {
+      await this.locationSettings.isLocationAuthorized();
+    } catch (error) {
+      console.warn('Location authorisation unknown', error);
+      return this.requestGpsPermission(flow, requests);
+    }
+    flow.continuation();
+  }
+
+  /** Step 3: the run-time request for coarse and fine location. */
+  async requestGpsPermission(flow: LocationFlow, requests = 0): Promise<void> {
+    if (requests >= MAX_REQUESTS_PER_RUN) {
+      console.error('Location authorisation still unknown after repeated requests');
+      return;
+    }
+    const result = await this.locationSettings.requestLocationAuthorization().catch((error: unknown) => {
+      console.warn('Location permission request failed', error);
+      return 'denied' as const;
+    });
+    if (result === 'denied_always') {
+      return this.showAlert(PERMISSION_REFUSED_MESSAGE, [
+        { text: 'Go Back', handler: () => this.openPage(flow, flow.goBackPage, flow.goBackParams) },
+      ]);
+    }
+    return this.checkGpsPermission(flow, requests + 1);
+  }
+
+  /** Step 4: location is off; Retry starts again, No leaves for the home screen. */
+  askForLocation(flow: LocationFlow): Promise<void> {
+    return this.showAlert(LOCATION_OFF_MESSAGE, [
+      { text: 'Retry', handler: () => void this.checkGeolocation(flow) },
+      { text: 'No', handler: () => this.openPage(flow, 'HomePage') },
+    ]);
+  }
+
+  private async showAlert(message: string, buttons: { text: string; handler: () => void }[]): Promise<void> {
+    try {
+      const alert = await this.alertController.create({ message, buttons });
+      await alert.present();
+    } catch (error) {
+      console.error('Location alert could not be shown', error);
+    }
+  }
+
+  private openPage(flow: LocationFlow, pageName: PageName, params: NavParamsRecord = {}): void {
+    this.navService.open(flow.nav, pageName, params);
+  }
+}

@@ -1,0 +1,112 @@
+import { describe, it, expect, beforeEach } from 'vitest';
+import type { NearbyAnswer } from '../platform/maps';
+import { FakeMapView } from '../platform/testing/fake-maps';
+import { NearbyMarkers } from './nearby-markers';
+
+const CENTRE = { lat: 23.035, lng: 78.52 };
+
+const answer = (...names: string[]): NearbyAnswer => ({
+  status: 'OK',
+  results: names.map((name, n) => ({ name, location: { lat: 23.03 + n, lng: 78.52 } })),
+});
+const NOTHING: NearbyAnswer = { status: 'ZERO_RESULTS', results: [] };
+
+describe('NearbyMarkers', () => {
+  let map: FakeMapView;
+  let markers: NearbyMarkers;
+
+  beforeEach(() => {
+    map = new FakeMapView(document.createElement('div'), { center: CENTRE, zoom: 14 });
+    markers = new NearbyMarkers();
+    void markers.attach(map, CENTRE);
+  });
+
+  const shownNames = (): (string | undefined)[] => map.shown.map((m) => m.options.title);
+
+  it('searches around the position and drops one marker per result, each with its own window', async () => {
+    const search = markers.search({ type: 'shopping_mall', radius: 1500, language: 'en' });
+    expect(map.searches.map((s) => s.request)).toEqual([
+      { type: 'shopping_mall', radius: 1500, language: 'en', location: CENTRE },
+    ]);
+    map.answer(answer('Velna Plaza', 'Velmor Central Mall'));
+    await expect(search).resolves.toEqual({ kind: 'answered', status: 'OK' });
+
+    expect(map.shown.map((m) => [m.options, m.position])).toEqual([
+      [
+        { drop: true, title: 'Velna Plaza' },
+        { lat: 23.03, lng: 78.52 },
+      ],
+      [
+        { drop: true, title: 'Velmor Central Mall' },
+        { lat: 24.03, lng: 78.52 },
+      ],
+    ]);
+    map.shown[1].click();
+    map.shown[0].click();
+    expect(map.windows.map((w) => [w.content, w.openOn])).toEqual([
+      ['Velna Plaza', map.shown[0]],
+      ['Velmor Central Mall', map.shown[1]],
+    ]);
+  });
+
+  it.each([
+    { name: 'an OK answer replaces every earlier marker', second: answer('Bank A'), shown: ['Bank A'] },
+    { name: 'no results leave the earlier markers', second: NOTHING, shown: ['H1', 'H2'] },
+    {
+      name: 'a failed request leaves the earlier markers',
+      second: { status: 'REQUEST_FAILED', results: [] },
+      shown: ['H1', 'H2'],
+    },
+  ])('$name', async ({ second, shown }) => {
+    const first = markers.search({ type: 'hospital', radius: 1500 });
+    map.answer(answer('H1', 'H2'));
+    await first;
+    const next = markers.search({ type: 'bank', radius: 1500 });
+    map.answer(second, 1);
+    await next;
+    expect(shownNames()).toEqual(shown);
+  });
+
+  it.each([
+    { order: [0, 1], shown: ['Bank A'] },
+    { order: [1, 0], shown: ['H1'] },
+  ])(
+    'of two searches under way, the OK answer arriving last stays (order $order)',
+    async ({ order, shown }) => {
+      const answers = [answer('H1'), answer('Bank A')];
+      const searches = [
+        markers.search({ type: 'hospital', radius: 1500 }),
+        markers.search({ type: 'bank', radius: 1500 }),
+      ];
+      for (const index of order) {
+        map.answer(answers[index], index);
+        await searches[index];
+      }
+      expect(shownNames()).toEqual(shown);
+    },
+  );
+
+  it('clear removes every marker, and an answer still under way puts none back', async () => {
+    const first = markers.search({ type: 'hospital', radius: 1500 });
+    map.answer(answer('H1'));
+    await first;
+    const late = markers.search({ type: 'bank', radius: 1500 });
+    markers.clear();
+    expect(shownNames()).toEqual([]);
+    map.answer(answer('Bank A'), 1);
+    await expect(late).resolves.toEqual({ kind: 'dropped' });
+    expect(shownNames()).toEqual([]);
+  });
+
+  it('a search before the map exists waits and runs, the latest one only, once the map is there', async () => {
+    const early = new NearbyMarkers();
+    await expect(early.search({ type: 'hospital', radius: 1500 })).resolves.toEqual({ kind: 'waiting' });
+    await early.search({ type: 'atm', radius: 1500 });
+    const later = new FakeMapView(document.createElement('div'), { center: CENTRE, zoom: 14 });
+    const run = early.attach(later, CENTRE);
+    expect(later.searches.map((s) => s.request.type)).toEqual(['atm']);
+    later.answer(answer('ATM 1'));
+    await expect(run).resolves.toEqual({ kind: 'answered', status: 'OK' });
+    expect(later.shown).toHaveLength(1);
+  });
+});

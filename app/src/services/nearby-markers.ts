@@ -1,0 +1,80 @@
+import type { MapMarker, MapView, NearbyPlace, NearbyRequest } from '../platform/maps';
+
+/** The outcome of one search: its answer's status, or "waiting" while there is no map to search on. */
+export type SearchOutcome = { kind: 'answered'; status: string } | { kind: 'waiting' } | { kind: 'dropped' };
+
+/**
+ * The markers of a map's latest successful nearby search. An OK answer replaces every marker on the
+ * map when it arrives (so of two searches the answer that arrives last stays); any other answer
+ * leaves the map as it is. A search asked for before the map exists waits for it: the latest such
+ * request runs as soon as `attach` hands the map over, with the position found.
+ */
+export class NearbyMarkers {
+  private map: MapView | null = null;
+  private markers: MapMarker[] = [];
+  private location: NearbyRequest['location'] | null = null;
+  private waiting: Omit<NearbyRequest, 'location'> | null = null;
+  /** Answers to searches started before the last `clear` are dropped. */
+  private generation = 0;
+
+  /** Markers on the map now, in the order of their answer. */
+  get count(): number {
+    return this.markers.length;
+  }
+
+  /**
+   * Hands over the map and the position searches start from; a search asked for before resolves
+   * to its outcome here.
+   */
+  attach(map: MapView, location: NearbyRequest['location']): Promise<SearchOutcome> | null {
+    this.map = map;
+    this.location = location;
+    const waiting = this.waiting;
+    this.waiting = null;
+    return waiting ? this.search(waiting) : null;
+  }
+
+  /** Searches around the attached position; before a map exists the request waits for it. */
+  async search(request: Omit<NearbyRequest, 'location'>): Promise<SearchOutcome> {
+    const map = this.map;
+    const location = this.location;
+    if (!map || !location) {
+      this.waiting = request;
+      return { kind: 'waiting' };
+    }
+    const generation = this.generation;
+    const answer = await map.nearbySearch({ ...request, location });
+    if (generation !== this.generation || map !== this.map) {
+      return { kind: 'dropped' };
+    }
+    if (answer.status === 'OK') {
+      this.replaceWith(map, answer.results);
+    }
+    return { kind: 'answered', status: answer.status };
+  }
+
+  /** Removes every marker; searches still under way will not put theirs on the map. */
+  clear(): void {
+    this.generation++;
+    this.waiting = null;
+    this.removeAll();
+  }
+
+  private replaceWith(map: MapView, places: NearbyPlace[]): void {
+    this.removeAll();
+    this.markers = places.map((place) => {
+      const marker = map.addMarker(place.location, { drop: true, title: place.name });
+      // Each marker has a window of its own, so windows opened earlier stay open.
+      const window = map.createInfoWindow();
+      marker.onClick(() => window.open(place.name, marker));
+      return marker;
+    });
+  }
+
+  private removeAll(): void {
+    for (const marker of this.markers) {
+      marker.remove();
+    }
+    this.markers = [];
+  }
+}
