@@ -6,14 +6,21 @@ const CITY_CENTRE = { latitude: 23.035, longitude: 78.52 };
 test.use({ geolocation: CITY_CENTRE, permissions: ['geolocation'] });
 
 /** Street tiles that have arrived and are drawn in the given map. */
-async function expectTilesDrawn(page: Page, map: string): Promise<void> {
+async function expectTilesDrawn(page: Page, map: string, atLeast = 4): Promise<void> {
   await expect
     .poll(() =>
       page
         .locator(`${map} .leaflet-tile-loaded`)
         .evaluateAll((tiles) => tiles.filter((t) => (t as HTMLImageElement).naturalWidth > 0).length),
     )
-    .toBeGreaterThan(3);
+    .toBeGreaterThanOrEqual(atLeast);
+}
+
+/** Markers on the visible map, by their accessible names. */
+function markerNames(page: Page, map: string): Promise<string[]> {
+  return page
+    .locator(`${map} .leaflet-marker-icon`)
+    .evaluateAll((markers) => markers.map((m) => m.getAttribute('aria-label') ?? ''));
 }
 
 async function openMapTab(page: Page): Promise<void> {
@@ -50,5 +57,169 @@ test.describe('maps', () => {
     await marker.click();
     await expect(online.locator('.leaflet-popup-content')).toHaveText('Velgarh Fort');
     await page.screenshot({ path: test.info().outputPath('online-map-place.png') });
+  });
+
+  test('the Map tab opens on around me with street tiles; Filter, Hospital drops markers that name themselves', async ({
+    page,
+  }) => {
+    await openMapTab(page);
+    const around = page.locator('page-around-me');
+    await expect(around.locator('ion-title')).toHaveText('Around Me');
+    await expectTilesDrawn(page, 'page-around-me');
+    await around.getByRole('button', { name: 'Filter' }).click();
+    const sheet = page.locator('ion-action-sheet');
+    await expect(sheet.locator('.action-sheet-title')).toHaveText('Search Places');
+    await expect(sheet.locator('button')).toHaveText([
+      'Hospital',
+      'Restaurant',
+      'Bank',
+      'Airport',
+      'Library',
+      'Gym',
+      'Atm',
+      'Shopping',
+      'Police',
+      'Cancel',
+    ]);
+    await sheet.getByRole('button', { name: 'Hospital' }).click();
+    await expect.poll(() => markerNames(page, 'page-around-me')).toContain('Velmor District Hospital');
+    const names = await markerNames(page, 'page-around-me');
+    expect(names.length).toBeGreaterThanOrEqual(3);
+    await around.getByRole('button', { name: names[1] }).click();
+    await around.getByRole('button', { name: names[0] }).click();
+    // Each marker keeps a window of its own.
+    await expect(around.locator('.leaflet-popup-content')).toHaveText([names[1], names[0]]);
+    await page.screenshot({ path: test.info().outputPath('around-me-hospitals.png') });
+
+    // Another map tab and back: the map stays, the markers are gone.
+    await page.getByRole('tab', { name: 'Online map' }).click();
+    await page.getByRole('tab', { name: 'Around me' }).click();
+    await expect(around.locator('.leaflet-marker-icon')).toHaveCount(0);
+    await expectTilesDrawn(page, 'page-around-me');
+  });
+
+  test('nearby places from home: Bank then Restaurant leaves only restaurant markers', async ({ page }) => {
+    await getStarted(page);
+    await page.locator('page-home').getByText('Nearby Places').click();
+    const nearby = page.locator('page-nearby');
+    await expect(nearby.locator('ion-title')).toHaveText('Nearby Places');
+    await expectTilesDrawn(page, 'page-nearby');
+    await expect(nearby.getByRole('button', { name: /^Select places around/ })).toHaveCount(1);
+    const choose = async (option: string): Promise<void> => {
+      await nearby.locator('ion-select').click();
+      await page.locator('ion-action-sheet').getByRole('radio', { name: option }).click();
+      await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+    };
+    await choose('Bank');
+    await expect
+      .poll(() => markerNames(page, 'page-nearby'))
+      .toContain('Velmor Cooperative Bank, Chowk Bazaar');
+    await choose('Restaurant');
+    await expect.poll(() => markerNames(page, 'page-nearby')).toContain('Annapurna Bhojanalaya');
+    const names = await markerNames(page, 'page-nearby');
+    expect(names.filter((name) => /Bank/.test(name))).toEqual([]);
+    await page.screenshot({ path: test.info().outputPath('nearby-restaurants.png') });
+  });
+
+  test('the offline map downloads with a moving bar, then draws the file with the network cut', async ({
+    page,
+    context,
+  }) => {
+    await openMapTab(page);
+    await page.getByRole('tab', { name: 'Offline map' }).click();
+    const offline = page.locator('page-offline-map');
+    const confirm = page.getByRole('alertdialog');
+    await expect(confirm).toContainText('Do you want to download offline map ?');
+    // Without a file yet: the located street map from the tile service, at zoom 10 at most.
+    await expectTilesDrawn(page, 'page-offline-map', 1);
+    await expect(offline.getByRole('button', { name: 'Marker' })).toBeVisible();
+
+    // A slow line, so the bar is seen moving.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 20,
+      downloadThroughput: 1_500_000,
+      uploadThroughput: 1_500_000,
+    });
+    const bar = offline.getByRole('progressbar');
+    const seen = new Set<string>();
+    const started = Date.now();
+    await confirm.getByRole('button', { name: 'Yes' }).click();
+    await expect(bar).toBeVisible();
+    await expect
+      .poll(async () => {
+        const value = await bar.getAttribute('aria-valuenow').catch(() => null);
+        if (value) seen.add(value);
+        return seen.size;
+      })
+      .toBeGreaterThan(2);
+    await expect(offline.locator('.progress-inner')).toHaveText(/^\d{1,3}%$/);
+    await page.screenshot({ path: test.info().outputPath('offline-map-progress.png') });
+    const done = page.getByRole('alertdialog').filter({ hasText: 'Download succeeded' });
+    await expect(done).toBeVisible({ timeout: 60_000 });
+    await done.getByRole('button', { name: 'OK' }).click();
+    await expect(bar).toBeHidden();
+    const fileTiles = offline.locator('.leaflet-tile-loaded[src^="blob:"]');
+    await expect.poll(() => fileTiles.count()).toBeGreaterThan(3);
+    test
+      .info()
+      .annotations.push({ type: 'Yes to drawn offline map', description: `${Date.now() - started} ms` });
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+
+    // The network cut: zooming in draws more tiles from the file, and nothing leaves the page.
+    await context.setOffline(true);
+    const requests: string[] = [];
+    page.on('request', (request) => {
+      if (/^https?:/.test(request.url())) requests.push(request.url());
+    });
+    await offline.getByRole('button', { name: 'Zoom in' }).click();
+    await offline.getByRole('button', { name: 'Zoom in' }).click();
+    await expect
+      .poll(() =>
+        fileTiles.evaluateAll(
+          (tiles) => tiles.filter((t) => (t as HTMLImageElement).naturalWidth > 0).length,
+        ),
+      )
+      .toBeGreaterThan(3);
+    await page.screenshot({ path: test.info().outputPath('offline-map-from-file.png') });
+    expect(requests).toEqual([]);
+    await context.setOffline(false);
+  });
+
+  test('a second visit with the file present draws it at once, offline', async ({ page, context }) => {
+    await openMapTab(page);
+    await page.getByRole('tab', { name: 'Offline map' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Yes' }).click();
+    const done = page.getByRole('alertdialog').filter({ hasText: 'Download succeeded' });
+    await done.getByRole('button', { name: 'OK' }).click({ timeout: 60_000 });
+
+    await page.reload();
+    await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+    await page.getByRole('tab', { name: 'Map' }).click();
+    await page.getByRole('tab', { name: 'Offline map' }).click();
+    const offline = page.locator('page-offline-map');
+    const fileTiles = offline.locator('.leaflet-tile-loaded[src^="blob:"]');
+    // Drawn before the confirmation is answered.
+    await expect(page.getByRole('alertdialog')).toContainText('Do you want to download offline map ?');
+    await expect.poll(() => fileTiles.count()).toBeGreaterThan(3);
+    await page.getByRole('alertdialog').getByRole('button', { name: 'No' }).click();
+
+    await context.setOffline(true);
+    const requests: string[] = [];
+    page.on('request', (request) => {
+      if (/^https?:/.test(request.url())) requests.push(request.url());
+    });
+    await offline.getByRole('button', { name: 'Zoom out' }).click();
+    await expect.poll(() => fileTiles.count()).toBeGreaterThan(3);
+    await page.screenshot({ path: test.info().outputPath('offline-map-second-visit.png') });
+    expect(requests).toEqual([]);
+    await context.setOffline(false);
   });
 });

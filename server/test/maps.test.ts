@@ -6,8 +6,8 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildMapFile, cityProjection, tilePlan } from '../src/content/map/generate.js';
-import { greatCircleMetres, mercator, tileCount, type LatLng } from '../src/content/map/geo.js';
-import { buildPois, POI_TYPES, type Poi } from '../src/content/map/poi.js';
+import { greatCircleMetres, localFrame, mercator, tileCount, type LatLng } from '../src/content/map/geo.js';
+import { buildPois, OLD_TOWN, POI_TYPES, type Poi } from '../src/content/map/poi.js';
 import { renderTile } from '../src/content/map/render.js';
 import { distanceText, durationText } from '../src/standins/distance.js';
 import mapStandins, { type MapStandinOptions } from '../src/standins/maps.js';
@@ -382,7 +382,28 @@ describe('nearby search', () => {
     await local.close();
   });
 
-  it('includes the seeded restaurants, hospitals and police stations at their coordinates', () => {
+  it.each(POI_TYPES.filter((t) => t !== 'airport').map((t) => [t]))(
+    'a traveller at the centre finds at least three %s places within 1500 m, in both languages',
+    async (type) => {
+      const [en, hi] = await Promise.all(
+        ['en', 'hi'].map((language) =>
+          nearby({ location: at(CENTRE), radius: '1500', type, key: KEY, language }),
+        ),
+      );
+      expect(en.results.length).toBeGreaterThanOrEqual(3);
+      expect(hi.results.map((r) => r.place_id)).toEqual(en.results.map((r) => r.place_id));
+      expect(hi.results.every((r) => /[\u0900-\u097F]/.test(r.name))).toBe(true);
+    },
+  );
+
+  it('the old town holds more places than an equal stretch on the far side of the centre', () => {
+    const frame = localFrame(CENTRE);
+    const count = (x: number, y: number): number =>
+      pois.filter((p) => greatCircleMetres(frame.toLatLng({ x, y }), p.location) <= 500).length;
+    expect(count(OLD_TOWN.x, OLD_TOWN.y)).toBeGreaterThan(2 * count(-OLD_TOWN.x, -OLD_TOWN.y));
+  });
+
+  it('includes the seeded restaurants, shops, hospitals and police stations at their coordinates', () => {
     const seedDir = tempDir();
     const place = (id: number, title: string, typeId: number) => ({
       id,
@@ -403,8 +424,12 @@ describe('nearby search', () => {
     });
     const write = (file: string, rows: unknown[]): void =>
       writeFileSync(path.join(seedDir, file), JSON.stringify(rows));
-    write('places.en.json', [place(7, 'Test Thali', 1), place(8, 'Test Fort', 4)]);
-    write('places.hi.json', [place(7, 'टेस्ट थाली', 1), place(8, 'टेस्ट किला', 4)]);
+    write('places.en.json', [
+      place(7, 'Test Thali', 1),
+      place(8, 'Test Fort', 4),
+      place(9, 'Test Bazaar', 5),
+    ]);
+    write('places.hi.json', [place(7, 'टेस्ट थाली', 1), place(8, 'टेस्ट किला', 4), place(9, 'टेस्ट बाज़ार', 5)]);
     write('emergency.en.json', [
       help(1, 'Test Hospital', 'hospital'),
       help(2, 'Test Police', 'police'),
@@ -420,6 +445,7 @@ describe('nearby search', () => {
     const summary = (p: Poi) => [p.type, p.name.en, p.name.hi, p.location.lat, p.location.lng];
     expect(seeded.map(summary)).toEqual([
       ['restaurant', 'Test Thali', 'टेस्ट थाली', 23.04, 78.53],
+      ['shopping_mall', 'Test Bazaar', 'टेस्ट बाज़ार', 23.04, 78.53],
       ['hospital', 'Test Hospital', 'टेस्ट अस्पताल', 23.05, 78.54],
       ['police', 'Test Police', 'टेस्ट थाना', 23.05, 78.54],
     ]);

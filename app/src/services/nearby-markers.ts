@@ -1,5 +1,10 @@
 import type { MapMarker, MapView, NearbyPlace, NearbyRequest } from '../platform/maps';
 
+/** Zoom of the maps around the traveller (around me, nearby places). */
+export const LOCATED_MAP_ZOOM = 14;
+/** Metres around the traveller that their searches cover. */
+export const NEARBY_RADIUS = 1500;
+
 /** The outcome of one search: its answer's status, or "waiting" while there is no map to search on. */
 export type SearchOutcome = { kind: 'answered'; status: string } | { kind: 'waiting' } | { kind: 'dropped' };
 
@@ -16,6 +21,11 @@ export class NearbyMarkers {
   private waiting: Omit<NearbyRequest, 'location'> | null = null;
   /** Answers to searches started before the last `clear` are dropped. */
   private generation = 0;
+
+  /** Whether searches can run now (otherwise they wait for the map). */
+  get hasMap(): boolean {
+    return this.map !== null;
+  }
 
   /** Markers on the map now, in the order of their answer. */
   get count(): number {

@@ -91,10 +91,10 @@ export class MapPage implements ViewWillEnter, ViewWillLeave {
     }
   }
 
+  /** The stack of a top tab (the tab's name is a property of its element, not an attribute). */
   private navOf(tab: MapTabName): HTMLIonNavElement | undefined {
-    return (
-      this.host.nativeElement.querySelector<HTMLIonNavElement>(`ion-tab[tab="${tab}"] > ion-nav`) ?? undefined
-    );
+    const tabs = Array.from(this.host.nativeElement.querySelectorAll<HTMLIonTabElement>('ion-tab'));
+    return tabs.find((element) => element.tab === tab)?.querySelector('ion-nav') ?? undefined;
   }
 
   /** Loads the tab's first screen once; true when it is loaded now (its stack then shows it itself). */

@@ -1,6 +1,6 @@
 import type { Lang } from '../types.js';
 import { onLand } from './city.js';
-import { localFrame, type LatLng } from './geo.js';
+import { localFrame, type LatLng, type Xy } from './geo.js';
 import { createRng } from './prng.js';
 import { readSeedLocations, recordLatLng } from './seed-locations.js';
 
@@ -125,6 +125,108 @@ const NAMES: Record<PoiType, Texts[]> = {
   ],
 };
 
+/**
+ * Places in the middle of town, where travellers stand: the first two of each list lie in the old
+ * town's lanes, the others elsewhere within a short walk of the centre.
+ */
+const IN_TOWN_NAMES: Record<Exclude<PoiType, 'airport'>, Texts[]> = {
+  hospital: [
+    t('Chowk Charitable Dispensary', 'चौक धर्मार्थ औषधालय'),
+    t('Peer Gate Clinic and Nursing Home', 'पीर गेट क्लिनिक एवं नर्सिंग होम'),
+    t('Velmor District Hospital', 'वेल्मोर ज़िला अस्पताल'),
+    t('Collectorate Road Multispeciality Hospital', 'कलेक्टोरेट रोड मल्टीस्पेशियलिटी अस्पताल'),
+  ],
+  restaurant: [
+    t('Haveli Chowk Bhojanalaya', 'हवेली चौक भोजनालय'),
+    t('Sarafa Night Chaat', 'सराफ़ा रात्रि चाट'),
+    t('Lakeside Poha Point', 'लेकसाइड पोहा पॉइंट'),
+    t('Civil Lines Coffee House', 'सिविल लाइंस कॉफ़ी हाउस'),
+  ],
+  bank: [
+    t('Velmor Cooperative Bank, Chowk Bazaar', 'वेल्मोर सहकारी बैंक, चौक बाज़ार'),
+    t('Madhya Kisan Bank, Sarafa Gali', 'मध्य किसान बैंक, सराफ़ा गली'),
+    t('City Savings Bank, Collectorate Road', 'सिटी सेविंग्स बैंक, कलेक्टोरेट रोड'),
+    t('Velna Valley Bank, Ghanta Ghar', 'वेलना वैली बैंक, घंटा घर'),
+  ],
+  atm: [
+    t('Velmor Cooperative Bank ATM, Chowk Bazaar', 'वेल्मोर सहकारी बैंक एटीएम, चौक बाज़ार'),
+    t('City Savings Bank ATM, Kapda Bazaar', 'सिटी सेविंग्स बैंक एटीएम, कपड़ा बाज़ार'),
+    t('Madhya Kisan Bank ATM, Ghanta Ghar', 'मध्य किसान बैंक एटीएम, घंटा घर'),
+    t('Velna Valley Bank ATM, Civil Lines', 'वेलना वैली बैंक एटीएम, सिविल लाइंस'),
+  ],
+  library: [
+    t('Old Town Reading Room', 'पुराना शहर वाचनालय'),
+    t('Haveli Pustakalaya', 'हवेली पुस्तकालय'),
+    t('Municipal Library, Ghanta Ghar', 'नगर पालिका पुस्तकालय, घंटा घर'),
+    t('Civil Lines Children’s Library', 'सिविल लाइंस बाल पुस्तकालय'),
+  ],
+  gym: [
+    t('Chowk Akhara', 'चौक अखाड़ा'),
+    t('Peer Gate Fitness Studio', 'पीर गेट फ़िटनेस स्टूडियो'),
+    t('Ghanta Ghar Gym', 'घंटा घर जिम'),
+    t('Lake Road Yoga Shala', 'लेक रोड योगशाला'),
+  ],
+  shopping_mall: [
+    t('Sarafa Arcade', 'सराफ़ा आर्केड'),
+    t('Peer Gate Market', 'पीर गेट मार्केट'),
+    t('Collectorate Shopping Plaza', 'कलेक्टोरेट शॉपिंग प्लाज़ा'),
+    t('Lakeview Bazaar Complex', 'लेकव्यू बाज़ार कॉम्प्लेक्स'),
+  ],
+  police: [
+    t('Kotwali Police Station, Old Town', 'कोतवाली थाना, पुराना शहर'),
+    t('Chowk Bazaar Police Chowki', 'चौक बाज़ार पुलिस चौकी'),
+    t('Civil Lines Police Station', 'सिविल लाइंस थाना'),
+    t('Tourist Police Booth, Ghanta Ghar', 'पर्यटक पुलिस बूथ, घंटा घर'),
+  ],
+};
+
+/** The old town's lanes, in metres from the centre (west of it, towards the ghats). */
+export const OLD_TOWN: Xy = { x: -700, y: -150 };
+const OLD_TOWN_RADIUS_M = 420;
+/** In-town places lie no farther than this from the centre. */
+export const IN_TOWN_RADIUS_M = 1400;
+const IN_OLD_TOWN = 2;
+const OLD_TOWN_AREA = t('Old Town', 'पुराना शहर');
+
+/** Where an in-town place may stand: on land, and near enough to the centre. */
+const inTown = (p: Xy): boolean => onLand(p) && Math.hypot(p.x, p.y) <= IN_TOWN_RADIUS_M;
+
+/** A point in the disc around `at` that passes `fits`, drawn evenly over the disc's area. */
+function spotIn(rng: ReturnType<typeof createRng>, at: Xy, radius: number, fits: (p: Xy) => boolean): Xy {
+  for (;;) {
+    const r = Math.sqrt(rng.next()) * radius;
+    const a = rng.range(0, Math.PI * 2);
+    const p = { x: at.x + r * Math.cos(a), y: at.y + r * Math.sin(a) };
+    if (fits(p)) return p;
+  }
+}
+
+function inTownPlaces(centre: LatLng): Poi[] {
+  const rng = createRng(0x7c3);
+  const frame = localFrame(centre);
+  const out: Poi[] = [];
+  for (const type of POI_TYPES) {
+    if (type === 'airport') continue;
+    IN_TOWN_NAMES[type].forEach((name, n) => {
+      const oldTown = n < IN_OLD_TOWN;
+      const p = oldTown
+        ? spotIn(rng, OLD_TOWN, OLD_TOWN_RADIUS_M, inTown)
+        : spotIn(rng, { x: 0, y: 0 }, IN_TOWN_RADIUS_M, (q) => inTown(q) && Math.hypot(q.x, q.y) >= 150);
+      const area = oldTown ? OLD_TOWN_AREA : AREAS[rng.int(AREAS.length)];
+      const at = frame.toLatLng(p);
+      out.push({
+        place_id: `velmor-poi-${type}-town-${n + 1}`,
+        type,
+        types: typesOf(type),
+        name,
+        vicinity: { en: area.en + CITY_SUFFIX.en, hi: area.hi + CITY_SUFFIX.hi },
+        location: { lat: Number(at.lat.toFixed(6)), lng: Number(at.lng.toFixed(6)) },
+      });
+    });
+  }
+  return out;
+}
+
 /** The airport lies outside town; the airstrip and cargo terminal near it or on the edge. */
 const AIRPORT_SPOTS = [
   { x: -9800, y: 10200 },
@@ -193,17 +295,20 @@ function seeded(prefix: string, type: PoiType, pick: (lang: Lang) => SeedItem[])
 
 export function buildPois(centre: LatLng, seedDataDir?: string): Poi[] {
   const bySeed = { en: readSeedLocations('en', seedDataDir), hi: readSeedLocations('hi', seedDataDir) };
-  const restaurants = seeded('place', 'restaurant', (lang) =>
+  const placesOf = (typeId: number, lang: Lang): SeedItem[] =>
     bySeed[lang].places
-      .filter((p) => p.type_id === 1)
-      .map((p) => ({ ...p, name: p.title, vicinity: [p.address_1, p.address_2].filter(Boolean).join(', ') })),
-  );
+      .filter((p) => p.type_id === typeId)
+      .map((p) => ({ ...p, name: p.title, vicinity: [p.address_1, p.address_2].filter(Boolean).join(', ') }));
+  const restaurants = seeded('place', 'restaurant', (lang) => placesOf(1, lang));
+  // The seeded shops and bazaars are where a traveller goes shopping.
+  const shops = seeded('place', 'shopping_mall', (lang) => placesOf(5, lang));
   const emergency = (type: 'hospital' | 'police'): Poi[] =>
     seeded('emergency', type, (lang) =>
       bySeed[lang].emergency.filter((e) => e.type === type).map((e) => ({ ...e, vicinity: e.address })),
     );
-  const fromSeed = [...restaurants, ...emergency('hospital'), ...emergency('police')];
+  const fromSeed = [...restaurants, ...shops, ...emergency('hospital'), ...emergency('police')];
   // A generated place never repeats the name of a seeded one.
   const taken = new Set(fromSeed.map((p) => p.name.en.toLowerCase()));
-  return [...fromSeed, ...generated(centre).filter((p) => !taken.has(p.name.en.toLowerCase()))];
+  const made = [...inTownPlaces(centre), ...generated(centre)];
+  return [...fromSeed, ...made.filter((p) => !taken.has(p.name.en.toLowerCase()))];
 }

@@ -1,0 +1,155 @@
+import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { AlertController, IonNav, provideIonicAngular } from '@ionic/angular';
+import { FakeGeolocation, provideFakeGeolocation } from '../../../platform/testing/fake-geolocation';
+import { provideFakeKeyValueStorage } from '../../../platform/testing/fake-key-value-storage';
+import {
+  FakeLocationSettings,
+  provideFakeLocationSettings,
+} from '../../../platform/testing/fake-location-settings';
+import { FakeMapsProvider, provideFakeMaps } from '../../../platform/testing/fake-maps';
+import { provideFakeNetworkInfo } from '../../../platform/testing/fake-network-info';
+import { LoaderService } from '../../../services/loader.service';
+import { LOCATION_OFF_MESSAGE } from '../../../services/location-permission.service';
+import { StorageService } from '../../../services/storage.service';
+import { ToastService } from '../../../services/toast.service';
+import { NearByPage } from './nearby';
+
+const EN = {
+  data: {
+    Nearby_title: 'Nearby Places',
+    Select_places: 'Select places around',
+    Emergency_hospital: 'Hospital',
+    Menu_restaurant: 'Restaurant',
+    Menu_bank: 'Bank',
+    Menu_airport: 'Airport',
+    Menu_gym: 'Gym',
+    Menu_atm: 'ATM',
+    Menu_shopping: 'Shopping',
+    Police_station: 'Police station',
+  },
+};
+
+describe('NearByPage', () => {
+  let http: HttpTestingController;
+  let maps: FakeMapsProvider;
+  let geolocation: FakeGeolocation;
+  let settings: FakeLocationSettings;
+  let alerts: string[];
+  let toasts: string[];
+  let overlay: string[];
+  let fixture: ComponentFixture<NearByPage>;
+
+  beforeEach(() => {
+    maps = new FakeMapsProvider();
+    geolocation = new FakeGeolocation();
+    settings = new FakeLocationSettings();
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular(),
+        provideFakeKeyValueStorage(),
+        provideFakeNetworkInfo(),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideFakeMaps(maps),
+        provideFakeGeolocation(geolocation),
+        provideFakeLocationSettings(settings),
+        { provide: IonNav, useValue: {} },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    TestBed.inject(StorageService).set('lang', 'en');
+    alerts = [];
+    toasts = [];
+    overlay = [];
+    vi.spyOn(TestBed.inject(AlertController), 'create').mockImplementation((options) => {
+      alerts.push(typeof options?.message === 'string' ? options.message : '');
+      return Promise.resolve({ present: () => Promise.resolve() } as HTMLIonAlertElement);
+    });
+    vi.spyOn(TestBed.inject(ToastService), 'presentToast').mockImplementation((m) => void toasts.push(m));
+    const loader = TestBed.inject(LoaderService);
+    vi.spyOn(loader, 'presentLoader').mockImplementation((m) => void overlay.push(`present:${m}`));
+    vi.spyOn(loader, 'dismissLoader').mockImplementation(() => void overlay.push('dismiss'));
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => {
+    http.verify();
+    vi.restoreAllMocks();
+  });
+
+  async function enter(): Promise<HTMLElement> {
+    fixture = TestBed.createComponent(NearByPage);
+    fixture.componentInstance.navParams = { id: '', type: '' };
+    await fixture.whenStable();
+    fixture.componentInstance.ionViewWillEnter();
+    return fixture.nativeElement as HTMLElement;
+  }
+
+  const options = (page: HTMLElement): [string, boolean][] =>
+    Array.from(page.querySelectorAll('ion-select-option')).map((o) => [
+      o.textContent?.trim() ?? '',
+      o.disabled,
+    ]);
+
+  it('draws the header at once; the texts fill in when the table arrives', async () => {
+    const page = await enter();
+    fixture.detectChanges();
+    expect(page.querySelector('ion-title')?.textContent?.trim()).toBe('');
+    http.expectOne('assets/data/languages/en.json').flush(structuredClone(EN));
+    await fixture.whenStable();
+    expect(page.querySelector('ion-title')?.textContent?.trim()).toBe('Nearby Places');
+    expect(options(page)).toEqual([
+      ['Select places around', true],
+      ['Hospital', false],
+      ['Restaurant', false],
+      ['Bank', false],
+      ['Airport', false],
+      ['Gym', false],
+      ['ATM', false],
+      ['Shopping', false],
+      ['Police station', false],
+    ]);
+  });
+
+  it('with location off the alert shows before the texts arrive', async () => {
+    settings.mode = 'off';
+    await enter();
+    await vi.waitFor(() => expect(alerts).toEqual([LOCATION_OFF_MESSAGE]));
+    http.expectOne('assets/data/languages/en.json').flush(structuredClone(EN));
+  });
+
+  it('a chosen type searches within 1500 m under the fixed "Please wait"; Hospital then Bank leaves bank markers', async () => {
+    await enter();
+    http.expectOne('assets/data/languages/en.json').flush(structuredClone(EN));
+    await vi.waitFor(() => expect(maps.maps).toHaveLength(1));
+    expect(maps.last.options.zoom).toBe(14);
+    const page = fixture.componentInstance;
+    page.isType.set('hospital');
+    const hospital = page.nearbyPlace();
+    page.isType.set('bank');
+    const bank = page.nearbyPlace();
+    expect(maps.last.searches.map((s) => [s.request.type, s.request.radius])).toEqual([
+      ['hospital', 1500],
+      ['bank', 1500],
+    ]);
+    maps.last.answer({ status: 'OK', results: [{ name: 'H', location: { lat: 23.03, lng: 78.52 } }] }, 0);
+    maps.last.answer({ status: 'OK', results: [{ name: 'B', location: { lat: 23.04, lng: 78.52 } }] }, 1);
+    await Promise.all([hospital, bank]);
+    expect(maps.last.shown.map((m) => m.options.title)).toEqual(['B']);
+    expect(overlay.filter((o) => o.startsWith('present'))).toEqual([
+      'present:Please wait',
+      'present:Please wait',
+      'present:Please wait',
+    ]);
+  });
+
+  it('no position: the fixed toast "Internet connection not available"', async () => {
+    geolocation.fail();
+    await enter();
+    http.expectOne('assets/data/languages/en.json').flush(structuredClone(EN));
+    await vi.waitFor(() => expect(toasts).toEqual(['Internet connection not available']));
+  });
+});

@@ -1,0 +1,172 @@
+import { Component, ElementRef, OnDestroy, OnInit, inject, viewChild } from '@angular/core';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import type { ViewDidEnter, ViewWillLeave } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { airplane, body, book, card, cash, close, medkit, pizza, shirt } from 'ionicons/icons';
+import type { PlaceType } from '../../../platform/maps';
+import { LocatedMapService } from '../../../services/located-map.service';
+import { LocationPermissionService } from '../../../services/location-permission.service';
+import { LoaderService } from '../../../services/loader.service';
+import { text } from '../../../services/multilingual.service';
+import {
+  LOCATED_MAP_ZOOM,
+  NEARBY_RADIUS,
+  NearbyMarkers,
+  type SearchOutcome,
+} from '../../../services/nearby-markers';
+import { NetworkWatch } from '../../../services/network-watch.service';
+import { ScreenLanguage } from '../../../services/screen-language.service';
+import { StorageService } from '../../../services/storage.service';
+import { ToastService } from '../../../services/toast.service';
+
+addIcons({ medkit, pizza, cash, plane: airplane, book, body, card, shirt, close });
+
+/** The "Search Places" sheet: label, icon and the place type searched, in order. */
+export const SEARCH_BUTTONS: readonly { text: string; icon: string; type: PlaceType }[] = [
+  { text: 'Hospital', icon: 'medkit', type: 'hospital' },
+  { text: 'Restaurant', icon: 'pizza', type: 'restaurant' },
+  { text: 'Bank', icon: 'cash', type: 'bank' },
+  { text: 'Airport', icon: 'plane', type: 'airport' },
+  { text: 'Library', icon: 'book', type: 'library' },
+  { text: 'Gym', icon: 'body', type: 'gym' },
+  { text: 'Atm', icon: 'card', type: 'atm' },
+  { text: 'Shopping', icon: 'shirt', type: 'shopping_mall' },
+  { text: 'Police', icon: 'body', type: 'police' },
+];
+
+/** The first map tab: a road map around the traveller, and places of a chosen type nearby. */
+@Component({
+  selector: 'page-around-me',
+  templateUrl: './around_me.html',
+  styleUrl: './around_me.scss',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonButton],
+  providers: [ScreenLanguage, NetworkWatch],
+})
+export class AroundMePage implements OnInit, ViewDidEnter, ViewWillLeave, OnDestroy {
+  private readonly storageService = inject(StorageService);
+  private readonly loaderService = inject(LoaderService);
+  private readonly toastService = inject(ToastService);
+  private readonly actionSheetController = inject(ActionSheetController);
+  private readonly locationPermission = inject(LocationPermissionService);
+  private readonly locatedMaps = inject(LocatedMapService);
+  private readonly networkWatch = inject(NetworkWatch);
+  private readonly screenLanguage = inject(ScreenLanguage);
+  private readonly nav = inject(IonNav);
+  private readonly mapArea = viewChild.required<ElementRef<HTMLElement>>('mapArea');
+
+  readonly language = this.screenLanguage.table;
+  readonly isKM = NEARBY_RADIUS;
+  /** The markers of the latest successful search. */
+  readonly marker = new NearbyMarkers();
+  private map: { resize(): void; destroy(): void } | null = null;
+
+  ngOnInit(): void {
+    this.checkNetwork();
+    this.setLanguageData();
+  }
+
+  ionViewDidEnter(): void {
+    this.map?.resize();
+  }
+
+  /** Leaving takes the markers away; the map and its position stay. */
+  ionViewWillLeave(): void {
+    this.screenLanguage.cancel();
+    this.loaderService.dismissLoader();
+    this.clearMarker();
+  }
+
+  ngOnDestroy(): void {
+    this.marker.clear();
+    this.map?.destroy();
+  }
+
+  checkNetwork(): void {
+    this.networkWatch.start(this.language);
+  }
+
+  /** The texts first; then the location-permission flow, which goes on to the map. */
+  setLanguageData(): void {
+    this.screenLanguage.load(
+      () =>
+        void this.locationPermission.start({
+          nav: this.nav,
+          goBackPage: 'AroundMePage',
+          continuation: () => void this.loadMap(),
+        }),
+    );
+  }
+
+  /** The position, then the map around it at zoom 14. */
+  async loadMap(): Promise<void> {
+    this.loaderService.presentLoader(this.text('Please_wait'));
+    this.loaderService.dismissLoader();
+    try {
+      const { map, location } = await this.locatedMaps.create(this.mapArea().nativeElement, LOCATED_MAP_ZOOM);
+      this.map = map;
+      const waiting = this.marker.attach(map, location);
+      if (waiting) {
+        this.loaderService.presentLoader(this.text('Please_wait'));
+        this.callback(await waiting);
+      }
+    } catch (error) {
+      console.warn('No map around the traveller', error);
+      this.toastService.presentToast(this.text('Network_message_1'));
+    }
+  }
+
+  async present(): Promise<void> {
+    const sheet = await this.actionSheetController.create({
+      header: 'Search Places',
+      buttons: [
+        ...SEARCH_BUTTONS.map((button, index) => ({
+          text: button.text,
+          icon: button.icon,
+          ...(index === 0 ? { role: 'destructive' } : {}),
+          handler: () => void this.nearbyPlace(button.type),
+        })),
+        { text: 'Cancel', icon: 'close', role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+  }
+
+  /**
+   * Searches places of the type around the traveller. Chosen before the map exists, the search
+   * waits and runs once the map is there.
+   */
+  async nearbyPlace(type: PlaceType): Promise<void> {
+    const request = { type, radius: this.isKM, language: this.storageService.get('lang') ?? 'en' };
+    if (!this.marker.hasMap) {
+      void this.marker.search(request);
+      return;
+    }
+    this.loaderService.presentLoader(this.text('Please_wait'));
+    this.callback(await this.marker.search(request));
+  }
+
+  /** The answer has arrived: an OK one has replaced the markers, any other left them. */
+  callback(_outcome: SearchOutcome): void {
+    this.loaderService.dismissLoader();
+  }
+
+  clearMarker(): void {
+    this.marker.clear();
+  }
+
+  protected onFilter(): void {
+    this.present().catch((error: unknown) => console.error('Search sheet could not be shown', error));
+  }
+
+  private text(key: Parameters<typeof text>[1]): string {
+    return text(this.language(), key);
+  }
+}
