@@ -49,7 +49,7 @@ const MANIFEST = [
   sibling('src/assets/icon/lang/en.png', 64, 42),
   sibling('src/assets/icon/lang/hi.png', 64, 42),
   sibling('src/assets/imgs/default.png', 600, 400),
-  sibling('src/assets/imgs/velmor.jpg', 900, 1200),
+  sibling('src/assets/imgs/velmor.jpg', 690, 920),
   sibling('src/assets/imgs/home.jpeg', 1200, 500),
   sibling('src/assets/imgs/header.jpg', 1200, 500),
   sibling('src/assets/imgs/forgot.png', 400, 300),

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { CityProfile } from '../config/constants';
 import { PAGES, type PageName } from '../config/pages';
 import { startWebDatabase } from '../platform/sql-engine/web';
 import { DATABASE_NAME } from '../services/database.service';
@@ -10,7 +11,8 @@ import { DATABASE_NAME } from '../services/database.service';
  * when the start-up sequence shows it). A returning traveller's first screen reads the local
  * database, so its worker also starts now and fetches, compiles and opens the engine meanwhile. A
  * first visit shows the get-started screen, which needs no database: there the open waits for the
- * start-up sequence and leaves the network to the first screen.
+ * start-up sequence and leaves the network to the first screen, whose city picture (its largest
+ * paint) is asked for now as well.
  */
 const returning = localStorage.getItem('getStartedPage') !== null;
 const firstScreens: PageName[] = returning ? ['TabsPage', 'HomePage'] : ['GetStartedPage'];
@@ -19,4 +21,12 @@ for (const name of firstScreens) {
 }
 if (returning && !Capacitor.isNativePlatform()) {
   startWebDatabase(DATABASE_NAME).catch(() => undefined);
+}
+if (!returning) {
+  const picture = document.createElement('link');
+  picture.rel = 'preload';
+  picture.as = 'image';
+  picture.href = CityProfile.cat_image;
+  picture.fetchPriority = 'high';
+  document.head.appendChild(picture);
 }

@@ -1,7 +1,7 @@
 import { InjectionToken, Provider } from '@angular/core';
 import { WEB_FILE_STORE } from '../file';
 import type { WebFileStore } from '../file/web-store';
-import { PhoneCamera } from './phone';
+import { loadOnFirstUse } from '../load-on-first-use';
 import { WebCamera } from './web';
 
 /** Where a picture comes from. */
@@ -31,7 +31,10 @@ export const CAMERA = new InjectionToken<Camera>('Camera');
 export function provideCamera(native: boolean): Provider {
   return {
     provide: CAMERA,
-    useFactory: (store: WebFileStore): Camera => (native ? new PhoneCamera() : new WebCamera(store)),
+    useFactory: (store: WebFileStore): Camera =>
+      native
+        ? loadOnFirstUse(() => import('./phone').then((m) => new m.PhoneCamera()))
+        : new WebCamera(store),
     deps: [WEB_FILE_STORE],
   };
 }

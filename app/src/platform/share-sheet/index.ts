@@ -1,7 +1,5 @@
-import { InjectionToken, Provider, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
-import { PhoneShareSheet } from './phone';
-import { WebShareSheet } from './web';
+import { Injector, InjectionToken, Provider, inject } from '@angular/core';
+import { loadOnFirstUse } from '../load-on-first-use';
 import type { ShareContent } from './content';
 
 export { shareText, type ShareContent } from './content';
@@ -17,7 +15,18 @@ export const SHARE_SHEET = new InjectionToken<ShareSheet>('ShareSheet');
 export function provideShareSheet(native: boolean): Provider {
   return {
     provide: SHARE_SHEET,
-    useFactory: (): ShareSheet =>
-      native ? new PhoneShareSheet() : new WebShareSheet(inject(ToastController)),
+    useFactory: (): ShareSheet => {
+      const injector = inject(Injector);
+      return loadOnFirstUse(async () => {
+        if (native) {
+          return new (await import('./phone')).PhoneShareSheet();
+        }
+        const [{ WebShareSheet }, { ToastController }] = await Promise.all([
+          import('./web'),
+          import('@ionic/angular/toast-controller'),
+        ]);
+        return new WebShareSheet(injector.get(ToastController));
+      });
+    },
   };
 }

@@ -1,5 +1,5 @@
 import { InjectionToken, Provider } from '@angular/core';
-import { PhoneSqlEngine } from './phone';
+import { loadOnFirstUse } from '../load-on-first-use';
 import type { SqlEngine } from './types';
 import { WebSqlEngine } from './web';
 
@@ -10,6 +10,9 @@ export const SQL_ENGINE = new InjectionToken<SqlEngine>('SqlEngine');
 export function provideSqlEngine(native: boolean): Provider {
   return {
     provide: SQL_ENGINE,
-    useFactory: (): SqlEngine => (native ? new PhoneSqlEngine() : new WebSqlEngine()),
+    useFactory: (): SqlEngine =>
+      native
+        ? loadOnFirstUse(() => import('./phone').then((m) => new m.PhoneSqlEngine()))
+        : new WebSqlEngine(),
   };
 }
