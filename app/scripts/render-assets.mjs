@@ -32,16 +32,6 @@ const MANIFEST = [
     'ic-nearby',
     'ic-travel-log',
     'ic-location',
-    'ic-things-to-do',
-    'ic-how-to-reach',
-    'ic-food-drink',
-    'ic-stay',
-    'ic-activities',
-    'ic-emergency',
-    'ic-embassy',
-    'ic-hospital',
-    'ic-pharmacy',
-    'ic-police',
   ].map((name) => sibling(`src/assets/icon/${name}.png`, 64, 64)),
   // Map markers, drawn at twice their on-screen size (32 by 44).
   sibling('src/assets/icon/map-pin.png', 64, 88),
@@ -56,6 +46,19 @@ const MANIFEST = [
   ...WEATHER_CODES.flatMap((code) =>
     ['d', 'n'].map((time) => sibling(`src/assets/weather/${code}${time}.png`, 128, 128)),
   ),
+  // The explore menus show their icons at 44 CSS pixels: twice that keeps them sharp on phones.
+  ...[
+    'ic-things-to-do',
+    'ic-how-to-reach',
+    'ic-food-drink',
+    'ic-stay',
+    'ic-activities',
+    'ic-emergency',
+    'ic-embassy',
+    'ic-hospital',
+    'ic-pharmacy',
+    'ic-police',
+  ].map((name) => sibling(`src/assets/icon/${name}.png`, 128, 128)),
   sibling('src/favicon.png', 64, 64),
   sibling('resources/icon.png', 1024, 1024),
 ];

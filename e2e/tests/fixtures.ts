@@ -26,3 +26,14 @@ export async function getStarted(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Get Started' }).click();
   await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
 }
+
+/** Every picture the locator matches has loaded (a broken one has no natural width); at least one. */
+export async function picturesLoaded(pictures: ReturnType<Page['locator']>): Promise<void> {
+  await expect
+    .poll(() =>
+      pictures.evaluateAll(
+        (imgs) => imgs.length > 0 && imgs.every((img) => (img as HTMLImageElement).naturalWidth > 0),
+      ),
+    )
+    .toBe(true);
+}

@@ -42,8 +42,12 @@ export function swipeDirection(deltaX: number, deltaY: number, velocityX: number
  * Reports horizontal swipes over its element: `<div (horizontalSwipe)="swipeEvent($event)">`.
  * Built on the toolkit's gesture controller, which tells pans from vertical scrolling and from
  * other gestures (the back swipe, sliding items); vertical page scrolling stays as it is.
+ *
+ * The element leaves only vertical panning to the browser (`touch-action: pan-y`); otherwise a
+ * browser takes a horizontal swipe as its own and goes back in its history. Put it on the
+ * `ion-content` itself, so the whole visible area takes swipes and its scroller inherits the rule.
  */
-@Directive({ selector: '[horizontalSwipe]' })
+@Directive({ selector: '[horizontalSwipe]', host: { '[style.touch-action]': "'pan-y'" } })
 export class HorizontalSwipeDirective implements OnInit, OnDestroy {
   private readonly gestureController = inject(GestureController);
   private readonly element = inject<ElementRef<HTMLElement>>(ElementRef);

@@ -1,4 +1,4 @@
-import { Component, OnDestroy, inject } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -44,7 +44,7 @@ export const EXPLORE_ENTRIES: readonly ExploreEntry[] = [
   imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonIcon, IonLabel, TextPipe],
   providers: [ScreenLanguage],
 })
-export class ExplorePage implements ViewWillEnter, ViewWillLeave, OnDestroy {
+export class ExplorePage implements ViewWillEnter, ViewWillLeave {
   private readonly navService = inject(NavService);
   private readonly nav = inject(IonNav);
   private readonly screenLanguage = inject(ScreenLanguage);
@@ -57,10 +57,6 @@ export class ExplorePage implements ViewWillEnter, ViewWillLeave, OnDestroy {
   }
 
   ionViewWillLeave(): void {
-    this.screenLanguage.cancel();
-  }
-
-  ngOnDestroy(): void {
     this.screenLanguage.cancel();
   }
 

@@ -1,4 +1,4 @@
-import { Component, OnDestroy, inject } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -50,7 +50,7 @@ export const EMERGENCY_CATEGORIES: readonly EmergencyCategory[] = [
   ],
   providers: [ScreenLanguage],
 })
-export class EmergencyPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
+export class EmergencyPage implements ViewWillEnter, ViewWillLeave {
   private readonly navService = inject(NavService);
   private readonly nav = inject(IonNav);
   private readonly screenLanguage = inject(ScreenLanguage);
@@ -63,10 +63,6 @@ export class EmergencyPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
   }
 
   ionViewWillLeave(): void {
-    this.screenLanguage.cancel();
-  }
-
-  ngOnDestroy(): void {
     this.screenLanguage.cancel();
   }
 

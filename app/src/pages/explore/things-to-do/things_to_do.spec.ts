@@ -72,9 +72,11 @@ describe('ThingsToDoPage', () => {
     return { fixture, page, element: fixture.nativeElement as HTMLElement };
   }
 
-  const titles = (element: HTMLElement) => textsOf(element, 'ion-card-title');
+  /** The list shown; the others stay in place, hidden. */
+  const shown = '.list:not([hidden])';
+  const titles = (element: HTMLElement) => textsOf(element, `${shown} ion-card-title`);
   const pictures = (element: HTMLElement) =>
-    Array.from(element.querySelectorAll('ion-card img')).map((img) => img.getAttribute('src'));
+    Array.from(element.querySelectorAll(`${shown} ion-card img`)).map((img) => img.getAttribute('src'));
 
   it('lists the active shops of the city at once, before the language table, from the shop folder', async () => {
     const { fixture, element } = await open();
@@ -90,7 +92,7 @@ describe('ThingsToDoPage', () => {
     expect(textsOf(element, 'ion-title')).toEqual(['Things To Do']);
     expect(textsOf(element, 'ion-segment-button')).toEqual(['Shopping', 'Places', 'Museum']);
     expect(element.querySelector<HTMLIonSegmentElement>('ion-segment')?.value).toBe('Shopping');
-    expect(textsOf(element, '.thing-description')).toEqual(['About place 1', 'About place 10']);
+    expect(textsOf(element, `${shown} .thing-description`)).toEqual(['About place 1', 'About place 10']);
     expect(world.loader).toEqual([]);
   });
 
@@ -109,7 +111,7 @@ describe('ThingsToDoPage', () => {
       if (picture) {
         expect(pictures(element)[0]).toBe(`${AppConstants.url}/images/city${picture}`);
       }
-      element.querySelector<HTMLElement>('ion-card')?.click();
+      element.querySelector<HTMLElement>(`${shown} ion-card`)?.click();
       expect(world.opened).toEqual([
         {
           page: 'PlacedetailsPage',

@@ -1,4 +1,4 @@
-import { Component, OnDestroy, computed, inject, signal } from '@angular/core';
+import { Component, OnDestroy, inject, signal } from '@angular/core';
 import { toObservable } from '@angular/core/rxjs-interop';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -86,8 +86,6 @@ export class ThingsToDoPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
   readonly museum = signal<ThingRow[]>([]);
 
   protected readonly segments = SEGMENTS;
-  protected readonly selected = computed(() => segmentOf(this.thingstodo()));
-  protected readonly rows = computed(() => this.listOf(this.thingstodo())());
 
   private cat_id: string | null = null;
   private readonly languageArrived = toObservable(this.language).pipe(
@@ -169,7 +167,7 @@ export class ThingsToDoPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
       });
   }
 
-  private listOf(value: SegmentValue) {
+  protected listOf(value: SegmentValue) {
     switch (value) {
       case 'Shopping':
         return this.shopping;
