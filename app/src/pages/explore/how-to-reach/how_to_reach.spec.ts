@@ -134,6 +134,16 @@ describe('HowToReachPage', () => {
     expect(element.querySelectorAll('.directions')).toHaveLength(2);
   });
 
+  it('a table that cannot be tested ends the wait without a message', async () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await world.db.queryData('drop table city_guide');
+    const { element } = await open();
+    expect(world.toasts).toEqual([]);
+    expect(world.loader).toEqual(['present:Please wait...', 'dismiss']);
+    expect(element.querySelectorAll('.directions')).toHaveLength(0);
+    expect(log).toHaveBeenCalled();
+  });
+
   it('after a language switch empties the table, the next visit fetches the new language', async () => {
     await store(world.db, 'city_guide', CITY_GUIDE);
     const { fixture, page } = await open();

@@ -122,18 +122,6 @@ export class ThingsToDoPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
     this.loadSegment(segmentOf('Museum'));
   }
 
-  getShoppingImageUrl(image: string | null): string {
-    return this.thumbnail(segmentOf('Shopping'), image);
-  }
-
-  getPlacesImageUrl(image: string | null): string {
-    return this.thumbnail(segmentOf('Places'), image);
-  }
-
-  getMuseumImageUrl(image: string | null): string {
-    return this.thumbnail(segmentOf('Museum'), image);
-  }
-
   openPage(id: number, type: PlaceKind): void {
     this.navService.open(this.nav, 'PlacedetailsPage', { id, type });
   }
@@ -149,6 +137,7 @@ export class ThingsToDoPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
     }
   }
 
+  /** The card picture from the segment's own thumbnail folder, or the packaged default. */
   protected thumbnail(segment: Segment, image: string | null): string {
     return this.imageUrlService.contentOrDefault(segment.thumb, image);
   }

@@ -154,6 +154,15 @@ describe('UtilitiesPage', () => {
     expect(names(again.element)).toEqual(['Kotwali Police Station']);
   });
 
+  it('a failing local query says so and drops the overlay', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await world.db.queryData('drop table emergency');
+    const { element } = await open({ name: 'police', langWiseName: 'Police' });
+    expect(world.toasts).toEqual(['Unable to Load Contents']);
+    expect(world.loader).toEqual(['present:Please wait...', 'dismiss']);
+    expect(names(element)).toEqual([]);
+  });
+
   it('a record that cannot be stored is skipped; the rest are listed', async () => {
     const { fixture, element } = await open({ name: 'hospital', langWiseName: 'Hospital' });
     const duplicate = contact(2, 'hospital', { name: 'Second copy' });
