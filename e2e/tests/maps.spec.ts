@@ -179,8 +179,8 @@ test.describe('maps', () => {
     page.on('request', (request) => {
       if (/^https?:/.test(request.url())) requests.push(request.url());
     });
-    await offline.getByRole('button', { name: 'Zoom in' }).click();
-    await offline.getByRole('button', { name: 'Zoom in' }).click();
+    await offline.locator('.map-area').dblclick();
+    await offline.locator('.map-area').dblclick();
     await expect
       .poll(() =>
         fileTiles.evaluateAll(
@@ -216,10 +216,57 @@ test.describe('maps', () => {
     page.on('request', (request) => {
       if (/^https?:/.test(request.url())) requests.push(request.url());
     });
-    await offline.getByRole('button', { name: 'Zoom out' }).click();
+    await offline.locator('.map-area').dblclick({ modifiers: ['Shift'] });
     await expect.poll(() => fileTiles.count()).toBeGreaterThan(3);
     await page.screenshot({ path: test.info().outputPath('offline-map-second-visit.png') });
     expect(requests).toEqual([]);
     await context.setOffline(false);
+  });
+
+  test('in Hindi the map tabs, nearby places and the offline map speak Hindi', async ({ page }) => {
+    await getStarted(page);
+    await page
+      .locator('page-home')
+      .getByRole('button', { name: /English/ })
+      .click();
+    await page.locator('ion-popover').getByRole('button', { name: 'Hindi' }).click();
+
+    await page.locator('page-home').getByText('आस-पास की जगहें').click();
+    const nearby = page.locator('page-nearby');
+    await expect(nearby.locator('ion-title')).toHaveText('आस-पास की जगहें');
+    await expectTilesDrawn(page, 'page-nearby');
+    await nearby.locator('ion-select').click();
+    await page.locator('ion-action-sheet').getByRole('radio', { name: 'बैंक' }).click();
+    await expect.poll(() => markerNames(page, 'page-nearby')).toContain('वेल्मोर सहकारी बैंक, चौक बाज़ार');
+    await nearby.getByRole('button', { name: 'वेल्मोर सहकारी बैंक, चौक बाज़ार' }).click();
+    await expect(nearby.locator('.leaflet-popup-content')).toHaveText('वेल्मोर सहकारी बैंक, चौक बाज़ार');
+    await page.screenshot({ path: test.info().outputPath('nearby-hindi.png') });
+    await nearby.locator('ion-back-button').click();
+    await expect(nearby).toHaveCount(0);
+
+    await page.getByRole('tab', { name: 'नक्शा' }).click();
+    await expect(page.locator('page-map ion-tab-button ion-label')).toHaveText([
+      ' मेरे आस-पास',
+      ' ऑनलाइन नक्शा',
+      ' ऑफ़लाइन नक्शा',
+    ]);
+    await expectTilesDrawn(page, 'page-around-me');
+    await page.screenshot({ path: test.info().outputPath('around-me-hindi.png') });
+    await page.getByRole('tab', { name: 'ऑनलाइन नक्शा' }).click();
+    await expect(page.locator('page-online-map ion-title')).toHaveText('Online नक्शा');
+    await expectTilesDrawn(page, 'page-online-map');
+    await page.screenshot({ path: test.info().outputPath('online-map-hindi.png') });
+    await page.getByRole('tab', { name: 'ऑफ़लाइन नक्शा' }).click();
+    const confirm = page.getByRole('alertdialog');
+    await expect(confirm).toContainText('क्या आप ऑफ़लाइन नक्शा डाउनलोड करना चाहते हैं?');
+    await page.screenshot({ path: test.info().outputPath('offline-map-hindi.png') });
+    await confirm.getByRole('button', { name: 'हाँ' }).click();
+    const done = page.getByRole('alertdialog').filter({ hasText: 'डाउनलोड पूरा हुआ' });
+    await done.getByRole('button', { name: 'ठीक है' }).click({ timeout: 60_000 });
+    await expect
+      .poll(() => page.locator('page-offline-map .leaflet-tile-loaded[src^="blob:"]').count())
+      .toBeGreaterThan(3);
+    await expect(page.locator('page-offline-map ion-title')).toHaveText('Offline नक्शा');
+    await page.screenshot({ path: test.info().outputPath('offline-map-file-hindi.png') });
   });
 });

@@ -21,6 +21,12 @@ const WORLD: L.LatLngBoundsLiteral = [
 ];
 export const STREET_MAX_ZOOM = 18;
 
+/**
+ * Zoom by pinch, double tap, wheel or the +/- keys: the zoom buttons' names would be English
+ * in every language.
+ */
+export const MAP_OPTIONS: L.MapOptions = { zoomControl: false };
+
 export type PinKind = 'place' | 'you';
 
 /** The app's own pin; the drop animation runs on the inner picture, since Leaflet moves the outer box. */

@@ -2,7 +2,7 @@ import { InjectionToken } from '@angular/core';
 import type * as L from 'leaflet';
 import { SETTINGS, type DeploymentSettings } from '../../config/settings';
 import type { GeoPosition } from '../geolocation';
-import { nameMarker, pinIcon, streetLayer } from './leaflet';
+import { MAP_OPTIONS, nameMarker, pinIcon, streetLayer } from './leaflet';
 import { loadLeaflet, type LeafletModule } from './leaflet-loader';
 import type { MbtilesReader } from './mbtiles';
 import { fileBounds, offlineLayer } from './offline-layer';
@@ -93,7 +93,7 @@ export class LeafletTileMaps implements TileMaps {
 
   async create(element: HTMLElement): Promise<TileMap> {
     const leaflet = await loadLeaflet();
-    const map = leaflet.map(element, { worldCopyJump: false }).fitWorld();
+    const map = leaflet.map(element, MAP_OPTIONS).fitWorld();
     return new LeafletTileMap(leaflet, map, this.settings);
   }
 }

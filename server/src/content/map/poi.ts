@@ -188,6 +188,20 @@ export const IN_TOWN_RADIUS_M = 1400;
 const IN_OLD_TOWN = 2;
 const OLD_TOWN_AREA = t('Old Town', 'पुराना शहर');
 
+const CITY_SUFFIX = t(', Velmor', ', वेल्मोर');
+
+/** A generated place in its area of the city, at a position rounded to a few centimetres. */
+function madePoi(place_id: string, type: PoiType, name: Texts, area: Texts, at: LatLng): Poi {
+  return {
+    place_id,
+    type,
+    types: typesOf(type),
+    name,
+    vicinity: { en: area.en + CITY_SUFFIX.en, hi: area.hi + CITY_SUFFIX.hi },
+    location: { lat: Number(at.lat.toFixed(6)), lng: Number(at.lng.toFixed(6)) },
+  };
+}
+
 /** Where an in-town place may stand: on land, and near enough to the centre. */
 const inTown = (p: Xy): boolean => onLand(p) && Math.hypot(p.x, p.y) <= IN_TOWN_RADIUS_M;
 
@@ -213,15 +227,7 @@ function inTownPlaces(centre: LatLng): Poi[] {
         ? spotIn(rng, OLD_TOWN, OLD_TOWN_RADIUS_M, inTown)
         : spotIn(rng, { x: 0, y: 0 }, IN_TOWN_RADIUS_M, (q) => inTown(q) && Math.hypot(q.x, q.y) >= 150);
       const area = oldTown ? OLD_TOWN_AREA : AREAS[rng.int(AREAS.length)];
-      const at = frame.toLatLng(p);
-      out.push({
-        place_id: `velmor-poi-${type}-town-${n + 1}`,
-        type,
-        types: typesOf(type),
-        name,
-        vicinity: { en: area.en + CITY_SUFFIX.en, hi: area.hi + CITY_SUFFIX.hi },
-        location: { lat: Number(at.lat.toFixed(6)), lng: Number(at.lng.toFixed(6)) },
-      });
+      out.push(madePoi(`velmor-poi-${type}-town-${n + 1}`, type, name, area, frame.toLatLng(p)));
     });
   }
   return out;
@@ -233,8 +239,6 @@ const AIRPORT_SPOTS = [
   { x: -9100, y: 10900 },
   { x: 6400, y: -3100 },
 ];
-
-const CITY_SUFFIX = t(', Velmor', ', वेल्मोर');
 
 function generated(centre: LatLng): Poi[] {
   const rng = createRng(0x901);
@@ -251,15 +255,7 @@ function generated(centre: LatLng): Poi[] {
         } while (!onLand(p));
       }
       const area = AREAS[rng.int(AREAS.length)];
-      const at = frame.toLatLng(p);
-      out.push({
-        place_id: `velmor-poi-${type}-${n + 1}`,
-        type,
-        types: typesOf(type),
-        name,
-        vicinity: { en: area.en + CITY_SUFFIX.en, hi: area.hi + CITY_SUFFIX.hi },
-        location: { lat: Number(at.lat.toFixed(6)), lng: Number(at.lng.toFixed(6)) },
-      });
+      out.push(madePoi(`velmor-poi-${type}-${n + 1}`, type, name, area, frame.toLatLng(p)));
     });
   }
   return out;

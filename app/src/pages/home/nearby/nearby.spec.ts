@@ -1,20 +1,15 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { AlertController, IonNav, provideIonicAngular } from '@ionic/angular';
+import { AlertController, IonNav } from '@ionic/angular';
 import { FakeGeolocation, provideFakeGeolocation } from '../../../platform/testing/fake-geolocation';
-import { provideFakeKeyValueStorage } from '../../../platform/testing/fake-key-value-storage';
 import {
   FakeLocationSettings,
   provideFakeLocationSettings,
 } from '../../../platform/testing/fake-location-settings';
 import { FakeMapsProvider, provideFakeMaps } from '../../../platform/testing/fake-maps';
-import { provideFakeNetworkInfo } from '../../../platform/testing/fake-network-info';
-import { LoaderService } from '../../../services/loader.service';
+import { mapScreenProviders, recordFeedback } from '../../../platform/testing/map-screen-testing';
 import { LOCATION_OFF_MESSAGE } from '../../../services/location-permission.service';
-import { StorageService } from '../../../services/storage.service';
-import { ToastService } from '../../../services/toast.service';
 import { NearByPage } from './nearby';
 
 const EN = {
@@ -47,31 +42,20 @@ describe('NearByPage', () => {
     geolocation = new FakeGeolocation();
     settings = new FakeLocationSettings();
     TestBed.configureTestingModule({
-      providers: [
-        provideIonicAngular(),
-        provideFakeKeyValueStorage(),
-        provideFakeNetworkInfo(),
-        provideHttpClient(),
-        provideHttpClientTesting(),
+      providers: mapScreenProviders(
         provideFakeMaps(maps),
         provideFakeGeolocation(geolocation),
         provideFakeLocationSettings(settings),
         { provide: IonNav, useValue: {} },
-      ],
+      ),
     });
     http = TestBed.inject(HttpTestingController);
-    TestBed.inject(StorageService).set('lang', 'en');
     alerts = [];
-    toasts = [];
-    overlay = [];
     vi.spyOn(TestBed.inject(AlertController), 'create').mockImplementation((options) => {
       alerts.push(typeof options?.message === 'string' ? options.message : '');
       return Promise.resolve({ present: () => Promise.resolve() } as HTMLIonAlertElement);
     });
-    vi.spyOn(TestBed.inject(ToastService), 'presentToast').mockImplementation((m) => void toasts.push(m));
-    const loader = TestBed.inject(LoaderService);
-    vi.spyOn(loader, 'presentLoader').mockImplementation((m) => void overlay.push(`present:${m}`));
-    vi.spyOn(loader, 'dismissLoader').mockImplementation(() => void overlay.push('dismiss'));
+    ({ toasts, overlay } = recordFeedback());
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   });
 

@@ -1,4 +1,4 @@
-import { Component, ElementRef, OnDestroy, inject, signal, viewChild } from '@angular/core';
+import { Component, ElementRef, inject, signal, viewChild } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -11,20 +11,13 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { TextPipe } from '../../../app/text.pipe';
 import type { LanguageKey } from '../../../config/language-keys';
-import { PLACE_TYPES, type MapView, type PlaceType } from '../../../platform/maps';
-import { LocatedMapService } from '../../../services/located-map.service';
+import { PLACE_TYPES, type PlaceType } from '../../../platform/maps';
 import { LocationPermissionService } from '../../../services/location-permission.service';
-import { LoaderService } from '../../../services/loader.service';
-import {
-  LOCATED_MAP_ZOOM,
-  NEARBY_RADIUS,
-  NearbyMarkers,
-  type SearchOutcome,
-} from '../../../services/nearby-markers';
+import { NearbyMap } from '../../../services/nearby-map.service';
+import { LOCATED_MAP_ZOOM, NEARBY_RADIUS } from '../../../services/nearby-markers';
 import { NetworkWatch } from '../../../services/network-watch.service';
 import { ScreenLanguage } from '../../../services/screen-language.service';
 import { StorageService } from '../../../services/storage.service';
-import { ToastService } from '../../../services/toast.service';
 
 /** What the home screen pushes; nothing of it is used here. */
 export interface NearByParams {
@@ -67,14 +60,12 @@ function isPlaceType(value: unknown): value is PlaceType {
     IonSelectOption,
     TextPipe,
   ],
-  providers: [ScreenLanguage, NetworkWatch],
+  providers: [ScreenLanguage, NetworkWatch, NearbyMap],
 })
-export class NearByPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, OnDestroy {
+export class NearByPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   private readonly storageService = inject(StorageService);
-  private readonly loaderService = inject(LoaderService);
-  private readonly toastService = inject(ToastService);
   private readonly locationPermission = inject(LocationPermissionService);
-  private readonly locatedMaps = inject(LocatedMapService);
+  private readonly nearbyMap = inject(NearbyMap);
   private readonly networkWatch = inject(NetworkWatch);
   private readonly screenLanguage = inject(ScreenLanguage);
   private readonly nav = inject(IonNav);
@@ -86,9 +77,7 @@ export class NearByPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, O
   readonly language = this.screenLanguage.table;
   readonly isType = signal<PlaceType | ''>('');
   readonly isKM = NEARBY_RADIUS;
-  readonly marker = new NearbyMarkers();
   protected readonly options = NEARBY_OPTIONS;
-  private map: MapView | null = null;
 
   /** The flow starts at once; the texts load beside it. */
   ionViewWillEnter(): void {
@@ -102,16 +91,11 @@ export class NearByPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, O
   }
 
   ionViewDidEnter(): void {
-    this.map?.resize();
+    this.nearbyMap.resize();
   }
 
   ionViewWillLeave(): void {
     this.screenLanguage.cancel();
-  }
-
-  ngOnDestroy(): void {
-    this.marker.clear();
-    this.map?.destroy();
   }
 
   checkNetwork(): void {
@@ -123,41 +107,20 @@ export class NearByPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, O
   }
 
   /** The position, then the map around it at zoom 14 (a new one on every showing). */
-  async loadMap(): Promise<void> {
-    this.loaderService.presentLoader(PLEASE_WAIT);
-    this.loaderService.dismissLoader();
-    try {
-      const { map, location } = await this.locatedMaps.create(this.mapArea().nativeElement, LOCATED_MAP_ZOOM);
-      this.map?.destroy();
-      this.map = map;
-      const waiting = this.marker.attach(map, location);
-      if (waiting) {
-        this.loaderService.presentLoader(PLEASE_WAIT);
-        this.callback(await waiting);
-      }
-    } catch (error) {
-      console.warn('No map around the traveller', error);
-      this.toastService.presentToast(NO_CONNECTION);
-    }
+  loadMap(): Promise<void> {
+    return this.nearbyMap.open(this.mapArea().nativeElement, LOCATED_MAP_ZOOM, {
+      wait: PLEASE_WAIT,
+      noMap: NO_CONNECTION,
+    });
   }
 
-  /** Searches `isType` around the traveller; chosen before the map exists, it waits for the map. */
+  /** Places of type `isType` around the traveller; chosen before the map exists, the search waits for it. */
   async nearbyPlace(): Promise<void> {
     const type = this.isType();
-    if (!type) {
-      return;
+    if (type) {
+      const language = this.storageService.get('lang') ?? 'en';
+      await this.nearbyMap.search({ type, radius: this.isKM, language }, PLEASE_WAIT);
     }
-    const request = { type, radius: this.isKM, language: this.storageService.get('lang') ?? 'en' };
-    if (!this.marker.hasMap) {
-      void this.marker.search(request);
-      return;
-    }
-    this.loaderService.presentLoader(PLEASE_WAIT);
-    this.callback(await this.marker.search(request));
-  }
-
-  callback(_outcome: SearchOutcome): void {
-    this.loaderService.dismissLoader();
   }
 
   protected onTypeChange(value: unknown): void {

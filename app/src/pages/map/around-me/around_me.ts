@@ -1,4 +1,4 @@
-import { Component, ElementRef, OnDestroy, OnInit, inject, viewChild } from '@angular/core';
+import { Component, ElementRef, OnInit, inject, viewChild } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -12,20 +12,14 @@ import type { ViewDidEnter, ViewWillLeave } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { airplane, body, book, card, cash, close, medkit, pizza, shirt } from 'ionicons/icons';
 import type { PlaceType } from '../../../platform/maps';
-import { LocatedMapService } from '../../../services/located-map.service';
 import { LocationPermissionService } from '../../../services/location-permission.service';
-import { LoaderService } from '../../../services/loader.service';
 import { text } from '../../../services/multilingual.service';
-import {
-  LOCATED_MAP_ZOOM,
-  NEARBY_RADIUS,
-  NearbyMarkers,
-  type SearchOutcome,
-} from '../../../services/nearby-markers';
+import { LoaderService } from '../../../services/loader.service';
+import { NearbyMap } from '../../../services/nearby-map.service';
+import { LOCATED_MAP_ZOOM, NEARBY_RADIUS } from '../../../services/nearby-markers';
 import { NetworkWatch } from '../../../services/network-watch.service';
 import { ScreenLanguage } from '../../../services/screen-language.service';
 import { StorageService } from '../../../services/storage.service';
-import { ToastService } from '../../../services/toast.service';
 
 addIcons({ medkit, pizza, cash, plane: airplane, book, body, card, shirt, close });
 
@@ -48,15 +42,14 @@ export const SEARCH_BUTTONS: readonly { text: string; icon: string; type: PlaceT
   templateUrl: './around_me.html',
   styleUrl: './around_me.scss',
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonButton],
-  providers: [ScreenLanguage, NetworkWatch],
+  providers: [ScreenLanguage, NetworkWatch, NearbyMap],
 })
-export class AroundMePage implements OnInit, ViewDidEnter, ViewWillLeave, OnDestroy {
+export class AroundMePage implements OnInit, ViewDidEnter, ViewWillLeave {
   private readonly storageService = inject(StorageService);
-  private readonly loaderService = inject(LoaderService);
-  private readonly toastService = inject(ToastService);
   private readonly actionSheetController = inject(ActionSheetController);
   private readonly locationPermission = inject(LocationPermissionService);
-  private readonly locatedMaps = inject(LocatedMapService);
+  private readonly loaderService = inject(LoaderService);
+  private readonly nearbyMap = inject(NearbyMap);
   private readonly networkWatch = inject(NetworkWatch);
   private readonly screenLanguage = inject(ScreenLanguage);
   private readonly nav = inject(IonNav);
@@ -64,9 +57,6 @@ export class AroundMePage implements OnInit, ViewDidEnter, ViewWillLeave, OnDest
 
   readonly language = this.screenLanguage.table;
   readonly isKM = NEARBY_RADIUS;
-  /** The markers of the latest successful search. */
-  readonly marker = new NearbyMarkers();
-  private map: { resize(): void; destroy(): void } | null = null;
 
   ngOnInit(): void {
     this.checkNetwork();
@@ -74,7 +64,7 @@ export class AroundMePage implements OnInit, ViewDidEnter, ViewWillLeave, OnDest
   }
 
   ionViewDidEnter(): void {
-    this.map?.resize();
+    this.nearbyMap.resize();
   }
 
   /** Leaving takes the markers away; the map and its position stay. */
@@ -82,11 +72,6 @@ export class AroundMePage implements OnInit, ViewDidEnter, ViewWillLeave, OnDest
     this.screenLanguage.cancel();
     this.loaderService.dismissLoader();
     this.clearMarker();
-  }
-
-  ngOnDestroy(): void {
-    this.marker.clear();
-    this.map?.destroy();
   }
 
   checkNetwork(): void {
@@ -106,21 +91,11 @@ export class AroundMePage implements OnInit, ViewDidEnter, ViewWillLeave, OnDest
   }
 
   /** The position, then the map around it at zoom 14. */
-  async loadMap(): Promise<void> {
-    this.loaderService.presentLoader(this.text('Please_wait'));
-    this.loaderService.dismissLoader();
-    try {
-      const { map, location } = await this.locatedMaps.create(this.mapArea().nativeElement, LOCATED_MAP_ZOOM);
-      this.map = map;
-      const waiting = this.marker.attach(map, location);
-      if (waiting) {
-        this.loaderService.presentLoader(this.text('Please_wait'));
-        this.callback(await waiting);
-      }
-    } catch (error) {
-      console.warn('No map around the traveller', error);
-      this.toastService.presentToast(this.text('Network_message_1'));
-    }
+  loadMap(): Promise<void> {
+    return this.nearbyMap.open(this.mapArea().nativeElement, LOCATED_MAP_ZOOM, {
+      wait: this.text('Please_wait'),
+      noMap: this.text('Network_message_1'),
+    });
   }
 
   async present(): Promise<void> {
@@ -139,27 +114,14 @@ export class AroundMePage implements OnInit, ViewDidEnter, ViewWillLeave, OnDest
     await sheet.present();
   }
 
-  /**
-   * Searches places of the type around the traveller. Chosen before the map exists, the search
-   * waits and runs once the map is there.
-   */
+  /** Places of the type around the traveller; chosen before the map exists, the search waits for it. */
   async nearbyPlace(type: PlaceType): Promise<void> {
-    const request = { type, radius: this.isKM, language: this.storageService.get('lang') ?? 'en' };
-    if (!this.marker.hasMap) {
-      void this.marker.search(request);
-      return;
-    }
-    this.loaderService.presentLoader(this.text('Please_wait'));
-    this.callback(await this.marker.search(request));
-  }
-
-  /** The answer has arrived: an OK one has replaced the markers, any other left them. */
-  callback(_outcome: SearchOutcome): void {
-    this.loaderService.dismissLoader();
+    const language = this.storageService.get('lang') ?? 'en';
+    await this.nearbyMap.search({ type, radius: this.isKM, language }, this.text('Please_wait'));
   }
 
   clearMarker(): void {
-    this.marker.clear();
+    this.nearbyMap.clearMarkers();
   }
 
   protected onFilter(): void {

@@ -1,17 +1,15 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { AlertController, provideIonicAngular } from '@ionic/angular';
+import { AlertController } from '@ionic/angular';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { CityProfile } from '../../../config/constants';
 import { FakeAppFiles, provideFakeAppFiles } from '../../../platform/testing/fake-app-files';
 import { FakeFileTransfer, provideFakeFileTransfer } from '../../../platform/testing/fake-file-transfer';
 import { FakeGeolocation, provideFakeGeolocation } from '../../../platform/testing/fake-geolocation';
-import { provideFakeKeyValueStorage } from '../../../platform/testing/fake-key-value-storage';
-import { provideFakeNetworkInfo } from '../../../platform/testing/fake-network-info';
 import { FakeTileMaps, provideFakeTileMaps } from '../../../platform/testing/fake-tile-maps';
 import { provideMemoryMbtiles } from '../../../platform/testing/memory-mbtiles';
+import { mapScreenProviders, recordFeedback } from '../../../platform/testing/map-screen-testing';
 import { provideTestDatabase } from '../../../platform/testing/test-database';
 import { Subject } from 'rxjs';
 import { CitySaveService, type CitySaveProgress } from '../../../services/city-save.service';
@@ -106,22 +104,17 @@ describe('OfflineMapPage', () => {
       alerts = [];
       plainAlerts = [];
       TestBed.configureTestingModule({
-        providers: [
-          provideIonicAngular(),
-          provideFakeKeyValueStorage(),
-          provideFakeNetworkInfo(),
-          provideHttpClient(),
-          provideHttpClientTesting(),
+        providers: mapScreenProviders(
           provideFakeAppFiles(files),
           provideFakeFileTransfer(transfer),
           provideFakeTileMaps(tileMaps),
           provideFakeGeolocation(geolocation),
           provideMemoryMbtiles(),
           provideTestDatabase(),
-        ],
+        ),
       });
       http = TestBed.inject(HttpTestingController);
-      TestBed.inject(StorageService).set('lang', 'en');
+      recordFeedback();
       vi.spyOn(TestBed.inject(AlertController), 'create').mockImplementation((options) => {
         confirmations.push(options as AlertOptions);
         return Promise.resolve({ present: () => Promise.resolve() } as HTMLIonAlertElement);

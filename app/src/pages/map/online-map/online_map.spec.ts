@@ -1,12 +1,8 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
-import { provideFakeKeyValueStorage } from '../../../platform/testing/fake-key-value-storage';
 import { FakeMapsProvider, provideFakeMaps } from '../../../platform/testing/fake-maps';
-import { StorageService } from '../../../services/storage.service';
-import { ToastService } from '../../../services/toast.service';
+import { mapScreenProviders, recordFeedback } from '../../../platform/testing/map-screen-testing';
 import { OnlineMapPage, placeOf, type OnlineMapParams } from './online_map';
 
 const EN = { data: { Tab_3: 'Map', Network_message_1: 'Internet Connection Not Available' } };
@@ -20,18 +16,10 @@ describe('OnlineMapPage', () => {
   beforeEach(() => {
     maps = new FakeMapsProvider();
     TestBed.configureTestingModule({
-      providers: [
-        provideIonicAngular(),
-        provideFakeKeyValueStorage(),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideFakeMaps(maps),
-      ],
+      providers: mapScreenProviders(provideFakeMaps(maps)),
     });
     http = TestBed.inject(HttpTestingController);
-    TestBed.inject(StorageService).set('lang', 'en');
-    toasts = [];
-    vi.spyOn(TestBed.inject(ToastService), 'presentToast').mockImplementation((m) => void toasts.push(m));
+    ({ toasts } = recordFeedback());
   });
 
   afterEach(() => {

@@ -1,0 +1,83 @@
+import { describe, it, expect, vi } from 'vitest';
+import { resolveSettings } from '../../config/settings';
+import { GoogleMapsProvider, type GoogleMapsLibrary } from './google';
+import { LeafletMapsProvider } from './leaflet';
+
+const SETTINGS = resolveSettings({ serverUrl: 'http://127.0.0.1:8100' });
+const ROGUE = '<img src=x onerror="alert(1)">Velna Plaza';
+
+function mapElement(): HTMLElement {
+  const element = document.createElement('div');
+  Object.defineProperties(element, { clientWidth: { value: 390 }, clientHeight: { value: 700 } });
+  document.body.appendChild(element);
+  return element;
+}
+
+describe('the built-in street map', () => {
+  it('draws the served tiles within their area, with named markers whose windows show text only', async () => {
+    const element = mapElement();
+    const map = await new LeafletMapsProvider(SETTINGS).createMap(element, {
+      center: { lat: 23.035, lng: 78.52 },
+      zoom: 14,
+      mapType: 'roadmap',
+    });
+    const tiles = Array.from(element.querySelectorAll<HTMLImageElement>('img.leaflet-tile'));
+    expect(tiles.length).toBeGreaterThan(0);
+    expect(tiles.every((t) => /^http:\/\/127\.0\.0\.1:8100\/tiles\/14\/\d+\/\d+\.png$/.test(t.src))).toBe(
+      true,
+    );
+    expect(element.querySelector('.leaflet-control-attribution')?.textContent).toContain('Velmor City Guide');
+
+    const marker = map.addMarker({ lat: 23.034, lng: 78.516 }, { drop: true, title: ROGUE });
+    const pin = element.querySelector('.leaflet-marker-icon');
+    expect([
+      pin?.getAttribute('aria-label'),
+      pin?.querySelector('img.map-pin-drop')?.getAttribute('src'),
+    ]).toEqual([ROGUE, 'assets/icon/map-pin.png']);
+    const window = map.createInfoWindow();
+    marker.onClick(() => window.open(ROGUE, marker));
+    pin?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    const content = element.querySelector('.leaflet-popup-content');
+    expect([content?.textContent, content?.querySelector('img')]).toEqual([ROGUE, null]);
+    marker.remove();
+    expect(element.querySelector('.leaflet-marker-icon')).toBeNull();
+    map.destroy();
+  });
+});
+
+describe("Google's map", () => {
+  it('passes centre, zoom and type, drops search markers, and shows window text as text', async () => {
+    const made: Record<string, unknown[]> = { map: [], marker: [], content: [] };
+    const library = {
+      Map: vi.fn(function (this: unknown, element: HTMLElement, options: unknown) {
+        made['map'].push(options);
+        return { getDiv: () => element };
+      }),
+      Marker: vi.fn(function (options: unknown) {
+        made['marker'].push(options);
+        return { addListener: vi.fn(), setMap: vi.fn() };
+      }),
+      InfoWindow: vi.fn(function () {
+        return { setContent: (c: unknown) => made['content'].push(c), open: vi.fn(), close: vi.fn() };
+      }),
+      Animation: { DROP: 'drop' },
+      event: { trigger: vi.fn() },
+      places: { PlacesService: vi.fn() },
+    } as unknown as GoogleMapsLibrary;
+    const load = vi.fn(() => Promise.resolve(library));
+    const provider = new GoogleMapsProvider(resolveSettings({ mapsKey: 'key-of-the-build' }), load);
+    const map = await provider.createMap(document.createElement('div'), {
+      center: { lat: 23.035, lng: 78.52 },
+      zoom: 12,
+      mapType: 'roadmap',
+    });
+    const marker = map.addMarker({ lat: 23.03, lng: 78.51 }, { drop: true, title: 'Velna Plaza' });
+    map.createInfoWindow().open(ROGUE, marker);
+    expect(load).toHaveBeenCalledWith('key-of-the-build');
+    expect(made['map']).toEqual([{ center: { lat: 23.035, lng: 78.52 }, zoom: 12, mapTypeId: 'roadmap' }]);
+    expect(made['marker']).toMatchObject([
+      { position: { lat: 23.03, lng: 78.51 }, animation: 'drop', title: 'Velna Plaza' },
+    ]);
+    expect((made['content'][0] as Text).nodeType).toBe(Node.TEXT_NODE);
+  });
+});
