@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { test, expect, getStarted } from './fixtures';
 
@@ -30,6 +31,17 @@ async function shot(page: Page, name: string): Promise<void> {
     )
     .toBe(0);
   await page.screenshot({ path: test.info().outputPath(name) });
+}
+
+/** No accessibility rule of WCAG 2 A and AA is broken on the screen. */
+async function expectAccessible(page: Page, screen: string): Promise<void> {
+  const results = await new AxeBuilder({ page }).include(screen).withTags(['wcag2a', 'wcag2aa']).analyze();
+  expect(
+    results.violations.map(
+      (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
+    ),
+    screen,
+  ).toEqual([]);
 }
 
 /** Back from a pushed screen, once it has gone. */
@@ -162,7 +174,7 @@ test.describe('food, dining and stays', () => {
     await page.locator('page-local-food').getByRole('button', { name: 'All Local Food & Drinks' }).click();
     const all = page.locator('page-restaurant-details');
     await expect(all.locator('ion-title')).toHaveText('Restaurant');
-    await expect(all.locator('picture-entry')).toHaveCount(10);
+    await expect(all.locator('.picture-entry')).toHaveCount(10);
     const everyRestaurant = await entryTitles(all);
     await shot(page, 'restaurants.png');
 
@@ -176,26 +188,26 @@ test.describe('food, dining and stays', () => {
     await filter.getByRole('button', { name: 'Apply' }).click();
 
     const filtered = layer.locator('page-restaurant-details');
-    await expect(filtered.locator('picture-entry')).toHaveCount(1);
+    await expect(filtered.locator('.picture-entry')).toHaveCount(1);
     expect(await entryTitles(filtered)).toEqual(['Velna Riverside Café']);
 
     await filtered.locator('ion-back-button').click();
     await expect(filtered).toHaveCount(0);
     // The choice is still set: Apply again without choosing lists the same.
     await filter.getByRole('button', { name: 'Apply' }).click();
-    await expect(layer.locator('page-restaurant-details picture-entry')).toHaveCount(1);
+    await expect(layer.locator('page-restaurant-details .picture-entry')).toHaveCount(1);
     await layer.locator('page-restaurant-details ion-back-button').click();
 
     await filter.getByRole('button', { name: 'Recommended' }).click();
     const recommended = layer.locator('page-recommended');
     await expect(recommended.locator('ion-title')).toHaveText('Recommended');
-    await expect(recommended.locator('picture-entry')).toHaveCount(7);
+    await expect(recommended.locator('.picture-entry')).toHaveCount(7);
     await recommended.locator('ion-back-button').click();
     await expect(recommended).toHaveCount(0);
 
     await filter.getByRole('button', { name: 'Close' }).click();
     await expect(layer).toHaveCount(0);
-    await expect(all.locator('picture-entry')).toHaveCount(10);
+    await expect(all.locator('.picture-entry')).toHaveCount(10);
     expect(await entryTitles(all)).toEqual(everyRestaurant);
   });
 
@@ -217,8 +229,8 @@ test.describe('food, dining and stays', () => {
     await openExplore(page, 'Where To Stay');
     const hotels = page.locator('page-where-to-stay');
     await expect(hotels.locator('ion-title')).toHaveText('Where To Stay');
-    await expect(hotels.locator('picture-entry')).toHaveCount(8);
-    await expectPictureShown(hotels.locator('picture-entry img').first());
+    await expect(hotels.locator('.picture-entry')).toHaveCount(8);
+    await expectPictureShown(hotels.locator('.picture-entry img').first());
     await shot(page, 'where-to-stay.png');
 
     await hotels.getByRole('button', { name: /Kamlavati Palace Hotel/ }).click();
@@ -244,7 +256,7 @@ test.describe('food, dining and stays', () => {
     await openExplore(page, 'Local Food & Drinks');
     await expect(page.locator('page-local-food .swiper-slide')).toHaveCount(6);
     await page.locator('page-local-food').getByRole('button', { name: 'All Local Food & Drinks' }).click();
-    await expect(page.locator('page-restaurant-details picture-entry')).toHaveCount(10);
+    await expect(page.locator('page-restaurant-details .picture-entry')).toHaveCount(10);
     await goBack(page, 'page-restaurant-details');
     await goBack(page, 'page-local-food');
     await openExplore(page, 'Where To Stay');
@@ -263,11 +275,11 @@ test.describe('food, dining and stays', () => {
     await expect(food.locator('.swiper-slide')).toHaveCount(6);
     await expect(food.getByRole('button', { name: 'Poha Jalebi' })).toBeAttached();
     await food.getByRole('button', { name: 'All Local Food & Drinks' }).click();
-    await expect(page.locator('page-restaurant-details picture-entry')).toHaveCount(10);
+    await expect(page.locator('page-restaurant-details .picture-entry')).toHaveCount(10);
     await goBack(page, 'page-restaurant-details');
     await goBack(page, 'page-local-food');
     await openExplore(page, 'Where To Stay');
-    await expect(page.locator('page-where-to-stay picture-entry')).toHaveCount(8);
+    await expect(page.locator('page-where-to-stay .picture-entry')).toHaveCount(8);
     await page
       .locator('page-where-to-stay')
       .getByRole('button', { name: /Hotel Velna Residency/ })
@@ -305,7 +317,7 @@ test.describe('food, dining and stays', () => {
     await food.getByRole('button', { name: 'सभी स्थानीय व्यंजन और पेय' }).click();
     const all = page.locator('page-restaurant-details');
     await expect(all.locator('ion-title')).toHaveText('रेस्तराँ');
-    await expect(all.locator('picture-entry')).toHaveCount(10);
+    await expect(all.locator('.picture-entry')).toHaveCount(10);
     await all.getByRole('button', { name: 'फ़िल्टर' }).click();
     const filter = page.locator('page-filter');
     await expect(filter.locator('.heading')).toHaveText([
@@ -328,10 +340,43 @@ test.describe('food, dining and stays', () => {
     await openExplore(page, 'कहाँ ठहरें');
     const hotels = page.locator('page-where-to-stay');
     await expect(hotels.locator('ion-title')).toHaveText('कहाँ ठहरें');
-    await expect(hotels.locator('picture-entry')).toHaveCount(8);
+    await expect(hotels.locator('.picture-entry')).toHaveCount(8);
     await shot(page, 'where-to-stay-hindi.png');
-    await hotels.locator('picture-entry ion-item').first().click();
+    await hotels.locator('.picture-entry').first().click();
     await expect(page.locator('page-hotel-details .name')).not.toBeEmpty();
     await shot(page, 'hotel-details-hindi.png');
+  });
+
+  test('the screens pass the accessibility rules', async ({ page }) => {
+    await getStarted(page);
+    await openExplore(page, 'Local Food & Drinks');
+    await expectPictureShown(page.locator('page-local-food .swiper-slide-active img'));
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expectAccessible(page, 'page-local-food');
+    await page.locator('page-local-food').getByRole('button', { name: 'Poha Jalebi' }).click();
+    await expect(page.locator('page-food-details .ingredients li').first()).toBeVisible();
+    await expectAccessible(page, 'page-food-details');
+    await goBack(page, 'page-food-details');
+    await page.locator('page-local-food').getByRole('button', { name: 'All Local Food & Drinks' }).click();
+    await expect(page.locator('page-restaurant-details .picture-entry')).toHaveCount(10);
+    await expectAccessible(page, 'page-restaurant-details');
+    await page.locator('page-restaurant-details').getByRole('button', { name: 'Filter' }).click();
+    await expect(page.locator('page-filter .title')).toBeVisible();
+    await expectAccessible(page, 'page-filter');
+    await page.locator('page-filter').getByRole('button', { name: 'Close' }).click();
+    await goBack(page, 'page-restaurant-details');
+    await page.locator('page-local-food .find-button').click();
+    await expect
+      .poll(() => page.locator('page-find-restaurant .results ion-item').count())
+      .toBeGreaterThan(0);
+    await expectAccessible(page, 'page-find-restaurant');
+    await goBack(page, 'page-find-restaurant');
+    await goBack(page, 'page-local-food');
+    await openExplore(page, 'Where To Stay');
+    await expect(page.locator('page-where-to-stay .picture-entry')).toHaveCount(8);
+    await expectAccessible(page, 'page-where-to-stay');
+    await page.locator('page-where-to-stay .picture-entry').first().click();
+    await expect(page.locator('page-hotel-details .name')).not.toBeEmpty();
+    await expectAccessible(page, 'page-hotel-details');
   });
 });

@@ -60,14 +60,14 @@ describe('WhereToStayPage', () => {
     await settle(fixture);
     expect(names(element)).toEqual(['Kamlavati Palace', 'Station View']);
     expect(
-      Array.from(element.querySelectorAll('picture-entry img'), (img) => img.getAttribute('src')),
+      Array.from(element.querySelectorAll('.picture-entry img'), (img) => img.getAttribute('src')),
     ).toEqual([`${AppConstants.url}/images/city/places/hotel/thumb/h4.jpg`, 'assets/imgs/default.png']);
     expect(textOf(element.querySelector('.entry-line'))).toBe('Near Kamlavati Palace');
     const stored = await TestBed.inject(DatabaseService).queryData('select * from hotels order by rowid');
     expect(stored.rows).toEqual(HOTELS);
     expect(log.loader).toEqual(['present:Please wait...', 'dismiss']);
 
-    element.querySelectorAll<HTMLElement>('picture-entry ion-item')[1]?.click();
+    element.querySelectorAll<HTMLElement>('.picture-entry')[1]?.click();
     expect(log.opened).toEqual([['HotelDetailsPage', { id: 9 }]]);
   });
 

@@ -1,9 +1,8 @@
-import { Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import { Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -22,7 +21,7 @@ import { NavService } from '../../../services/nav.service';
 import { ScreenLanguage } from '../../../services/screen-language.service';
 import { StorageService } from '../../../services/storage.service';
 import { ToastService } from '../../../services/toast.service';
-import { PictureEntryComponent } from '../local-food/picture-entry';
+import { PictureListComponent, type PictureListEntry } from '../local-food/picture-list';
 import { fillFailureKey } from '../local-food/fill-failure';
 
 /** A `hotels` row as the list reads it. */
@@ -49,8 +48,7 @@ export function cityHotelsQuery(catId: string): { sql: string; params: string[] 
     IonBackButton,
     IonTitle,
     IonContent,
-    IonList,
-    PictureEntryComponent,
+    PictureListComponent,
     TextPipe,
   ],
   providers: [ScreenLanguage],
@@ -71,6 +69,14 @@ export class WhereToStayPage implements OnInit, ViewWillLeave, OnDestroy {
 
   readonly language = this.screenLanguage.table;
   readonly hotels = signal<HotelRow[]>([]);
+  protected readonly entries = computed((): PictureListEntry[] =>
+    this.hotels().map((hotel) => ({
+      id: hotel.id,
+      picture: this.getImageUrl(hotel.image),
+      title: hotel.name,
+      line: hotel.vicinity,
+    })),
+  );
   private fill = new Subscription();
 
   /** The list loads once per screen: the explore menu pushes a new one on every visit. */

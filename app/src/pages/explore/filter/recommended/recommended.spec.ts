@@ -51,7 +51,7 @@ describe('RecommendedPage', () => {
       'Restaurant 501',
       'Restaurant 503',
     ]);
-    expect(element.querySelector('picture-entry img')?.getAttribute('src')).toBe(
+    expect(element.querySelector('.picture-entry img')?.getAttribute('src')).toBe(
       `${AppConstants.url}/images/city/places/restaurant/thumb/r501.jpg`,
     );
     expect(log.loader).toEqual(['present:Please wait...', 'dismiss']);
@@ -60,7 +60,7 @@ describe('RecommendedPage', () => {
     answerLanguage();
     await settle(fixture);
     expect(textOf(element.querySelector('ion-title'))).toBe('Recommended');
-    element.querySelectorAll<HTMLElement>('picture-entry ion-item')[1]?.click();
+    element.querySelectorAll<HTMLElement>('.picture-entry')[1]?.click();
     expect(log.opened).toEqual([['PlacedetailsPage', { id: 503, type: 'restaurant' }]]);
   });
 
@@ -71,7 +71,7 @@ describe('RecommendedPage', () => {
     fixture.componentInstance.ionViewWillEnter();
     answerLanguage();
     await settle(fixture);
-    expect((fixture.nativeElement as HTMLElement).querySelector('picture-entry')).toBeNull();
+    expect((fixture.nativeElement as HTMLElement).querySelector('.picture-entry')).toBeNull();
     expect(log.toasts).toEqual([]);
     expect(log.loader).toEqual(['present:Please wait...', 'dismiss']);
   });

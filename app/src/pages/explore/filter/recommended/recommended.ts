@@ -1,9 +1,8 @@
-import { Component, OnDestroy, inject, signal } from '@angular/core';
+import { Component, OnDestroy, computed, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -14,7 +13,7 @@ import { IMAGE_PATHS, ImageUrlService } from '../../../../services/image-url.ser
 import { LoaderService } from '../../../../services/loader.service';
 import { NavService } from '../../../../services/nav.service';
 import { ScreenLanguage } from '../../../../services/screen-language.service';
-import { PictureEntryComponent } from '../../local-food/picture-entry';
+import { PictureListComponent, type PictureListEntry } from '../../local-food/picture-list';
 import {
   RECOMMENDED_QUERY,
   type RestaurantRow,
@@ -31,8 +30,7 @@ import {
     IonBackButton,
     IonTitle,
     IonContent,
-    IonList,
-    PictureEntryComponent,
+    PictureListComponent,
     TextPipe,
   ],
   providers: [ScreenLanguage],
@@ -50,6 +48,14 @@ export class RecommendedPage implements ViewWillEnter, ViewWillLeave, OnDestroy 
 
   readonly language = this.screenLanguage.table;
   readonly restaurants = signal<RestaurantRow[]>([]);
+  protected readonly entries = computed((): PictureListEntry[] =>
+    this.restaurants().map((restaurant) => ({
+      id: restaurant.id,
+      picture: this.getImageUrl(restaurant.image),
+      title: restaurant.title,
+      line: restaurant.description,
+    })),
+  );
 
   /** The query does not wait for the language table. */
   ionViewWillEnter(): void {

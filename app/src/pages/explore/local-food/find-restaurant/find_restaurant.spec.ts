@@ -163,12 +163,10 @@ describe('FindRestaurantPage', () => {
     expect(maps.last.shown).toHaveLength(3);
   });
 
-  it.each<[string, (geo: FakeGeolocation) => void, string[]]>([
-    ['no position', (geo) => geo.fail('Timeout expired', 3), ['Unable to Load Contents']],
-  ])('%s: a toast, an empty list and no request', async (_case, prepare, toasts) => {
-    prepare(geolocation);
+  it('no position in time: "Unable to Load Contents", an empty list and no request', async () => {
+    geolocation.fail('Timeout expired', 3);
     const { element } = await open();
-    expect(log.toasts).toEqual(toasts);
+    expect(log.toasts).toEqual(['Unable to Load Contents']);
     expect(log.loader).toEqual(['present:Please wait...', 'dismiss']);
     expect(element.querySelector('.results ion-item')).toBeNull();
     expect(maps.last.shown).toHaveLength(0);

@@ -54,7 +54,7 @@ describe('RestaurantDetailsPage', () => {
     openScreen(RestaurantDetailsPage, params, (screen) => screen.ionViewWillEnter());
 
   const titles = (element: HTMLElement) =>
-    Array.from(element.querySelectorAll('picture-entry .entry-title'), (title) => textOf(title));
+    Array.from(element.querySelectorAll('.picture-entry .entry-title'), (title) => textOf(title));
 
   it.each<[string, RestaurantDetailsParams, number[]]>([
     [
@@ -77,14 +77,14 @@ describe('RestaurantDetailsPage', () => {
   it('shows the large picture, the default picture for none, and opens a tapped restaurant', async () => {
     const { element } = await open({ name: 'medium', type: 'both' });
     expect(textOf(element.querySelector('ion-title'))).toBe('Restaurant');
-    const pictures = Array.from(element.querySelectorAll('picture-entry img'), (img) =>
+    const pictures = Array.from(element.querySelectorAll('.picture-entry img'), (img) =>
       img.getAttribute('src'),
     );
     expect(pictures).toEqual([
       'assets/imgs/default.png',
       `${AppConstants.url}/images/city/places/restaurant/large/r506.jpg`,
     ]);
-    element.querySelectorAll<HTMLElement>('picture-entry ion-item')[1]?.click();
+    element.querySelectorAll<HTMLElement>('.picture-entry')[1]?.click();
     expect(log.opened).toEqual([['PlacedetailsPage', { id: 506, type: 'restaurant' }]]);
   });
 

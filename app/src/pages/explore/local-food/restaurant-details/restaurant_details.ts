@@ -1,11 +1,10 @@
-import { Component, OnDestroy, inject, signal } from '@angular/core';
+import { Component, OnDestroy, computed, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -23,7 +22,7 @@ import { NavService } from '../../../../services/nav.service';
 import { ScreenLanguage } from '../../../../services/screen-language.service';
 import { ToastService } from '../../../../services/toast.service';
 import { ModalStackComponent } from '../../filter/modal-stack';
-import { PictureEntryComponent } from '../picture-entry';
+import { PictureListComponent, type PictureListEntry } from '../picture-list';
 import { restaurantListQuery, type RestaurantRow } from './restaurant-queries';
 
 addIcons({ options });
@@ -48,8 +47,7 @@ export interface RestaurantDetailsParams {
     IonButton,
     IonIcon,
     IonContent,
-    IonList,
-    PictureEntryComponent,
+    PictureListComponent,
     TextPipe,
   ],
   providers: [ScreenLanguage],
@@ -69,6 +67,14 @@ export class RestaurantDetailsPage implements ViewWillEnter, ViewWillLeave, OnDe
 
   readonly language = this.screenLanguage.table;
   readonly restaurants = signal<RestaurantRow[]>([]);
+  protected readonly entries = computed((): PictureListEntry[] =>
+    this.restaurants().map((restaurant) => ({
+      id: restaurant.id,
+      picture: this.getImageUrl(restaurant.image),
+      title: restaurant.title,
+      line: restaurant.description,
+    })),
+  );
 
   ionViewWillEnter(): void {
     this.setLanguageData();

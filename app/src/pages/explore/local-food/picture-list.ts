@@ -1,0 +1,88 @@
+import { ChangeDetectionStrategy, Component, input, output, signal } from '@angular/core';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { DEFAULT_IMAGE } from '../../../services/image-url.service';
+
+/** One entry of a restaurant or hotel list. */
+export interface PictureListEntry {
+  id: number;
+  picture: string;
+  title: string | null;
+  line: string | null;
+}
+
+/**
+ * The restaurant and hotel lists: per entry a rounded picture at the start (40 % of the width), the
+ * name in bold and a line below it. A tap reports the entry's id.
+ */
+@Component({
+  selector: 'picture-list',
+  template: `
+    <ion-list class="picture-list">
+      @for (entry of entries(); track entry.id) {
+        <ion-item class="picture-entry" button lines="full" [detail]="false" (click)="opened.emit(entry.id)">
+          <img
+            slot="start"
+            class="entry-picture"
+            [src]="broken().has(entry.picture) ? fallback : entry.picture"
+            [alt]="entry.title ?? ''"
+            (error)="onPictureError(entry.picture)"
+          />
+          <ion-label class="entry-text">
+            <h2 class="entry-title">{{ entry.title }}</h2>
+            <p class="entry-line">{{ entry.line }}</p>
+          </ion-label>
+        </ion-item>
+      }
+    </ion-list>
+  `,
+  styles: `
+    :host {
+      display: block;
+    }
+    .picture-list {
+      padding: 4px 0;
+    }
+    ion-item {
+      --padding-start: 12px;
+      --inner-padding-end: 12px;
+      --padding-top: 10px;
+      --padding-bottom: 10px;
+    }
+    .entry-picture {
+      width: 40%;
+      aspect-ratio: 4 / 3;
+      margin: 0 14px 0 0;
+      border-radius: 10px;
+      object-fit: cover;
+      background: #e7ecee;
+    }
+    .entry-title {
+      font-size: 16px;
+      font-weight: 700;
+      white-space: normal;
+      color: #1f2a2e;
+    }
+    /* The line is set in a 2 px type: a texture under the name, not text to read. */
+    .entry-line {
+      font-size: 2px;
+      line-height: 3px;
+      color: #5b6a6f;
+    }
+  `,
+  imports: [IonList, IonItem, IonLabel],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class PictureListComponent {
+  readonly entries = input.required<readonly PictureListEntry[]>();
+  readonly opened = output<number>();
+
+  /** Pictures that cannot be loaded (e.g. never seen, now offline) give way to the packaged one. */
+  protected readonly broken = signal<ReadonlySet<string>>(new Set());
+  protected readonly fallback = DEFAULT_IMAGE;
+
+  protected onPictureError(picture: string): void {
+    this.broken.update((broken) => new Set([...broken, picture]));
+  }
+}
