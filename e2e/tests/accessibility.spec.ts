@@ -2,6 +2,8 @@ import type { Locator, Page } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { test, expect } from './fixtures';
 
+test.use({ geolocation: { latitude: 23.035, longitude: 78.52 }, permissions: ['geolocation'] });
+
 type Language = 'en' | 'hi';
 
 /** Screen × violated rules, printed after each language's walk. */
@@ -10,6 +12,11 @@ type Table = Record<string, string[]>;
 /** The shown instance of a screen (Ionic keeps covered screens and other tabs in the DOM). */
 function shown(page: Page, selector: string): Locator {
   return page.locator(selector).filter({ visible: true });
+}
+
+/** The buttons of the front tab shell's own bar (the map screen has a tab bar of its own). */
+function mainTabs(page: Page): Locator {
+  return page.locator('page-tabs').last().locator('ion-tab-bar[slot=bottom] ion-tab-button');
 }
 
 async function scan(page: Page, table: Table, screen: string): Promise<void> {
@@ -83,8 +90,92 @@ async function walkGuide(page: Page, table: Table): Promise<void> {
   await settledOn(page, 'page-home');
 }
 
+/** The explore menu's entries, in menu order. */
+const EXPLORE = {
+  thingsToDo: 0,
+  howToReach: 1,
+  localFood: 2,
+  whereToStay: 3,
+  activities: 4,
+  emergency: 5,
+} as const;
+
+async function openExplore(page: Page, entry: number, selector: string): Promise<Locator> {
+  await mainTabs(page).nth(1).click();
+  await (await settledOn(page, 'page-explore')).locator('ion-item').nth(entry).click();
+  return settledOn(page, selector);
+}
+
+async function back(page: Page, selector: string): Promise<void> {
+  await shown(page, selector).locator('ion-back-button').click();
+  await expect(page.locator(selector)).toHaveCount(0);
+}
+
+async function walkExplore(page: Page, table: Table): Promise<void> {
+  await mainTabs(page).nth(1).click();
+  await picturesLoaded((await settledOn(page, 'page-explore')).locator('ion-item img'));
+  await scan(page, table, 'explore menu');
+
+  const things = await openExplore(page, EXPLORE.thingsToDo, 'page-things-to-do');
+  await picturesLoaded(things.locator('.list:not([hidden]) img'));
+  await scan(page, table, 'things to do');
+  await back(page, 'page-things-to-do');
+
+  await openExplore(page, EXPLORE.howToReach, 'page-how-to-reach');
+  await expect(shown(page, 'page-how-to-reach .directions').first()).toBeVisible();
+  await scan(page, table, 'how to reach');
+  await back(page, 'page-how-to-reach');
+
+  const activities = await openExplore(page, EXPLORE.activities, 'page-activities');
+  await picturesLoaded(activities.locator('img'));
+  await scan(page, table, 'activities');
+  await back(page, 'page-activities');
+
+  const emergency = await openExplore(page, EXPLORE.emergency, 'page-emergency');
+  await scan(page, table, 'emergency');
+  await emergency.locator('ion-item').nth(1).click();
+  await expect((await settledOn(page, 'page-utilities')).locator('ion-card').first()).toBeVisible();
+  await scan(page, table, 'utilities (hospitals)');
+  await back(page, 'page-utilities');
+  await back(page, 'page-emergency');
+
+  const food = await openExplore(page, EXPLORE.localFood, 'page-local-food');
+  await picturesLoaded(food.locator('.swiper-slide-active img'));
+  await scan(page, table, 'local food');
+  await back(page, 'page-local-food');
+
+  const stay = await openExplore(page, EXPLORE.whereToStay, 'page-where-to-stay');
+  await picturesLoaded(stay.locator('.picture-entry img'));
+  await scan(page, table, 'where to stay');
+  await stay.locator('.picture-entry').first().click();
+  await expect((await settledOn(page, 'page-hotel-details')).locator('.name')).not.toBeEmpty();
+  await scan(page, table, 'hotel details');
+  await back(page, 'page-hotel-details');
+  await back(page, 'page-where-to-stay');
+}
+
+/** The map tab's three maps, and nearby places from home. */
+async function walkMaps(page: Page, table: Table): Promise<void> {
+  await mainTabs(page).nth(2).click();
+  const maps = await settledOn(page, 'page-map');
+  for (const [index, name] of ['around me', 'online map', 'offline map'].entries()) {
+    await maps.locator('ion-tab-button').nth(index).click();
+    if (name === 'offline map') {
+      await page.getByRole('alertdialog').locator('button').last().click();
+      await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    }
+    await expect(page.locator('.leaflet-container').filter({ visible: true })).toHaveCount(1);
+    await scan(page, table, name);
+  }
+  await mainTabs(page).nth(0).click();
+  await (await settledOn(page, 'page-home')).locator('.nearby ion-item').click();
+  await settledOn(page, 'page-nearby');
+  await scan(page, table, 'nearby places');
+  await back(page, 'page-nearby');
+}
+
 async function walkAccountForms(page: Page, table: Table): Promise<void> {
-  await page.locator('ion-tab-button').nth(3).click();
+  await mainTabs(page).nth(3).click();
   const login = await settledOn(page, 'page-login');
   await scan(page, table, 'login');
   await login.locator('.sign-up-action').click();
@@ -112,7 +203,7 @@ async function walkProfile(page: Page, table: Table): Promise<void> {
   await login.locator('.primary-action').click();
   await page.locator('ion-alert button').click();
   await expect(page.locator('page-tabs')).toHaveCount(2);
-  await page.locator('page-tabs').last().locator('ion-tab-button').nth(3).click();
+  await mainTabs(page).nth(3).click();
   const profile = await settledOn(page, 'page-profile');
   await scan(page, table, 'profile');
   await profile.locator('.profile-entry').first().click();
@@ -132,6 +223,8 @@ for (const language of ['en', 'hi'] as const satisfies readonly Language[]) {
       await switchToHindi(page);
     }
     await walkGuide(page, table);
+    await walkExplore(page, table);
+    await walkMaps(page, table);
     await walkAccountForms(page, table);
     await walkProfile(page, table);
     console.log(`axe violations (${language}):\n${JSON.stringify(table, null, 1)}`);
