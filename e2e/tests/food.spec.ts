@@ -233,7 +233,7 @@ test.describe('food, dining and stays', () => {
     const online = page.locator('page-online-map');
     await expectTilesDrawn(page, 'page-online-map');
     await expect(online.locator('.leaflet-marker-icon')).toHaveCount(1);
-    await online.getByRole('button', { name: 'Kamlavati Palace Hotel' }).click();
+    await online.locator('.leaflet-marker-icon[title="Kamlavati Palace Hotel"]').click();
     await expect(online.locator('.leaflet-popup-content')).toHaveText('Kamlavati Palace Hotel');
   });
 
