@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expectAccessible } from './axe';
-import { test, expect } from './fixtures';
+import { test, expect, picturesLoaded } from './fixtures';
 
 test.use({ geolocation: { latitude: 23.035, longitude: 78.52 }, permissions: ['geolocation'] });
 
@@ -21,17 +21,6 @@ function mainTabs(page: Page): Locator {
 
 async function scan(page: Page, table: Table, screen: string): Promise<void> {
   table[screen] = await expectAccessible(page, screen);
-}
-
-/** Every picture of the locator has loaded, so what axe sees is the finished screen. */
-async function picturesLoaded(pictures: Locator): Promise<void> {
-  await expect
-    .poll(() =>
-      pictures.evaluateAll(
-        (imgs) => imgs.length > 0 && imgs.every((img) => (img as HTMLImageElement).naturalWidth > 0),
-      ),
-    )
-    .toBe(true);
 }
 
 /** Waits for an Ionic page transition to end: only one page of the stack is left visible. */

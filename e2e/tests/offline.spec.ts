@@ -1,18 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, getStarted } from './fixtures';
-
-/** Every picture of the selector has loaded (a broken one has no natural width). */
-async function picturesLoaded(page: Page, selector: string): Promise<void> {
-  await expect
-    .poll(() =>
-      page
-        .locator(selector)
-        .evaluateAll(
-          (imgs) => imgs.length > 0 && imgs.every((img) => (img as HTMLImageElement).naturalWidth > 0),
-        ),
-    )
-    .toBe(true);
-}
+import { test, expect, getStarted, picturesLoaded } from './fixtures';
 
 /** Resolves once the caching worker controls the page and holds the given addresses. */
 async function cachedByWorker(page: Page, urls: string[]): Promise<void> {
@@ -54,7 +41,7 @@ test.describe('the web app offline', () => {
     await getStarted(page);
     const home = page.locator('page-home');
     await expect(home.locator('.place-card').first()).toBeVisible();
-    await picturesLoaded(page, 'page-home .place-card img');
+    await picturesLoaded(page.locator('page-home .place-card img'));
     const titles = await home.locator('.place-title').allInnerTexts();
     const firstPicture = await home.locator('.place-card img').first().getAttribute('src');
     await cachedByWorker(page, ['/index.html', 'assets/data/languages/en.json', firstPicture ?? '']);
@@ -63,8 +50,8 @@ test.describe('the web app offline', () => {
     await page.reload();
     await expect(home.locator('ion-title')).toHaveText('Velmor Travel');
     await expect(home.locator('.place-title')).toHaveText(titles);
-    await picturesLoaded(page, 'page-home .place-card img');
-    await picturesLoaded(page, 'page-home .banner img');
+    await picturesLoaded(page.locator('page-home .place-card img'));
+    await picturesLoaded(page.locator('page-home .banner img'));
     await page.screenshot({ path: test.info().outputPath('home-offline-reload.png') });
     await context.setOffline(false);
   });
