@@ -131,6 +131,25 @@ async function walkExplore(page: Page, table: Table): Promise<void> {
   const food = await openExplore(page, EXPLORE.localFood, 'page-local-food');
   await picturesLoaded(food.locator('.swiper-slide-active img'));
   await scan(page, table, 'local food');
+  await food.locator('.swiper-slide-active .slide-picture').click();
+  await expect((await settledOn(page, 'page-food-details')).locator('.ingredients li').first()).toBeVisible();
+  await scan(page, table, 'food details');
+  await back(page, 'page-food-details');
+  await (await settledOn(page, 'page-local-food')).locator('.all-food ion-item').click();
+  const restaurants = await settledOn(page, 'page-restaurant-details');
+  await picturesLoaded(restaurants.locator('.picture-entry img'));
+  await scan(page, table, 'restaurant list');
+  await restaurants.locator('.filter-button').click();
+  await expect(page.locator('page-filter .title')).toBeVisible();
+  await scan(page, table, 'restaurant filter');
+  await page.locator('page-filter ion-toolbar ion-button').first().click();
+  await expect(page.locator('page-filter')).toHaveCount(0);
+  await back(page, 'page-restaurant-details');
+  await (await settledOn(page, 'page-local-food')).locator('.find-button').click();
+  const find = await settledOn(page, 'page-find-restaurant');
+  await expect.poll(() => find.locator('.results ion-item').count()).toBeGreaterThan(0);
+  await scan(page, table, 'find restaurant');
+  await back(page, 'page-find-restaurant');
   await back(page, 'page-local-food');
 
   const stay = await openExplore(page, EXPLORE.whereToStay, 'page-where-to-stay');

@@ -73,8 +73,8 @@ test('after the offline download, the guide opens for the first time with the ne
   await back(page, 'page-things-to-do');
 
   await openFromExplore(page, 'Where To Stay', 'page-where-to-stay');
-  await expect(page.locator('page-where-to-stay picture-entry')).toHaveCount(8);
-  await picturesLoaded(page.locator('page-where-to-stay picture-entry img'));
+  await expect(page.locator('page-where-to-stay .picture-entry')).toHaveCount(8);
+  await picturesLoaded(page.locator('page-where-to-stay .picture-entry img'));
   await back(page, 'page-where-to-stay');
 
   await openFromExplore(page, 'Activities', 'page-activities');

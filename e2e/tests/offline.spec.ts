@@ -31,7 +31,7 @@ async function workerCacheContents(page: Page): Promise<string[]> {
 
 /** What the worker may keep: the app's own files and the content pictures. */
 const CACHEABLE =
-  /^\/(index\.html|favicon\.png|(media\/)?[\w-]+\.(js|css|wasm)|assets\/(icon|imgs|weather|data\/languages)\/.+|svg\/[\w-]+\.svg|images\/city\/.+)(\?ngsw-cache-bust=[\d.]+)?$/;
+  /^\/(index\.html|favicon\.png|[\w-]+\.(js|css|wasm)|media\/[\w.-]+|assets\/(icon|imgs|weather|data\/languages)\/.+|svg\/[\w-]+\.svg|images\/city\/.+)(\?ngsw-cache-bust=[\d.]+)?$/;
 
 test.describe('the web app offline', () => {
   test('after one visit, a reload with the network cut shows home with its content', async ({
