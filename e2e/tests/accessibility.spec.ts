@@ -142,7 +142,7 @@ async function walkExplore(page: Page, table: Table): Promise<void> {
   await restaurants.locator('.filter-button').click();
   await expect(page.locator('page-filter .title')).toBeVisible();
   await scan(page, table, 'restaurant filter');
-  await page.locator('page-filter ion-toolbar ion-button').first().click();
+  await page.locator('page-filter .close-button').click();
   await expect(page.locator('page-filter')).toHaveCount(0);
   await back(page, 'page-restaurant-details');
   await (await settledOn(page, 'page-local-food')).locator('.find-button').click();
