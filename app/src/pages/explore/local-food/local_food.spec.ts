@@ -105,7 +105,11 @@ describe('LocalFoodPage', () => {
       await storeRows('food', DISHES);
       const { fixture, screen, element } = await open();
       const slider = screen.slider;
-      expect(slider?.params.loop).toBe(true);
+      expect([slider?.params.loop, slider?.params.speed, slider?.params.autoplay]).toEqual([
+        true,
+        1000,
+        expect.objectContaining({ delay: 1000 }),
+      ]);
       for (let step = 0; step < Math.abs(moves); step++) {
         if (moves > 0) {
           slider?.slideNext(0);
