@@ -33,6 +33,9 @@ const MANIFEST = [
     'ic-travel-log',
     'ic-location',
   ].map((name) => sibling(`src/assets/icon/${name}.png`, 64, 64)),
+  // Map markers, drawn at twice their on-screen size (32 by 44).
+  sibling('src/assets/icon/map-pin.png', 64, 88),
+  sibling('src/assets/icon/map-you.png', 64, 88),
   sibling('src/assets/icon/lang/en.png', 64, 42),
   sibling('src/assets/icon/lang/hi.png', 64, 42),
   sibling('src/assets/imgs/default.png', 600, 400),

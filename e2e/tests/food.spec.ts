@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { expectAccessible } from './axe';
 import { test, expect, getStarted } from './fixtures';
 
 const CITY_CENTRE = { latitude: 23.035, longitude: 78.52 };
@@ -31,17 +31,6 @@ async function shot(page: Page, name: string): Promise<void> {
     )
     .toBe(0);
   await page.screenshot({ path: test.info().outputPath(name) });
-}
-
-/** No accessibility rule of WCAG 2 A and AA is broken on the screen. */
-async function expectAccessible(page: Page, screen: string): Promise<void> {
-  const results = await new AxeBuilder({ page }).include(screen).withTags(['wcag2a', 'wcag2aa']).analyze();
-  expect(
-    results.violations.map(
-      (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
-    ),
-    screen,
-  ).toEqual([]);
 }
 
 /** Back from a pushed screen, once it has gone. */
@@ -244,7 +233,7 @@ test.describe('food, dining and stays', () => {
     const online = page.locator('page-online-map');
     await expectTilesDrawn(page, 'page-online-map');
     await expect(online.locator('.leaflet-marker-icon')).toHaveCount(1);
-    await online.getByRole('button', { name: 'Kamlavati Palace Hotel' }).click();
+    await online.locator('.leaflet-marker-icon[title="Kamlavati Palace Hotel"]').click();
     await expect(online.locator('.leaflet-popup-content')).toHaveText('Kamlavati Palace Hotel');
   });
 

@@ -142,7 +142,7 @@ test.describe('home, weather and attractions', () => {
     await expect(list.locator('.card-title').first()).toHaveText(DEVANAGARI);
     await expect(list.locator('ion-searchbar input')).toHaveAttribute('placeholder', ' जगहें खोजें');
     await page.screenshot({ path: test.info().outputPath('attractions-hi.png') });
-    await list.getByRole('button', { name: 'Back' }).click();
+    await list.getByRole('button', { name: 'वापस' }).click();
 
     await screen.locator('.weather-button').click();
     const details = page.locator('page-weatherdetails');

@@ -52,7 +52,9 @@ test.describe('maps', () => {
     await page.locator('page-place-details').getByRole('button', { name: 'Map' }).click({ timeout: 30_000 });
     const online = page.locator('page-online-map');
     await expectTilesDrawn(page, 'page-online-map');
-    const marker = online.getByRole('button', { name: 'Velgarh Fort' });
+    // Markers are pointer targets; screen readers get the list of the same places beside the map.
+    const marker = online.locator('.leaflet-marker-icon[title="Velgarh Fort"]');
+    await expect(online.locator('app-map-places li')).toHaveText(['Velgarh Fort']);
     await expect(online.locator('.leaflet-marker-icon')).toHaveCount(1);
     await marker.click();
     await expect(online.locator('.leaflet-popup-content')).toHaveText('Velgarh Fort');
@@ -85,8 +87,9 @@ test.describe('maps', () => {
     await expect.poll(() => markerNames(page, 'page-around-me')).toContain('Velmor District Hospital');
     const names = await markerNames(page, 'page-around-me');
     expect(names.length).toBeGreaterThanOrEqual(3);
-    await around.getByRole('button', { name: names[1] }).click();
-    await around.getByRole('button', { name: names[0] }).click();
+    await expect(around.locator('app-map-places li')).toHaveText(names);
+    await around.locator(`.leaflet-marker-icon[title="${names[1]}"]`).click();
+    await around.locator(`.leaflet-marker-icon[title="${names[0]}"]`).click();
     // Each marker keeps a window of its own.
     await expect(around.locator('.leaflet-popup-content')).toHaveText([names[1], names[0]]);
     await page.screenshot({ path: test.info().outputPath('around-me-hospitals.png') });
@@ -238,7 +241,7 @@ test.describe('maps', () => {
     await nearby.locator('ion-select').click();
     await page.locator('ion-action-sheet').getByRole('radio', { name: 'बैंक' }).click();
     await expect.poll(() => markerNames(page, 'page-nearby')).toContain('वेल्मोर सहकारी बैंक, चौक बाज़ार');
-    await nearby.getByRole('button', { name: 'वेल्मोर सहकारी बैंक, चौक बाज़ार' }).click();
+    await nearby.locator('.leaflet-marker-icon[title="वेल्मोर सहकारी बैंक, चौक बाज़ार"]').click();
     await expect(nearby.locator('.leaflet-popup-content')).toHaveText('वेल्मोर सहकारी बैंक, चौक बाज़ार');
     await page.screenshot({ path: test.info().outputPath('nearby-hindi.png') });
     await nearby.locator('ion-back-button').click();

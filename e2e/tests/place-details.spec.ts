@@ -43,7 +43,8 @@ test.describe('place details', () => {
     await page.screenshot({ path: test.info().outputPath('place-details-scrolled.png'), fullPage: true });
     await details.getByRole('button', { name: 'Map' }).click();
     const map = page.locator('page-online-map');
-    await expect(map.getByRole('button', { name: 'Velgarh Fort' })).toBeVisible();
+    await expect(map.locator('.leaflet-marker-icon[title="Velgarh Fort"]')).toBeVisible();
+    await expect(map.locator('app-map-places li')).toHaveText(['Velgarh Fort']);
     await map.locator('ion-back-button').click();
     await expect(map).toHaveCount(0);
 

@@ -1,6 +1,7 @@
 import { provideHttpClient, withFetch, withXsrfConfiguration } from '@angular/common/http';
 import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
 import { providePlatform } from '../platform/providers';
+import { provideWebAppWorker } from '../platform/web-app-worker';
 import { provideIonic } from './ionic';
 
 export const appConfig: ApplicationConfig = {
@@ -12,5 +13,6 @@ export const appConfig: ApplicationConfig = {
       withXsrfConfiguration({ cookieName: 'XSRF-TOKEN', headerName: 'X-XSRF-TOKEN' }),
     ),
     ...providePlatform(),
+    provideWebAppWorker(),
   ],
 };

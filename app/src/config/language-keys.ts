@@ -150,6 +150,9 @@ export const LANGUAGE_KEYS = [
   'Offline_not_saved',
   'Database_other_tab',
   'Storage_full',
+  'Btn_back',
+  'Btn_close',
+  'Btn_share',
 ] as const;
 
 export type LanguageKey = (typeof LANGUAGE_KEYS)[number];

@@ -93,9 +93,9 @@ describe('packaged language tables', () => {
   const en = packaged('en');
   const hi = packaged('hi');
 
-  it('English has exactly the 150 keys', () => {
+  it('English has exactly the 153 keys', () => {
     expect(Object.keys(en)).toEqual([...LANGUAGE_KEYS]);
-    expect(Object.keys(en)).toHaveLength(150);
+    expect(Object.keys(en)).toHaveLength(153);
   });
 
   it.each([
@@ -121,7 +121,7 @@ describe('packaged language tables', () => {
   it("Hindi has English's keys minus the four no screen uses, and adds none", () => {
     const expected = LANGUAGE_KEYS.filter((key) => !KEYS_MISSING_IN_HINDI.includes(key));
     expect(Object.keys(hi)).toEqual(expected);
-    expect(Object.keys(hi)).toHaveLength(146);
+    expect(Object.keys(hi)).toHaveLength(149);
   });
 
   it('every Hindi text is written in Devanagari', () => {

@@ -33,14 +33,16 @@ describe('NearbyMarkers', () => {
 
     expect(map.shown.map((m) => [m.options, m.position])).toEqual([
       [
-        { drop: true, title: 'Velna Plaza' },
+        { drop: true, title: 'Velna Plaza', listed: true },
         { lat: 23.03, lng: 78.52 },
       ],
       [
-        { drop: true, title: 'Velmor Central Mall' },
+        { drop: true, title: 'Velmor Central Mall', listed: true },
         { lat: 24.03, lng: 78.52 },
       ],
     ]);
+    // The same places for the list beside the map.
+    expect(markers.places().map((place) => place.name)).toEqual(['Velna Plaza', 'Velmor Central Mall']);
     map.shown[1].click();
     map.shown[0].click();
     expect(map.windows.map((w) => [w.content, w.openOn])).toEqual([

@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import type { MapMarker, MapView, NearbyPlace, NearbyRequest } from '../platform/maps';
 
 /** Zoom of the maps around the traveller (around me, nearby places). */
@@ -17,6 +18,8 @@ export type SearchOutcome = { kind: 'answered'; status: string } | { kind: 'wait
 export class NearbyMarkers {
   private map: MapView | null = null;
   private markers: MapMarker[] = [];
+  /** The places the markers stand for, for the list beside the map. */
+  readonly places = signal<readonly NearbyPlace[]>([]);
   private location: NearbyRequest['location'] | null = null;
   private waiting: Omit<NearbyRequest, 'location'> | null = null;
   /** Answers to searches started before the last `clear` are dropped. */
@@ -72,8 +75,9 @@ export class NearbyMarkers {
 
   private replaceWith(map: MapView, places: NearbyPlace[]): void {
     this.removeAll();
+    this.places.set(places);
     this.markers = places.map((place) => {
-      const marker = map.addMarker(place.location, { drop: true, title: place.name });
+      const marker = map.addMarker(place.location, { drop: true, title: place.name, listed: true });
       // Each marker has a window of its own, so windows opened earlier stay open.
       const window = map.createInfoWindow();
       marker.onClick(() => window.open(place.name, marker));
@@ -86,5 +90,6 @@ export class NearbyMarkers {
       marker.remove();
     }
     this.markers = [];
+    this.places.set([]);
   }
 }

@@ -23,6 +23,8 @@ import type { PageName } from '../../config/pages';
 import { TRUNCATE_LIST } from '../../config/schema';
 import type { Row, SqlValue } from '../../platform/sql-engine';
 import { CacheFillError, CacheFillService } from '../../services/cache-fill.service';
+import { CitySaveService } from '../../services/city-save.service';
+import { ContentSourcesService } from '../../services/content-sources.service';
 import { DatabaseService, type ResultSet } from '../../services/database.service';
 import { EventsService, type LanguageCode } from '../../services/events.service';
 import { IMAGE_PATHS, ImageUrlService } from '../../services/image-url.service';
@@ -30,18 +32,15 @@ import { LoaderService } from '../../services/loader.service';
 import { LanguageTexts, text } from '../../services/multilingual.service';
 import { NavService, type NavParamsRecord } from '../../services/nav.service';
 import { NetworkWatch } from '../../services/network-watch.service';
-import { PlacesService, type PlaceRecord, type PlaceTypeRecord } from '../../services/places.service';
 import { ScreenLanguage } from '../../services/screen-language.service';
 import { StorageService } from '../../services/storage.service';
 import { ToastService } from '../../services/toast.service';
-import { WeatherService, type WeatherImageRecord, type WeatherRecord } from '../../services/weather.service';
 import { featuredAttractionsQuery, type PlaceRow } from './attraction/featured-attractions';
 import {
   FALLBACK_WEATHER_ICON,
   WEATHER_ICON_QUERY,
   isTodaysDayOfMonth,
   weatherIconUrl,
-  weatherRowType,
 } from './weather/weather-format';
 
 addIcons({ chevronForward, globeOutline });
@@ -98,8 +97,8 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
   private readonly storageService = inject(StorageService);
   private readonly databaseService = inject(DatabaseService);
   private readonly cacheFillService = inject(CacheFillService);
-  private readonly placesService = inject(PlacesService);
-  private readonly weatherService = inject(WeatherService);
+  private readonly contentSources = inject(ContentSourcesService);
+  private readonly citySaveService = inject(CitySaveService);
   private readonly imageUrlService = inject(ImageUrlService);
   private readonly toastService = inject(ToastService);
   private readonly loaderService = inject(LoaderService);
@@ -175,6 +174,7 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
   changeLanguage(code: LanguageCode): void {
     this.storageService.set('lang', code);
     this.setLanguageData();
+    this.citySaveService.forget();
     this.emptyContentTables();
     this.getPlacesData();
   }
@@ -193,9 +193,8 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
     const catId = this.storageService.get('cat_id') ?? '';
     const lang = this.storageService.get('lang') ?? 'en';
     this.cacheFillService
-      .fill<PlaceRecord>({
-        table: 'places',
-        fetch: () => this.placesService.getPlaces(catId, lang),
+      .fill({
+        ...this.contentSources.places(catId, lang),
         query: featuredAttractionsQuery(catId),
         queryAfterEachInsert: true,
       })
@@ -209,7 +208,7 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
   /** Kinds of place: stored for other screens, nothing shown here. */
   getTypeData(): void {
     this.cacheFillService
-      .fill<PlaceTypeRecord>({ table: 'type', fetch: () => this.placesService.getTypes() })
+      .fill(this.contentSources.types())
       .pipe(takeUntil(this.left))
       .subscribe({ error: (error: unknown) => console.warn('Kinds of place not stored', error) });
   }
@@ -217,10 +216,7 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
   /** Weather icon names: stored once, read by the weather lookups. */
   getWeatherImages(): void {
     this.cacheFillService
-      .fill<WeatherImageRecord>({
-        table: 'weather_image',
-        fetch: () => this.weatherService.getWeatherImages(),
-      })
+      .fill(this.contentSources.weatherImages())
       .pipe(takeUntil(this.left))
       .subscribe({ error: (error: unknown) => this.reportFill(error, 'Weather icons could not be fetched') });
   }
@@ -239,12 +235,7 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
   /** Stores each day as "current" or "forecast"; a day already stored keeps its row and type. */
   storeWeather(): void {
     this.cacheFillService
-      .fill<WeatherRecord>({
-        table: 'weather',
-        fetch: () => this.weatherService.getWeather(),
-        fetchAlways: true,
-        prepare: (record) => ({ ...record, type: weatherRowType(record.date) }),
-      })
+      .fill({ ...this.contentSources.weather(), fetchAlways: true })
       .pipe(takeUntil(this.left))
       .subscribe({ error: (error: unknown) => console.warn('Weather not updated', error) });
   }
@@ -296,7 +287,13 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
   /** The language popover, anchored at the tapped point. */
   async openLanguage(event: Event): Promise<void> {
     const component = await this.navService.resolve('LanguagePage');
-    const popover = await this.popoverController.create({ component, event, reference: 'event' });
+    // Ionic marks the popover modal; as a named dialog, assistive technology may say so.
+    const popover = await this.popoverController.create({
+      component,
+      event,
+      reference: 'event',
+      htmlAttributes: { role: 'dialog', 'aria-label': text(this.language(), 'Other_languages') },
+    });
     await popover.present();
   }
 

@@ -35,6 +35,8 @@ const EN = {
     Error_message_3: 'Place already added',
     Network_message_1: 'Internet Connection Not Available',
     Network_message_3: 'Unable to Load Contents',
+    Open_now: 'Open now',
+    Closed_now: 'Closed',
   },
 };
 
@@ -49,6 +51,7 @@ const FORT = {
   longitude: '78.4985',
   opening_time: '09:00',
   closing_time: '18:00',
+  off_day: '',
   contact_website: 'https://velgarhfort.example',
   contact_phone: '+91 7582 24 3310',
   contact_email: 'velgarh.fort@velmor-tourism.example',
@@ -271,6 +274,24 @@ describe('PlacedetailsPage', () => {
         expect(rows['Timing']).toBe(timing);
       }
       expect(rows['Address']).toBe('Qila Road, Velgarh Hill, Velmor 471002');
+    });
+
+    it.each<[string, Place, string | null]>([
+      ['inside its hours', {}, 'Open now'],
+      ['on its off day', { off_day: 'Thursday' }, 'Closed'],
+      ['after closing', { closing_time: '11:00' }, 'Closed'],
+      ['with hours that cannot be read', { opening_time: 'dawn' }, null],
+      ['with no hours', { opening_time: '0', closing_time: '0' }, null],
+    ])('on a Thursday noon in the city, a place %s shows %j', async (_case, hours, shown) => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date('2026-12-24T12:00:00+05:30'));
+      try {
+        await store(hours);
+        const { element } = await open();
+        expect(element.querySelector('app-open-now')?.textContent?.trim() || null).toBe(shown);
+      } finally {
+        vi.useRealTimers();
+      }
     });
 
     it.each([

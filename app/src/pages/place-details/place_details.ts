@@ -15,6 +15,7 @@ import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { call, globe, location, mail, map, share, time } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
+import { OpenNowComponent } from '../../app/open-now';
 import { TextPipe } from '../../app/text.pipe';
 import type { LanguageKey } from '../../config/language-keys';
 import { SETTINGS } from '../../config/settings';
@@ -49,6 +50,7 @@ export interface PlaceDetailsRow {
   longitude: string | null;
   opening_time: SqlValue;
   closing_time: SqlValue;
+  off_day: SqlValue;
   address_1: string | null;
   address_2: string | null;
   pin_code: string | null;
@@ -58,8 +60,8 @@ export interface PlaceDetailsRow {
 }
 
 const PLACE_QUERY =
-  'select title, description, image, latitude, longitude, opening_time, closing_time, address_1, address_2, ' +
-  'pin_code, contact_phone, contact_email, contact_website from places where id = ? and cat_id = ?';
+  'select title, description, image, latitude, longitude, opening_time, closing_time, off_day, ' +
+  'address_1, address_2, pin_code, contact_phone, contact_email, contact_website from places where id = ? and cat_id = ?';
 
 const ITINERARY_INSERT = 'insert into itinerary (type, user_id, places_id) values (?, ?, ?)';
 
@@ -105,6 +107,7 @@ export function hasValue(value: string | null | undefined): value is string {
     IonList,
     IonItem,
     IonLabel,
+    OpenNowComponent,
     TextPipe,
   ],
   providers: [ScreenLanguage],
@@ -130,10 +133,13 @@ export class PlacedetailsPage implements ViewWillEnter, ViewWillLeave, OnDestroy
   readonly places = signal<PlaceDetailsRow[]>([]);
   /** A picture that could not be loaded (e.g. never seen and now offline) is hidden, not shown broken. */
   protected readonly brokenPicture = signal<string | null>(null);
+  /** The moment "Open now" is told for: the time the screen was last shown. */
+  protected readonly now = signal(new Date());
   private cat_id: string | null = null;
   private itineraryRequests = new Subscription();
 
   ionViewWillEnter(): void {
+    this.now.set(new Date());
     this.cat_id = this.storageService.get('cat_id');
     this.loadLanguage();
   }

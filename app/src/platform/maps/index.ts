@@ -57,6 +57,11 @@ export interface MarkerOptions {
   drop?: boolean;
   /** Accessible name of the marker. */
   title?: string;
+  /**
+   * The place is also named in a list beside the map, which assistive technology reads instead:
+   * the marker stays a pointer target only (close markers would otherwise overlap as controls).
+   */
+  listed?: boolean;
 }
 
 export interface MapMarker {

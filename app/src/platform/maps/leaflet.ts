@@ -61,11 +61,17 @@ export function streetLayer(leaflet: LeafletModule, settings: DeploymentSettings
   });
 }
 
-/** Gives a marker its accessible name (Leaflet makes it a focusable button but names only pictures). */
-export function nameMarker(marker: L.Marker, title: string | undefined): void {
+/**
+ * Gives a marker its accessible name (Leaflet makes it a focusable button but names only pictures);
+ * a listed one is left to the list beside the map.
+ */
+export function nameMarker(marker: L.Marker, title: string | undefined, listed = false): void {
   const element = marker.getElement();
   if (element && title) {
     element.setAttribute('aria-label', title);
+  }
+  if (element && listed) {
+    element.setAttribute('aria-hidden', 'true');
   }
 }
 
@@ -124,10 +130,10 @@ export class LeafletMapView implements MapView {
       .marker([position.lat, position.lng], {
         icon: pinIcon(this.leaflet, 'place', options.drop),
         title: options.title ?? '',
-        keyboard: true,
+        keyboard: !options.listed,
       })
       .addTo(this.map);
-    nameMarker(marker, options.title);
+    nameMarker(marker, options.title, options.listed);
     return new LeafletMarker(marker);
   }
 

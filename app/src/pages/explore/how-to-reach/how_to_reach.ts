@@ -11,7 +11,7 @@ import { TextPipe } from '../../../app/text.pipe';
 import type { LanguageKey } from '../../../config/language-keys';
 import type { Row } from '../../../platform/sql-engine';
 import { CacheFillError, CacheFillService } from '../../../services/cache-fill.service';
-import { CityGuideService } from '../../../services/city-guide.service';
+import { ContentSourcesService } from '../../../services/content-sources.service';
 import { LoaderService } from '../../../services/loader.service';
 import { text } from '../../../services/multilingual.service';
 import { ScreenLanguage } from '../../../services/screen-language.service';
@@ -45,7 +45,7 @@ export function directionsMarkup(row: Row | undefined): string {
 export class HowToReachPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
   private readonly storageService = inject(StorageService);
   private readonly cacheFillService = inject(CacheFillService);
-  private readonly cityGuideService = inject(CityGuideService);
+  private readonly contentSources = inject(ContentSourcesService);
   private readonly loaderService = inject(LoaderService);
   private readonly toastService = inject(ToastService);
   private readonly screenLanguage = inject(ScreenLanguage);
@@ -79,8 +79,7 @@ export class HowToReachPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
     this.pending.unsubscribe();
     this.pending = this.cacheFillService
       .fill({
-        table: 'city_guide',
-        fetch: () => this.cityGuideService.getCityGuide(catId ?? '', lang),
+        ...this.contentSources.cityGuide(catId ?? '', lang),
         query: {
           sql: 'select name, description from city_guide where cat_id = ? order by rowid',
           params: [catId],

@@ -31,7 +31,7 @@ import { TextPipe } from '../../../app/text.pipe';
 import type { LanguageKey } from '../../../config/language-keys';
 import type { Row } from '../../../platform/sql-engine';
 import { CacheFillService } from '../../../services/cache-fill.service';
-import { FoodService, type FoodRecord } from '../../../services/food.service';
+import { ContentSourcesService } from '../../../services/content-sources.service';
 import { IMAGE_PATHS, ImageUrlService } from '../../../services/image-url.service';
 import { LoaderService } from '../../../services/loader.service';
 import { text } from '../../../services/multilingual.service';
@@ -105,7 +105,7 @@ function sameFoods(shown: readonly FoodRow[] | null, rows: readonly FoodRow[]): 
 export class LocalFoodPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
   private readonly storageService = inject(StorageService);
   private readonly cacheFillService = inject(CacheFillService);
-  private readonly foodService = inject(FoodService);
+  private readonly contentSources = inject(ContentSourcesService);
   private readonly imageUrlService = inject(ImageUrlService);
   private readonly loaderService = inject(LoaderService);
   private readonly toastService = inject(ToastService);
@@ -151,9 +151,8 @@ export class LocalFoodPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
     this.loaderService.presentLoader(this.text('Please_wait'));
     this.fill.unsubscribe();
     this.fill = this.cacheFillService
-      .fill<FoodRecord>({
-        table: 'food',
-        fetch: () => this.foodService.getFoodDetails(catId, lang),
+      .fill({
+        ...this.contentSources.food(catId, lang),
         query: FOOD_LIST_QUERY,
       })
       .subscribe({

@@ -2,7 +2,10 @@ import { ChangeDetectionStrategy, Component, input, output, signal } from '@angu
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
+import { OpenNowComponent } from '../../../app/open-now';
+import type { Row } from '../../../platform/sql-engine';
 import { DEFAULT_IMAGE } from '../../../services/image-url.service';
+import type { LanguageTexts } from '../../../services/multilingual.service';
 
 /** One entry of a restaurant or hotel list. */
 export interface PictureListEntry {
@@ -10,6 +13,8 @@ export interface PictureListEntry {
   picture: string;
   title: string | null;
   line: string | null;
+  /** The place's row, for "Open now" from its hours (restaurants). */
+  hours?: Row;
 }
 
 /**
@@ -32,6 +37,9 @@ export interface PictureListEntry {
           <ion-label class="entry-text">
             <h2 class="entry-title">{{ entry.title }}</h2>
             <p class="entry-line">{{ entry.line }}</p>
+            @if (entry.hours) {
+              <app-open-now [hours]="entry.hours" [texts]="texts()" [now]="now()" />
+            }
           </ion-label>
         </ion-item>
       }
@@ -58,6 +66,11 @@ export interface PictureListEntry {
       object-fit: cover;
       background: #e7ecee;
     }
+    @media (min-width: 768px) {
+      .entry-picture {
+        max-width: 240px;
+      }
+    }
     .entry-title {
       font-size: 16px;
       font-weight: 700;
@@ -71,11 +84,15 @@ export interface PictureListEntry {
       color: #5b6a6f;
     }
   `,
-  imports: [IonList, IonItem, IonLabel],
+  imports: [IonList, IonItem, IonLabel, OpenNowComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PictureListComponent {
   readonly entries = input.required<readonly PictureListEntry[]>();
+  /** The screen's language table, for "Open now" / "Closed". */
+  readonly texts = input<LanguageTexts | null>(null);
+  /** The moment "Open now" is told for. */
+  readonly now = input<Date>(new Date());
   readonly opened = output<number>();
 
   /** Pictures that cannot be loaded (e.g. never seen, now offline) give way to the packaged one. */

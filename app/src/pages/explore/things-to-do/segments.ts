@@ -49,7 +49,9 @@ export function segmentAfterSwipe(selected: SegmentValue, direction: number): Se
 /** The city's active places of one kind, in stored order; featured or not. */
 export function segmentQuery(segment: Segment, catId: string | null): CacheFillQuery {
   return {
-    sql: 'select id, title, description, image from places where type_id = ? and status = 1 and cat_id = ? order by rowid',
+    sql:
+      'select id, title, description, image, opening_time, closing_time, off_day from places ' +
+      'where type_id = ? and status = 1 and cat_id = ? order by rowid',
     params: [segment.typeId, catId],
   };
 }

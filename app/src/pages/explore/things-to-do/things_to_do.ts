@@ -16,6 +16,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { SegmentCustomEvent, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { Subject, filter, take, takeUntil } from 'rxjs';
 import { HorizontalSwipeDirective, type SwipeEvent } from '../../../app/swipe.directive';
+import { OpenNowComponent } from '../../../app/open-now';
 import { TextPipe } from '../../../app/text.pipe';
 import type { Row } from '../../../platform/sql-engine';
 import { DatabaseService } from '../../../services/database.service';
@@ -65,6 +66,7 @@ export interface ThingRow extends Row {
     IonCardHeader,
     IonCardTitle,
     HorizontalSwipeDirective,
+    OpenNowComponent,
     TextPipe,
   ],
   providers: [ScreenLanguage],
@@ -79,6 +81,8 @@ export class ThingsToDoPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
   private readonly screenLanguage = inject(ScreenLanguage);
 
   readonly language = this.screenLanguage.table;
+  /** The moment "Open now" is told for: when the screen was made. */
+  protected readonly now = new Date();
   /** The selected segment; kept while the screen stays on the stack. */
   readonly thingstodo = signal<SegmentValue>('Shopping');
   readonly shopping = signal<ThingRow[]>([]);

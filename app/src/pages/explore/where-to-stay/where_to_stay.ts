@@ -13,7 +13,7 @@ import type { LanguageKey } from '../../../config/language-keys';
 import type { PageName } from '../../../config/pages';
 import type { Row } from '../../../platform/sql-engine';
 import { CacheFillService } from '../../../services/cache-fill.service';
-import { HotelService, type HotelRecord } from '../../../services/hotel.service';
+import { ContentSourcesService } from '../../../services/content-sources.service';
 import { IMAGE_PATHS, ImageUrlService } from '../../../services/image-url.service';
 import { LoaderService } from '../../../services/loader.service';
 import { text } from '../../../services/multilingual.service';
@@ -56,7 +56,7 @@ export function cityHotelsQuery(catId: string): { sql: string; params: string[] 
 export class WhereToStayPage implements OnInit, ViewWillLeave, OnDestroy {
   private readonly storageService = inject(StorageService);
   private readonly cacheFillService = inject(CacheFillService);
-  private readonly hotelService = inject(HotelService);
+  private readonly contentSources = inject(ContentSourcesService);
   private readonly imageUrlService = inject(ImageUrlService);
   private readonly loaderService = inject(LoaderService);
   private readonly toastService = inject(ToastService);
@@ -102,9 +102,8 @@ export class WhereToStayPage implements OnInit, ViewWillLeave, OnDestroy {
     this.loaderService.presentLoader(this.text('Please_wait'));
     this.fill.unsubscribe();
     this.fill = this.cacheFillService
-      .fill<HotelRecord>({
-        table: 'hotels',
-        fetch: () => this.hotelService.getHotels(catId, lang),
+      .fill({
+        ...this.contentSources.hotels(catId, lang),
         query: cityHotelsQuery(catId),
       })
       .subscribe({

@@ -7,6 +7,7 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import type { ViewWillLeave } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
+import { OpenNowComponent } from '../../../app/open-now';
 import { TextPipe } from '../../../app/text.pipe';
 import { CityProfile } from '../../../config/constants';
 import { DatabaseService } from '../../../services/database.service';
@@ -40,7 +41,7 @@ export function matchingTitles(rows: readonly PlaceRow[], query: string): PlaceR
   selector: 'page-attraction',
   templateUrl: './attraction.html',
   styleUrl: './attraction.scss',
-  imports: [IonContent, IonButton, IonIcon, IonSearchbar, TextPipe],
+  imports: [IonContent, IonButton, IonIcon, IonSearchbar, OpenNowComponent, TextPipe],
   providers: [ScreenLanguage],
 })
 export class AttractionPage implements OnInit, OnDestroy, ViewWillLeave {
@@ -56,6 +57,8 @@ export class AttractionPage implements OnInit, OnDestroy, ViewWillLeave {
   readonly language = this.screenLanguage.table;
   readonly places = signal<PlaceRow[]>([]);
   readonly headerImage = signal('');
+  /** The moment "Open now" is told for: the last load of the grid. */
+  protected readonly now = signal(new Date());
   /** The full set of the last load, which every search filters. */
   searchItems: PlaceRow[] = [];
 
@@ -79,8 +82,9 @@ export class AttractionPage implements OnInit, OnDestroy, ViewWillLeave {
   /** Loads the grid from the local table; this screen never asks the server. */
   getTopAttraction(): void {
     const catId = this.storageService.get('cat_id') ?? '';
+    this.now.set(new Date());
     this.loaderService.presentLoader(text(this.language(), 'Please_wait'));
-    const query = featuredAttractionsQuery(catId, 'id, title, image');
+    const query = featuredAttractionsQuery(catId, 'id, title, image, opening_time, closing_time, off_day');
     this.databaseService
       .queryData(query.sql, query.params)
       .then((result) => {

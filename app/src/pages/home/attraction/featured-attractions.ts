@@ -13,7 +13,7 @@ export interface PlaceRow extends Row {
  * order clause: the rows come in insertion order.
  */
 /** Column lists the screens select; fixed texts, never outside input. */
-export type AttractionColumns = '*' | 'id, title, image';
+export type AttractionColumns = '*' | 'id, title, image, opening_time, closing_time, off_day';
 
 export function featuredAttractionsQuery(catId: string, columns: AttractionColumns = '*'): CacheFillQuery {
   return {

@@ -259,11 +259,13 @@ describe('CityinfoPage', () => {
     await store('city_guide', [guide(1)]);
     await store('images', GALLERY.filter((row) => row.cat_id === 3).slice(0, photos));
     const { element } = await open();
-    const strip = element.querySelectorAll('.photo-strip .photo');
+    const strip = element.querySelectorAll('.photo-strip .photo-cell');
     expect(strip).toHaveLength(Math.min(photos, 4));
     expect(element.querySelectorAll('.view-all')).toHaveLength(shown ? 1 : 0);
     if (shown) {
+      // Beside the fourth photo's own button, never inside it.
       expect(strip[3].querySelector('.view-all')?.textContent?.trim()).toBe('View All');
+      expect(strip[3].querySelector('.photo .view-all')).toBeNull();
     }
   });
 
@@ -276,7 +278,7 @@ describe('CityinfoPage', () => {
     );
     const { element } = await open();
     const strip = element.querySelectorAll<HTMLElement>('.photo-strip .photo');
-    strip[3].querySelector<HTMLElement>('.view-all')?.click();
+    strip[3].parentElement?.querySelector<HTMLElement>('.view-all')?.click();
     expect(pushes).toEqual(['own stack:GalleryPage']);
     expect(viewer.shown).toEqual([]);
     strip[3].click();

@@ -15,9 +15,7 @@ import { CityProfile } from '../../../config/constants';
 import { PHOTO_VIEWER } from '../../../platform/photo-viewer';
 import type { Row } from '../../../platform/sql-engine';
 import { CacheFillError, CacheFillService } from '../../../services/cache-fill.service';
-import { CategoriesService } from '../../../services/categories.service';
-import { CityGuideService } from '../../../services/city-guide.service';
-import { GalleryService } from '../../../services/gallery.service';
+import { ContentSourcesService } from '../../../services/content-sources.service';
 import { IMAGE_PATHS, ImageUrlService } from '../../../services/image-url.service';
 import { LoaderService } from '../../../services/loader.service';
 import { text } from '../../../services/multilingual.service';
@@ -64,9 +62,7 @@ export const STRIP_LENGTH = 4;
 export class CityinfoPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
   private readonly storageService = inject(StorageService);
   private readonly cacheFillService = inject(CacheFillService);
-  private readonly categoriesService = inject(CategoriesService);
-  private readonly cityGuideService = inject(CityGuideService);
-  private readonly galleryService = inject(GalleryService);
+  private readonly contentSources = inject(ContentSourcesService);
   private readonly imageUrlService = inject(ImageUrlService);
   private readonly loaderService = inject(LoaderService);
   private readonly toastService = inject(ToastService);
@@ -120,8 +116,7 @@ export class CityinfoPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
   getCategoryData(): void {
     this.runStep(
       this.cacheFillService.fill({
-        table: 'categories',
-        fetch: () => this.categoriesService.getCategory(this.lang),
+        ...this.contentSources.categories(this.lang),
         query: { sql: 'select description from categories where id = ?', params: [this.cat_id] },
       }),
       (rows) => this.description.set(String(rows[0]?.['description'] ?? '')),
@@ -133,8 +128,7 @@ export class CityinfoPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
   getCityGuideData(): void {
     this.runStep(
       this.cacheFillService.fill({
-        table: 'city_guide',
-        fetch: () => this.cityGuideService.getCityGuide(this.cat_id ?? '', this.lang),
+        ...this.contentSources.cityGuide(this.cat_id ?? '', this.lang),
         query: {
           sql: 'select name, description, image from city_guide where cat_id = ? order by id desc limit 4',
           params: [this.cat_id],
@@ -149,8 +143,7 @@ export class CityinfoPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
   getGalleryData(): void {
     this.runStep(
       this.cacheFillService.fill({
-        table: 'images',
-        fetch: () => this.galleryService.getGallery(this.cat_id ?? ''),
+        ...this.contentSources.gallery(this.cat_id ?? ''),
         query: { sql: 'select id, image from images where cat_id = ? order by rowid', params: [this.cat_id] },
       }),
       (rows) => this.gallery.set(rows as unknown as GalleryRow[]),

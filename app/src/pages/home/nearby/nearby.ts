@@ -9,6 +9,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
+import { MapPlacesComponent } from '../../../app/map-places';
 import { TextPipe } from '../../../app/text.pipe';
 import type { LanguageKey } from '../../../config/language-keys';
 import { PLACE_TYPES, type PlaceType } from '../../../platform/maps';
@@ -58,6 +59,7 @@ function isPlaceType(value: unknown): value is PlaceType {
     IonContent,
     IonSelect,
     IonSelectOption,
+    MapPlacesComponent,
     TextPipe,
   ],
   providers: [ScreenLanguage, NetworkWatch, NearbyMap],
@@ -65,7 +67,7 @@ function isPlaceType(value: unknown): value is PlaceType {
 export class NearByPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   private readonly storageService = inject(StorageService);
   private readonly locationPermission = inject(LocationPermissionService);
-  private readonly nearbyMap = inject(NearbyMap);
+  protected readonly nearbyMap = inject(NearbyMap);
   private readonly networkWatch = inject(NetworkWatch);
   private readonly screenLanguage = inject(ScreenLanguage);
   private readonly nav = inject(IonNav);

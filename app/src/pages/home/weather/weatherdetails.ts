@@ -9,6 +9,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TextPipe } from '../../../app/text.pipe';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
@@ -54,7 +55,18 @@ export function everyFifthRow<T>(rows: readonly T[]): T[] {
   selector: 'page-weatherdetails',
   templateUrl: './weatherdetails.html',
   styleUrl: './weatherdetails.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonGrid, IonRow, IonCol],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+    TextPipe,
+  ],
   providers: [ScreenLanguage],
 })
 export class WeatherDetailsPage implements OnDestroy, ViewWillEnter, ViewWillLeave {

@@ -11,6 +11,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewDidEnter, ViewWillLeave } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { airplane, body, book, card, cash, close, medkit, pizza, shirt } from 'ionicons/icons';
+import { TextPipe } from '../../../app/text.pipe';
+import { MapPlacesComponent } from '../../../app/map-places';
 import type { PlaceType } from '../../../platform/maps';
 import { LocationPermissionService } from '../../../services/location-permission.service';
 import { text } from '../../../services/multilingual.service';
@@ -41,7 +43,17 @@ export const SEARCH_BUTTONS: readonly { text: string; icon: string; type: PlaceT
   selector: 'page-around-me',
   templateUrl: './around_me.html',
   styleUrl: './around_me.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonButton],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonButton,
+    MapPlacesComponent,
+    TextPipe,
+  ],
   providers: [ScreenLanguage, NetworkWatch, NearbyMap],
 })
 export class AroundMePage implements OnInit, ViewDidEnter, ViewWillLeave {
@@ -49,7 +61,7 @@ export class AroundMePage implements OnInit, ViewDidEnter, ViewWillLeave {
   private readonly actionSheetController = inject(ActionSheetController);
   private readonly locationPermission = inject(LocationPermissionService);
   private readonly loaderService = inject(LoaderService);
-  private readonly nearbyMap = inject(NearbyMap);
+  protected readonly nearbyMap = inject(NearbyMap);
   private readonly networkWatch = inject(NetworkWatch);
   private readonly screenLanguage = inject(ScreenLanguage);
   private readonly nav = inject(IonNav);

@@ -10,9 +10,12 @@ import { FakeGeolocation, provideFakeGeolocation } from '../../../platform/testi
 import { FakeTileMaps, provideFakeTileMaps } from '../../../platform/testing/fake-tile-maps';
 import { provideMemoryMbtiles } from '../../../platform/testing/memory-mbtiles';
 import { mapScreenProviders, recordFeedback } from '../../../platform/testing/map-screen-testing';
+import { provideTestDatabase } from '../../../platform/testing/test-database';
+import { Subject } from 'rxjs';
+import { CitySaveService, type CitySaveProgress } from '../../../services/city-save.service';
 import { DialogService } from '../../../services/dialog.service';
 import { StorageService } from '../../../services/storage.service';
-import { OfflineMapPage, progressPercent } from './offline_map';
+import { OfflineMapPage, overallPercent, progressPercent } from './offline_map';
 
 const EN = {
   data: {
@@ -27,8 +30,17 @@ const EN = {
     Network_message_1: 'Internet Connection Not Available',
     Network_message_2: 'You are offline',
     Network_message_4: 'You are online',
+    Offline_saved_since: 'Available offline since {date}',
+    Offline_not_saved: '{language} is not saved for offline use yet',
+    Language_1: 'English',
+    Language_2: 'Hindi',
   },
 };
+
+/** The whole-city save as the screen sees it: progress steps the test sends, then the end. */
+function cityProgress(done: number, total: number): CitySaveProgress {
+  return { done, total, percent: Math.floor((done / total) * 100), bytes: done * 1000 };
+}
 const MAP_FILE = 'fake-data:///Velmor.mbtiles';
 
 interface AlertOptions {
@@ -62,6 +74,15 @@ describe('OfflineMapPage', () => {
     expect(progressPercent({ loaded, total }, current)).toBe(shown);
   });
 
+  it.each([
+    { map: 0.25, done: 0, total: 0, shown: 25 },
+    { map: 0.5, done: 4, total: 9, shown: 45 },
+    { map: 1, done: 9, total: 9, shown: 100 },
+    { map: 0, done: 30, total: 200, shown: 14 },
+  ])('map file $map and city $done of $total count as $shown %', ({ map, done, total, shown }) => {
+    expect(overallPercent(map, { done, total })).toBe(shown);
+  });
+
   describe('the screen', () => {
     let http: HttpTestingController;
     let files: FakeAppFiles;
@@ -72,6 +93,7 @@ describe('OfflineMapPage', () => {
     let alerts: string[];
     let plainAlerts: string[];
     let fixture: ComponentFixture<OfflineMapPage>;
+    let city: Subject<CitySaveProgress>;
 
     beforeEach(() => {
       files = new FakeAppFiles();
@@ -88,6 +110,7 @@ describe('OfflineMapPage', () => {
           provideFakeTileMaps(tileMaps),
           provideFakeGeolocation(geolocation),
           provideMemoryMbtiles(),
+          provideTestDatabase(),
         ),
       });
       http = TestBed.inject(HttpTestingController);
@@ -100,7 +123,19 @@ describe('OfflineMapPage', () => {
         (title) => void alerts.push(title),
       );
       vi.spyOn(window, 'alert').mockImplementation((message) => void plainAlerts.push(String(message)));
+      city = new Subject<CitySaveProgress>();
+      vi.spyOn(TestBed.inject(CitySaveService), 'save').mockReturnValue(city);
     });
+
+    /** Ends the city save as a completed one would: its record written, the stream complete. */
+    function citySaved(): void {
+      city.next(cityProgress(9, 9));
+      TestBed.inject(StorageService).set(
+        'offlineSaved',
+        JSON.stringify({ lang: 'en', since: new Date().toISOString() }),
+      );
+      city.complete();
+    }
 
     afterEach(() => {
       http.verify();
@@ -149,6 +184,7 @@ describe('OfflineMapPage', () => {
         expect([bar?.textContent?.trim(), bar?.style.width]).toEqual(['25%', '25%']);
         expect(page.querySelector('.map-area')?.classList.contains('hidden')).toBe(true);
         await files.writeFile(target, await mapFile());
+        citySaved();
         return target;
       });
       button('Yes')();
@@ -159,6 +195,52 @@ describe('OfflineMapPage', () => {
       expect(await tileMaps.maps[0].reader?.tile(0, 0, 0)).toEqual(new Uint8Array([0x89, 0x50, 0x4e, 0x47]));
       fixture.detectChanges();
       expect(page.querySelector('.progress-outer')).toBeNull();
+    });
+
+    it('Yes also saves the whole city, counted on the same bar, and then says since when', async () => {
+      const page = await show();
+      fixture.detectChanges();
+      expect(page.querySelector('.saved-line')?.textContent?.trim()).toBe(
+        'English is not saved for offline use yet',
+      );
+      let finishMap: (target: string) => void = () => undefined;
+      let reportMap: (loaded: number) => void = () => undefined;
+      vi.spyOn(transfer, 'download').mockImplementation(
+        (_url, target, control) =>
+          new Promise((resolve) => {
+            reportMap = (loaded) => control?.onProgress?.({ loaded, total: 200 });
+            finishMap = () => resolve(target);
+          }),
+      );
+      button('Yes')();
+      await vi.waitFor(() => expect(transfer.download).toHaveBeenCalled());
+      const shown = () => {
+        fixture.detectChanges();
+        return page.querySelector('.progress-inner')?.textContent?.trim();
+      };
+      city.next(cityProgress(4, 9));
+      // 4 of the city's 9 items and none of the map file, of 10.
+      expect(shown()).toBe('40%');
+      reportMap(100);
+      expect(shown()).toBe('45%');
+      citySaved();
+      expect(alerts).toEqual([]);
+      finishMap(MAP_FILE);
+      await vi.waitFor(() => expect(alerts).toEqual(['Download succeeded']));
+      fixture.detectChanges();
+      expect(page.querySelector('.saved-line')?.textContent?.trim()).toMatch(
+        /^Available offline since \d{1,2} [A-Z][a-z]{2}, \d{2}:\d{2}$/,
+      );
+    });
+
+    it('a city save that fails fails the download', async () => {
+      await show();
+      vi.spyOn(transfer, 'download').mockResolvedValue(MAP_FILE);
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      button('Yes')();
+      city.error(new Error('connection lost'));
+      await vi.waitFor(() => expect(alerts).toEqual(['Download failed']));
+      expect(TestBed.inject(CitySaveService).saved()).toBeNull();
     });
 
     it('a small share still shows a bar 15 % wide; a failed download keeps the bar where it stopped', async () => {

@@ -8,6 +8,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { Platform } from '@ionic/angular/platform';
 import type { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
+import { lastValueFrom, tap } from 'rxjs';
 import { TextPipe } from '../../../app/text.pipe';
 import { CityProfile } from '../../../config/constants';
 import type { LanguageKey } from '../../../config/language-keys';
@@ -16,6 +17,7 @@ import { FILE_TRANSFER, type TransferProgress } from '../../../platform/file-tra
 import { GEOLOCATION, type GeoPosition } from '../../../platform/geolocation';
 import { MBTILES_OPENER, type MbtilesReader } from '../../../platform/maps/mbtiles';
 import { TILE_MAPS, type TileMap } from '../../../platform/maps/tile-map';
+import { CitySaveService, type CitySaveProgress } from '../../../services/city-save.service';
 import { DialogService } from '../../../services/dialog.service';
 import { text } from '../../../services/multilingual.service';
 import { NetworkWatch } from '../../../services/network-watch.service';
@@ -37,10 +39,23 @@ export function progressPercent(progress: TransferProgress, current: number): nu
   return Math.min(100, Math.floor((progress.loaded / progress.total) * 100));
 }
 
+/** Nothing of the city counted yet: the bar follows the map file alone until the save reports. */
+const NOTHING_COUNTED: Pick<CitySaveProgress, 'done' | 'total'> = { done: 0, total: 0 };
+
+/**
+ * One count over the map file (one item, by the share of its bytes received) and the whole-city
+ * save (its tables and pictures), as a whole percent.
+ */
+export function overallPercent(mapShare: number, city: Pick<CitySaveProgress, 'done' | 'total'>): number {
+  return Math.min(100, Math.floor(((mapShare + city.done) / (1 + city.total)) * 100));
+}
+
 /**
  * The offline map: asks whether to download the city's map file, downloads it with a progress
  * bar, and draws the map from the downloaded file with no network at all. Without a file the
- * located street map is drawn from the tile service.
+ * located street map is drawn from the tile service. Yes also saves the whole city in the current
+ * language (every content table and picture), counted on the same bar, and the screen says since
+ * when the city is available offline, or that the current language is not saved yet.
  */
 @Component({
   selector: 'page-offline-map',
@@ -62,6 +77,7 @@ export class OfflineMapPage implements ViewWillEnter, ViewDidEnter, ViewWillLeav
   private readonly openMbtiles = inject(MBTILES_OPENER);
   private readonly networkWatch = inject(NetworkWatch);
   private readonly screenLanguage = inject(ScreenLanguage);
+  private readonly citySaveService = inject(CitySaveService);
   private readonly mapArea = viewChild.required<ElementRef<HTMLElement>>('mapArea');
 
   readonly language = this.screenLanguage.table;
@@ -69,6 +85,8 @@ export class OfflineMapPage implements ViewWillEnter, ViewDidEnter, ViewWillLeav
   /** True while a download runs, and after a failed one: the bar takes the map area's place. */
   readonly flag = signal(false);
   protected readonly minBarPercent = MIN_BAR_PERCENT;
+  /** "Available offline since …" or "… is not saved for offline use yet". */
+  protected readonly savedLine = signal('');
 
   private map: Promise<TileMap> | null = null;
   /** The traveller's position once found. */
@@ -79,7 +97,10 @@ export class OfflineMapPage implements ViewWillEnter, ViewDidEnter, ViewWillLeav
 
   ionViewWillEnter(): void {
     this.networkWatch.start(this.language);
-    this.screenLanguage.load(() => void this.showAlertMessage());
+    this.screenLanguage.load(() => {
+      this.showSavedLine();
+      void this.showAlertMessage();
+    });
     void this.loadmap();
   }
 
@@ -153,11 +174,22 @@ export class OfflineMapPage implements ViewWillEnter, ViewDidEnter, ViewWillLeav
       return;
     }
     this.storageService.set('offlinemapFlag', '1');
+    let mapShare = 0;
+    let city = NOTHING_COUNTED;
+    const count = () =>
+      this.downloadProgress.set(Math.max(this.downloadProgress(), overallPercent(mapShare, city)));
     try {
-      await this.fileTransfer.download(CityProfile.map_url, this.filePath(), {
-        onProgress: (progress) =>
-          this.downloadProgress.set(progressPercent(progress, this.downloadProgress())),
-      });
+      await Promise.all([
+        this.fileTransfer.download(CityProfile.map_url, this.filePath(), {
+          onProgress: (progress) => {
+            mapShare = progressPercent(progress, mapShare * 100) / 100;
+            count();
+          },
+        }),
+        lastValueFrom(this.citySaveService.save().pipe(tap((progress) => ((city = progress), count()))), {
+          defaultValue: null,
+        }),
+      ]);
     } catch (error) {
       console.warn('Offline map download failed', error instanceof Error ? error.message : error);
       this.downloading = false;
@@ -165,6 +197,7 @@ export class OfflineMapPage implements ViewWillEnter, ViewDidEnter, ViewWillLeav
       return;
     }
     this.downloading = false;
+    this.showSavedLine();
     this.dialogService.showAlert(this.text('Download_succeeded'), this.text('Btn_ok'));
     this.flag.set(false);
     await this.drawDownloadedFile();
@@ -222,6 +255,10 @@ export class OfflineMapPage implements ViewWillEnter, ViewDidEnter, ViewWillLeav
     } catch (error) {
       window.alert(error instanceof Error ? error.message : String(error));
     }
+  }
+
+  private showSavedLine(): void {
+    this.savedLine.set(this.citySaveService.statusText(this.language(), this.storageService.get('lang')));
   }
 
   private filePath(): string {

@@ -1,4 +1,4 @@
-import { Component, ElementRef, OnDestroy, inject, viewChild } from '@angular/core';
+import { Component, ElementRef, OnDestroy, inject, signal, viewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -6,6 +6,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import type { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
+import { MapPlacesComponent, type MapPlace } from '../../../app/map-places';
 import { TextPipe } from '../../../app/text.pipe';
 import { CityProfile } from '../../../config/constants';
 import { MAPS_PROVIDER, type LatLng, type MapView } from '../../../platform/maps';
@@ -43,7 +44,16 @@ export function placeOf(params: OnlineMapParams): LatLng | null {
   selector: 'page-online-map',
   templateUrl: './online_map.html',
   styleUrl: './online_map.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, TextPipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    MapPlacesComponent,
+    TextPipe,
+  ],
   providers: [ScreenLanguage],
 })
 export class OnlineMapPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, OnDestroy {
@@ -56,6 +66,8 @@ export class OnlineMapPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
   navParams: OnlineMapParams = {};
 
   readonly language = this.screenLanguage.table;
+  /** The pushed place, for the list beside the map. */
+  protected readonly mapPlaces = signal<MapPlace[]>([]);
   /** The map drawn for the latest showing. */
   map: MapView | null = null;
   /** Maps made before the latest one are dropped as they arrive. */
@@ -109,7 +121,8 @@ export class OnlineMapPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
       return;
     }
     const title = this.navParams.title ?? '';
-    const marker = map.addMarker(place, { title });
+    const marker = map.addMarker(place, { title, listed: true });
+    this.mapPlaces.set([{ name: title }]);
     const window = map.createInfoWindow();
     marker.onClick(() => window.open(title, marker));
   }

@@ -15,7 +15,7 @@ import { Subscription } from 'rxjs';
 import type { LanguageKey } from '../../../../config/language-keys';
 import type { Row } from '../../../../platform/sql-engine';
 import { CacheFillError, CacheFillService } from '../../../../services/cache-fill.service';
-import { EmergencyService } from '../../../../services/emergency.service';
+import { ContentSourcesService } from '../../../../services/content-sources.service';
 import { LoaderService } from '../../../../services/loader.service';
 import { text } from '../../../../services/multilingual.service';
 import { ScreenLanguage } from '../../../../services/screen-language.service';
@@ -76,7 +76,7 @@ export function titleClass(type: string | null): string {
 export class UtilitiesPage implements OnInit, ViewWillLeave, OnDestroy {
   private readonly storageService = inject(StorageService);
   private readonly cacheFillService = inject(CacheFillService);
-  private readonly emergencyService = inject(EmergencyService);
+  private readonly contentSources = inject(ContentSourcesService);
   private readonly loaderService = inject(LoaderService);
   private readonly toastService = inject(ToastService);
   private readonly screenLanguage = inject(ScreenLanguage);
@@ -115,8 +115,7 @@ export class UtilitiesPage implements OnInit, ViewWillLeave, OnDestroy {
     this.pending.unsubscribe();
     this.pending = this.cacheFillService
       .fill({
-        table: 'emergency',
-        fetch: () => this.emergencyService.getEmergencies(catId, lang),
+        ...this.contentSources.emergency(catId, lang),
         query: { sql: UTILITIES_QUERY, params: [this.navParams.name ?? '', catId] },
       })
       .subscribe({

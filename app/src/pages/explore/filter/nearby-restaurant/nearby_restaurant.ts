@@ -6,6 +6,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
+import { MapPlacesComponent } from '../../../../app/map-places';
 import { GEOLOCATION } from '../../../../platform/geolocation';
 import { MAPS_PROVIDER, type MapView } from '../../../../platform/maps';
 import { DialogService } from '../../../../services/dialog.service';
@@ -30,7 +31,7 @@ export const NEARBY_ZOOM = 14;
   selector: 'page-nearby-restaurant',
   templateUrl: './nearby_restaurant.html',
   styleUrl: './nearby_restaurant.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, MapPlacesComponent],
   providers: [ScreenLanguage, NetworkWatch],
 })
 export class NearByRestaurantPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, OnDestroy {
@@ -49,7 +50,7 @@ export class NearByRestaurantPage implements ViewWillEnter, ViewDidEnter, ViewWi
   /** The search radius in metres, whatever the name says. */
   readonly isKM = NEARBY_RADIUS;
   map: MapView | null = null;
-  private markers = new NearbyMarkers();
+  protected readonly markers = new NearbyMarkers();
   /** Maps asked for before the latest one are dropped as they arrive. */
   private loads = 0;
 
@@ -116,7 +117,7 @@ export class NearByRestaurantPage implements ViewWillEnter, ViewDidEnter, ViewWi
       return;
     }
     this.map = map;
-    this.markers = new NearbyMarkers();
+    this.markers.clear();
     void this.markers.attach(map, center);
     await this.nearbyPlace('restaurant');
   }

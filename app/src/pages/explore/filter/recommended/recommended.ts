@@ -54,6 +54,7 @@ export class RecommendedPage implements ViewWillEnter, ViewWillLeave, OnDestroy 
       picture: this.getImageUrl(restaurant.image),
       title: restaurant.title,
       line: restaurant.description,
+      hours: restaurant,
     })),
   );
 

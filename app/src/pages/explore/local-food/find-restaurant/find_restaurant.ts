@@ -251,7 +251,7 @@ export class FindRestaurantPage implements ViewDidEnter, ViewWillLeave, OnDestro
       if (!Number.isFinite(position.lat) || !Number.isFinite(position.lng)) {
         continue;
       }
-      const marker = map.addMarker(position, { title: place.title });
+      const marker = map.addMarker(position, { title: place.title, listed: true });
       window ??= map.createInfoWindow();
       const shared = window;
       marker.onClick(() => shared.open(place.title, marker));

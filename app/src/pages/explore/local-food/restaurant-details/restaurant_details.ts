@@ -73,6 +73,7 @@ export class RestaurantDetailsPage implements ViewWillEnter, ViewWillLeave, OnDe
       picture: this.getImageUrl(restaurant.image),
       title: restaurant.title,
       line: restaurant.description,
+      hours: restaurant,
     })),
   );
 

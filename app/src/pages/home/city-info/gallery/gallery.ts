@@ -5,6 +5,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TextPipe } from '../../../../app/text.pipe';
 import type { ViewWillLeave } from '@ionic/angular';
 import { PHOTO_VIEWER } from '../../../../platform/photo-viewer';
 import { DatabaseService } from '../../../../services/database.service';
@@ -24,7 +25,7 @@ const GALLERY_QUERY = 'select id, image from images where cat_id = ? order by ro
   selector: 'page-gallery',
   templateUrl: './gallery.html',
   styleUrl: './gallery.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, TextPipe],
   providers: [NetworkWatch, ScreenLanguage],
 })
 export class GalleryPage implements OnInit, ViewWillLeave, OnDestroy {

@@ -1,0 +1,76 @@
+import {
+  type EnvironmentProviders,
+  isDevMode,
+  makeEnvironmentProviders,
+  provideAppInitializer,
+} from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { AppConstants } from '../config/constants';
+
+/** The packaged language tables; the worker keeps a copy of each for offline starts. */
+const LANGUAGE_TABLES = ['assets/data/languages/en.json', 'assets/data/languages/hi.json'];
+
+/** Content pictures: the only server answers the worker keeps. */
+function isContentPicture(url: string): boolean {
+  const base = new URL(`${AppConstants.url}${AppConstants.image_path}/`, document.baseURI).href;
+  return url.startsWith(base);
+}
+
+/**
+ * What this start fetched before the worker controlled the page (the very first visit) never
+ * passed through it: asks for the language tables and the pictures seen so far once more, through
+ * the worker, so that the next start without a network finds them.
+ */
+export function warmUpWorkerCaches(container: ServiceWorkerContainer, fetcher: typeof fetch = fetch): void {
+  if (container.controller) {
+    return;
+  }
+  container.addEventListener(
+    'controllerchange',
+    () => {
+      const seen = performance
+        .getEntriesByType('resource')
+        .map((entry) => entry.name)
+        .filter(isContentPicture);
+      for (const url of new Set([...LANGUAGE_TABLES, ...seen])) {
+        fetcher(url).catch((error: unknown) => console.warn('Not kept for offline use', url, error));
+      }
+    },
+    { once: true },
+  );
+}
+
+/** Registers the worker once the page has loaded, so its downloads do not compete with the first screen. */
+function registerAfterLoad(container: ServiceWorkerContainer): void {
+  const register = () => {
+    container
+      .register('ngsw-worker.js', { scope: './' })
+      .catch((error: unknown) => console.warn('The app will not work offline', error));
+  };
+  if (document.readyState === 'complete') {
+    register();
+  } else {
+    window.addEventListener('load', register, { once: true });
+  }
+}
+
+/**
+ * The framework's caching worker (ngsw-worker.js, configured in ngsw-config.json): registered in a
+ * browser build only, never in the phone's web view, whose files are packaged with the app. It is
+ * registered directly, without the framework's client module, which only the update prompts and
+ * push messages (unused here) would need; the worker itself switches a client to a new build only
+ * at its next start.
+ */
+export function provideWebAppWorker(native: boolean = Capacitor.isNativePlatform()): EnvironmentProviders {
+  const enabled = !native && !isDevMode() && 'serviceWorker' in navigator;
+  return makeEnvironmentProviders(
+    enabled
+      ? [
+          provideAppInitializer(() => {
+            warmUpWorkerCaches(navigator.serviceWorker);
+            registerAfterLoad(navigator.serviceWorker);
+          }),
+        ]
+      : [],
+  );
+}
