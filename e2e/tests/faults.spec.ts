@@ -54,10 +54,12 @@ test.describe('the app under faults', () => {
       await page.getByRole('tab', { name: 'Profile' }).click();
       await login.getByLabel('Email').fill('meera@velmor.in');
       await login.getByLabel('Password').fill('lakeside-9');
-      const refused = page.waitForEvent(
-        'requestfailed',
-        (request) => new URL(request.url()).pathname === '/login',
-      );
+      // Without the caching worker the request fails; through it, the worker answers 504 for it.
+      const isLogin = (url: string): boolean => new URL(url).pathname === '/login';
+      const refused = Promise.race([
+        page.waitForEvent('requestfailed', (request) => isLogin(request.url())),
+        page.waitForResponse((response) => isLogin(response.url()) && response.status() >= 500),
+      ]);
       await login.getByRole('button', { name: 'Login', exact: true }).click();
       await refused;
       await expect(page.locator('ion-loading')).toHaveCount(0);

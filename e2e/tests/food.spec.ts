@@ -315,7 +315,7 @@ test.describe('food, dining and stays', () => {
       'भोजन का प्रकार चुनें',
     ]);
     await shot(page, 'filter-hindi.png');
-    await filter.getByRole('button', { name: 'Close' }).click();
+    await filter.getByRole('button', { name: 'बंद करें' }).click();
     await goBack(page, 'page-restaurant-details');
 
     await food.getByRole('button', { name: 'रेस्तराँ खोजें' }).click();
