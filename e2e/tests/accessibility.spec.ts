@@ -221,6 +221,8 @@ async function walkProfile(page: Page, table: Table): Promise<void> {
 
 for (const language of ['en', 'hi'] as const satisfies readonly Language[]) {
   test(`axe-core finds no WCAG 2.2 A/AA violation on any screen (${language})`, async ({ page }) => {
+    // One walk over some thirty screens, each scanned once it has settled.
+    test.setTimeout(240_000);
     const table: Table = {};
     await page.goto('/');
     await expect(page.locator('.get-started .start')).toBeVisible();
@@ -235,6 +237,9 @@ for (const language of ['en', 'hi'] as const satisfies readonly Language[]) {
     await walkMaps(page, table);
     await walkAccountForms(page, table);
     await walkProfile(page, table);
-    console.log(`axe violations (${language}):\n${JSON.stringify(table, null, 1)}`);
+    await test.info().attach(`axe violations (${language})`, {
+      body: JSON.stringify(table, null, 1),
+      contentType: 'application/json',
+    });
   });
 }

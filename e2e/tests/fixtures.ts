@@ -44,6 +44,9 @@ export async function getStarted(page: Page, address = '/'): Promise<void> {
   await page.goto(address);
   await page.getByRole('button', { name: 'Get Started' }).click();
   await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+  // The button's flag is written once its push has finished, which may be after the tabs show; a
+  // journey that reloads must not race it.
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('getStartedPage'))).toBe('1');
 }
 
 /** Every picture the locator matches has loaded (a broken one has no natural width); at least one. */

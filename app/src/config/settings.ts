@@ -35,6 +35,11 @@ export interface DeploymentSettings {
    * Null: the whole world. Unset with the content server's tiles: the city's map area.
    */
   tileBounds?: readonly [number, number, number, number] | null;
+  /**
+   * A wider overview the tile service draws at low zooms only (up to `maxZoom`), beyond `tileBounds`.
+   * Unset with the content server's tiles: its regional overview.
+   */
+  tileOverview?: TileOverview | null;
   adUnitId: string;
 }
 
@@ -61,6 +66,23 @@ const defaults: DeploymentSettings = {
 
 /** Half the side of the square, in degrees, that the content server's street map covers around the centre. */
 const SERVED_MAP_HALF_SPAN_DEG = 0.07;
+/** The content server's regional overview around the centre, and the highest zoom it is drawn at. */
+const SERVED_OVERVIEW_HALF_LAT_DEG = 2.5;
+const SERVED_OVERVIEW_HALF_LNG_DEG = 3;
+const SERVED_OVERVIEW_MAX_ZOOM = 9;
+
+export interface TileOverview {
+  bounds: readonly [number, number, number, number];
+  maxZoom: number;
+}
+
+function servedOverview(latitude: number, longitude: number): TileOverview {
+  const [dLat, dLng] = [SERVED_OVERVIEW_HALF_LAT_DEG, SERVED_OVERVIEW_HALF_LNG_DEG];
+  return {
+    bounds: [latitude - dLat, longitude - dLng, latitude + dLat, longitude + dLng],
+    maxZoom: SERVED_OVERVIEW_MAX_ZOOM,
+  };
+}
 
 function servedMapBounds(latitude: number, longitude: number): [number, number, number, number] {
   const d = SERVED_MAP_HALF_SPAN_DEG;
@@ -94,6 +116,12 @@ export function resolveSettings(overrides: Partial<DeploymentSettings> = environ
         : merged.tileUrlTemplate
           ? null
           : servedMapBounds(merged.cityLatitude, merged.cityLongitude),
+    tileOverview:
+      merged.tileOverview !== undefined
+        ? merged.tileOverview
+        : merged.tileUrlTemplate
+          ? null
+          : servedOverview(merged.cityLatitude, merged.cityLongitude),
   };
 }
 

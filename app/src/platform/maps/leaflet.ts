@@ -23,9 +23,10 @@ export const STREET_MAX_ZOOM = 18;
 
 /**
  * Zoom by pinch, double tap, wheel or the +/- keys: the zoom buttons' names would be English
- * in every language.
+ * in every language. The zoom range is fixed here: left to the layers, Leaflet would clamp the
+ * view to the first tile layer's range (the overview stops at a low zoom, the detail starts above it).
  */
-export const MAP_OPTIONS: L.MapOptions = { zoomControl: false };
+export const MAP_OPTIONS: L.MapOptions = { zoomControl: false, minZoom: 0, maxZoom: STREET_MAX_ZOOM };
 
 export type PinKind = 'place' | 'you';
 
@@ -44,21 +45,43 @@ export function pinIcon(leaflet: LeafletModule, kind: PinKind = 'place', drop = 
   });
 }
 
-/** The configured street tiles, only where the service has them, with their attribution. */
-export function streetLayer(leaflet: LeafletModule, settings: DeploymentSettings): L.TileLayer {
-  const covered = settings.tileBounds;
-  return leaflet.tileLayer(settings.tileUrlTemplate, {
-    maxZoom: STREET_MAX_ZOOM,
+type Box = readonly [number, number, number, number];
+
+function boxBounds(box: Box | null | undefined): L.LatLngBoundsExpression {
+  return box
+    ? [
+        [box[0], box[1]],
+        [box[2], box[3]],
+      ]
+    : WORLD;
+}
+
+/**
+ * The configured street tiles, only where the service has them, with their attribution: the wider
+ * overview at its low zooms, the detailed area above them.
+ */
+export function streetLayer(leaflet: LeafletModule, settings: DeploymentSettings): L.Layer {
+  const common = {
     maxNativeZoom: settings.tileMaxNativeZoom,
     attribution: settings.tileAttribution,
     noWrap: true,
-    bounds: covered
-      ? [
-          [covered[0], covered[1]],
-          [covered[2], covered[3]],
-        ]
-      : WORLD,
+  };
+  const overview = settings.tileOverview;
+  const detail = leaflet.tileLayer(settings.tileUrlTemplate, {
+    ...common,
+    minZoom: overview ? overview.maxZoom + 1 : 0,
+    maxZoom: STREET_MAX_ZOOM,
+    bounds: boxBounds(settings.tileBounds),
   });
+  if (!overview) {
+    return detail;
+  }
+  const wide = leaflet.tileLayer(settings.tileUrlTemplate, {
+    ...common,
+    maxZoom: overview.maxZoom,
+    bounds: boxBounds(overview.bounds),
+  });
+  return leaflet.layerGroup([wide, detail]);
 }
 
 /**
@@ -161,6 +184,7 @@ export class LeafletMapsProvider implements MapsProvider {
   async createMap(element: HTMLElement, options: MapOptions): Promise<MapView> {
     const leaflet = await loadLeaflet();
     const map = leaflet.map(element, {
+      ...MAP_OPTIONS,
       center: [options.center.lat, options.center.lng],
       zoom: options.zoom,
     });

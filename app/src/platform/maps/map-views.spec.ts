@@ -43,6 +43,20 @@ describe('the built-in street map', () => {
     expect(element.querySelector('.leaflet-marker-icon')).toBeNull();
     map.destroy();
   });
+  // At low zooms the regional overview fills the view, not only the tile holding the city; above
+  // them the detailed tiles of the city's area.
+  it.each([8, 12])('at zoom %i fills the view with the tiles the server draws at that zoom', async (zoom) => {
+    const element = mapElement();
+    const map = await new LeafletMapsProvider(SETTINGS).createMap(element, {
+      center: { lat: 23.035, lng: 78.52 },
+      zoom,
+      mapType: 'roadmap',
+    });
+    const sources = Array.from(element.querySelectorAll<HTMLImageElement>('img.leaflet-tile'), (t) => t.src);
+    expect(sources.filter((src) => !src.includes(`/tiles/${zoom}/`))).toEqual([]);
+    expect(sources.length).toBeGreaterThan(1);
+    map.destroy();
+  });
 });
 
 describe("Google's map", () => {
