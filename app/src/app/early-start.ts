@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { PAGES, type PageName } from '../config/pages';
 import { startWebDatabase } from '../platform/sql-engine/web';
 import { DATABASE_NAME } from '../services/database.service';
+import { readLanguageEarly } from '../services/multilingual.service';
 // The get-started screen's code travels with the app's own: loaded on its own, a first visit over a
 // slow network would wait for the app's code, then the screen's, then the toolkit parts it uses, one
 // round trip after another.
@@ -22,6 +23,10 @@ const returning = localStorage.getItem('getStartedPage') !== null;
 const firstScreens: PageName[] = returning ? ['TabsPage', 'HomePage'] : ['GetStartedPage'];
 for (const name of firstScreens) {
   PAGES[name]?.load().catch(() => undefined);
+}
+// Every start is in English; the tab frame and home draw nothing before the table.
+if (returning) {
+  readLanguageEarly('en');
 }
 if (returning && !Capacitor.isNativePlatform()) {
   startWebDatabase(DATABASE_NAME).catch(() => undefined);

@@ -1,4 +1,4 @@
-import { describe, it, expect, beforeEach, afterEach } from 'vitest';
+import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { KEYS_MISSING_IN_HINDI, LANGUAGE_KEYS } from '../config/language-keys';
 import { provideFakeKeyValueStorage } from '../platform/testing/fake-key-value-storage';
-import { LanguageTable, MultilingualService, text } from './multilingual.service';
+import { LanguageTable, MultilingualService, readLanguageEarly, text } from './multilingual.service';
 import { StorageService } from './storage.service';
 
 function packaged(code: 'en' | 'hi'): Record<string, string> {
@@ -80,6 +80,56 @@ describe('MultilingualService', () => {
     http.expectOne('assets/data/languages/hi.json').error(new ProgressEvent('error'));
     expect(tables).toEqual([{ data: { Tab_1: 'Home' } }, { data: { Tab_1: 'Home' } }]);
     expect(errors).toHaveLength(1);
+  });
+
+  describe('a read started before the app booted', () => {
+    afterEach(() => vi.unstubAllGlobals());
+
+    const collect = () => {
+      const tables: LanguageTable[] = [];
+      service.getMultilingualData().subscribe((table) => tables.push(table));
+      return tables;
+    };
+
+    it('is taken by the first load of its language only; later loads read the file', async () => {
+      const fetch = vi.fn(() => Promise.resolve(Response.json({ data: { Tab_1: 'Early' } })));
+      vi.stubGlobal('fetch', fetch);
+      readLanguageEarly('en');
+      expect(fetch).toHaveBeenCalledWith('assets/data/languages/en.json');
+
+      const first = collect();
+      http.expectNone('assets/data/languages/en.json');
+      await vi.waitFor(() => expect(first).toEqual([{ data: { Tab_1: 'Early' } }]));
+      expect(service.remembered()).toEqual({ data: { Tab_1: 'Early' } });
+
+      const second = collect();
+      http.expectOne('assets/data/languages/en.json').flush({ data: { Tab_1: 'Home' } });
+      expect(second).toEqual([{ data: { Tab_1: 'Home' } }]);
+    });
+
+    it.each([
+      ['answers 404', () => Promise.resolve(new Response('missing', { status: 404 }))],
+      ['fails', () => Promise.reject(new TypeError('offline'))],
+    ])('that %s is asked again through the app', async (_name, answer) => {
+      vi.stubGlobal('fetch', vi.fn(answer));
+      readLanguageEarly('en');
+      const tables = collect();
+      await vi.waitFor(() => http.expectOne('assets/data/languages/en.json').flush({ data: { Tab_1: 'Home' } }));
+      expect(tables).toEqual([{ data: { Tab_1: 'Home' } }]);
+    });
+
+    it('is not taken by a load of the other language', async () => {
+      vi.stubGlobal('fetch', vi.fn(() => Promise.resolve(Response.json({ data: { Tab_1: 'Early' } }))));
+      readLanguageEarly('en');
+      storage.set('lang', 'hi');
+      const hindi = collect();
+      http.expectOne('assets/data/languages/hi.json').flush({ data: { Tab_1: 'होम' } });
+      expect(hindi).toEqual([{ data: { Tab_1: 'होम' } }]);
+
+      storage.set('lang', 'en');
+      const english = collect();
+      await vi.waitFor(() => expect(english).toEqual([{ data: { Tab_1: 'Early' } }]));
+    });
   });
 
   it('shows a key the table lacks as empty text', () => {

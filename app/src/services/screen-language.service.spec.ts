@@ -94,6 +94,29 @@ describe('ScreenLanguage', () => {
     expect(language.table()).toBeNull();
   });
 
+  it('a table of the language read earlier in this run shows at once; the file is still read', () => {
+    screen().language.load();
+    http.expectOne(EN).flush({ data: ENGLISH });
+
+    const { language } = screen();
+    const onArrived = vi.fn();
+    language.load(onArrived);
+    expect(language.table()).toEqual(ENGLISH);
+    expect(onArrived).toHaveBeenCalledTimes(1);
+    const shown = language.table();
+    http.expectOne(EN).flush({ data: { ...ENGLISH } });
+    expect(onArrived).toHaveBeenCalledTimes(1);
+    // The same texts again leave the drawn table as it was.
+    expect(language.table()).toBe(shown);
+
+    storage.set('lang', 'hi');
+    language.load(onArrived);
+    expect(language.table()).toEqual(ENGLISH);
+    http.expectOne(HI).flush({ data: HINDI });
+    expect(language.table()).toEqual(HINDI);
+    expect(onArrived).toHaveBeenCalledTimes(2);
+  });
+
   describe('loadIfMissing', () => {
     it('asks once while a load is on its way, and not at all once the table is there', () => {
       const { language } = screen();

@@ -1,12 +1,15 @@
 import { Injectable, OnDestroy, Signal, inject, signal } from '@angular/core';
 import type { Subscription } from 'rxjs';
-import { LanguageTexts, MultilingualService } from './multilingual.service';
+import { LanguageTexts, MultilingualService, sameTexts } from './multilingual.service';
 
 /**
  * The language table of one screen. Provide it on the screen (`providers: [ScreenLanguage]`) so it
  * lives and dies with that screen; a load still pending when the screen goes is dropped.
  *
  * The table stays as it is until a newer one arrives, so a screen never goes blank while it reloads.
+ * A table of the same language read earlier in this run is shown at once, and the file is still
+ * read; the packaged file does not change while the app runs, so the screen is drawn (and its
+ * texts' follow-up steps run) once, without waiting for the file.
  */
 @Injectable()
 export class ScreenLanguage implements OnDestroy {
@@ -23,8 +26,17 @@ export class ScreenLanguage implements OnDestroy {
    */
   load(onArrived?: (table: LanguageTexts) => void, onFailed?: () => void): void {
     this.cancel();
+    const remembered = this.multilingualService.remembered()?.data;
+    if (remembered) {
+      this.loaded.set(remembered);
+      onArrived?.(remembered);
+    }
     this.request = this.multilingualService.getMultilingualData().subscribe({
       next: ({ data }) => {
+        if (remembered) {
+          if (!sameTexts(remembered, data)) this.loaded.set(data);
+          return;
+        }
         this.loaded.set(data);
         onArrived?.(data);
       },
