@@ -54,24 +54,22 @@ interface Figures {
   openSteps: Record<string, number>;
 }
 
-declare global {
-  interface Window {
-    /** Time from navigation start to the first frame that shows the marker. */
-    firstVisibleMs?: number;
-  }
-}
+/** Printed by the page, with the time from navigation start, in the first frame that shows the marker. */
+const FIRST_VISIBLE_MESSAGE = 'bench: first visible at';
 
 /**
  * A script for the page, run before its own: notes the first animation frame in which the marker is
- * visible. Timing in the page leaves out the test driver's polling and the wait for the load event.
- * Kept as text so that the page gets it exactly as written here.
+ * visible, and says so on the console. Timing in the page leaves out the wait for the load event, and
+ * the driver only listens: a driver's locator or function wait would put its own script and polling
+ * on the page's main thread while the start is being measured. Kept as text so that the page gets it
+ * exactly as written here.
  */
 function markFirstVisible(selector: string): string {
   return `(() => {
     const check = () => {
       const marker = document.querySelector(${JSON.stringify(selector)});
       if (marker && marker.checkVisibility() && marker.getBoundingClientRect().height > 0) {
-        window.firstVisibleMs = Math.round(performance.now());
+        console.log(${JSON.stringify(FIRST_VISIBLE_MESSAGE)}, Math.round(performance.now()));
         return;
       }
       requestAnimationFrame(check);
@@ -80,10 +78,15 @@ function markFirstVisible(selector: string): string {
   })();`;
 }
 
-async function firstVisible(page: Page, selector: string): Promise<number> {
-  await page.locator(selector).first().waitFor({ state: 'visible', timeout: 60_000 });
-  const shown = await page.waitForFunction(() => window.firstVisibleMs);
-  return Number(await shown.jsonValue());
+/** Opens the address and answers the time at which the page first showed its marker. */
+async function visitUntilVisible(page: Page, url: string): Promise<number> {
+  const shown = page.waitForEvent('console', {
+    predicate: (message) => message.text().startsWith(FIRST_VISIBLE_MESSAGE),
+    timeout: 60_000,
+  });
+  await page.goto(url);
+  const message = await shown;
+  return Number(await message.args()[1]?.jsonValue());
 }
 
 function sizeOf(files: Iterable<string>): BundleSize {
@@ -117,13 +120,11 @@ async function measureWarm(
     await page.addInitScript(markFirstVisible(site.warmMarker));
     await throttle(page);
     // One start to settle the caches (the browser keeps compiled code from the second run on).
-    await page.goto(site.url);
-    await firstVisible(page, site.warmMarker);
+    await visitUntilVisible(page, site.url);
     steps.length = 0;
     const times: number[] = [];
     for (let i = 0; i < WARM_RUNS; i++) {
-      await page.goto(site.url);
-      times.push(await firstVisible(page, site.warmMarker));
+      times.push(await visitUntilVisible(page, site.url));
     }
     const openSteps: Record<string, number> = {};
     for (const name of Object.keys(steps[0] ?? {})) openSteps[name] = median(steps.map((s) => s[name] ?? 0));
@@ -156,8 +157,7 @@ async function measureFirstVisit(
     const page = await context.newPage();
     await page.addInitScript(markFirstVisible(site.firstMarker));
     await throttle(page, true);
-    await page.goto(site.url);
-    const shownMs = await firstVisible(page, site.firstMarker);
+    const shownMs = await visitUntilVisible(page, site.url);
     const shownAt = (await page.evaluate(() => performance.timeOrigin)) + shownMs;
     const done = await Promise.all(finished);
     times.push(shownMs);

@@ -40,18 +40,29 @@ export function warmUpWorkerCaches(container: ServiceWorkerContainer, fetcher: t
   );
 }
 
-/** Registers the worker once the page has loaded, so its downloads do not compete with the first screen. */
-function registerAfterLoad(container: ServiceWorkerContainer): void {
-  const register = () => {
-    container
-      .register('ngsw-worker.js', { scope: './' })
-      .catch((error: unknown) => console.warn('The app will not work offline', error));
-  };
-  if (document.readyState === 'complete') {
-    register();
-  } else {
-    window.addEventListener('load', register, { once: true });
-  }
+/** Resolves once the page has loaded. */
+function pageLoaded(): Promise<void> {
+  return document.readyState === 'complete'
+    ? Promise.resolve()
+    : new Promise((resolve) => window.addEventListener('load', () => resolve(), { once: true }));
+}
+
+/** Resolves once the first screen has made its entrance: the first stack change of any nav. */
+function firstScreenShown(): Promise<void> {
+  return new Promise((resolve) => document.addEventListener('ionNavDidChange', () => resolve(), { once: true }));
+}
+
+/**
+ * Registers the worker once the page has loaded and the first screen is shown, so that neither
+ * its script nor its file list (tens of kilobytes) competes with the first screen over a slow network.
+ */
+export function registerAfterFirstScreen(container: ServiceWorkerContainer): Promise<void> {
+  return Promise.all([pageLoaded(), firstScreenShown()])
+    .then(() => container.register('ngsw-worker.js', { scope: './' }))
+    .then(
+      () => undefined,
+      (error: unknown) => console.warn('The app will not work offline', error),
+    );
 }
 
 /**
@@ -68,7 +79,7 @@ export function provideWebAppWorker(native: boolean = Capacitor.isNativePlatform
       ? [
           provideAppInitializer(() => {
             warmUpWorkerCaches(navigator.serviceWorker);
-            registerAfterLoad(navigator.serviceWorker);
+            void registerAfterFirstScreen(navigator.serviceWorker);
           }),
         ]
       : [],

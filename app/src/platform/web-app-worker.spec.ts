@@ -1,0 +1,29 @@
+import { describe, it, expect, afterEach, vi } from 'vitest';
+import { registerAfterFirstScreen } from './web-app-worker';
+
+function container(register: () => Promise<unknown>): ServiceWorkerContainer {
+  return { register: vi.fn(register) } as unknown as ServiceWorkerContainer;
+}
+
+describe('registerAfterFirstScreen', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('registers the caching worker only once the first screen has made its entrance', async () => {
+    const worker = container(() => Promise.resolve({}));
+    const registered = registerAfterFirstScreen(worker);
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(worker.register).not.toHaveBeenCalled();
+
+    document.body.dispatchEvent(new CustomEvent('ionNavDidChange', { bubbles: true }));
+    await registered;
+    expect(worker.register).toHaveBeenCalledExactlyOnceWith('ngsw-worker.js', { scope: './' });
+  });
+
+  it('a refused registration is logged, and the app goes on', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const registered = registerAfterFirstScreen(container(() => Promise.reject(new Error('refused'))));
+    document.dispatchEvent(new CustomEvent('ionNavDidChange'));
+    await expect(registered).resolves.toBeUndefined();
+    expect(warn).toHaveBeenCalledWith('The app will not work offline', expect.any(Error));
+  });
+});
