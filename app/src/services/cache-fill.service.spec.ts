@@ -110,6 +110,21 @@ describe('CacheFillService', () => {
     expect(api.calls()).toBe(0);
   });
 
+  it('asks for the rows shown together with the emptiness test, so a stored table takes one round trip', async () => {
+    const { cacheFill, db } = setUp();
+    await fill(cacheFill, {});
+    const issued = vi.spyOn(db, 'queryData');
+    const shown = fill(cacheFill, {});
+    // Both statements are issued before either has answered.
+    expect(issued.mock.calls.map(([sql]) => sql)).toEqual(['select * from hotels limit 1', CITY_HOTELS.sql]);
+    expect(await shown).toEqual([
+      [
+        { id: 12, name: 'Lake View' },
+        { id: 4, name: 'Old Fort Inn' },
+      ],
+    ]);
+  });
+
   it.each([
     ['an empty data list', { data: [] }],
     ['no data list at all', {} as ContentEnvelope<HotelFixture>],

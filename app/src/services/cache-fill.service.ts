@@ -90,15 +90,26 @@ export class CacheFillService {
    * Unsubscribing cancels a pending server request and stops further deliveries.
    */
   fill<T extends object>(options: CacheFillOptions<T>): Observable<Row[]> {
-    return this.isEmpty(options.table).pipe(
-      switchMap((empty) =>
-        empty || options.fetchAlways ? this.fetchAndStore(options) : this.show(options.query),
-      ),
-    );
+    return defer(() => {
+      // Q goes to the database together with the emptiness test, so a table that has rows is shown
+      // after one round trip instead of two; an empty table's early answer is dropped unread.
+      const emptiness = this.isEmpty(options.table);
+      const early = options.query && !options.fetchAlways ? this.runQuery(options.query) : null;
+      return emptiness.pipe(
+        switchMap((empty) =>
+          empty || options.fetchAlways
+            ? this.fetchAndStore(options)
+            : early
+              ? this.deliver([early])
+              : EMPTY,
+        ),
+      );
+    });
   }
 
+  /** Issues the emptiness test at once, in call order before anything issued after it. */
   private isEmpty(table: TableName): Observable<boolean> {
-    return defer(() => from(this.databaseService.queryData(`select * from ${table} limit 1`))).pipe(
+    return from(this.databaseService.queryData(`select * from ${table} limit 1`)).pipe(
       map((result) => result.rows.length === 0),
       catchError((error: unknown) => throwError(() => new CacheFillError('emptiness', error))),
     );
@@ -140,10 +151,6 @@ export class CacheFillService {
         return query ? this.deliver(shown) : EMPTY;
       }),
     );
-  }
-
-  private show(query: CacheFillQuery | undefined): Observable<Row[]> {
-    return query ? this.deliver([this.runQuery(query)]) : EMPTY;
   }
 
   private runQuery(query: CacheFillQuery): Promise<Settled<ResultSet>> {
