@@ -4,13 +4,13 @@ import { Platform } from '@ionic/angular/platform';
 import type { PageName } from '../config/pages';
 import { NavService } from '../services/nav.service';
 import { DatabaseNoticeComponent } from './database-notice';
-import { RootNavComponent } from './root-nav';
+import { StackNavComponent } from './stack-nav';
 import { Startup } from './startup';
 
 /** The root: the app's one root navigation stack, and the local database's notices above it. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, RootNavComponent, DatabaseNoticeComponent],
+  imports: [IonApp, StackNavComponent, DatabaseNoticeComponent],
   template: `<ion-app><ion-nav /><app-database-notice /></ion-app>`,
 })
 export class AppComponent {
@@ -18,7 +18,7 @@ export class AppComponent {
   private readonly platform = inject(Platform);
   private readonly navService = inject(NavService);
   private readonly injector = inject(Injector);
-  private readonly rootNav = viewChild.required(RootNavComponent);
+  private readonly rootNav = viewChild.required(StackNavComponent);
 
   /** The page at the bottom of the root stack; empty until the platform is ready. */
   readonly rootPage = signal<PageName | null>(null);

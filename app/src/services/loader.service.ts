@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { LoadingController } from '../app/overlay-controllers';
 
 /**
  * The busy overlay. Creating and dismissing an Ionic overlay are both asynchronous, so every

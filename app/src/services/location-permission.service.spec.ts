@@ -1,7 +1,7 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest';
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular';
-import type { IonNav } from '@ionic/angular';
+import { AlertController } from '../app/alert-controller';
+import type { StackNavComponent } from '../app/stack-nav';
 import type { LocationPermissionResult } from '../platform/location-settings';
 import {
   FakeLocationSettings,
@@ -27,7 +27,7 @@ describe('LocationPermissionService', () => {
   let continuation: ReturnType<typeof vi.fn<() => void>>;
   let flow: LocationFlow;
   let service: LocationPermissionService;
-  const nav = {} as IonNav;
+  const nav = {} as StackNavComponent;
 
   beforeEach(() => {
     settings = new FakeLocationSettings();

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import type { IonNav } from '@ionic/angular';
-import { AlertController } from '@ionic/angular/alert-controller';
+import type { StackNavComponent } from '../app/stack-nav';
+import { AlertController } from '../app/alert-controller';
 import type { PageName } from '../config/pages';
 import { LOCATION_SETTINGS } from '../platform/location-settings';
 import { NavService, type NavParamsRecord } from './nav.service';
@@ -8,7 +8,7 @@ import { NavService, type NavParamsRecord } from './nav.service';
 /** What one screen hands to the flow. */
 export interface LocationFlow {
   /** The stack of the screen that asks; "No" and "Go Back" push onto it. */
-  nav: IonNav;
+  nav: StackNavComponent;
   /** The page "Go Back" opens again: the asking screen's own. */
   goBackPage: PageName;
   goBackParams?: NavParamsRecord;

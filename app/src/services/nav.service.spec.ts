@@ -1,6 +1,6 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest';
 import { TestBed } from '@angular/core/testing';
-import type { IonNav } from '@ionic/angular';
+import type { StackNavComponent } from '../app/stack-nav';
 import { PAGES } from '../config/pages';
 import { NavService } from './nav.service';
 
@@ -27,8 +27,8 @@ describe('NavService', () => {
     class LanguagePage {}
     const load = vi.spyOn(PAGES.LanguagePage!, 'load').mockResolvedValue(LanguagePage);
     const nav = fakeNav();
-    await service.push(nav as unknown as IonNav, 'LanguagePage', { id: '7', type: 'place' });
-    await service.push(nav as unknown as IonNav, 'LanguagePage');
+    await service.push(nav as unknown as StackNavComponent, 'LanguagePage', { id: '7', type: 'place' });
+    await service.push(nav as unknown as StackNavComponent, 'LanguagePage');
     expect(load).toHaveBeenCalledTimes(1);
     expect(nav.push.mock.calls).toEqual([
       [LanguagePage, { navParams: { id: '7', type: 'place' } }],
@@ -53,7 +53,7 @@ describe('NavService', () => {
     delete PAGES.HomePage;
     try {
       expect(service.isRegistered('HomePage')).toBe(false);
-      await expect(service.push(fakeNav() as unknown as IonNav, 'HomePage')).rejects.toThrow(
+      await expect(service.push(fakeNav() as unknown as StackNavComponent, 'HomePage')).rejects.toThrow(
         /not registered/,
       );
     } finally {
@@ -66,11 +66,11 @@ describe('NavService', () => {
     const load = vi.spyOn(PAGES.TabsPage!, 'load').mockResolvedValue(TabsPage);
     await expect(service.pushRoot()).rejects.toThrow(/root stack/);
     const root = fakeNav();
-    service.registerRoot(root as unknown as IonNav);
+    service.registerRoot(root as unknown as StackNavComponent);
     await service.pushRoot();
     expect(root.push).toHaveBeenCalledWith(TabsPage, { navParams: {} });
     load.mockRestore();
-    await service.pop(root as unknown as IonNav);
+    await service.pop(root as unknown as StackNavComponent);
     expect(root.pop).toHaveBeenCalledOnce();
   });
 });

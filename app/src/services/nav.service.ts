@@ -1,5 +1,5 @@
 import { Injectable, Type } from '@angular/core';
-import type { IonNav } from '@ionic/angular';
+import type { StackNavComponent } from '../app/stack-nav';
 import { PAGES, PageName } from '../config/pages';
 
 /** The record a pushed screen receives as its `navParams` property. */
@@ -10,7 +10,7 @@ export type NavParamsRecord = Record<string, unknown>;
  *
  * A page pushes onto its own stack (root, tab or modal) by handing in the stack that holds it:
  *
- *   private readonly nav = inject(IonNav);
+ *   private readonly nav = inject(StackNavComponent);
  *   void this.navService.push(this.nav, 'PlacedetailsPage', { id, type });
  *
  * ion-nav assigns componentProps as plain properties, so the pushed page declares
@@ -19,7 +19,7 @@ export type NavParamsRecord = Record<string, unknown>;
 @Injectable({ providedIn: 'root' })
 export class NavService {
   private readonly loaded = new Map<PageName, Promise<Type<unknown>>>();
-  private rootNav: IonNav | null = null;
+  private rootNav: StackNavComponent | null = null;
 
   /** Whether the page's code is part of the app yet. */
   isRegistered(pageName: PageName): boolean {
@@ -43,7 +43,7 @@ export class NavService {
   }
 
   /** Pushes the page onto the given stack; `params` arrive as the page's `navParams`. */
-  async push(nav: IonNav, pageName: PageName, params: NavParamsRecord = {}): Promise<void> {
+  async push(nav: StackNavComponent, pageName: PageName, params: NavParamsRecord = {}): Promise<void> {
     const component = await this.resolve(pageName);
     await nav.push(component, { navParams: params });
   }
@@ -52,25 +52,25 @@ export class NavService {
    * Opens a page from a tap, without a result to wait for. A page that is not part of the app yet
    * (or whose code cannot be loaded, e.g. offline) leaves the screen as it is and goes to the log.
    */
-  open(nav: IonNav, pageName: PageName, params: NavParamsRecord = {}): void {
+  open(nav: StackNavComponent, pageName: PageName, params: NavParamsRecord = {}): void {
     this.push(nav, pageName, params).catch((error: unknown) =>
       console.warn(`Page ${pageName} could not be opened`, error),
     );
   }
 
   /** Makes the page the only one on the given stack. */
-  async setRoot(nav: IonNav, pageName: PageName, params: NavParamsRecord = {}): Promise<void> {
+  async setRoot(nav: StackNavComponent, pageName: PageName, params: NavParamsRecord = {}): Promise<void> {
     const component = await this.resolve(pageName);
     await nav.setRoot(component, { navParams: params });
   }
 
   /** Goes back one screen on the given stack. */
-  async pop(nav: IonNav): Promise<void> {
+  async pop(nav: StackNavComponent): Promise<void> {
     await nav.pop();
   }
 
   /** The root component hands its stack over once it exists. */
-  registerRoot(nav: IonNav): void {
+  registerRoot(nav: StackNavComponent): void {
     this.rootNav = nav;
   }
 

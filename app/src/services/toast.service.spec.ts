@@ -1,6 +1,6 @@
 import { describe, it, expect, vi } from 'vitest';
 import { TestBed } from '@angular/core/testing';
-import { ToastController } from '@ionic/angular';
+import { ToastController } from '../app/overlay-controllers';
 import { ToastService } from './toast.service';
 
 describe('ToastService', () => {

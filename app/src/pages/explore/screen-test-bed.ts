@@ -2,8 +2,9 @@ import { vi } from 'vitest';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
-import { IonNav } from '@ionic/angular/ion-nav';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { StackNavComponent } from '../../app/stack-nav';
+import { provideIonic } from '../../app/ionic';
+import { ModalController, PopoverController } from '../../app/overlay-controllers';
 import { TABLE_COLUMNS, type TableName } from '../../config/schema';
 import { provideFakeKeyValueStorage } from '../../platform/testing/fake-key-value-storage';
 import { provideTestDatabase } from '../../platform/testing/test-database';
@@ -57,12 +58,15 @@ export function screenWorld(): ScreenWorld {
   const ownStack = { name: 'own stack' };
   TestBed.configureTestingModule({
     providers: [
-      provideIonicAngular(),
+      provideIonic(),
+      // The tab frame provides these to the screens in it.
+      ModalController,
+      PopoverController,
       provideFakeKeyValueStorage(),
       provideHttpClient(),
       provideHttpClientTesting(),
       provideTestDatabase(),
-      { provide: IonNav, useValue: ownStack },
+      { provide: StackNavComponent, useValue: ownStack },
     ],
   });
   const world: ScreenWorld = {

@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { IonNav, PopoverController, provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular';
+import { StackNavComponent } from '../../app/stack-nav';
+import { PopoverController } from '../../app/overlay-controllers';
 import { AppConstants } from '../../config/constants';
 import { PAGES } from '../../config/pages';
 import { TABLE_COLUMNS } from '../../config/schema';
@@ -96,7 +98,7 @@ describe('HomePage', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         provideTestDatabase(),
-        { provide: IonNav, useValue: { name: 'home stack' } },
+        { provide: StackNavComponent, useValue: { name: 'home stack' } },
         { provide: PopoverController, useValue: popover },
         { provide: ToastService, useValue: { presentToast: (message: string) => toasts.push(message) } },
         {
@@ -426,7 +428,7 @@ describe('NavService.open from a screen', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     try {
       const nav = { push: vi.fn() };
-      TestBed.inject(NavService).open(nav as unknown as IonNav, 'NearByPage');
+      TestBed.inject(NavService).open(nav as unknown as StackNavComponent, 'NearByPage');
       await vi.waitFor(() =>
         expect(warn).toHaveBeenCalledWith('Page NearByPage could not be opened', expect.any(Error)),
       );

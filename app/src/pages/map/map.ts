@@ -1,10 +1,10 @@
 import { Component, ElementRef, Type, inject, signal } from '@angular/core';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonNav } from '@ionic/angular/ion-nav';
+import { StackNavComponent } from '../../app/stack-nav';
+import { TabsElement, type TabSwitch } from '../../app/tabs-element';
 import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { IonTabs } from '@ionic/angular/ion-tabs';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import type { LanguageKey } from '../../config/language-keys';
 import type { PageName } from '../../config/pages';
@@ -44,7 +44,7 @@ function announce(page: HTMLElement | null, ...events: string[]): void {
   selector: 'page-map',
   templateUrl: './map.html',
   styleUrl: './map.scss',
-  imports: [IonTabs, IonTab, IonNav, IonTabBar, IonTabButton, IonLabel],
+  imports: [TabsElement, IonTab, StackNavComponent, IonTabBar, IonTabButton, IonLabel],
   providers: [ScreenLanguage],
 })
 export class MapPage implements ViewWillEnter, ViewWillLeave {
@@ -76,7 +76,7 @@ export class MapPage implements ViewWillEnter, ViewWillLeave {
    * The stacks of the top tabs stay alive while hidden, and tab switches are no stack transition:
    * the screens are told here that they are left and shown, as a push would tell them.
    */
-  protected async onTabsWillChange(event: { tab: string }): Promise<void> {
+  protected async onTabsWillChange(event: TabSwitch): Promise<void> {
     const next = event.tab as MapTabName;
     const previous = this.selectedTab();
     if (next === previous) {

@@ -3,7 +3,8 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import type { ComponentFixture } from '@angular/core/testing';
 import { TestBed } from '@angular/core/testing';
-import { IonNav, provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular';
+import { StackNavComponent } from '../../app/stack-nav';
 import { SETTINGS } from '../../config/settings';
 import { FakeInAppBrowser, provideFakeInAppBrowser } from '../../platform/testing/fake-in-app-browser';
 import { provideFakeKeyValueStorage } from '../../platform/testing/fake-key-value-storage';
@@ -91,7 +92,7 @@ describe('PlacedetailsPage', () => {
         provideTestDatabase(),
         provideFakeInAppBrowser(browser),
         provideFakeShareSheet(sheet),
-        { provide: IonNav, useValue: ownStack },
+        { provide: StackNavComponent, useValue: ownStack },
       ],
     });
     http = TestBed.inject(HttpTestingController);

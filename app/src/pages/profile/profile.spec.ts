@@ -2,7 +2,9 @@ import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { ActionSheetController, IonNav, provideIonicAngular, type ActionSheetOptions } from '@ionic/angular';
+import { provideIonicAngular, type ActionSheetOptions } from '@ionic/angular';
+import { StackNavComponent } from '../../app/stack-nav';
+import { ActionSheetController } from '../../app/action-sheet-controller';
 import { AppConstants } from '../../config/constants';
 import { FakeAppFiles, provideFakeAppFiles } from '../../platform/testing/fake-app-files';
 import { FakeCamera, provideFakeCamera } from '../../platform/testing/fake-camera';
@@ -90,7 +92,7 @@ describe('ProfilePage', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         provideTestDatabase(),
-        { provide: IonNav, useValue: nav },
+        { provide: StackNavComponent, useValue: nav },
         {
           provide: NavService,
           useValue: {

@@ -3,7 +3,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonic } from '../../app/ionic';
 import { FakeBannerAds, provideFakeBannerAds } from '../../platform/testing/fake-banner-ads';
 import { provideFakeKeyValueStorage } from '../../platform/testing/fake-key-value-storage';
 import { EventsService } from '../../services/events.service';
@@ -44,7 +44,7 @@ describe('TabsPage', () => {
     banner = new FakeBannerAds();
     TestBed.configureTestingModule({
       providers: [
-        provideIonicAngular(),
+        provideIonic(),
         provideFakeKeyValueStorage(),
         provideFakeBannerAds(banner),
         provideHttpClient(),
@@ -94,8 +94,10 @@ describe('TabsPage', () => {
 
     http.expectOne('assets/data/languages/en.json').flush(EN);
     await fixture.whenStable();
+    // Without a real shadow DOM the toolkit's tab elements hide their children's nodes from
+    // `textContent`; the markup still holds each title.
     const titles = Array.from(element.querySelectorAll('ion-tab-button ion-label')).map((l) =>
-      l.textContent?.trim(),
+      l.innerHTML.replace(/<!--.*?-->/g, '').trim(),
     );
     expect(titles).toEqual(['Home', 'Explore', 'Map', 'Profile']);
     const icons = Array.from(element.querySelectorAll('ion-tab-button img')).map((i) =>

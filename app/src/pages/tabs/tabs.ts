@@ -1,13 +1,12 @@
 import { Component, DestroyRef, OnInit, Type, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonNav } from '@ionic/angular/ion-nav';
+import { StackNavComponent } from '../../app/stack-nav';
+import { TabsElement, type TabSwitch } from '../../app/tabs-element';
 import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { IonTabs } from '@ionic/angular/ion-tabs';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { ModalController, PopoverController } from '../../app/overlay-controllers';
 import type { ViewWillEnter } from '@ionic/angular';
 import type { LanguageKey } from '../../config/language-keys';
 import type { PageName } from '../../config/pages';
@@ -64,7 +63,7 @@ const TABS: readonly TabSpec[] = [
   selector: 'page-tabs',
   templateUrl: './tabs.html',
   styleUrl: './tabs.scss',
-  imports: [IonTabs, IonTab, IonNav, IonTabBar, IonTabButton, IonLabel, TextPipe],
+  imports: [TabsElement, IonTab, StackNavComponent, IonTabBar, IonTabButton, IonLabel, TextPipe],
   providers: [ScreenLanguage, ModalController, PopoverController],
 })
 export class TabsPage implements OnInit, ViewWillEnter {
@@ -149,7 +148,7 @@ export class TabsPage implements OnInit, ViewWillEnter {
     }
   }
 
-  protected onTabsWillChange(event: { tab: string }): void {
+  protected onTabsWillChange(event: TabSwitch): void {
     const tab = event.tab as TabName;
     this.selectedTab.set(tab);
     this.loadTab(tab);

@@ -6,7 +6,8 @@ import {
   type TestRequest,
 } from '@angular/common/http/testing';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { IonNav, provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular';
+import { StackNavComponent } from '../../app/stack-nav';
 import { AppConstants } from '../../config/constants';
 import {
   FakeKeyValueStorage,
@@ -90,7 +91,7 @@ describe('LoginPage', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         provideTestDatabase(),
-        { provide: IonNav, useValue: nav },
+        { provide: StackNavComponent, useValue: nav },
         {
           provide: NavService,
           useValue: {

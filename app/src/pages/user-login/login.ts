@@ -6,7 +6,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonNav } from '@ionic/angular/ion-nav';
+import { StackNavComponent } from '../../app/stack-nav';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
@@ -79,7 +79,7 @@ export class LoginPage implements OnInit, ViewWillEnter, ViewWillLeave {
   private readonly dialogService = inject(DialogService);
   private readonly loaderService = inject(LoaderService);
   private readonly navService = inject(NavService);
-  private readonly nav = inject(IonNav);
+  private readonly nav = inject(StackNavComponent);
   private readonly googleSignIn = inject(GOOGLE_SIGN_IN);
   private readonly facebookLogin = inject(FACEBOOK_LOGIN);
   private readonly screenLanguage = inject(ScreenLanguage);

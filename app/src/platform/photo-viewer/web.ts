@@ -1,4 +1,4 @@
-import type { ModalController } from '@ionic/angular';
+import type { ModalController } from '../../app/overlay-controllers';
 import type { PhotoViewer } from './index';
 import { PhotoViewerComponent } from './photo-viewer.component';
 

@@ -23,7 +23,7 @@ export function provideShareSheet(native: boolean): Provider {
         }
         const [{ WebShareSheet }, { ToastController }] = await Promise.all([
           import('./web'),
-          import('@ionic/angular/toast-controller'),
+          import('../../app/overlay-controllers'),
         ]);
         return new WebShareSheet(injector.get(ToastController));
       });

@@ -6,7 +6,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonNav } from '@ionic/angular/ion-nav';
+import { StackNavComponent } from '../../../app/stack-nav';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
@@ -52,7 +52,7 @@ export const EMERGENCY_CATEGORIES: readonly EmergencyCategory[] = [
 })
 export class EmergencyPage implements ViewWillEnter, ViewWillLeave {
   private readonly navService = inject(NavService);
-  private readonly nav = inject(IonNav);
+  private readonly nav = inject(StackNavComponent);
   private readonly screenLanguage = inject(ScreenLanguage);
 
   readonly language = this.screenLanguage.table;

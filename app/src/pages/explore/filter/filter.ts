@@ -2,8 +2,8 @@ import { Component, OnDestroy, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonNav } from '@ionic/angular/ion-nav';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { StackNavComponent } from '../../../app/stack-nav';
+import { ModalController } from '../../../app/overlay-controllers';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
@@ -45,7 +45,7 @@ export const FOOD_TYPES: readonly { key: LanguageKey; value: FoodType }[] = [
 export class FilterPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
   private readonly navService = inject(NavService);
   private readonly modalController = inject(ModalController);
-  private readonly nav = inject(IonNav);
+  private readonly nav = inject(StackNavComponent);
   private readonly screenLanguage = inject(ScreenLanguage);
 
   /** Opened without parameters. */

@@ -1,5 +1,5 @@
 import { Component, type Type } from '@angular/core';
-import { IonNav } from '@ionic/angular/ion-nav';
+import { StackNavComponent } from '../../../app/stack-nav';
 
 /**
  * A modal layer with a stack of its own: screens pushed from its root open inside the layer, and
@@ -8,7 +8,7 @@ import { IonNav } from '@ionic/angular/ion-nav';
 @Component({
   selector: 'modal-stack',
   template: `<ion-nav [root]="root" [rootParams]="{ navParams: {} }" />`,
-  imports: [IonNav],
+  imports: [StackNavComponent],
 })
 export class ModalStackComponent {
   /** The layer's first screen; set by the modal controller, which assigns plain properties. */

@@ -3,8 +3,9 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import type { Provider, EnvironmentProviders, Type } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { IonNav } from '@ionic/angular/ion-nav';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { StackNavComponent } from '../../../app/stack-nav';
+import { provideIonic } from '../../../app/ionic';
+import { ModalController, PopoverController } from '../../../app/overlay-controllers';
 import { TABLE_COLUMNS, type TableName } from '../../../config/schema';
 import { provideFakeKeyValueStorage } from '../../../platform/testing/fake-key-value-storage';
 import { provideFakeNetworkInfo } from '../../../platform/testing/fake-network-info';
@@ -69,13 +70,16 @@ export const OWN_STACK = { push: () => Promise.resolve(true), pop: vi.fn(() => P
 export function setUpScreen(extra: (Provider | EnvironmentProviders)[] = []): ScreenLog {
   TestBed.configureTestingModule({
     providers: [
-      provideIonicAngular(),
+      provideIonic(),
+      // The tab frame provides these to the screens in it.
+      ModalController,
+      PopoverController,
       provideFakeKeyValueStorage(),
       provideFakeNetworkInfo(),
       provideHttpClient(),
       provideHttpClientTesting(),
       provideTestDatabase(),
-      { provide: IonNav, useValue: OWN_STACK },
+      { provide: StackNavComponent, useValue: OWN_STACK },
       ...extra,
     ],
   });

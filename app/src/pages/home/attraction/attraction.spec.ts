@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { IonNav, provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular';
+import { StackNavComponent } from '../../../app/stack-nav';
 import { AppConstants } from '../../../config/constants';
 import { TABLE_COLUMNS } from '../../../config/schema';
 import type { SqlValue } from '../../../platform/sql-engine';
@@ -69,7 +70,7 @@ describe('AttractionPage', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         provideTestDatabase(),
-        { provide: IonNav, useValue: nav },
+        { provide: StackNavComponent, useValue: nav },
         { provide: ToastService, useValue: { presentToast: (message: string) => toasts.push(message) } },
         {
           provide: LoaderService,

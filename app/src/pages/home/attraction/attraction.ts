@@ -2,7 +2,7 @@ import { Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonNav } from '@ionic/angular/ion-nav';
+import { StackNavComponent } from '../../../app/stack-nav';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import type { ViewWillLeave } from '@ionic/angular';
 import { addIcons } from 'ionicons';
@@ -51,7 +51,7 @@ export class AttractionPage implements OnInit, OnDestroy, ViewWillLeave {
   private readonly toastService = inject(ToastService);
   private readonly loaderService = inject(LoaderService);
   private readonly navService = inject(NavService);
-  private readonly nav = inject(IonNav);
+  private readonly nav = inject(StackNavComponent);
   private readonly screenLanguage = inject(ScreenLanguage);
 
   readonly language = this.screenLanguage.table;

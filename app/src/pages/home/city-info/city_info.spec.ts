@@ -3,7 +3,8 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import type { ComponentFixture } from '@angular/core/testing';
 import { TestBed } from '@angular/core/testing';
-import { IonNav, provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular';
+import { StackNavComponent } from '../../../app/stack-nav';
 import { SETTINGS } from '../../../config/settings';
 import type { TableName } from '../../../config/schema';
 import { FakeNetworkInfo, provideFakeNetworkInfo } from '../../../platform/testing/fake-network-info';
@@ -79,7 +80,7 @@ describe('CityinfoPage', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         provideTestDatabase(),
-        { provide: IonNav, useValue: ownStack },
+        { provide: StackNavComponent, useValue: ownStack },
       ],
     });
     http = TestBed.inject(HttpTestingController);

@@ -5,7 +5,7 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonNav } from '@ionic/angular/ion-nav';
+import { StackNavComponent } from '../../../app/stack-nav';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
@@ -70,7 +70,7 @@ export class CityinfoPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
   private readonly networkWatch = inject(NetworkWatch);
   private readonly screenLanguage = inject(ScreenLanguage);
   private readonly photoViewer = inject(PHOTO_VIEWER);
-  private readonly nav = inject(IonNav);
+  private readonly nav = inject(StackNavComponent);
 
   readonly city_name = signal('');
   readonly language = this.screenLanguage.table;

@@ -4,7 +4,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { PopoverController } from '../../../app/overlay-controllers';
 import { TextPipe } from '../../../app/text.pipe';
 import { EventsService, LanguageCode } from '../../../services/events.service';
 import { ScreenLanguage } from '../../../services/screen-language.service';

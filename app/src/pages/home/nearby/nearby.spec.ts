@@ -1,7 +1,8 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { AlertController, IonNav } from '@ionic/angular';
+import { StackNavComponent } from '../../../app/stack-nav';
+import { AlertController } from '../../../app/alert-controller';
 import { FakeGeolocation, provideFakeGeolocation } from '../../../platform/testing/fake-geolocation';
 import {
   FakeLocationSettings,
@@ -46,7 +47,7 @@ describe('NearByPage', () => {
         provideFakeMaps(maps),
         provideFakeGeolocation(geolocation),
         provideFakeLocationSettings(settings),
-        { provide: IonNav, useValue: {} },
+        { provide: StackNavComponent, useValue: {} },
       ),
     });
     http = TestBed.inject(HttpTestingController);

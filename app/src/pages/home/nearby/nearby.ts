@@ -3,7 +3,7 @@ import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonNav } from '@ionic/angular/ion-nav';
+import { StackNavComponent } from '../../../app/stack-nav';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -70,7 +70,7 @@ export class NearByPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   protected readonly nearbyMap = inject(NearbyMap);
   private readonly networkWatch = inject(NetworkWatch);
   private readonly screenLanguage = inject(ScreenLanguage);
-  private readonly nav = inject(IonNav);
+  private readonly nav = inject(StackNavComponent);
   private readonly mapArea = viewChild.required<ElementRef<HTMLElement>>('mapArea');
 
   /** Set by the home screen; ignored. */

@@ -6,7 +6,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonNav } from '@ionic/angular/ion-nav';
+import { StackNavComponent } from '../../../app/stack-nav';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TextPipe } from '../../../app/text.pipe';
@@ -75,7 +75,7 @@ export class WeatherDetailsPage implements OnDestroy, ViewWillEnter, ViewWillLea
   private readonly toastService = inject(ToastService);
   private readonly loaderService = inject(LoaderService);
   private readonly navService = inject(NavService);
-  private readonly nav = inject(IonNav);
+  private readonly nav = inject(StackNavComponent);
   private readonly screenLanguage = inject(ScreenLanguage);
 
   readonly language = this.screenLanguage.table;

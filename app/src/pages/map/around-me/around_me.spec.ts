@@ -1,7 +1,8 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { ActionSheetController, IonNav } from '@ionic/angular';
+import { StackNavComponent } from '../../../app/stack-nav';
+import { ActionSheetController } from '../../../app/action-sheet-controller';
 import { FakeGeolocation, provideFakeGeolocation } from '../../../platform/testing/fake-geolocation';
 import {
   FakeLocationSettings,
@@ -50,7 +51,7 @@ describe('AroundMePage', () => {
         provideFakeMaps(maps),
         provideFakeGeolocation(geolocation),
         provideFakeLocationSettings(settings),
-        { provide: IonNav, useValue: ownStack },
+        { provide: StackNavComponent, useValue: ownStack },
       ),
     });
     http = TestBed.inject(HttpTestingController);

@@ -2,7 +2,8 @@ import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { IonNav, provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular';
+import { StackNavComponent } from '../../../app/stack-nav';
 import { AppConstants } from '../../../config/constants';
 import {
   FakeKeyValueStorage,
@@ -42,7 +43,7 @@ describe('ForgotPasswordPage', () => {
         provideFakeKeyValueStorage(settings),
         provideHttpClient(),
         provideHttpClientTesting(),
-        { provide: IonNav, useValue: {} },
+        { provide: StackNavComponent, useValue: {} },
         { provide: NavService, useValue: { pop: () => Promise.resolve() } },
         {
           provide: DialogService,

@@ -2,7 +2,8 @@ import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { IonNav, provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular';
+import { StackNavComponent } from '../../../app/stack-nav';
 import { AppConstants } from '../../../config/constants';
 import {
   FakeKeyValueStorage,
@@ -51,7 +52,7 @@ describe('SignUpPage', () => {
         provideFakeSecureStorage(),
         provideHttpClient(),
         provideHttpClientTesting(),
-        { provide: IonNav, useValue: nav },
+        { provide: StackNavComponent, useValue: nav },
         {
           provide: NavService,
           useValue: {

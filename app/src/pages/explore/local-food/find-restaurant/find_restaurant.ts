@@ -7,7 +7,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonNav } from '@ionic/angular/ion-nav';
+import { StackNavComponent } from '../../../../app/stack-nav';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewDidEnter, ViewWillLeave } from '@ionic/angular';
@@ -95,7 +95,7 @@ export class FindRestaurantPage implements ViewDidEnter, ViewWillLeave, OnDestro
   private readonly mapsProvider = inject(MAPS_PROVIDER);
   private readonly geolocation = inject(GEOLOCATION);
   private readonly networkWatch = inject(NetworkWatch);
-  private readonly nav = inject(IonNav);
+  private readonly nav = inject(StackNavComponent);
   private readonly screenLanguage = inject(ScreenLanguage);
   private readonly mapArea = viewChild.required<ElementRef<HTMLElement>>('mapArea');
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../../../app/overlay-controllers';
 import { AppConstants } from '../../../../config/constants';
 import { DatabaseService } from '../../../../services/database.service';
 import { FilterPage } from '../../filter/filter';

@@ -5,7 +5,7 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonNav } from '@ionic/angular/ion-nav';
+import { StackNavComponent } from '../../../../app/stack-nav';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack, map } from 'ionicons/icons';
@@ -43,7 +43,7 @@ export class HotelDetailsPage implements OnInit, OnDestroy {
   private readonly databaseService = inject(DatabaseService);
   private readonly imageUrlService = inject(ImageUrlService);
   private readonly navService = inject(NavService);
-  private readonly nav = inject(IonNav);
+  private readonly nav = inject(StackNavComponent);
   private readonly screenLanguage = inject(ScreenLanguage);
 
   /** Set by the stack that pushes this screen. */
