@@ -14,7 +14,10 @@ describe('registerAfterFirstScreen', () => {
     await new Promise((resolve) => setTimeout(resolve));
     expect(worker.register).not.toHaveBeenCalled();
 
-    document.body.dispatchEvent(new CustomEvent('ionNavDidChange', { bubbles: true }));
+    // As the toolkit's stacks send it: it does not bubble.
+    const nav = document.body.appendChild(document.createElement('ion-nav'));
+    nav.dispatchEvent(new CustomEvent('ionNavDidChange'));
+    nav.remove();
     await registered;
     expect(worker.register).toHaveBeenCalledExactlyOnceWith('ngsw-worker.js', { scope: './' });
   });

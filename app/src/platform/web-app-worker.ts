@@ -47,9 +47,14 @@ function pageLoaded(): Promise<void> {
     : new Promise((resolve) => window.addEventListener('load', () => resolve(), { once: true }));
 }
 
-/** Resolves once the first screen has made its entrance: the first stack change of any nav. */
+/**
+ * Resolves once the first screen has made its entrance: the first stack change of any nav. The
+ * event does not bubble, so it is caught on its way down.
+ */
 function firstScreenShown(): Promise<void> {
-  return new Promise((resolve) => document.addEventListener('ionNavDidChange', () => resolve(), { once: true }));
+  return new Promise((resolve) =>
+    document.addEventListener('ionNavDidChange', () => resolve(), { once: true, capture: true }),
+  );
 }
 
 /**

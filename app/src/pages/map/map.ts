@@ -1,7 +1,7 @@
 import { Component, ElementRef, Type, inject, signal } from '@angular/core';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { StackNavComponent } from '../../app/stack-nav';
-import { TabsElement, type TabSwitch } from '../../app/tabs-element';
+import { TabSetComponent, type TabSwitch } from '../../app/tab-set';
 import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
@@ -44,7 +44,7 @@ function announce(page: HTMLElement | null, ...events: string[]): void {
   selector: 'page-map',
   templateUrl: './map.html',
   styleUrl: './map.scss',
-  imports: [TabsElement, IonTab, StackNavComponent, IonTabBar, IonTabButton, IonLabel],
+  imports: [TabSetComponent, IonTab, StackNavComponent, IonTabBar, IonTabButton, IonLabel],
   providers: [ScreenLanguage],
 })
 export class MapPage implements ViewWillEnter, ViewWillLeave {

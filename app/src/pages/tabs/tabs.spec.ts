@@ -94,10 +94,8 @@ describe('TabsPage', () => {
 
     http.expectOne('assets/data/languages/en.json').flush(EN);
     await fixture.whenStable();
-    // Without a real shadow DOM the toolkit's tab elements hide their children's nodes from
-    // `textContent`; the markup still holds each title.
     const titles = Array.from(element.querySelectorAll('ion-tab-button ion-label')).map((l) =>
-      l.innerHTML.replace(/<!--.*?-->/g, '').trim(),
+      l.textContent?.trim(),
     );
     expect(titles).toEqual(['Home', 'Explore', 'Map', 'Profile']);
     const icons = Array.from(element.querySelectorAll('ion-tab-button img')).map((i) =>

@@ -2,7 +2,7 @@ import { Component, DestroyRef, OnInit, Type, computed, inject, signal } from '@
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { StackNavComponent } from '../../app/stack-nav';
-import { TabsElement, type TabSwitch } from '../../app/tabs-element';
+import { TabSetComponent, type TabSwitch } from '../../app/tab-set';
 import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
@@ -63,7 +63,7 @@ const TABS: readonly TabSpec[] = [
   selector: 'page-tabs',
   templateUrl: './tabs.html',
   styleUrl: './tabs.scss',
-  imports: [TabsElement, IonTab, StackNavComponent, IonTabBar, IonTabButton, IonLabel, TextPipe],
+  imports: [TabSetComponent, IonTab, StackNavComponent, IonTabBar, IonTabButton, IonLabel, TextPipe],
   providers: [ScreenLanguage, ModalController, PopoverController],
 })
 export class TabsPage implements OnInit, ViewWillEnter {
