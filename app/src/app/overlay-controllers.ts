@@ -2,44 +2,22 @@ import { EnvironmentInjector, Injectable, Injector, inject } from '@angular/core
 import { AngularDelegate } from '@ionic/angular/dist/common/providers/angular-delegate.js';
 import { OverlayBaseController } from '@ionic/angular/dist/common/utils/overlay.js';
 import {
-  loadingController,
   modalController,
   popoverController,
-  toastController,
-  type LoadingOptions,
   type ModalOptions,
   type PopoverOptions,
-  type ToastOptions,
 } from '@ionic/core/components';
-import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 import { defineCustomElement as definePopover } from '@ionic/core/components/ion-popover.js';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 
 // The toolkit's overlay controllers, reached by the base class's own file: the toolkit's own
 // controllers import its shared entry point, which would load the router and forms glue with the
-// first screen that shows a toast or the busy overlay. Same names, same behaviour. The alert and
-// action sheet controllers have files of their own, so that their overlays load with the screens
-// that use them.
+// first screen that shows an overlay. Same names, same behaviour. Each other controller (toast,
+// busy overlay, alert, action sheet) has a file of its own, so that its overlay's code loads only
+// when one is first shown.
 
 /** Options of an overlay that shows an Angular component: an injector may be given for it. */
 type WithInjector<T> = T & { injector?: Injector };
-
-@Injectable({ providedIn: 'root' })
-export class ToastController extends OverlayBaseController<ToastOptions, HTMLIonToastElement> {
-  constructor() {
-    super(toastController);
-    defineToast();
-  }
-}
-
-@Injectable({ providedIn: 'root' })
-export class LoadingController extends OverlayBaseController<LoadingOptions, HTMLIonLoadingElement> {
-  constructor() {
-    super(loadingController);
-    defineLoading();
-  }
-}
 
 /** Provided by the screen (or frame) whose injector the modal's component should see. */
 @Injectable()

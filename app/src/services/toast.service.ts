@@ -1,11 +1,10 @@
-import { Injectable, inject } from '@angular/core';
-import { ToastController } from '../app/overlay-controllers';
+import { Injectable, Injector, inject } from '@angular/core';
 
 const TOAST_DURATION_MS = 800;
 
 @Injectable({ providedIn: 'root' })
 export class ToastService {
-  private readonly toastController = inject(ToastController);
+  private readonly injector = inject(Injector);
 
   /** Shows a short message at the bottom with a close button; returns at once. */
   presentToast(message: string): void {
@@ -13,7 +12,9 @@ export class ToastService {
   }
 
   private async show(message: string): Promise<void> {
-    const toast = await this.toastController.create({
+    // The toast's code loads with the first toast, not with the first screen.
+    const { ToastController } = await import('../app/toast-controller');
+    const toast = await this.injector.get(ToastController).create({
       message,
       duration: TOAST_DURATION_MS,
       position: 'bottom',
