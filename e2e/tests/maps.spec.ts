@@ -5,6 +5,19 @@ const CITY_CENTRE = { latitude: 23.035, longitude: 78.52 };
 
 test.use({ geolocation: CITY_CENTRE, permissions: ['geolocation'] });
 
+/**
+ * Every web request from now on, except the app's own code: a part loaded on first use (a toast's
+ * code, say) comes from the caching worker when offline, and is not the map asking the network.
+ */
+function requestsBeyondAppCode(page: Page): string[] {
+  const requests: string[] = [];
+  page.on('request', (request) => {
+    const url = request.url();
+    if (/^https?:/.test(url) && !/\/[\w-]+\.(js|css)$/.test(new URL(url).pathname)) requests.push(url);
+  });
+  return requests;
+}
+
 /** Street tiles that have arrived and are drawn in the given map. */
 async function expectTilesDrawn(page: Page, map: string, atLeast = 4): Promise<void> {
   await expect
@@ -178,10 +191,7 @@ test.describe('maps', () => {
 
     // The network cut: zooming in draws more tiles from the file, and nothing leaves the page.
     await context.setOffline(true);
-    const requests: string[] = [];
-    page.on('request', (request) => {
-      if (/^https?:/.test(request.url())) requests.push(request.url());
-    });
+    const requests = requestsBeyondAppCode(page);
     await offline.locator('.map-area').dblclick();
     await offline.locator('.map-area').dblclick();
     await expect
@@ -215,10 +225,7 @@ test.describe('maps', () => {
     await page.getByRole('alertdialog').getByRole('button', { name: 'No' }).click();
 
     await context.setOffline(true);
-    const requests: string[] = [];
-    page.on('request', (request) => {
-      if (/^https?:/.test(request.url())) requests.push(request.url());
-    });
+    const requests = requestsBeyondAppCode(page);
     await offline.locator('.map-area').dblclick({ modifiers: ['Shift'] });
     await expect.poll(() => fileTiles.count()).toBeGreaterThan(3);
     await page.screenshot({ path: test.info().outputPath('offline-map-second-visit.png') });
