@@ -97,11 +97,7 @@ export class CacheFillService {
       const early = options.query && !options.fetchAlways ? this.runQuery(options.query) : null;
       return emptiness.pipe(
         switchMap((empty) =>
-          empty || options.fetchAlways
-            ? this.fetchAndStore(options)
-            : early
-              ? this.deliver([early])
-              : EMPTY,
+          empty || options.fetchAlways ? this.fetchAndStore(options) : early ? this.deliver([early]) : EMPTY,
         ),
       );
     });

@@ -114,12 +114,17 @@ describe('MultilingualService', () => {
       vi.stubGlobal('fetch', vi.fn(answer));
       readLanguageEarly('en');
       const tables = collect();
-      await vi.waitFor(() => http.expectOne('assets/data/languages/en.json').flush({ data: { Tab_1: 'Home' } }));
+      await vi.waitFor(() =>
+        http.expectOne('assets/data/languages/en.json').flush({ data: { Tab_1: 'Home' } }),
+      );
       expect(tables).toEqual([{ data: { Tab_1: 'Home' } }]);
     });
 
     it('is not taken by a load of the other language', async () => {
-      vi.stubGlobal('fetch', vi.fn(() => Promise.resolve(Response.json({ data: { Tab_1: 'Early' } }))));
+      vi.stubGlobal(
+        'fetch',
+        vi.fn(() => Promise.resolve(Response.json({ data: { Tab_1: 'Early' } }))),
+      );
       readLanguageEarly('en');
       storage.set('lang', 'hi');
       const hindi = collect();
