@@ -5,7 +5,7 @@
 // ran before), the app's queue (each screen's fill is one run: one transaction, a savepoint per statement),
 // and the baseline: the same inserts in one plain transaction.
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { readdir } from 'node:fs/promises';
+import { readFile, readdir } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
@@ -141,7 +141,10 @@ export default async function benchLocalDb(): Promise<void> {
       [join(repoRoot, 'app', 'scripts', 'build.mjs'), '--output-path', join(resultsDir, 'app-dist')],
       join(repoRoot, 'app'),
     );
-  const workerFile = (await readdir(distDir)).find((file) => /^worker-[A-Z0-9]+\.js$/.test(file));
+  // The database worker is the one the app's first file starts; the offline map has a worker of its own.
+  const mainFile = (await readdir(distDir)).find((file) => /^main-[\w-]+\.js$/.test(file));
+  const mainCode = mainFile ? await readFile(join(distDir, mainFile), 'utf8') : '';
+  const workerFile = /worker-[A-Z0-9]+\.js/.exec(mainCode)?.[0];
   if (!workerFile) throw new Error(`No database worker in ${distDir}`);
   const server = await startContentServer(distDir);
   const profile = mkdtempSync(join(tmpdir(), 'velmor-local-db-'));
