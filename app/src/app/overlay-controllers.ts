@@ -1,9 +1,10 @@
 import { EnvironmentInjector, Injectable, Injector, inject } from '@angular/core';
 import { AngularDelegate } from '@ionic/angular/dist/common/providers/angular-delegate.js';
-import { OverlayBaseController } from '@ionic/angular/dist/common/utils/overlay.js';
+import { OverlayBaseController, type ControllerShape } from '@ionic/angular/dist/common/utils/overlay.js';
 import {
   modalController,
   popoverController,
+  type FrameworkDelegate,
   type ModalOptions,
   type PopoverOptions,
 } from '@ionic/core/components';
@@ -19,47 +20,49 @@ import { defineCustomElement as definePopover } from '@ionic/core/components/ion
 /** Options of an overlay that shows an Angular component: an injector may be given for it. */
 type WithInjector<T> = T & { injector?: Injector };
 
-/** Provided by the screen (or frame) whose injector the modal's component should see. */
-@Injectable()
-export class ModalController extends OverlayBaseController<WithInjector<ModalOptions>, HTMLIonModalElement> {
+/** A controller of overlays that show an Angular component, made in the providing injector. */
+abstract class ComponentOverlayController<
+  Opts extends { delegate?: FrameworkDelegate },
+  Overlay,
+> extends OverlayBaseController<WithInjector<Opts>, Overlay> {
   private readonly angularDelegate = inject(AngularDelegate);
   private readonly injector = inject(Injector);
   private readonly environmentInjector = inject(EnvironmentInjector);
 
-  constructor() {
-    super(modalController);
-    defineModal();
+  protected constructor(
+    controller: ControllerShape<WithInjector<Opts>, Overlay>,
+    private readonly kind: 'modal' | 'popover',
+  ) {
+    super(controller);
   }
 
-  override create(opts: WithInjector<ModalOptions>): Promise<HTMLIonModalElement> {
+  override create(opts: WithInjector<Opts>): Promise<Overlay> {
     const { injector, ...rest } = opts;
-    return super.create({
-      ...rest,
-      delegate: this.angularDelegate.create(this.environmentInjector, this.injector, 'modal', injector),
-    });
+    const delegate = this.angularDelegate.create(
+      this.environmentInjector,
+      this.injector,
+      this.kind,
+      injector,
+    );
+    // The injector is the Angular side's option only; the toolkit's overlay gets the delegate.
+    return super.create({ ...(rest as Opts), delegate });
+  }
+}
+
+/** Provided by the screen (or frame) whose injector the modal's component should see. */
+@Injectable()
+export class ModalController extends ComponentOverlayController<ModalOptions, HTMLIonModalElement> {
+  constructor() {
+    super(modalController, 'modal');
+    defineModal();
   }
 }
 
 /** Provided by the screen (or frame) whose injector the popover's component should see. */
 @Injectable()
-export class PopoverController extends OverlayBaseController<
-  WithInjector<PopoverOptions>,
-  HTMLIonPopoverElement
-> {
-  private readonly angularDelegate = inject(AngularDelegate);
-  private readonly injector = inject(Injector);
-  private readonly environmentInjector = inject(EnvironmentInjector);
-
+export class PopoverController extends ComponentOverlayController<PopoverOptions, HTMLIonPopoverElement> {
   constructor() {
-    super(popoverController);
+    super(popoverController, 'popover');
     definePopover();
-  }
-
-  override create(opts: WithInjector<PopoverOptions>): Promise<HTMLIonPopoverElement> {
-    const { injector, ...rest } = opts;
-    return super.create({
-      ...rest,
-      delegate: this.angularDelegate.create(this.environmentInjector, this.injector, 'popover', injector),
-    });
   }
 }
