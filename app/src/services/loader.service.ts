@@ -1,5 +1,6 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import type { LoadingController } from '../app/loading-controller';
+import { loadOnFirstUse } from '../platform/load-on-first-use';
 
 /**
  * The busy overlay. Creating and dismissing an Ionic overlay are both asynchronous, so every
@@ -9,6 +10,10 @@ import type { LoadingController } from '../app/loading-controller';
 @Injectable({ providedIn: 'root' })
 export class LoaderService {
   private readonly injector = inject(Injector);
+  /** The overlay's code loads with the first busy overlay, not with the first screen. */
+  private readonly loadingController = loadOnFirstUse<LoadingController>(async () =>
+    this.injector.get((await import('../app/loading-controller')).LoadingController),
+  );
 
   /** Whether an overlay is shown (or about to be). */
   isLoaderActive = false;
@@ -22,7 +27,7 @@ export class LoaderService {
     this.isLoaderActive = true;
     this.enqueue(async () => {
       await this.dismissCurrent();
-      const loading = await (await this.controller()).create({ spinner: 'bubbles', message: content });
+      const loading = await this.loadingController.create({ spinner: 'bubbles', message: content });
       this.loading = loading;
       await loading.present();
     });
@@ -44,12 +49,6 @@ export class LoaderService {
 
   private enqueue(step: () => Promise<void>): void {
     this.chain = this.chain.then(step).catch((error: unknown) => console.error('Busy overlay failed', error));
-  }
-
-  /** The overlay's code loads with the first busy overlay, not with the first screen. */
-  private async controller(): Promise<LoadingController> {
-    const { LoadingController } = await import('../app/loading-controller');
-    return this.injector.get(LoadingController);
   }
 
   private async dismissCurrent(): Promise<void> {

@@ -1,10 +1,16 @@
 import { Injectable, Injector, inject } from '@angular/core';
+import type { ToastController } from '../app/toast-controller';
+import { loadOnFirstUse } from '../platform/load-on-first-use';
 
 const TOAST_DURATION_MS = 800;
 
 @Injectable({ providedIn: 'root' })
 export class ToastService {
   private readonly injector = inject(Injector);
+  /** The toast's code loads with the first toast, not with the first screen. */
+  private readonly toastController = loadOnFirstUse<ToastController>(async () =>
+    this.injector.get((await import('../app/toast-controller')).ToastController),
+  );
 
   /** Shows a short message at the bottom with a close button; returns at once. */
   presentToast(message: string): void {
@@ -12,9 +18,7 @@ export class ToastService {
   }
 
   private async show(message: string): Promise<void> {
-    // The toast's code loads with the first toast, not with the first screen.
-    const { ToastController } = await import('../app/toast-controller');
-    const toast = await this.injector.get(ToastController).create({
+    const toast = await this.toastController.create({
       message,
       duration: TOAST_DURATION_MS,
       position: 'bottom',
