@@ -8,8 +8,8 @@ defineCustomElement();
  * A navigation stack: the toolkit's `ion-nav` over the same base class as its own `IonNav`, reached
  * by the base's own file. The toolkit's `IonNav` imports its shared entry point, which re-exports
  * the router and forms glue, and the bundler would load all of that (about a third of the code)
- * before the first screen. Every stack is one of these (the root, each tab's, the filter's layer); a screen injects
- * `StackNavComponent` to get the stack it is on.
+ * before the first screen. Every stack is one of these (the root, each tab's, the filter's layer);
+ * a screen injects `StackNavComponent` to get the stack it is on.
  */
 @Component({
   selector: 'ion-nav',
