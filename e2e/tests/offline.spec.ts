@@ -29,6 +29,20 @@ async function workerCacheContents(page: Page): Promise<string[]> {
   });
 }
 
+/** The app's hashed code this page loaded, with where the browser took each from. */
+function appCodeSources(page: Page): Promise<[string, string][]> {
+  return page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((entry) => /\/(main|chunk)-[\w-]+\.js$/.test(new URL(entry.name).pathname))
+      .map((entry): [string, string] => [
+        new URL(entry.name).pathname,
+        // Chromium's name for the source a worker's route or fetch handler finally used.
+        (entry as PerformanceResourceTiming & { workerFinalSourceType?: string }).workerFinalSourceType ?? '',
+      ]),
+  );
+}
+
 /** What the worker may keep: the app's own files and the content pictures. */
 const CACHEABLE =
   /^\/(index\.html|favicon\.png|[\w-]+\.(js|css|wasm)|media\/[\w.-]+|assets\/(icon|imgs|weather|data\/languages)\/.+|svg\/[\w-]+\.svg|images\/city\/.+)(\?ngsw-cache-bust=[\d.]+)?$/;
@@ -54,6 +68,30 @@ test.describe('the web app offline', () => {
     await picturesLoaded(page.locator('page-home .banner img'));
     await page.screenshot({ path: test.info().outputPath('home-offline-reload.png') });
     await context.setOffline(false);
+  });
+
+  test("a returning start reads the app's code from the worker's caches without running the worker", async ({
+    page,
+    context,
+  }) => {
+    await getStarted(page);
+    await expect(page.locator('page-home .place-card').first()).toBeVisible();
+    const code = await appCodeSources(page);
+    expect(code.length).toBeGreaterThan(1);
+    await cachedByWorker(
+      page,
+      code.map(([path]) => path),
+    );
+
+    // A new tab, as a traveller's next start: a reload could take the code from the page's memory.
+    await page.close();
+    const next = await context.newPage();
+    await next.goto('/');
+    await expect(next.locator('page-home .place-card').first()).toBeVisible();
+    const sources = await appCodeSources(next);
+    expect(sources.length).toBeGreaterThan(1);
+    // "cache": answered by the worker's route from its caches, its fetch handler never asked.
+    expect(sources.filter(([, source]) => source !== 'cache')).toEqual([]);
   });
 
   test('the worker keeps no account answer, upload, sign-in page or content answer', async ({ page }) => {

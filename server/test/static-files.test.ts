@@ -75,6 +75,24 @@ describe('the built app, pictures and uploads as files', () => {
     expect(response.rawPayload.length).toBeLessThan(MAIN.length / 5);
   });
 
+  it('answers the app code a page loads as a module with no cross-origin headers, varying by encoding only', async () => {
+    const response = await t.app.inject({
+      method: 'GET',
+      url: '/chunk-hBV6S-UK.js',
+      headers: { origin: 'http://localhost', 'accept-encoding': 'br' },
+    });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers.vary).toBe('Accept-Encoding');
+    expect(response.headers['access-control-allow-origin']).toBeUndefined();
+    // The content answers still speak to the phone app's origin.
+    const api = await t.app.inject({
+      method: 'GET',
+      url: '/places/type',
+      headers: { origin: 'http://localhost' },
+    });
+    expect(api.headers['access-control-allow-origin']).toBe('http://localhost');
+  });
+
   it.each([
     ['/chunk-hBV6S-UK.js', 'public, max-age=31536000, immutable'],
     ['/weather-forecast.png', 'no-cache'],

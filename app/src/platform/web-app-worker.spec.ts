@@ -19,7 +19,7 @@ describe('registerAfterFirstScreen', () => {
     nav.dispatchEvent(new CustomEvent('ionNavDidChange'));
     nav.remove();
     await registered;
-    expect(worker.register).toHaveBeenCalledExactlyOnceWith('ngsw-worker.js', { scope: './' });
+    expect(worker.register).toHaveBeenCalledExactlyOnceWith('app-worker.js', { scope: './' });
   });
 
   it('a refused registration is logged, and the app goes on', async () => {

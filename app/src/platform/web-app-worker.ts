@@ -63,7 +63,7 @@ function firstScreenShown(): Promise<void> {
  */
 export function registerAfterFirstScreen(container: ServiceWorkerContainer): Promise<void> {
   return Promise.all([pageLoaded(), firstScreenShown()])
-    .then(() => container.register('ngsw-worker.js', { scope: './' }))
+    .then(() => container.register('app-worker.js', { scope: './' }))
     .then(
       () => undefined,
       (error: unknown) => console.warn('The app will not work offline', error),
@@ -71,8 +71,9 @@ export function registerAfterFirstScreen(container: ServiceWorkerContainer): Pro
 }
 
 /**
- * The framework's caching worker (ngsw-worker.js, configured in ngsw-config.json): registered in a
- * browser build only, never in the phone's web view, whose files are packaged with the app. It is
+ * The caching worker (app-worker.js over the framework's ngsw-worker.js, configured in
+ * ngsw-config.json): registered in a browser build only, never in the phone's web view, whose
+ * files are packaged with the app. It is
  * registered directly, without the framework's client module, which only the update prompts and
  * push messages (unused here) would need; the worker itself switches a client to a new build only
  * at its next start.

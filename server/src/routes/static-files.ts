@@ -8,6 +8,13 @@ import { sendPage } from '../http/html-page.js';
 
 export const CONTENT_IMAGES_PATH = '/images/city/';
 
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** Read by @fastify/cors, whose types leave it out: false answers a route without its headers. */
+    cors?: false;
+  }
+}
+
 export async function staticRoutes(app: FastifyInstance): Promise<void> {
   const { config } = app.services;
   const imagesDir = join(config.dataDir, 'images', 'city');
@@ -34,6 +41,12 @@ export async function staticRoutes(app: FastifyInstance): Promise<void> {
   if (bundle) {
     // The same address answers brotli, gzip or plain bytes: caches must key on Accept-Encoding.
     await app.register(async (scope) => {
+      // The app's own files are read by its own pages only, never across origins. Without the
+      // cross-origin headers an answer no longer varies by Origin, so the caching worker's copy
+      // (fetched without one) also matches the module loads the page makes (which send one).
+      scope.addHook('onRoute', (route) => {
+        route.config = { ...route.config, cors: false };
+      });
       scope.addHook('onSend', async (_request, reply, payload) => {
         const vary = String(reply.getHeader('vary') ?? '');
         if (!/accept-encoding/i.test(vary))
