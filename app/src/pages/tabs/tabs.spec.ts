@@ -60,7 +60,10 @@ describe('TabsPage', () => {
     }
   });
 
-  afterEach(() => http.verify());
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    http.verify();
+  });
 
   function openShell(): TabsPage {
     const fixture = TestBed.createComponent(TabsPage);
@@ -84,16 +87,25 @@ describe('TabsPage', () => {
     expect([shell.tab1Root, shell.tab2Root, shell.tab3Root]).toEqual(['HomePage', 'ExplorePage', 'MapPage']);
   });
 
-  it('draws the tab bar with the four titles only once the language table has arrived', async () => {
+  it('draws the tab bar once the language table has arrived and the main thread is idle, its place held until then', async () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (work: () => void) => idle.push(work));
     const fixture = TestBed.createComponent(TabsPage);
     fixture.detectChanges();
     fixture.componentInstance.ionViewWillEnter();
     await fixture.whenStable();
     const element = fixture.nativeElement as HTMLElement;
-    expect(element.querySelector('ion-tab-bar')).toBeNull();
+    expect(element.querySelector('ion-tab-bar, .tab-bar-placeholder')).toBeNull();
 
     http.expectOne('assets/data/languages/en.json').flush(EN);
     await fixture.whenStable();
+    expect(element.querySelector('ion-tab-bar')).toBeNull();
+    expect(element.querySelector('ion-tabs > .tab-bar-placeholder')).not.toBeNull();
+
+    expect(idle).toHaveLength(1);
+    idle[0]();
+    await fixture.whenStable();
+    expect(element.querySelector('.tab-bar-placeholder')).toBeNull();
     const titles = Array.from(element.querySelectorAll('ion-tab-button ion-label')).map((l) =>
       l.textContent?.trim(),
     );
@@ -107,6 +119,7 @@ describe('TabsPage', () => {
       'assets/icon/ic-marker.png',
       'assets/icon/ic-profile.png',
     ]);
+    expect((element.querySelector('ion-tab-bar') as HTMLIonTabBarElement).selectedTab).toBe('home');
   });
 
   it('a language switch reaches every shell and the home screen: each writes lang and reloads', () => {

@@ -12,6 +12,7 @@ import type { LanguageKey } from '../../config/language-keys';
 import type { PageName } from '../../config/pages';
 import { registerIcons } from '../../app/icons';
 import { TextPipe } from '../../app/text.pipe';
+import { whenIdle } from '../../app/when-idle';
 import { AdMobService } from '../../services/ad-mob.service';
 import { EventsService, LanguageCode } from '../../services/events.service';
 import { NavService } from '../../services/nav.service';
@@ -88,8 +89,15 @@ export class TabsPage implements OnInit, ViewWillEnter {
   private readonly stackLengths = signal<Partial<Record<TabName, number>>>({});
   protected readonly tabBarHidden = computed(() => (this.stackLengths()[this.selectedTab()] ?? 0) > 1);
 
+  /**
+   * The tab bar's buttons are drawn once the first screen has been: until then an empty bar of the
+   * same size holds their place, so a returning traveller's home and its attractions come first.
+   */
+  protected readonly barShown = signal(false);
+
   constructor() {
     registerIcons();
+    whenIdle(() => this.barShown.set(true));
   }
 
   ngOnInit(): void {
