@@ -1,10 +1,8 @@
 // The web app's caching worker: the framework's worker (ngsw-worker.js, configured in
 // ngsw-config.json), plus routes that let the browser answer the build's hashed files from the
-// worker's caches without starting the worker or running its fetch handler. A returning traveller's
-// start then reads its code as fast as from the browser's own cache, and the browser keeps the
-// compiled code; the worker itself then runs only for the page and what is not in its caches.
-// A hashed name always holds the same bytes, so a copy kept for any version of the app is right;
-// a file in no cache goes to the network as before.
+// worker's caches without running its fetch handler for each of them; the worker still answers the
+// page itself and everything else. A hashed name always holds the same bytes, so a copy kept for
+// any version of the app is right; a file in no cache goes to the network as before.
 
 /** Hashed build files: the app's code, its styles, the engine and the packaged media. */
 const HASHED_FILES = ['/main-*.js', '/chunk-*.js', '/worker-*.js', '/styles-*.css', '/media/*'];

@@ -73,10 +73,9 @@ export function registerAfterFirstScreen(container: ServiceWorkerContainer): Pro
 /**
  * The caching worker (app-worker.js over the framework's ngsw-worker.js, configured in
  * ngsw-config.json): registered in a browser build only, never in the phone's web view, whose
- * files are packaged with the app. It is
- * registered directly, without the framework's client module, which only the update prompts and
- * push messages (unused here) would need; the worker itself switches a client to a new build only
- * at its next start.
+ * files are packaged with the app. It is registered directly, without the framework's client
+ * module, which only the update prompts and push messages (unused here) would need; the worker
+ * itself switches a client to a new build only at its next start.
  */
 export function provideWebAppWorker(native: boolean = Capacitor.isNativePlatform()): EnvironmentProviders {
   const enabled = !native && !isDevMode() && 'serviceWorker' in navigator;

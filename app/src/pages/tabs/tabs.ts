@@ -90,8 +90,8 @@ export class TabsPage implements OnInit, ViewWillEnter {
   protected readonly tabBarHidden = computed(() => (this.stackLengths()[this.selectedTab()] ?? 0) > 1);
 
   /**
-   * The tab bar's buttons are drawn once the first screen has been: until then an empty bar of the
-   * same size holds their place, so a returning traveller's home and its attractions come first.
+   * The tab bar's buttons are drawn once the main thread is first idle: until then an empty bar of
+   * the same size holds their place, so a returning traveller's home and its attractions come first.
    */
   protected readonly barShown = signal(false);
 
