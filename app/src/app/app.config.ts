@@ -2,7 +2,7 @@ import { provideHttpClient, withFetch, withXsrfConfiguration } from '@angular/co
 import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
 import { providePlatform } from '../platform/providers';
 import { provideWebAppWorker } from '../platform/web-app-worker';
-import { provideIonic } from './ionic';
+import { provideIonic } from '../toolkit/ionic';
 
 export const appConfig: ApplicationConfig = {
   providers: [

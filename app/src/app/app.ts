@@ -4,14 +4,14 @@ import { Platform } from '@ionic/angular/platform';
 import type { PageName } from '../config/pages';
 import { NavService } from '../services/nav.service';
 import { DatabaseNoticeComponent } from './database-notice';
-import { StackNavComponent } from './stack-nav';
+import { StackNavComponent } from '../toolkit/stack-nav';
 import { Startup } from './startup';
 
 /** The root: the app's one root navigation stack, and the local database's notices above it. */
 @Component({
   selector: 'app-root',
   imports: [IonApp, StackNavComponent, DatabaseNoticeComponent],
-  template: `<ion-app><ion-nav /><app-database-notice /></ion-app>`,
+  template: `<ion-app><app-stack /><app-database-notice /></ion-app>`,
 })
 export class AppComponent {
   private readonly startup = inject(Startup);

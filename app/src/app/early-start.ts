@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { PAGES, type PageName } from '../config/pages';
+import { startLanguage } from '../config/start-language';
 import { startWebDatabase } from '../platform/sql-engine/web';
 import { DATABASE_NAME } from '../services/database.service';
 import { readLanguageEarly } from '../services/multilingual.service';
@@ -24,9 +25,9 @@ const firstScreens: PageName[] = returning ? ['TabsPage', 'HomePage'] : ['GetSta
 for (const name of firstScreens) {
   PAGES[name]?.load().catch(() => undefined);
 }
-// Every start is in English; the tab frame and home draw nothing before the table.
+// The tab frame and home draw nothing before the table.
 if (returning) {
-  readLanguageEarly('en');
+  readLanguageEarly(startLanguage(localStorage));
 }
 if (returning && !Capacitor.isNativePlatform()) {
   startWebDatabase(DATABASE_NAME).catch(() => undefined);

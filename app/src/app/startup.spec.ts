@@ -10,7 +10,7 @@ import { MemorySqlEngine } from '../platform/testing/memory-sql-engine';
 import { NavService } from '../services/nav.service';
 import { StorageService } from '../services/storage.service';
 import { AppComponent } from './app';
-import { provideIonic } from './ionic';
+import { provideIonic } from '../toolkit/ionic';
 
 /** Everything the start-up touches, writing one shared log. */
 function startUpWorld(getStartedPage: string | null) {
@@ -74,7 +74,7 @@ describe('start-up', () => {
     const world = startUpWorld(flag);
     const fixture = TestBed.createComponent(AppComponent);
 
-    // Written at creation, before the platform is ready; always English.
+    // Written at creation, before the platform is ready; English on a first launch.
     expect(world.log).toEqual(['set:lang=en', 'set:cat_id=3', 'set:cat_name=Velmor']);
     expect(fixture.componentInstance.rootPage()).toBeNull();
 
@@ -92,4 +92,19 @@ describe('start-up', () => {
     expect(world.log.slice(8)).toEqual(['tables', 'select count(*) as n from places']);
     expect(world.storage.get('lang')).toBe('en');
   });
+
+  it.each([
+    ['hi', 'hi'],
+    ['en', 'en'],
+    [null, 'en'],
+    ['fr', 'en'],
+  ])(
+    'a stored lang %j starts the app in %s: the language the content tables were filled in',
+    (stored, code) => {
+      const world = startUpWorld('1');
+      if (stored !== null) world.storage.set('lang', stored);
+      TestBed.createComponent(AppComponent);
+      expect(world.storage.get('lang')).toBe(code);
+    },
+  );
 });

@@ -1,6 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { CityProfile } from '../config/constants';
 import type { PageName } from '../config/pages';
+import { startLanguage } from '../config/start-language';
+import { KEY_VALUE_STORAGE } from '../platform/key-value-storage';
 import { SYSTEM_BARS } from '../platform/status-bar';
 import { AdMobService } from '../services/ad-mob.service';
 import { DatabaseService } from '../services/database.service';
@@ -13,10 +15,11 @@ export class Startup {
   private readonly databaseService = inject(DatabaseService);
   private readonly adMobService = inject(AdMobService);
   private readonly systemBars = inject(SYSTEM_BARS);
+  private readonly keyValueStorage = inject(KEY_VALUE_STORAGE);
 
-  /** At every start, before the platform is ready: the app always starts in English. */
+  /** At every start, before the platform is ready: the language is the one the content tables hold. */
   writeStartSettings(): void {
-    this.storageService.set('lang', 'en');
+    this.storageService.set('lang', startLanguage(this.keyValueStorage));
     this.storageService.set('cat_id', CityProfile.cat_id);
     this.storageService.set('cat_name', CityProfile.cat_name);
   }

@@ -153,6 +153,8 @@ export const LANGUAGE_KEYS = [
   'Btn_back',
   'Btn_close',
   'Btn_share',
+  'List_not_saved',
+  'List_empty',
 ] as const;
 
 export type LanguageKey = (typeof LANGUAGE_KEYS)[number];

@@ -1,6 +1,6 @@
 import { describe, it, expect, vi } from 'vitest';
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '../app/alert-controller';
+import { AlertController } from '../toolkit/alert-controller';
 import { DialogService } from './dialog.service';
 
 describe('DialogService', () => {

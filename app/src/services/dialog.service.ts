@@ -13,7 +13,7 @@ export class DialogService {
 
   private async show(title: string, button: string, subTitle?: string): Promise<void> {
     // The alert's code loads with the first alert: the root's notices use this service too.
-    const { AlertController } = await import('../app/alert-controller');
+    const { AlertController } = await import('../toolkit/alert-controller');
     const alert = await this.injector.get(AlertController).create({
       header: title,
       ...(subTitle !== undefined ? { subHeader: subTitle } : {}),

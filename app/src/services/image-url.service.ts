@@ -2,7 +2,9 @@ import { Injectable } from '@angular/core';
 import { AppConstants } from '../config/constants';
 
 /** Kinds of place a place-details screen is opened with; each has its own picture folder. */
-export type PlaceKind = 'place' | 'shopping' | 'museum' | 'event' | 'restaurant';
+import type { PlaceKind } from '../config/pages';
+
+export type { PlaceKind };
 
 /** Picture folders below the content picture path, by use. */
 export const IMAGE_PATHS = {

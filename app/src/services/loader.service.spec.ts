@@ -1,6 +1,6 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest';
 import { TestBed } from '@angular/core/testing';
-import { LoadingController } from '../app/loading-controller';
+import { LoadingController } from '../toolkit/loading-controller';
 import type { LoadingOptions } from '@ionic/angular';
 import { LoaderService } from './loader.service';
 

@@ -1,5 +1,5 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import type { LoadingController } from '../app/loading-controller';
+import type { LoadingController } from '../toolkit/loading-controller';
 import { loadOnFirstUse } from '../platform/load-on-first-use';
 
 /**
@@ -12,7 +12,7 @@ export class LoaderService {
   private readonly injector = inject(Injector);
   /** The overlay's code loads with the first busy overlay, not with the first screen. */
   private readonly loadingController = loadOnFirstUse<LoadingController>(async () =>
-    this.injector.get((await import('../app/loading-controller')).LoadingController),
+    this.injector.get((await import('../toolkit/loading-controller')).LoadingController),
   );
 
   /** Whether an overlay is shown (or about to be). */

@@ -1,7 +1,7 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest';
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '../app/alert-controller';
-import type { StackNavComponent } from '../app/stack-nav';
+import { AlertController } from '../toolkit/alert-controller';
+import type { StackNavComponent } from '../toolkit/stack-nav';
 import type { LocationPermissionResult } from '../platform/location-settings';
 import {
   FakeLocationSettings,
@@ -48,7 +48,7 @@ describe('LocationPermissionService', () => {
       ],
     });
     service = TestBed.inject(LocationPermissionService);
-    flow = { nav, goBackPage: 'AroundMePage', goBackParams: { from: 'test' }, continuation };
+    flow = { nav, goBack: () => open(nav, 'AroundMePage'), continuation };
   });
 
   const button = (label: string): AlertButton => {
@@ -100,7 +100,7 @@ describe('LocationPermissionService', () => {
       [PERMISSION_REFUSED_MESSAGE, ['Go Back']],
     ]);
     button('Go Back').handler();
-    expect(open).toHaveBeenCalledWith(nav, 'AroundMePage', { from: 'test' });
+    expect(open).toHaveBeenCalledWith(nav, 'AroundMePage');
   });
 
   it('location off: Retry checks again and goes on once location is on; No opens the home screen', async () => {
@@ -119,7 +119,7 @@ describe('LocationPermissionService', () => {
     await vi.waitFor(() => expect(continuation).toHaveBeenCalledOnce());
 
     button('No').handler();
-    expect(open).toHaveBeenCalledWith(nav, 'HomePage', {});
+    expect(open).toHaveBeenCalledWith(nav, 'HomePage');
   });
 
   it('a question that keeps failing stops after a few requests instead of asking for ever', async () => {

@@ -1,17 +1,15 @@
 import { Injectable, inject } from '@angular/core';
-import type { StackNavComponent } from '../app/stack-nav';
-import { AlertController } from '../app/alert-controller';
-import type { PageName } from '../config/pages';
+import type { StackNavComponent } from '../toolkit/stack-nav';
+import { AlertController } from '../toolkit/alert-controller';
 import { LOCATION_SETTINGS } from '../platform/location-settings';
-import { NavService, type NavParamsRecord } from './nav.service';
+import { NavService } from './nav.service';
 
 /** What one screen hands to the flow. */
 export interface LocationFlow {
-  /** The stack of the screen that asks; "No" and "Go Back" push onto it. */
+  /** The stack of the screen that asks; "No" pushes home onto it. */
   nav: StackNavComponent;
-  /** The page "Go Back" opens again: the asking screen's own. */
-  goBackPage: PageName;
-  goBackParams?: NavParamsRecord;
+  /** "Go Back": opens the asking screen again, with its own parameters. */
+  goBack: () => void;
   /** Runs once location may be used. */
   continuation: () => void;
 }
@@ -85,9 +83,7 @@ export class LocationPermissionService {
       return 'denied' as const;
     });
     if (result === 'denied_always') {
-      return this.showAlert(PERMISSION_REFUSED_MESSAGE, [
-        { text: 'Go Back', handler: () => this.openPage(flow, flow.goBackPage, flow.goBackParams) },
-      ]);
+      return this.showAlert(PERMISSION_REFUSED_MESSAGE, [{ text: 'Go Back', handler: flow.goBack }]);
     }
     return this.checkGpsPermission(flow, requests + 1);
   }
@@ -96,7 +92,7 @@ export class LocationPermissionService {
   askForLocation(flow: LocationFlow): Promise<void> {
     return this.showAlert(LOCATION_OFF_MESSAGE, [
       { text: 'Retry', handler: () => void this.checkGeolocation(flow) },
-      { text: 'No', handler: () => this.openPage(flow, 'HomePage') },
+      { text: 'No', handler: () => this.navService.open(flow.nav, 'HomePage') },
     ]);
   }
 
@@ -107,9 +103,5 @@ export class LocationPermissionService {
     } catch (error) {
       console.error('Location alert could not be shown', error);
     }
-  }
-
-  private openPage(flow: LocationFlow, pageName: PageName, params: NavParamsRecord = {}): void {
-    this.navService.open(flow.nav, pageName, params);
   }
 }

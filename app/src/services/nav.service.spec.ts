@@ -1,6 +1,6 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest';
 import { TestBed } from '@angular/core/testing';
-import type { StackNavComponent } from '../app/stack-nav';
+import type { StackNavComponent } from '../toolkit/stack-nav';
 import { PAGES } from '../config/pages';
 import { NavService } from './nav.service';
 
@@ -15,24 +15,22 @@ describe('NavService', () => {
     service = TestBed.inject(NavService);
   });
 
-  it('every registered page has low priority, an empty default history and a location under pages/', () => {
+  it('every registered page has a location under pages/', () => {
     for (const entry of Object.values(PAGES)) {
-      expect(entry.priority).toBe('low');
-      expect(entry.defaultHistory).toEqual([]);
       expect(entry.location).toMatch(/^pages\/[a-z_/-]+$/);
     }
   });
 
   it('pushes the resolved page on the given stack with the parameters as navParams, loading it once', async () => {
-    class LanguagePage {}
-    const load = vi.spyOn(PAGES.LanguagePage!, 'load').mockResolvedValue(LanguagePage);
+    class PlacedetailsPage {}
+    const load = vi.spyOn(PAGES.PlacedetailsPage!, 'load').mockResolvedValue(PlacedetailsPage);
     const nav = fakeNav();
-    await service.push(nav as unknown as StackNavComponent, 'LanguagePage', { id: '7', type: 'place' });
-    await service.push(nav as unknown as StackNavComponent, 'LanguagePage');
+    await service.push(nav as unknown as StackNavComponent, 'PlacedetailsPage', { id: 7, type: 'place' });
+    await service.push(nav as unknown as StackNavComponent, 'PlacedetailsPage', { id: 8, type: 'museum' });
     expect(load).toHaveBeenCalledTimes(1);
     expect(nav.push.mock.calls).toEqual([
-      [LanguagePage, { navParams: { id: '7', type: 'place' } }],
-      [LanguagePage, { navParams: {} }],
+      [PlacedetailsPage, { navParams: { id: 7, type: 'place' } }],
+      [PlacedetailsPage, { navParams: { id: 8, type: 'museum' } }],
     ]);
     load.mockRestore();
   });
@@ -61,14 +59,17 @@ describe('NavService', () => {
     }
   });
 
-  it('pushRoot pushes a new tab shell on the root stack once the root has handed it over', async () => {
+  it('the root stack takes pushes and replacements once the root has handed it over', async () => {
     class TabsPage {}
     const load = vi.spyOn(PAGES.TabsPage!, 'load').mockResolvedValue(TabsPage);
-    await expect(service.pushRoot()).rejects.toThrow(/root stack/);
-    const root = fakeNav();
+    await expect(service.pushRoot('TabsPage')).rejects.toThrow(/root stack/);
+    await expect(service.replaceRoot('TabsPage')).rejects.toThrow(/root stack/);
+    const root = { ...fakeNav(), setRoot: vi.fn(() => Promise.resolve(true)) };
     service.registerRoot(root as unknown as StackNavComponent);
-    await service.pushRoot();
+    await service.pushRoot('TabsPage');
     expect(root.push).toHaveBeenCalledWith(TabsPage, { navParams: {} });
+    await service.replaceRoot('TabsPage');
+    expect(root.setRoot).toHaveBeenCalledWith(TabsPage, { navParams: {} });
     load.mockRestore();
     await service.pop(root as unknown as StackNavComponent);
     expect(root.pop).toHaveBeenCalledOnce();

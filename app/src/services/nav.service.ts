@@ -1,9 +1,6 @@
 import { Injectable, Type } from '@angular/core';
-import type { StackNavComponent } from '../app/stack-nav';
-import { PAGES, PageName } from '../config/pages';
-
-/** The record a pushed screen receives as its `navParams` property. */
-export type NavParamsRecord = Record<string, unknown>;
+import type { StackNavComponent } from '../toolkit/stack-nav';
+import { PAGES, type PageName, type PushParams } from '../config/pages';
 
 /**
  * Opens screens by page name.
@@ -13,8 +10,9 @@ export type NavParamsRecord = Record<string, unknown>;
  *   private readonly nav = inject(StackNavComponent);
  *   void this.navService.push(this.nav, 'PlacedetailsPage', { id, type });
  *
- * ion-nav assigns componentProps as plain properties, so the pushed page declares
- * `navParams: PlaceDetailsParams = {}` (a plain property, not a signal input) and finds `{ id, type }` there.
+ * The parameters are checked against the registry's `PageParams`. The toolkit assigns them as a
+ * plain property, so the pushed page declares `navParams: NavParamsOf<'PlacedetailsPage'>` (not a
+ * signal input) and finds `{ id, type }` there; a page pushed with nothing finds an empty record.
  */
 @Injectable({ providedIn: 'root' })
 export class NavService {
@@ -43,25 +41,33 @@ export class NavService {
   }
 
   /** Pushes the page onto the given stack; `params` arrive as the page's `navParams`. */
-  async push(nav: StackNavComponent, pageName: PageName, params: NavParamsRecord = {}): Promise<void> {
+  async push<P extends PageName>(
+    nav: StackNavComponent,
+    pageName: P,
+    ...params: PushParams<P>
+  ): Promise<void> {
     const component = await this.resolve(pageName);
-    await nav.push(component, { navParams: params });
+    await nav.push(component, { navParams: params[0] ?? {} });
   }
 
   /**
    * Opens a page from a tap, without a result to wait for. A page that is not part of the app yet
    * (or whose code cannot be loaded, e.g. offline) leaves the screen as it is and goes to the log.
    */
-  open(nav: StackNavComponent, pageName: PageName, params: NavParamsRecord = {}): void {
-    this.push(nav, pageName, params).catch((error: unknown) =>
+  open<P extends PageName>(nav: StackNavComponent, pageName: P, ...params: PushParams<P>): void {
+    this.push(nav, pageName, ...params).catch((error: unknown) =>
       console.warn(`Page ${pageName} could not be opened`, error),
     );
   }
 
   /** Makes the page the only one on the given stack. */
-  async setRoot(nav: StackNavComponent, pageName: PageName, params: NavParamsRecord = {}): Promise<void> {
+  async setRoot<P extends PageName>(
+    nav: StackNavComponent,
+    pageName: P,
+    ...params: PushParams<P>
+  ): Promise<void> {
     const component = await this.resolve(pageName);
-    await nav.setRoot(component, { navParams: params });
+    await nav.setRoot(component, { navParams: params[0] ?? {} });
   }
 
   /** Goes back one screen on the given stack. */
@@ -74,11 +80,19 @@ export class NavService {
     this.rootNav = nav;
   }
 
-  /** Pushes a page (by default a new tab shell, as login and logout do) onto the app's root stack. */
-  async pushRoot(pageName: PageName = 'TabsPage', params: NavParamsRecord = {}): Promise<void> {
+  /** Pushes a page onto the app's root stack (the get-started screen's way into the tab frame). */
+  async pushRoot<P extends PageName>(pageName: P, ...params: PushParams<P>): Promise<void> {
     if (!this.rootNav) {
       throw new Error('The root stack is not ready');
     }
-    await this.push(this.rootNav, pageName, params);
+    await this.push(this.rootNav, pageName, ...params);
+  }
+
+  /** Makes the page the only one on the app's root stack: the page holds one tab frame at all times. */
+  async replaceRoot<P extends PageName>(pageName: P, ...params: PushParams<P>): Promise<void> {
+    if (!this.rootNav) {
+      throw new Error('The root stack is not ready');
+    }
+    await this.setRoot(this.rootNav, pageName, ...params);
   }
 }

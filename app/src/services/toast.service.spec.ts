@@ -1,6 +1,6 @@
 import { describe, it, expect, vi } from 'vitest';
 import { TestBed } from '@angular/core/testing';
-import { ToastController } from '../app/toast-controller';
+import { ToastController } from '../toolkit/toast-controller';
 import { ToastService } from './toast.service';
 
 describe('ToastService', () => {

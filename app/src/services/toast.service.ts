@@ -1,5 +1,5 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import type { ToastController } from '../app/toast-controller';
+import type { ToastController } from '../toolkit/toast-controller';
 import { loadOnFirstUse } from '../platform/load-on-first-use';
 
 const TOAST_DURATION_MS = 800;
@@ -9,7 +9,7 @@ export class ToastService {
   private readonly injector = inject(Injector);
   /** The toast's code loads with the first toast, not with the first screen. */
   private readonly toastController = loadOnFirstUse<ToastController>(async () =>
-    this.injector.get((await import('../app/toast-controller')).ToastController),
+    this.injector.get((await import('../toolkit/toast-controller')).ToastController),
   );
 
   /** Shows a short message at the bottom with a close button; returns at once. */

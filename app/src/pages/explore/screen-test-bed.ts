@@ -2,16 +2,16 @@ import { vi } from 'vitest';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
-import { StackNavComponent } from '../../app/stack-nav';
-import { provideIonic } from '../../app/ionic';
-import { ModalController, PopoverController } from '../../app/overlay-controllers';
+import { StackNavComponent } from '../../toolkit/stack-nav';
+import { provideIonic } from '../../toolkit/ionic';
+import { ModalController, PopoverController } from '../../toolkit/overlay-controllers';
 import { TABLE_COLUMNS, type TableName } from '../../config/schema';
 import { provideFakeKeyValueStorage } from '../../platform/testing/fake-key-value-storage';
 import { provideTestDatabase } from '../../platform/testing/test-database';
 import { insertStatement, rowValues } from '../../services/cache-fill.service';
 import { DatabaseService } from '../../services/database.service';
 import { LoaderService } from '../../services/loader.service';
-import { NavService, type NavParamsRecord } from '../../services/nav.service';
+import { NavService } from '../../services/nav.service';
 import { StorageService } from '../../services/storage.service';
 import { ToastService } from '../../services/toast.service';
 
@@ -50,7 +50,7 @@ export interface ScreenWorld {
   /** "present:<text>" and "dismiss", in order. */
   loader: string[];
   /** Pages opened on the screen's own stack. */
-  opened: { page: string; params: NavParamsRecord }[];
+  opened: { page: string; params: object }[];
 }
 
 /** Sets up the TestBed for one explore screen, with the city "3" and English stored. */

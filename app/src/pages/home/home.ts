@@ -8,10 +8,10 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { StackNavComponent } from '../../app/stack-nav';
+import { StackNavComponent } from '../../toolkit/stack-nav';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { PopoverController } from '../../app/overlay-controllers';
+import { PopoverController } from '../../toolkit/overlay-controllers';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { chevronForward, globeOutline } from 'ionicons/icons';
@@ -19,21 +19,18 @@ import { Observable, Subject, defer, filter, map, of, switchMap, take, takeUntil
 import { TextPipe } from '../../app/text.pipe';
 import { CityProfile } from '../../config/constants';
 import type { LanguageKey } from '../../config/language-keys';
-import type { PageName } from '../../config/pages';
-import { TRUNCATE_LIST } from '../../config/schema';
+import type { PageName, PushParams } from '../../config/pages';
 import type { Row, SqlValue } from '../../platform/sql-engine';
 import { CacheFillError, CacheFillService } from '../../services/cache-fill.service';
-import { CitySaveService } from '../../services/city-save.service';
 import { ContentSourcesService } from '../../services/content-sources.service';
 import { DatabaseService, type ResultSet } from '../../services/database.service';
-import { EventsService, type LanguageCode } from '../../services/events.service';
 import { IMAGE_PATHS, ImageUrlService } from '../../services/image-url.service';
 import { LoaderService } from '../../services/loader.service';
 import { LanguageTexts, text } from '../../services/multilingual.service';
-import { NavService, type NavParamsRecord } from '../../services/nav.service';
+import { NavService } from '../../services/nav.service';
 import { NetworkWatch } from '../../services/network-watch.service';
-import { ScreenLanguage } from '../../services/screen-language.service';
 import { StorageService } from '../../services/storage.service';
+import { LanguageStore } from '../../stores/language.store';
 import { ToastService } from '../../services/toast.service';
 import { featuredAttractionsQuery, type PlaceRow } from './attraction/featured-attractions';
 import {
@@ -52,9 +49,6 @@ interface TodaysWeather {
 }
 
 const WEATHER_DAYS_QUERY = 'select date, tempc_max, weather_code from weather order by rowid';
-
-/** Pushes that need no record carry an empty id and type. */
-const NO_RECORD: NavParamsRecord = { id: '', type: '' };
 
 /** Today's weather from the stored days: the last row of today's day of the month wins. */
 export function todaysWeather(rows: readonly Row[], now: Date = new Date()): TodaysWeather | null {
@@ -91,27 +85,25 @@ export function todaysWeather(rows: readonly Row[], now: Date = new Date()): Tod
     IonLabel,
     TextPipe,
   ],
-  providers: [NetworkWatch, ScreenLanguage],
+  providers: [NetworkWatch],
 })
 export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave {
   private readonly storageService = inject(StorageService);
   private readonly databaseService = inject(DatabaseService);
   private readonly cacheFillService = inject(CacheFillService);
   private readonly contentSources = inject(ContentSourcesService);
-  private readonly citySaveService = inject(CitySaveService);
   private readonly imageUrlService = inject(ImageUrlService);
   private readonly toastService = inject(ToastService);
   private readonly loaderService = inject(LoaderService);
-  private readonly eventsService = inject(EventsService);
   private readonly navService = inject(NavService);
   private readonly networkWatch = inject(NetworkWatch);
-  private readonly screenLanguage = inject(ScreenLanguage);
+  private readonly languageStore = inject(LanguageStore);
   private readonly popoverController = inject(PopoverController);
   private readonly nav = inject(StackNavComponent);
   private readonly destroyRef = inject(DestroyRef);
 
   /** The language table; nothing is drawn until it has arrived. */
-  readonly language = this.screenLanguage.table;
+  readonly language = this.languageStore.table;
   readonly setLang = signal('English');
   readonly image_name = signal('');
   readonly placesData = signal<PlaceRow[]>([]);
@@ -132,7 +124,7 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
   private readonly left = new Subject<void>();
 
   ngOnInit(): void {
-    this.subscribeLanguage();
+    this.refillOnLanguageSwitch();
   }
 
   ionViewWillEnter(): void {
@@ -152,40 +144,27 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
     this.cancelPending();
   }
 
-  /** Reacts to every language switch for as long as the screen exists. */
-  subscribeLanguage(): void {
-    this.eventsService
-      .on('language')
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((code) => this.changeLanguage(code));
+  /** The store has emptied the content tables: the attractions come again in the new language. */
+  refillOnLanguageSwitch(): void {
+    this.languageStore.switched.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => {
+      this.setLang.set(this.languageName());
+      this.getPlacesData();
+    });
   }
 
   checkNetwork(): void {
     this.networkWatch.start(this.language);
   }
 
-  /** Sets the language button's label and loads the table; the attractions follow the table. */
+  /** Sets the language button's label; the attractions follow. */
   setLanguageData(): void {
-    this.setLang.set(this.storageService.get('lang') === 'hi' ? 'Hindi' : 'English');
-    this.screenLanguage.load(() => this.getPlacesData());
-  }
-
-  /** Empties the language's content and fetches the places again in the new language. */
-  changeLanguage(code: LanguageCode): void {
-    this.storageService.set('lang', code);
-    this.setLanguageData();
-    this.citySaveService.forget();
-    this.emptyContentTables();
+    this.setLang.set(this.languageName());
+    this.languageStore.ensureLoaded();
     this.getPlacesData();
   }
 
-  /** The language-dependent tables, in order; a failed deletion does not stop the others. */
-  emptyContentTables(): void {
-    for (const statement of TRUNCATE_LIST) {
-      this.databaseService
-        .queryData(statement)
-        .catch((error: unknown) => console.warn('A content table could not be emptied', error));
-    }
+  private languageName(): string {
+    return this.languageStore.code() === 'hi' ? 'Hindi' : 'English';
   }
 
   /** Top attractions: fills `places` when empty; the strip grows with every stored record. */
@@ -272,8 +251,8 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
   }
 
   /** Opens a page on the Home tab's stack. */
-  openPage(pageName: PageName, params: NavParamsRecord = NO_RECORD): void {
-    this.navService.open(this.nav, pageName, params);
+  openPage<P extends PageName>(pageName: P, ...params: PushParams<P>): void {
+    this.navService.open(this.nav, pageName, ...params);
   }
 
   placeDetails(id: number): void {
@@ -328,7 +307,6 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
 
   private cancelPending(): void {
     this.left.next();
-    this.screenLanguage.cancel();
     this.loaderService.dismissLoader();
   }
 }

@@ -1,7 +1,7 @@
 import { Component, ElementRef, Type, inject, signal } from '@angular/core';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { StackNavComponent } from '../../app/stack-nav';
-import { TabSetComponent, type TabSwitch } from '../../app/tab-set';
+import { StackNavComponent } from '../../toolkit/stack-nav';
+import { TabSetComponent, type TabSwitch } from '../../toolkit/tab-set';
 import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';

@@ -4,7 +4,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import type { ComponentFixture } from '@angular/core/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
-import { StackNavComponent } from '../../app/stack-nav';
+import { StackNavComponent } from '../../toolkit/stack-nav';
 import { SETTINGS } from '../../config/settings';
 import { FakeInAppBrowser, provideFakeInAppBrowser } from '../../platform/testing/fake-in-app-browser';
 import { provideFakeKeyValueStorage } from '../../platform/testing/fake-key-value-storage';
@@ -412,7 +412,7 @@ describe('PlacedetailsPage', () => {
         const { page } = await open();
         page.login();
         expect(alerts).toEqual([['You need to login', 'OK']]);
-        expect(pushes).toEqual([['own stack', 'LoginPage', {}]]);
+        expect(pushes).toEqual([['own stack', 'LoginPage', undefined]]);
         http.expectNone(ITINERARY_URL);
         expect(await itineraryRows()).toEqual([]);
       },

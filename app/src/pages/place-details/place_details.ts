@@ -8,7 +8,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { StackNavComponent } from '../../app/stack-nav';
+import { StackNavComponent } from '../../toolkit/stack-nav';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
@@ -18,6 +18,7 @@ import { Subscription } from 'rxjs';
 import { OpenNowComponent } from '../../app/open-now';
 import { TextPipe } from '../../app/text.pipe';
 import type { LanguageKey } from '../../config/language-keys';
+import type { PushParams } from '../../config/pages';
 import { SETTINGS } from '../../config/settings';
 import { IN_APP_BROWSER, isWebAddress } from '../../platform/in-app-browser';
 import { SHARE_SHEET } from '../../platform/share-sheet';
@@ -279,9 +280,12 @@ export class PlacedetailsPage implements ViewWillEnter, ViewWillLeave, OnDestroy
     return PLACE_KINDS.find((kind) => kind === type) ?? 'place';
   }
 
-  private open(pageName: 'OnlineMapPage' | 'LoginPage', params: Record<string, unknown> = {}): Promise<void> {
+  private open<P extends 'OnlineMapPage' | 'LoginPage'>(
+    pageName: P,
+    ...params: PushParams<P>
+  ): Promise<void> {
     return this.navService
-      .push(this.nav, pageName, params)
+      .push(this.nav, pageName, ...params)
       .catch((error: unknown) => console.warn(`${pageName} could not be opened`, error));
   }
 

@@ -3,13 +3,15 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideIonic } from '../../app/ionic';
+import { provideIonic } from '../../toolkit/ionic';
 import { FakeBannerAds, provideFakeBannerAds } from '../../platform/testing/fake-banner-ads';
 import { provideFakeKeyValueStorage } from '../../platform/testing/fake-key-value-storage';
-import { EventsService } from '../../services/events.service';
+import { provideTestDatabase } from '../../platform/testing/test-database';
+import { LanguageStore } from '../../stores/language.store';
 import { StorageService } from '../../services/storage.service';
 import { PAGES, type PageEntry, type PageName } from '../../config/pages';
 import { TabsPage } from './tabs';
+import type { StackNavComponent } from '../../toolkit/stack-nav';
 
 const EN = { data: { Tab_1: 'Home', Tab_2: 'Explore', Tab_3: 'Map', Tab_4: 'Profile' } };
 const HI = { data: { Tab_1: 'होम', Tab_2: 'एक्सप्लोर', Tab_3: 'नक्शा', Tab_4: 'प्रोफ़ाइल' } };
@@ -25,7 +27,7 @@ describe('TabsPage', () => {
       saved.set(name, PAGES[name]);
     }
     if (load) {
-      PAGES[name] = { segment: name, location: 'pages/x', priority: 'low', defaultHistory: [], load };
+      PAGES[name] = { location: 'pages/x', load };
     } else {
       delete PAGES[name];
     }
@@ -49,6 +51,7 @@ describe('TabsPage', () => {
         provideFakeBannerAds(banner),
         provideHttpClient(),
         provideHttpClientTesting(),
+        provideTestDatabase(),
       ],
     });
     storage = TestBed.inject(StorageService);
@@ -100,7 +103,7 @@ describe('TabsPage', () => {
     http.expectOne('assets/data/languages/en.json').flush(EN);
     await fixture.whenStable();
     expect(element.querySelector('ion-tab-bar')).toBeNull();
-    expect(element.querySelector('ion-tabs > .tab-bar-placeholder')).not.toBeNull();
+    expect(element.querySelector('app-tab-set > .tab-bar-placeholder')).not.toBeNull();
 
     expect(idle).toHaveLength(1);
     idle[0]();
@@ -122,25 +125,15 @@ describe('TabsPage', () => {
     expect((element.querySelector('ion-tab-bar') as HTMLIonTabBarElement).selectedTab).toBe('home');
   });
 
-  it('a language switch reaches every shell and the home screen: each writes lang and reloads', () => {
+  it('a language switch reaches every shell with one read of the new table', () => {
     const shells = [openShell(), openShell()];
-    http.match('assets/data/languages/en.json').forEach((request) => request.flush(EN));
-    const homeLike: string[] = [];
-    const events = TestBed.inject(EventsService);
-    const subscription = events.subscribe('language', (code) => {
-      storage.set('lang', code);
-      homeLike.push(code);
-    });
+    http.expectOne('assets/data/languages/en.json').flush(EN);
 
-    events.publish('language', 'hi');
+    TestBed.inject(LanguageStore).switchTo('hi');
 
-    expect(homeLike).toEqual(['hi']);
     expect(storage.get('lang')).toBe('hi');
-    const reloads = http.match('assets/data/languages/hi.json');
-    expect(reloads).toHaveLength(2);
-    reloads.forEach((request) => request.flush(HI));
+    http.expectOne('assets/data/languages/hi.json').flush(HI);
     expect(shells.map((shell) => shell.language()?.Tab_1)).toEqual(['होम', 'होम']);
-    subscription.unsubscribe();
   });
 
   it.each([
@@ -179,7 +172,7 @@ describe('TabsPage', () => {
       const shell = openShell();
       http.expectOne('assets/data/languages/en.json').flush(EN);
       const stack = (length: number) =>
-        ({ currentTarget: { getLength: () => Promise.resolve(length) } }) as unknown as Event;
+        ({ getLength: () => Promise.resolve(length) }) as unknown as StackNavComponent;
       shell['onTabsWillChange']({ tab: 'home' });
       shell['onStackChanged']('home', stack(2));
       await vi.waitFor(() => expect(shell['tabBarHidden']()).toBe(true));

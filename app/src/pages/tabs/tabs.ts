@@ -1,12 +1,11 @@
-import { Component, DestroyRef, OnInit, Type, computed, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Component, OnInit, Type, computed, inject, signal } from '@angular/core';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { StackNavComponent } from '../../app/stack-nav';
-import { TabSetComponent, type TabSwitch } from '../../app/tab-set';
+import { StackNavComponent } from '../../toolkit/stack-nav';
+import { TabSetComponent, type TabSwitch } from '../../toolkit/tab-set';
 import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { ModalController, PopoverController } from '../../app/overlay-controllers';
+import { ModalController, PopoverController } from '../../toolkit/overlay-controllers';
 import type { ViewWillEnter } from '@ionic/angular';
 import type { LanguageKey } from '../../config/language-keys';
 import type { PageName } from '../../config/pages';
@@ -14,10 +13,9 @@ import { registerIcons } from '../../app/icons';
 import { TextPipe } from '../../app/text.pipe';
 import { whenIdle } from '../../app/when-idle';
 import { AdMobService } from '../../services/ad-mob.service';
-import { EventsService, LanguageCode } from '../../services/events.service';
 import { NavService } from '../../services/nav.service';
-import { ScreenLanguage } from '../../services/screen-language.service';
 import { StorageService } from '../../services/storage.service';
+import { LanguageStore } from '../../stores/language.store';
 
 type TabName = 'home' | 'explore' | 'map' | 'profile';
 
@@ -65,22 +63,20 @@ const TABS: readonly TabSpec[] = [
   templateUrl: './tabs.html',
   styleUrl: './tabs.scss',
   imports: [TabSetComponent, IonTab, StackNavComponent, IonTabBar, IonTabButton, IonLabel, TextPipe],
-  providers: [ScreenLanguage, ModalController, PopoverController],
+  providers: [ModalController, PopoverController],
 })
 export class TabsPage implements OnInit, ViewWillEnter {
   private readonly storageService = inject(StorageService);
-  private readonly eventsService = inject(EventsService);
   private readonly adMobService = inject(AdMobService);
   private readonly navService = inject(NavService);
-  private readonly destroyRef = inject(DestroyRef);
-  private readonly screenLanguage = inject(ScreenLanguage);
+  private readonly languageStore = inject(LanguageStore);
 
   readonly tab1Root: PageName = 'HomePage';
   readonly tab2Root: PageName = 'ExplorePage';
   readonly tab3Root: PageName = 'MapPage';
   readonly tab4Root = signal<PageName>('ProfilePage');
   /** The shell's language table; the tab bar is drawn once it has arrived. */
-  readonly language = this.screenLanguage.table;
+  readonly language = this.languageStore.table;
 
   protected readonly tabs = TABS;
   protected readonly selectedTab = signal<TabName>('home');
@@ -101,24 +97,12 @@ export class TabsPage implements OnInit, ViewWillEnter {
   }
 
   ngOnInit(): void {
-    this.subscribeLanguage();
     this.startBanner();
   }
 
   ionViewWillEnter(): void {
-    this.loadLanguage();
+    this.languageStore.ensureLoaded();
     this.chooseProfileRoot();
-  }
-
-  /** On each `language` event: remember the code and reload the tab titles. */
-  subscribeLanguage(): void {
-    this.eventsService
-      .on('language')
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((code: LanguageCode) => {
-        this.storageService.set('lang', code);
-        this.loadLanguage();
-      });
   }
 
   startBanner(): void {
@@ -126,10 +110,6 @@ export class TabsPage implements OnInit, ViewWillEnter {
       .prepareAdd()
       .then(() => this.adMobService.showBanner())
       .catch((error: unknown) => console.warn('No banner', error));
-  }
-
-  loadLanguage(): void {
-    this.screenLanguage.load();
   }
 
   /** The Profile tab shows the login screen while nobody is logged in. */
@@ -163,9 +143,8 @@ export class TabsPage implements OnInit, ViewWillEnter {
   }
 
   /** The tab bar hides while a screen is pushed above the selected tab's root. */
-  protected onStackChanged(tab: TabName, event: Event): void {
-    const nav = event.currentTarget as HTMLIonNavElement;
-    nav
+  protected onStackChanged(tab: TabName, stack: StackNavComponent): void {
+    stack
       .getLength()
       .then((length) => this.stackLengths.update((lengths) => ({ ...lengths, [tab]: length })))
       .catch((error: unknown) => console.error('Tab stack length unavailable', error));

@@ -7,7 +7,7 @@ import {
 } from '@angular/common/http/testing';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
-import { StackNavComponent } from '../../app/stack-nav';
+import { StackNavComponent } from '../../toolkit/stack-nav';
 import { AppConstants } from '../../config/constants';
 import {
   FakeKeyValueStorage,

@@ -21,7 +21,7 @@ export function providePhotoViewer(native: boolean): Provider {
       return loadOnFirstUse(async () => {
         const [{ WebPhotoViewer }, { ModalController }] = await Promise.all([
           import('./web'),
-          import('../../app/overlay-controllers'),
+          import('../../toolkit/overlay-controllers'),
         ]);
         // The viewer opens over the whole app, so its controller belongs to the app, not a screen.
         return new WebPhotoViewer(runInInjectionContext(injector, () => new ModalController()));

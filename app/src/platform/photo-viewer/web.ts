@@ -1,4 +1,4 @@
-import type { ModalController } from '../../app/overlay-controllers';
+import type { ModalController } from '../../toolkit/overlay-controllers';
 import type { PhotoViewer } from './index';
 import { PhotoViewerComponent } from './photo-viewer.component';
 

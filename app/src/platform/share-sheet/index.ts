@@ -23,7 +23,7 @@ export function provideShareSheet(native: boolean): Provider {
         }
         const [{ WebShareSheet }, { ToastController }] = await Promise.all([
           import('./web'),
-          import('../../app/toast-controller'),
+          import('../../toolkit/toast-controller'),
         ]);
         return new WebShareSheet(injector.get(ToastController));
       });

@@ -1,6 +1,6 @@
 import { addIcons } from 'ionicons';
 import { checkmarkCircle } from 'ionicons/icons';
-import type { ToastController } from '../../app/toast-controller';
+import type { ToastController } from '../../toolkit/toast-controller';
 import { shareText, type ShareContent } from './content';
 import type { ShareSheet } from './index';
 

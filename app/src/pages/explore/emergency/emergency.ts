@@ -6,7 +6,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { StackNavComponent } from '../../../app/stack-nav';
+import { StackNavComponent } from '../../../toolkit/stack-nav';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
@@ -14,7 +14,6 @@ import { TextPipe } from '../../../app/text.pipe';
 import type { LanguageKey } from '../../../config/language-keys';
 import { NavService } from '../../../services/nav.service';
 import { ScreenLanguage } from '../../../services/screen-language.service';
-import type { UtilitiesParams } from './utilities/utilities';
 
 /** One contact category: its packaged icon, its label and the key its contacts are stored under. */
 export interface EmergencyCategory {
@@ -68,7 +67,6 @@ export class EmergencyPage implements ViewWillEnter, ViewWillLeave {
 
   /** Opens the category's contacts, titled in the language shown now. */
   openPage(key: string, langWiseName: string): void {
-    const params: UtilitiesParams = { name: key.toLowerCase(), langWiseName };
-    this.navService.open(this.nav, 'UtilitiesPage', { ...params });
+    this.navService.open(this.nav, 'UtilitiesPage', { name: key.toLowerCase(), langWiseName });
   }
 }

@@ -1,5 +1,5 @@
 import { Component, type Type } from '@angular/core';
-import { StackNavComponent } from '../../../app/stack-nav';
+import { StackNavComponent } from '../../../toolkit/stack-nav';
 
 /**
  * A modal layer with a stack of its own: screens pushed from its root open inside the layer, and
@@ -7,7 +7,7 @@ import { StackNavComponent } from '../../../app/stack-nav';
  */
 @Component({
   selector: 'modal-stack',
-  template: `<ion-nav [root]="root" [rootParams]="{ navParams: {} }" />`,
+  template: `<app-stack [root]="root" />`,
   imports: [StackNavComponent],
 })
 export class ModalStackComponent {

@@ -3,9 +3,9 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import type { Provider, EnvironmentProviders, Type } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { StackNavComponent } from '../../../app/stack-nav';
-import { provideIonic } from '../../../app/ionic';
-import { ModalController, PopoverController } from '../../../app/overlay-controllers';
+import { StackNavComponent } from '../../../toolkit/stack-nav';
+import { provideIonic } from '../../../toolkit/ionic';
+import { ModalController, PopoverController } from '../../../toolkit/overlay-controllers';
 import { TABLE_COLUMNS, type TableName } from '../../../config/schema';
 import { provideFakeKeyValueStorage } from '../../../platform/testing/fake-key-value-storage';
 import { provideFakeNetworkInfo } from '../../../platform/testing/fake-network-info';
@@ -127,14 +127,14 @@ export async function settle(fixture: ComponentFixture<unknown>): Promise<void> 
 }
 
 /** Creates the screen with its parameters and answers its language request. */
-export async function openScreen<T extends { navParams: object }>(
+export async function openScreen<T extends object>(
   component: Type<T>,
-  navParams: T['navParams'],
+  navParams: T extends { navParams: infer P } ? P : Record<string, never>,
   enter: (screen: T) => void,
 ): Promise<{ fixture: ComponentFixture<T>; screen: T; element: HTMLElement }> {
   const fixture = TestBed.createComponent(component);
   const screen = fixture.componentInstance;
-  screen.navParams = navParams;
+  (screen as { navParams?: unknown }).navParams = navParams;
   enter(screen);
   await fixture.whenStable();
   answerLanguage();

@@ -2,7 +2,7 @@ import { Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { StackNavComponent } from '../../../app/stack-nav';
+import { StackNavComponent } from '../../../toolkit/stack-nav';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import type { ViewWillLeave } from '@ionic/angular';
 import { addIcons } from 'ionicons';

@@ -4,7 +4,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import type { ComponentFixture } from '@angular/core/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
-import { StackNavComponent } from '../../../app/stack-nav';
+import { StackNavComponent } from '../../../toolkit/stack-nav';
 import { SETTINGS } from '../../../config/settings';
 import type { TableName } from '../../../config/schema';
 import { FakeNetworkInfo, provideFakeNetworkInfo } from '../../../platform/testing/fake-network-info';

@@ -1,12 +1,12 @@
-import { describe, it, expect, beforeEach, afterEach } from 'vitest';
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { describe, it, expect, beforeEach } from 'vitest';
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
-import { PopoverController } from '../../../app/overlay-controllers';
+import { PopoverController } from '../../../toolkit/overlay-controllers';
 import { provideFakeKeyValueStorage } from '../../../platform/testing/fake-key-value-storage';
-import { EventsService } from '../../../services/events.service';
+import type { LanguageCode } from '../../../services/events.service';
 import { StorageService } from '../../../services/storage.service';
+import { LanguageStore } from '../../../stores/language.store';
 import { LanguagePage } from './language';
 
 const TEXTS = {
@@ -21,7 +21,6 @@ const TEXTS = {
 describe('LanguagePage', () => {
   let log: string[];
   let storage: StorageService;
-  let http: HttpTestingController;
 
   beforeEach(() => {
     log = [];
@@ -29,23 +28,28 @@ describe('LanguagePage', () => {
       providers: [
         provideIonicAngular(),
         provideFakeKeyValueStorage(),
-        provideHttpClient(),
-        provideHttpClientTesting(),
         { provide: PopoverController, useValue: { dismiss: () => Promise.resolve(void log.push('close')) } },
+        {
+          provide: LanguageStore,
+          useFactory: () => {
+            const code = signal<LanguageCode>(
+              TestBed.inject(StorageService).get('lang') === 'hi' ? 'hi' : 'en',
+            );
+            return {
+              code,
+              table: signal(TEXTS.data),
+              switchTo: (next: LanguageCode) => log.push(`switch:${next}`),
+            };
+          },
+        },
       ],
     });
     storage = TestBed.inject(StorageService);
-    http = TestBed.inject(HttpTestingController);
-    TestBed.inject(EventsService).subscribe('language', (code) => log.push(`language:${code}`));
   });
-
-  afterEach(() => http.verify());
 
   async function open(lang: string) {
     storage.set('lang', lang);
     const fixture = TestBed.createComponent(LanguagePage);
-    await fixture.whenStable();
-    http.expectOne(`assets/data/languages/${lang === 'hi' ? 'hi' : 'en'}.json`).flush(TEXTS);
     await fixture.whenStable();
     return { fixture, element: fixture.nativeElement as HTMLElement };
   }
@@ -70,11 +74,10 @@ describe('LanguagePage', () => {
     ]);
   });
 
-  it('choosing closes the popover, then publishes the code, and writes no setting', async () => {
+  it('choosing closes the popover, then switches the app through the language store', async () => {
     const { fixture } = await open('en');
     await fixture.componentInstance.chooseLanguage('en');
     await fixture.componentInstance.chooseLanguage('hi');
-    expect(log).toEqual(['close', 'language:en', 'close', 'language:hi']);
-    expect(storage.get('lang')).toBe('en');
+    expect(log).toEqual(['close', 'switch:en', 'close', 'switch:hi']);
   });
 });

@@ -1,8 +1,8 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { StackNavComponent } from '../../../app/stack-nav';
-import { AlertController } from '../../../app/alert-controller';
+import { StackNavComponent } from '../../../toolkit/stack-nav';
+import { AlertController } from '../../../toolkit/alert-controller';
 import { FakeGeolocation, provideFakeGeolocation } from '../../../platform/testing/fake-geolocation';
 import {
   FakeLocationSettings,

@@ -3,7 +3,7 @@ import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { StackNavComponent } from '../../../app/stack-nav';
+import { StackNavComponent } from '../../../toolkit/stack-nav';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -16,6 +16,7 @@ import { PLACE_TYPES, type PlaceType } from '../../../platform/maps';
 import { LocationPermissionService } from '../../../services/location-permission.service';
 import { NearbyMap } from '../../../services/nearby-map.service';
 import { LOCATED_MAP_ZOOM, NEARBY_RADIUS } from '../../../services/nearby-markers';
+import { NavService } from '../../../services/nav.service';
 import { NetworkWatch } from '../../../services/network-watch.service';
 import { ScreenLanguage } from '../../../services/screen-language.service';
 import { StorageService } from '../../../services/storage.service';
@@ -71,6 +72,7 @@ export class NearByPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   private readonly networkWatch = inject(NetworkWatch);
   private readonly screenLanguage = inject(ScreenLanguage);
   private readonly nav = inject(StackNavComponent);
+  private readonly navService = inject(NavService);
   private readonly mapArea = viewChild.required<ElementRef<HTMLElement>>('mapArea');
 
   /** Set by the home screen; ignored. */
@@ -86,7 +88,7 @@ export class NearByPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
     this.checkNetwork();
     void this.locationPermission.start({
       nav: this.nav,
-      goBackPage: 'NearByPage',
+      goBack: () => this.navService.open(this.nav, 'NearByPage'),
       continuation: () => void this.loadMap(),
     });
     this.setLanguageData();

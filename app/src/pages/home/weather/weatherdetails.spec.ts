@@ -3,7 +3,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
-import { StackNavComponent } from '../../../app/stack-nav';
+import { StackNavComponent } from '../../../toolkit/stack-nav';
 import { TABLE_COLUMNS } from '../../../config/schema';
 import type { SqlValue } from '../../../platform/sql-engine';
 import {

@@ -1,8 +1,8 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { StackNavComponent } from '../../../app/stack-nav';
-import { ActionSheetController } from '../../../app/action-sheet-controller';
+import { StackNavComponent } from '../../../toolkit/stack-nav';
+import { ActionSheetController } from '../../../toolkit/action-sheet-controller';
 import { FakeGeolocation, provideFakeGeolocation } from '../../../platform/testing/fake-geolocation';
 import {
   FakeLocationSettings,
@@ -88,7 +88,7 @@ describe('AroundMePage', () => {
     const start = vi.spyOn(TestBed.inject(LocationPermissionService), 'start');
     await open();
     await vi.waitFor(() => expect(maps.maps).toHaveLength(1));
-    expect(start.mock.calls[0][0]).toMatchObject({ nav: ownStack, goBackPage: 'AroundMePage' });
+    expect(start.mock.calls[0][0]).toMatchObject({ nav: ownStack });
     expect(maps.last.options).toEqual({
       center: { lat: 23.0345, lng: 78.5168 },
       zoom: 14,

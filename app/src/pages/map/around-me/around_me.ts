@@ -1,11 +1,11 @@
 import { Component, ElementRef, OnInit, inject, viewChild } from '@angular/core';
-import { ActionSheetController } from '../../../app/action-sheet-controller';
+import { ActionSheetController } from '../../../toolkit/action-sheet-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { StackNavComponent } from '../../../app/stack-nav';
+import { StackNavComponent } from '../../../toolkit/stack-nav';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewDidEnter, ViewWillLeave } from '@ionic/angular';
@@ -19,6 +19,7 @@ import { text } from '../../../services/multilingual.service';
 import { LoaderService } from '../../../services/loader.service';
 import { NearbyMap } from '../../../services/nearby-map.service';
 import { LOCATED_MAP_ZOOM, NEARBY_RADIUS } from '../../../services/nearby-markers';
+import { NavService } from '../../../services/nav.service';
 import { NetworkWatch } from '../../../services/network-watch.service';
 import { ScreenLanguage } from '../../../services/screen-language.service';
 import { StorageService } from '../../../services/storage.service';
@@ -65,6 +66,7 @@ export class AroundMePage implements OnInit, ViewDidEnter, ViewWillLeave {
   private readonly networkWatch = inject(NetworkWatch);
   private readonly screenLanguage = inject(ScreenLanguage);
   private readonly nav = inject(StackNavComponent);
+  private readonly navService = inject(NavService);
   private readonly mapArea = viewChild.required<ElementRef<HTMLElement>>('mapArea');
 
   readonly language = this.screenLanguage.table;
@@ -96,7 +98,7 @@ export class AroundMePage implements OnInit, ViewDidEnter, ViewWillLeave {
       () =>
         void this.locationPermission.start({
           nav: this.nav,
-          goBackPage: 'AroundMePage',
+          goBack: () => this.navService.open(this.nav, 'AroundMePage'),
           continuation: () => void this.loadMap(),
         }),
     );

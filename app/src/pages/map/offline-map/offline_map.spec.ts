@@ -1,7 +1,7 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { AlertController } from '../../../app/alert-controller';
+import { AlertController } from '../../../toolkit/alert-controller';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { CityProfile } from '../../../config/constants';
 import { FakeAppFiles, provideFakeAppFiles } from '../../../platform/testing/fake-app-files';

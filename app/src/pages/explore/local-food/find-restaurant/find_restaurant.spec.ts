@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpTestingController, type TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '../../../../app/alert-controller';
+import { AlertController } from '../../../../toolkit/alert-controller';
 import { AppConstants } from '../../../../config/constants';
 import { SETTINGS } from '../../../../config/settings';
 import { FakeGeolocation, provideFakeGeolocation } from '../../../../platform/testing/fake-geolocation';

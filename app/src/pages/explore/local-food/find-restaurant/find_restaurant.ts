@@ -7,7 +7,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { StackNavComponent } from '../../../../app/stack-nav';
+import { StackNavComponent } from '../../../../toolkit/stack-nav';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewDidEnter, ViewWillLeave } from '@ionic/angular';
@@ -159,9 +159,8 @@ export class FindRestaurantPage implements ViewDidEnter, ViewWillLeave, OnDestro
     this.screenLanguage.load(() => {
       void this.locationPermission.start({
         nav: this.nav,
-        goBackPage: 'FindRestaurantPage',
         // The fresh copy looks for the same dish.
-        goBackParams: { id: this.navParams.id },
+        goBack: () => this.navService.open(this.nav, 'FindRestaurantPage', { id: Number(this.navParams.id) }),
         continuation: () => {
           if (visit === this.visit) {
             void this.getRestaurantDetails();

@@ -3,7 +3,8 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { AppConstants } from '../../../../config/constants';
 import { openScreen, setUpScreen, storeRows, textOf, type ScreenLog } from '../../local-food/screen-harness';
-import { HotelDetailsPage, type HotelDetailsParams } from './hotel_details';
+import type { NavParamsOf } from '../../../../config/pages';
+import { HotelDetailsPage } from './hotel_details';
 
 const PALACE = {
   id: 1,
@@ -28,7 +29,8 @@ describe('HotelDetailsPage', () => {
     TestBed.inject(HttpTestingController).verify();
   });
 
-  const open = (params: HotelDetailsParams) => openScreen(HotelDetailsPage, params, () => undefined);
+  const open = (params: NavParamsOf<'HotelDetailsPage'>) =>
+    openScreen(HotelDetailsPage, params, () => undefined);
 
   it('shows the hotel by id, and Map opens the online map with the stored values', async () => {
     const { element } = await open({ id: 1 });
@@ -47,7 +49,7 @@ describe('HotelDetailsPage', () => {
   });
 
   it('a hotel without a picture gets an address ending in the folder', async () => {
-    const { element } = await open({ id: '2' });
+    const { element } = await open({ id: 2 });
     expect(element.querySelector('.picture img')?.getAttribute('src')).toBe(
       `${AppConstants.url}/images/city/places/hotel/large/`,
     );

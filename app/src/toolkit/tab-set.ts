@@ -22,7 +22,7 @@ export interface TabSwitch {
  * so a tab set inside a tab (the Map tab's top tabs) would be taken for its own.
  */
 @Component({
-  selector: 'ion-tabs',
+  selector: 'app-tab-set',
   template: `
     <ng-content select="[slot=top]" />
     <div class="tabs-inner"><ng-content select="ion-tab" /></div>

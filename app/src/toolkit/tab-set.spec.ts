@@ -10,17 +10,17 @@ import { TabSetComponent, type TabSwitch } from './tab-set';
 @Component({
   imports: [TabSetComponent, IonTab, IonTabBar],
   template: `
-    <ion-tabs class="outer" (tabsWillChange)="outer.push($event)">
+    <app-tab-set class="outer" (tabsWillChange)="outer.push($event)">
       <ion-tab tab="map">
-        <ion-tabs class="inner" (tabsWillChange)="inner.push($event)">
+        <app-tab-set class="inner" (tabsWillChange)="inner.push($event)">
           <ion-tab tab="around-me" />
           <ion-tab tab="online" />
           <ion-tab-bar slot="top" />
-        </ion-tabs>
+        </app-tab-set>
       </ion-tab>
       <ion-tab tab="profile" />
       <ion-tab-bar slot="bottom" />
-    </ion-tabs>
+    </app-tab-set>
   `,
 })
 class NestedTabsComponent {

@@ -1,0 +1,89 @@
+import { Injectable, inject, signal, type Signal } from '@angular/core';
+import { toObservable } from '@angular/core/rxjs-interop';
+import { Observable, Subject, filter, take, type Subscription } from 'rxjs';
+import type { LanguageKey } from '../config/language-keys';
+import { TRUNCATE_LIST } from '../config/schema';
+import { startLanguage } from '../config/start-language';
+import { KEY_VALUE_STORAGE } from '../platform/key-value-storage';
+import { CitySaveService } from '../services/city-save.service';
+import { DatabaseService } from '../services/database.service';
+import type { LanguageCode } from '../services/events.service';
+import { MultilingualService, sameTexts, text, type LanguageTexts } from '../services/multilingual.service';
+import { StorageService } from '../services/storage.service';
+
+/**
+ * The app's one language: its code, its table, and the switch. Every screen reads the table from
+ * here (through the text pipe); nothing else writes `lang` or loads a table.
+ */
+@Injectable({ providedIn: 'root' })
+export class LanguageStore {
+  private readonly storageService = inject(StorageService);
+  private readonly multilingualService = inject(MultilingualService);
+  private readonly databaseService = inject(DatabaseService);
+  private readonly citySaveService = inject(CitySaveService);
+
+  private readonly current = signal<LanguageCode>(startLanguage(inject(KEY_VALUE_STORAGE)));
+  private readonly loaded = signal<LanguageTexts | null>(null);
+  private readonly switches = new Subject<LanguageCode>();
+  private request: Subscription | null = null;
+
+  /** The current language. */
+  readonly code: Signal<LanguageCode> = this.current.asReadonly();
+  /** The current language's table; null until the first one has arrived. */
+  readonly table: Signal<LanguageTexts | null> = this.loaded.asReadonly();
+  /** Each completed switch, once its content tables have been emptied: refill what you show. */
+  readonly switched: Observable<LanguageCode> = this.switches.asObservable();
+  /** The first table there is, then completes (at once when one is there). */
+  readonly ready: Observable<LanguageTexts> = toObservable(this.loaded).pipe(
+    filter((table): table is LanguageTexts => table !== null),
+    take(1),
+  );
+
+  constructor() {
+    this.load();
+  }
+
+  /** The key's text in the current table; empty while no table has arrived. */
+  text(key: LanguageKey): string {
+    return text(this.loaded(), key);
+  }
+
+  /** Loads the table again if none has arrived (a first read that failed offline, say). */
+  ensureLoaded(): void {
+    if (this.loaded() === null && (this.request === null || this.request.closed)) this.load();
+  }
+
+  /**
+   * Switches the whole app: writes `lang`, empties the language's content tables once (the city
+   * saved offline is forgotten with them), loads the new table and tells every listener. The table
+   * shown so far stays until the new one arrives, so no screen goes blank meanwhile.
+   */
+  switchTo(code: LanguageCode): void {
+    this.storageService.set('lang', code);
+    this.current.set(code);
+    this.citySaveService.forget();
+    for (const statement of TRUNCATE_LIST) {
+      this.databaseService
+        .queryData(statement)
+        .catch((error: unknown) => console.warn('A content table could not be emptied', error));
+    }
+    this.load();
+    this.switches.next(code);
+  }
+
+  private load(): void {
+    this.request?.unsubscribe();
+    const code = this.current();
+    const remembered = this.multilingualService.remembered()?.data;
+    if (remembered) this.loaded.set(remembered);
+    this.request = this.multilingualService.getMultilingualData().subscribe({
+      next: ({ data }) => {
+        // A switch made while this table was on its way has asked for its own.
+        if (code !== this.current()) return;
+        const shown = this.loaded();
+        if (!shown || !sameTexts(shown, data)) this.loaded.set(data);
+      },
+      error: (error: unknown) => console.error('Language table could not be loaded', error),
+    });
+  }
+}
