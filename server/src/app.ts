@@ -114,7 +114,7 @@ export async function build(config: Config, overrides: BuildOverrides = {}): Pro
     pluginTimeout: 10 * 60_000,
   });
 
-  const store = overrides.store ?? (await openStore(config));
+  const store = overrides.store ?? (await openStore(config, app.log));
   scheduleHousekeeping(app, store);
   if (!overrides.store) app.addHook('onClose', () => store.close());
   const standins = await prepareStandins(config);
