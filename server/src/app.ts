@@ -13,6 +13,7 @@ import { graphVerifier, profileFromGraph, type FacebookVerifier } from './auth/f
 import { googleVerifier, remoteGoogleKeys } from './auth/google.js';
 import { outboxSender, smtpSender } from './auth/reset-mail.js';
 import { Sessions } from './auth/sessions.js';
+import { capConnectionsPerAddress, timeoutOptions } from './http/connection-limits.js';
 import { AnswerCache } from './http/content-reply.js';
 import { registerErrorHandling } from './http/errors.js';
 import { loggerOptions } from './http/logging.js';
@@ -112,7 +113,9 @@ export async function build(config: Config, overrides: BuildOverrides = {}): Pro
     trustProxy: config.trustProxy,
     // The map stand-in builds the offline map file on the first start of a data folder, which takes a while.
     pluginTimeout: 10 * 60_000,
+    ...timeoutOptions(config.http),
   });
+  capConnectionsPerAddress(app.server, config.http.maxConnectionsPerAddress);
 
   const store = overrides.store ?? (await openStore(config, app.log));
   scheduleHousekeeping(app, store);
