@@ -11,6 +11,7 @@ import type { Config } from './config.js';
 import { CITY_CENTRE } from './content/types.js';
 import { graphVerifier, profileFromGraph, type FacebookVerifier } from './auth/facebook.js';
 import { googleVerifier, remoteGoogleKeys } from './auth/google.js';
+import { PasswordHasher } from './auth/passwords.js';
 import { outboxSender, smtpSender } from './auth/reset-mail.js';
 import { Sessions } from './auth/sessions.js';
 import { capConnectionsPerAddress, timeoutOptions } from './http/connection-limits.js';
@@ -125,6 +126,7 @@ export async function build(config: Config, overrides: BuildOverrides = {}): Pro
     config,
     store,
     sessions: new Sessions(store, config.tokenSecret, config.sessionTtlMs),
+    passwords: new PasswordHasher(config.scryptLogN, config.hashConcurrency, config.hashQueueMax),
     weather: chooseWeatherProvider(config),
     verifyGoogle: googleVerifier(
       standins.googleKey

@@ -1,6 +1,5 @@
 // Sign-in and sign-up: e-mail accounts, and Google and Facebook accounts verified with their issuers.
 import type { FastifyInstance } from 'fastify';
-import { hashPassword, verifyAgainstDecoy, verifyPassword } from '../auth/passwords.js';
 import { HttpError } from '../http/errors.js';
 import { accountEnvelope, emptyItem, userRecord } from '../http/schemas.js';
 import type { NewUser } from '../store/store.js';
@@ -15,6 +14,7 @@ import {
 } from './account-answers.js';
 
 const INVALID_CREDENTIALS = failure(400, 'Invalid credentials');
+const TOO_MANY_FAILURES = failure(429, 'Too many failed logins; try again later');
 
 const loginBody = {
   type: 'object',
@@ -70,18 +70,26 @@ interface SignUpBody {
 const loginAnswer = { 200: accountEnvelope(userRecord) };
 
 export function loginRoutes(app: FastifyInstance): void {
-  const { store, config, sessions, verifyGoogle, verifyFacebook } = app.services;
+  const { store, config, sessions, passwords, verifyGoogle, verifyFacebook } = app.services;
   const rateLimit = authRateLimit(app);
 
   app.post<{ Body: { email: string; password: string } }>(
     '/login',
     { schema: { body: loginBody, response: loginAnswer }, config: { rateLimit } },
     async (request): Promise<AccountAnswer<UserItem>> => {
-      const user = await store.userByEmail(normalEmail(request.body.email));
+      const email = normalEmail(request.body.email);
+      // Counted per address typed, known or not, so the refusal tells nothing about which accounts exist;
+      // and in the store, so that every instance and every client address add to the same count.
+      const attempts = `login|${email}`;
+      const { max, windowMs } = config.loginFailureLimit;
+      if ((await store.hitRateLimit(attempts, windowMs, Date.now())).hits > max) return TOO_MANY_FAILURES;
+      const user = await store.userByEmail(email);
       const valid = user?.password_hash
-        ? await verifyPassword(request.body.password, user.password_hash)
-        : await verifyAgainstDecoy(request.body.password, config.scryptLogN);
-      return user && valid ? signedIn(app, user) : INVALID_CREDENTIALS;
+        ? await passwords.verify(request.body.password, user.password_hash)
+        : await passwords.verifyAgainstDecoy(request.body.password);
+      if (!user || !valid) return INVALID_CREDENTIALS;
+      await store.clearRateLimit(attempts);
+      return signedIn(app, user);
     },
   );
 
@@ -116,7 +124,7 @@ export function loginRoutes(app: FastifyInstance): void {
       name: body.name ?? '',
       email: normalEmail(body.email ?? ''),
       login_type: 'email',
-      password_hash: await hashPassword(body.password ?? '', config.scryptLogN),
+      password_hash: await passwords.hash(body.password ?? ''),
       google_id: null,
       facebook_id: null,
       image: '',

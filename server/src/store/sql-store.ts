@@ -317,6 +317,10 @@ export class SqlStore implements Store {
     return { hits: Number(row.hits), resetAt: Number(row.reset_at) };
   }
 
+  async clearRateLimit(key: string): Promise<void> {
+    await this.db.run('DELETE FROM rate_limits WHERE key = ?', [key]);
+  }
+
   async purgeExpired(now: number): Promise<void> {
     await this.db.run('DELETE FROM sessions WHERE expires_at <= ?', [now]);
     await this.db.run('DELETE FROM reset_tokens WHERE expires_at <= ?', [now]);

@@ -108,6 +108,8 @@ export interface Store {
 
   /** Counts one hit in the fixed window of `key`. */
   hitRateLimit(key: string, windowMs: number, now: number): Promise<RateLimitHit>;
+  /** Forgets the window of `key` (a success that ends a run of failures). */
+  clearRateLimit(key: string): Promise<void>;
 
   /** Drops expired sessions, reset tokens and rate-limit windows. */
   purgeExpired(now: number): Promise<void>;
