@@ -60,6 +60,8 @@ export interface Config {
   databaseUrl: string;
   databaseConnectTimeoutMs: number;
   databaseQueryTimeoutMs: number;
+  /** How often the stored content is checked for a change made by another instance. */
+  contentCheckMs: number;
   http: HttpLimits;
   dataDir: string;
   appDist: string;
@@ -276,6 +278,7 @@ export function loadConfig(env: Env = process.env): Config {
     databaseUrl,
     databaseConnectTimeoutMs: seconds(env, 'DATABASE_CONNECT_TIMEOUT_SECONDS', 3, 60),
     databaseQueryTimeoutMs: seconds(env, 'DATABASE_QUERY_TIMEOUT_SECONDS', 15, 3600),
+    contentCheckMs: seconds(env, 'CONTENT_CHECK_SECONDS', 10, 3600),
     http: httpLimits(env),
     dataDir: resolve(text(env, 'DATA_DIR', join(repoRoot, 'server', 'data'))),
     appDist: resolve(text(env, 'APP_DIST', join(repoRoot, 'app', 'dist', 'browser'))),
