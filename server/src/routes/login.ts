@@ -1,4 +1,5 @@
 // Sign-in and sign-up: e-mail accounts, and Google and Facebook accounts verified with their issuers.
+import { isEmailAddress, normalEmail } from '@velmor/contract';
 import type { FastifyInstance } from 'fastify';
 import { HttpError } from '../http/errors.js';
 import { accountEnvelope, emptyItem, userRecord } from '../http/schemas.js';
@@ -7,8 +8,9 @@ import {
   UNAUTHORIZED,
   authRateLimit,
   failure,
-  normalEmail,
+  passwordAccount,
   signedIn,
+  typedEmail,
   type AccountAnswer,
   type UserItem,
 } from './account-answers.js';
@@ -19,7 +21,7 @@ const TOO_MANY_FAILURES = failure(429, 'Too many failed logins; try again later'
 const loginBody = {
   type: 'object',
   properties: {
-    email: { type: 'string', minLength: 1, maxLength: 254 },
+    email: typedEmail,
     password: { type: 'string', minLength: 1, maxLength: 1024 },
   },
   required: ['email', 'password'],
@@ -29,7 +31,7 @@ const emailSignUpBody = {
   type: 'object',
   properties: {
     name: { type: 'string', minLength: 1, maxLength: 80, pattern: '^[a-zA-Z ]*$' },
-    email: { type: 'string', maxLength: 254, pattern: '^[^\\s@]+@[^\\s@]+\\.[^\\s@]+$' },
+    email: typedEmail,
     password: { type: 'string', minLength: 6, maxLength: 16 },
   },
   required: ['name', 'email', 'password'],
@@ -83,7 +85,7 @@ export function loginRoutes(app: FastifyInstance): void {
       const attempts = `login|${email}`;
       const { max, windowMs } = config.loginFailureLimit;
       if ((await store.hitRateLimit(attempts, windowMs, Date.now())).hits > max) return TOO_MANY_FAILURES;
-      const user = await store.userByEmail(email);
+      const user = await passwordAccount(store, request.body.email);
       const valid = user?.password_hash
         ? await passwords.verify(request.body.password, user.password_hash)
         : await passwords.verifyAgainstDecoy(request.body.password);
@@ -120,6 +122,7 @@ export function loginRoutes(app: FastifyInstance): void {
   );
 
   async function signUpWithEmail(body: SignUpBody): Promise<AccountAnswer<UserItem>> {
+    if (!isEmailAddress(body.email ?? '')) throw new HttpError(400, 'body/email must be an e-mail address');
     const user: NewUser = {
       name: body.name ?? '',
       email: normalEmail(body.email ?? ''),

@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { newToken, tokenDigest } from '../auth/tokens.js';
 import { escapeHtml, sendPage } from '../http/html-page.js';
 import { accountEnvelope, emptyItem } from '../http/schemas.js';
-import { authRateLimit, normalEmail, type AccountAnswer } from './account-answers.js';
+import { authRateLimit, passwordAccount, typedEmail, type AccountAnswer } from './account-answers.js';
 
 const TOKEN_PATTERN = /^[A-Za-z0-9_-]{43}$/;
 const MIN_PASSWORD = 6;
@@ -61,7 +61,7 @@ export function passwordResetRoutes(app: FastifyInstance): void {
       schema: {
         body: {
           type: 'object',
-          properties: { email: { type: 'string', minLength: 1, maxLength: 254 } },
+          properties: { email: typedEmail },
           required: ['email'],
         },
         response: { 200: accountEnvelope(emptyItem) },
@@ -69,7 +69,7 @@ export function passwordResetRoutes(app: FastifyInstance): void {
       config: { rateLimit },
     },
     async (request): Promise<AccountAnswer<never>> => {
-      const user = await store.userByEmail(normalEmail(request.body.email));
+      const user = await passwordAccount(store, request.body.email);
       // Past the recipient's limit nothing more is sent, and the answer stays the same.
       const { max, windowMs } = config.resetMailLimit;
       const withinLimit =

@@ -147,5 +147,7 @@ export async function openPostgresStore(
 ): Promise<SqlStore> {
   const driver = new PostgresDriver(connectionString, options);
   await driver.migrate(loadMigrations('postgres'));
-  return new SqlStore(driver);
+  const store = new SqlStore(driver);
+  await store.foldStoredEmails();
+  return store;
 }

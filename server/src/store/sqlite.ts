@@ -91,5 +91,7 @@ class SqliteDriver implements SqlDriver {
 export async function openSqliteStore(file: string): Promise<SqlStore> {
   const driver = new SqliteDriver(file);
   await driver.migrate(loadMigrations('sqlite'));
-  return new SqlStore(driver);
+  const store = new SqlStore(driver);
+  await store.foldStoredEmails();
+  return store;
 }
