@@ -252,6 +252,24 @@ function requireInProduction(production: boolean, env: Env, key: string, devDefa
   return devDefault;
 }
 
+function isLoopback(host: string): boolean {
+  return host === 'localhost' || host === '::1' || /^127\.\d+\.\d+\.\d+$/.test(host);
+}
+
+/**
+ * The one start-up line for a server others can reach while the sign-in stand-ins (which sign anyone
+ * in as anyone) are on; undefined when there is nothing to say.
+ */
+export function standinWarning(config: Pick<Config, 'host' | 'production' | 'standins'>): string | undefined {
+  const on = (['google', 'facebook'] as const).filter((name) => config.standins[name]);
+  if (on.length === 0 || config.production || isLoopback(config.host)) return undefined;
+  return (
+    `The ${on.join(' and ')} sign-in stand-ins are on and HOST ${config.host} is reachable from other machines: ` +
+    'anyone who reaches this server can sign in as anyone. Turn them off with STANDINS=tiles,nearby,distance ' +
+    '(or NODE_ENV=production).'
+  );
+}
+
 export function loadConfig(env: Env = process.env): Config {
   const production = env.NODE_ENV === 'production';
   const port = integer(env, 'PORT', 8100, 0, 65535);
