@@ -40,7 +40,7 @@ describe.each(ENGINES)('profile picture upload (%s)', (engine) => {
     });
     asha = await signUpAndLogIn(t.app);
     ravi = await signUpAndLogIn(t.app);
-    jpeg = await picture(64, 48);
+    jpeg = await picture(40, 30);
   });
   afterAll(() => t.close());
 
@@ -76,7 +76,7 @@ describe.each(ENGINES)('profile picture upload (%s)', (engine) => {
     const served = await t.app.inject({ method: 'GET', url: `/public/images/${data[0].image}` });
     expect(served.statusCode).toBe(200);
     expect(served.headers['content-type']).toBe('image/jpeg');
-    expect((await sharp(served.rawPayload).metadata()).width).toBe(64);
+    expect((await sharp(served.rawPayload).metadata()).width).toBe(40);
     const profile = await getJson(t.app, `/login/profile?u_id=${asha.id}`, asha.token);
     expect(profile.body.data[0].image).toBe(data[0].image);
   });

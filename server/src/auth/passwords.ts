@@ -36,6 +36,10 @@ export async function verifyPassword(password: string, stored: string): Promise<
 /** Seconds a client is asked to wait when every hashing turn is taken. */
 const BUSY_RETRY_AFTER = 2;
 
+function busy(): HttpError {
+  return new HttpError(503, 'Too many sign-ins at once; try again shortly', BUSY_RETRY_AFTER);
+}
+
 /**
  * Password hashing with a bounded number of hashes at once and a bounded queue behind them. scrypt runs
  * on the thread pool that also reads files and compresses answers, so a login flood would otherwise
@@ -51,6 +55,11 @@ export class PasswordHasher {
     private readonly concurrency: number,
     private readonly queueMax: number,
   ) {}
+
+  /** Refuses at once when no turn is left, before a request spends work on the store. */
+  checkRoom(): void {
+    if (this.running >= this.concurrency && this.waiting.length >= this.queueMax) throw busy();
+  }
 
   hash(password: string): Promise<string> {
     return this.inTurn(() => hashPassword(password, this.logN));
@@ -75,9 +84,7 @@ export class PasswordHasher {
     if (this.running < this.concurrency) {
       this.running += 1;
     } else {
-      if (this.waiting.length >= this.queueMax) {
-        throw new HttpError(503, 'Too many sign-ins at once; try again shortly', BUSY_RETRY_AFTER);
-      }
+      if (this.waiting.length >= this.queueMax) throw busy();
       // The finishing turn hands its place over without giving it back.
       await new Promise<void>((resolve) => this.waiting.push(resolve));
     }

@@ -77,7 +77,19 @@ export function loginRoutes(app: FastifyInstance): void {
 
   app.post<{ Body: { email: string; password: string } }>(
     '/login',
-    { schema: { body: loginBody, response: loginAnswer }, config: { rateLimit } },
+    {
+      schema: { body: loginBody, response: loginAnswer },
+      config: { rateLimit },
+      // Before the address limit's hook: a flood past the hashing queue costs no store writes.
+      onRequest: (_request, _reply, done) => {
+        try {
+          passwords.checkRoom();
+          done();
+        } catch (error) {
+          done(error as Error);
+        }
+      },
+    },
     async (request): Promise<AccountAnswer<UserItem>> => {
       const email = normalEmail(request.body.email);
       // Counted per address typed, known or not, so the refusal tells nothing about which accounts exist;

@@ -26,22 +26,17 @@ async function boundedJpeg(bytes: Buffer, maxPixels: number, maxSide: number): P
     .removeAlpha()
     .raw()
     .toBuffer({ resolveWithObject: true });
-  let encoded: Buffer = Buffer.alloc(0);
+  const lowest = QUALITIES[QUALITIES.length - 1];
   // Noise-like pictures do not fit even at the lowest quality: they are stored at half the size, and so on.
-  for (
-    let side = Math.max(upright.info.width, upright.info.height);
-    side >= 64;
-    side = Math.floor(side / 2)
-  ) {
+  for (let side = Math.max(upright.info.width, upright.info.height); ; side = Math.floor(side / 2)) {
     for (const quality of QUALITIES) {
-      encoded = await sharp(upright.data, { raw: upright.info })
+      const encoded = await sharp(upright.data, { raw: upright.info })
         .resize({ width: side, height: side, fit: 'inside', withoutEnlargement: true })
         .jpeg({ quality })
         .toBuffer();
-      if (encoded.length <= STORED_MAX_BYTES) return encoded;
+      if (encoded.length <= STORED_MAX_BYTES || (quality === lowest && side < 128)) return encoded;
     }
   }
-  return encoded;
 }
 
 async function normalisedJpeg(bytes: Buffer, maxPixels: number, maxSide: number): Promise<Buffer> {
