@@ -45,6 +45,8 @@ const NETWORK_CODES = new Set([
   'EHOSTUNREACH',
   'ENETUNREACH',
   'EAI_AGAIN',
+  // A Unix socket whose server is not running.
+  'ENOENT',
 ]);
 // What the pool and client say about a lost or never-made connection (they carry no code).
 const UNAVAILABLE_MESSAGES =

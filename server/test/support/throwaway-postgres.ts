@@ -3,7 +3,6 @@
 // Run as root, the cluster belongs to the "postgres" user, as PostgreSQL refuses to run as root.
 import { execFile, execFileSync } from 'node:child_process';
 import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
@@ -43,18 +42,6 @@ function clusterOwner(): Owner | undefined {
   return { uid: id('-u'), gid: id('-g') };
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
 export interface ThrowawayPostgres {
   url: string;
   stop(): Promise<void>;
@@ -70,16 +57,16 @@ export async function startThrowawayPostgres(): Promise<ThrowawayPostgres> {
   const dir = mkdtempSync(join(tmpdir(), 'velmor-pg-'));
   if (owner) chownSync(dir, owner.uid, owner.gid);
   const data = join(dir, 'data');
-  const port = await freePort();
   const tool = (name: string, args: string[]): Promise<unknown> =>
     run(join(bin, name), args, { ...owner, cwd: dir });
-  const options = `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off`;
+  // Reached through a socket in its own folder only: no TCP port to pick or to collide on.
+  const options = `-k ${dir} -c listen_addresses='' -c fsync=off`;
   const ctl = (...args: string[]): Promise<unknown> =>
     tool('pg_ctl', ['-D', data, '-l', join(dir, 'log'), '-w', '-o', options, ...args]);
   await tool('initdb', ['-D', data, '-A', 'trust', '-U', 'postgres', '--no-sync']);
   await ctl('start');
   return {
-    url: `postgres://postgres@127.0.0.1:${port}/postgres`,
+    url: `postgres://postgres@localhost/postgres?host=${encodeURIComponent(dir)}`,
     stop: async () => void (await ctl('-m', 'fast', 'stop')),
     start: async () => void (await ctl('start')),
     restart: async () => void (await ctl('-m', 'fast', 'restart')),
