@@ -82,9 +82,14 @@ export interface Child {
 }
 
 /** Starts a child and waits for the line naming its address. */
-export async function startChild(args: string[], env: NodeJS.ProcessEnv, pattern: RegExp): Promise<Child> {
+export async function startChild(
+  args: string[],
+  env: NodeJS.ProcessEnv,
+  pattern: RegExp,
+  cwd = join(repoRoot, 'server'),
+): Promise<Child> {
   const child = spawn(process.execPath, args, {
-    cwd: join(repoRoot, 'server'),
+    cwd,
     env,
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -1,15 +1,20 @@
 // GET /places: requests per second and p99 latency at 100 connections, for the content server (a child
 // process started here on loopback with its own data folder) beside a bare node:http server (another child
-// process) answering the same bytes, in the same run; then the 304 path (If-None-Match).
+// process) answering the same bytes, in the same run; then the 304 path (If-None-Match) and the brotli
+// form. The load comes from autocannon in four worker threads, and also from wrk when it is on PATH
+// (a generator in C, which leaves more of the machine to the servers). PLACES_SERVER_DIR measures the
+// server folder of another checkout instead of this one (to compare before and after a change).
+import { execFile } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { promisify } from 'node:util';
 import { ratio, resultsDir, startChild, stopChild, type Child } from './lib.ts';
 
 const CONNECTIONS = 100;
 const SECONDS = 10;
-const WORKERS = 2;
+const WORKERS = 4;
 const PATH = '/places?cat_id=3&lang=en';
 
 interface CannonResult {
@@ -28,8 +33,14 @@ type Cannon = (options: {
   headers?: Record<string, string>;
 }) => Promise<CannonResult>;
 
-// The load generator has no type declarations of its own; this is the slice used here.
-const autocannon = createRequire(import.meta.url)('autocannon') as Cannon;
+function loadAutocannon(): Cannon | undefined {
+  try {
+    // The load generator has no type declarations of its own; this is the slice used here.
+    return createRequire(import.meta.url)('autocannon') as Cannon;
+  } catch {
+    return undefined;
+  }
+}
 
 // Answers every request with the recorded bytes and headers: the floor any server could reach.
 const RAW_SERVER = `
@@ -41,30 +52,69 @@ const server = createServer((request, response) => { response.writeHead(200, hea
 server.listen(0, '127.0.0.1', () => console.info('raw listening on http://127.0.0.1:' + server.address().port));
 `;
 
-async function measure(
+interface Figures {
+  rps: number;
+  p99: number;
+}
+
+function report(label: string, figures: Figures, extra = ''): Figures {
+  console.info(
+    `${label.padEnd(44)} ${figures.rps.toFixed(0).padStart(8)} req/s   p99 ${figures.p99.toFixed(1).padStart(5)} ms${extra}`,
+  );
+  return figures;
+}
+
+async function cannon(
+  autocannon: Cannon,
   label: string,
   url: string,
   headers: Record<string, string> = {},
-): Promise<CannonResult> {
-  await autocannon({ url, connections: CONNECTIONS, duration: 1, workers: WORKERS, headers });
-  const result = await autocannon({
-    url,
-    connections: CONNECTIONS,
-    duration: SECONDS,
-    workers: WORKERS,
-    headers,
-  });
-  const failures = result.errors + (result.non2xx - (headers['if-none-match'] ? result.non2xx : 0));
-  console.info(
-    `${label.padEnd(34)} ${result.requests.average.toFixed(0).padStart(8)} req/s   p99 ${String(result.latency.p99).padStart(4)} ms   ${(result.throughput.average / 1_048_576).toFixed(1)} MiB/s${failures ? `   (${failures} failed)` : ''}`,
+): Promise<Figures> {
+  const options = { url, connections: CONNECTIONS, workers: WORKERS, headers };
+  await autocannon({ ...options, duration: 1 });
+  const result = await autocannon({ ...options, duration: SECONDS });
+  const failures = result.errors + (headers['if-none-match'] ? 0 : result.non2xx);
+  return report(
+    `${label} [autocannon]`,
+    { rps: result.requests.average, p99: result.latency.p99 },
+    `   ${(result.throughput.average / 1_048_576).toFixed(1)} MiB/s${failures ? `   (${failures} failed)` : ''}`,
   );
-  return result;
+}
+
+const run = promisify(execFile);
+
+async function wrkOnPath(): Promise<boolean> {
+  return run('sh', ['-c', 'command -v wrk']).then(
+    () => true,
+    () => false,
+  );
+}
+
+function milliseconds(value: string, unit: string): number {
+  const scale: Record<string, number> = { us: 0.001, ms: 1, s: 1000 };
+  return Number(value) * (scale[unit] ?? 1);
+}
+
+async function wrk(label: string, url: string, headers: Record<string, string> = {}): Promise<Figures> {
+  const headerArgs = Object.entries(headers).flatMap(([name, value]) => ['-H', `${name}: ${value}`]);
+  const args = ['-t4', `-c${CONNECTIONS}`, '--latency', ...headerArgs, url];
+  await run('wrk', ['-d1s', ...args]);
+  const { stdout } = await run('wrk', [`-d${SECONDS}s`, ...args]);
+  const rps = /Requests\/sec:\s+([\d.]+)/.exec(stdout);
+  const p99 = /\s99%\s+([\d.]+)(us|ms|s)/.exec(stdout);
+  if (!rps || !p99) throw new Error(`unexpected wrk output: ${stdout}`);
+  return report(`${label} [wrk]`, { rps: Number(rps[1]), p99: milliseconds(p99[1], p99[2]) });
 }
 
 export default async function benchPlaces(): Promise<void> {
   const dataDir = join(resultsDir, 'places-data');
   mkdirSync(dataDir, { recursive: true });
   console.info(`\nGET ${PATH}: ${CONNECTIONS} connections, ${SECONDS} s each, on loopback`);
+  const autocannon = loadAutocannon();
+  const withWrk = await wrkOnPath();
+  if (!autocannon) console.info('autocannon is not installed (npm install): its measurements are skipped.');
+  if (!withWrk) console.info('wrk is not on PATH: its measurements are skipped.');
+  if (!autocannon && !withWrk) return;
   const server = await startChild(
     ['--import', 'tsx', 'src/main.ts'],
     {
@@ -79,10 +129,12 @@ export default async function benchPlaces(): Promise<void> {
       NODE_ENV: 'development',
     },
     /open (http:\/\/127\.0\.0\.1:\d+)/,
+    process.env.PLACES_SERVER_DIR,
   );
   let raw: Child | undefined;
   try {
-    const sample = await fetch(`${server.base}${PATH}`);
+    // Uncompressed: the raw server answers the bytes and headers of the plain form.
+    const sample = await fetch(`${server.base}${PATH}`, { headers: { 'accept-encoding': 'identity' } });
     const body = Buffer.from(await sample.arrayBuffer());
     const etag = sample.headers.get('etag') ?? '';
     const bodyFile = join(resultsDir, 'places-body.json');
@@ -92,24 +144,33 @@ export default async function benchPlaces(): Promise<void> {
       {
         ...process.env,
         BODY_FILE: bodyFile,
-        BODY_HEADERS: JSON.stringify({
-          'content-type': 'application/json; charset=utf-8',
-          'content-length': String(body.length),
-          etag,
-          'cache-control': 'public, max-age=300',
-        }),
+        // The same bytes: the body and every header the content server sent (but those node adds itself).
+        BODY_HEADERS: JSON.stringify(
+          Object.fromEntries(
+            [...sample.headers].filter(([name]) => !['date', 'connection', 'keep-alive'].includes(name)),
+          ),
+        ),
       },
       /raw listening on (http:\/\/127\.0\.0\.1:\d+)/,
     );
     console.info(`answer: ${body.length} bytes, ETag ${etag}`);
-    const bare = await measure('node:http, same bytes', `${raw.base}${PATH}`);
-    const fastify = await measure('content server, 200', `${server.base}${PATH}`);
-    const notModified = await measure('content server, 304 (If-None-Match)', `${server.base}${PATH}`, {
-      'if-none-match': etag,
-    });
-    console.info(
-      `ratio content server / node:http: ${ratio(fastify.requests.average, bare.requests.average)} req/s, p99 ${fastify.latency.p99} ms vs ${bare.latency.p99} ms; 304 path ${ratio(notModified.requests.average, fastify.requests.average)} of the 200 path`,
-    );
+    const generators: [
+      string,
+      (label: string, url: string, headers?: Record<string, string>) => Promise<Figures>,
+    ][] = [];
+    if (autocannon) generators.push(['autocannon', (...args) => cannon(autocannon, ...args)]);
+    if (withWrk) generators.push(['wrk', wrk]);
+    for (const [name, measure] of generators) {
+      const bare = await measure('node:http, same bytes', `${raw.base}${PATH}`);
+      const fastify = await measure('content server, 200', `${server.base}${PATH}`);
+      const notModified = await measure('content server, 304 (If-None-Match)', `${server.base}${PATH}`, {
+        'if-none-match': etag,
+      });
+      await measure('content server, 200 brotli', `${server.base}${PATH}`, { 'accept-encoding': 'br' });
+      console.info(
+        `${name}: content server / node:http ${ratio(fastify.rps, bare.rps)} req/s, p99 ${fastify.p99} ms vs ${bare.p99} ms; 304 path ${ratio(notModified.rps, fastify.rps)} of the 200 path`,
+      );
+    }
   } finally {
     if (raw) await stopChild(raw);
     await stopChild(server);

@@ -11,12 +11,14 @@ import type { Config } from './config.js';
 import { CITY_CENTRE } from './content/types.js';
 import { graphVerifier, profileFromGraph, type FacebookVerifier } from './auth/facebook.js';
 import { googleVerifier, remoteGoogleKeys } from './auth/google.js';
+import { PasswordHasher } from './auth/passwords.js';
 import { outboxSender, smtpSender } from './auth/reset-mail.js';
 import { Sessions } from './auth/sessions.js';
+import { serverFactory } from './http/connection-limits.js';
 import { AnswerCache } from './http/content-reply.js';
 import { registerErrorHandling } from './http/errors.js';
 import { loggerOptions } from './http/logging.js';
-import { registerSecurityHeaders } from './http/security-headers.js';
+import { registerSecurityHeaders, securityHeaders } from './http/security-headers.js';
 import { storeBackedRateLimits } from './http/rate-limit-store.js';
 import { categoriesRoutes } from './routes/categories.js';
 import { cityGuideRoutes } from './routes/city-guide.js';
@@ -104,17 +106,50 @@ function scheduleHousekeeping(app: FastifyInstance, store: Store): void {
   });
 }
 
+/**
+ * Built content answers are dropped when the stored content changes: checked when the server is ready
+ * (after its own seeding) and every few seconds after, for seeding done by another instance.
+ */
+function watchContent(app: FastifyInstance, store: Store, answers: AnswerCache, everyMs: number): void {
+  let seen: string | undefined;
+  let timer: NodeJS.Timeout | undefined;
+  const check = async (): Promise<void> => {
+    const version = await store.contentVersion();
+    if (version !== seen) answers.clear();
+    seen = version;
+  };
+  app.addHook('onReady', async () => {
+    await check();
+    timer = setInterval(() => {
+      check().catch((error: unknown) => app.log.warn({ err: error }, 'content version check failed'));
+    }, everyMs);
+    timer.unref();
+  });
+  app.addHook('onClose', (_instance, done) => {
+    clearInterval(timer);
+    done();
+  });
+}
+
 export async function build(config: Config, overrides: BuildOverrides = {}): Promise<FastifyInstance> {
-  const app = Fastify({
+  const headers = await securityHeaders(config);
+  const origins = allowedOrigins(config);
+  const answers = new AnswerCache({ baseHeaders: headers, origins });
+  const app: FastifyInstance = Fastify({
     logger: loggerOptions(config.logLevel, overrides.logStream),
     bodyLimit: JSON_BODY_LIMIT,
     logController: new LogController({ disableRequestLogging: !config.logRequests }),
     trustProxy: config.trustProxy,
     // The map stand-in builds the offline map file on the first start of a data folder, which takes a while.
     pluginTimeout: 10 * 60_000,
+    serverFactory: serverFactory(
+      config.http,
+      // Built content answers skip the framework; their log line is written by the cache.
+      (request, response) => answers.serve(request, response, config.logRequests ? app.log : undefined),
+    ),
   });
 
-  const store = overrides.store ?? (await openStore(config));
+  const store = overrides.store ?? (await openStore(config, app.log));
   scheduleHousekeeping(app, store);
   if (!overrides.store) app.addHook('onClose', () => store.close());
   const standins = await prepareStandins(config);
@@ -122,6 +157,7 @@ export async function build(config: Config, overrides: BuildOverrides = {}): Pro
     config,
     store,
     sessions: new Sessions(store, config.tokenSecret, config.sessionTtlMs),
+    passwords: new PasswordHasher(config.scryptLogN, config.hashConcurrency, config.hashQueueMax),
     weather: chooseWeatherProvider(config),
     verifyGoogle: googleVerifier(
       standins.googleKey
@@ -134,14 +170,14 @@ export async function build(config: Config, overrides: BuildOverrides = {}): Pro
     sendResetMail: config.smtpUrl
       ? smtpSender(config.smtpUrl, config.mailFrom)
       : outboxSender(join(config.dataDir, 'outbox'), config.mailFrom),
-    answers: new AnswerCache(),
+    answers,
     pictures: choosePictureStorage(config.uploadStorage, store),
   };
   app.decorate('services', services);
+  watchContent(app, store, services.answers, config.contentCheckMs);
 
   registerErrorHandling(app);
-  await registerSecurityHeaders(app, config);
-  const origins = allowedOrigins(config);
+  registerSecurityHeaders(app, headers);
   await app.register(cors, {
     origin: (origin, callback) => callback(null, origin === undefined || origins.has(origin)),
     methods: ['GET', 'POST', 'HEAD', 'OPTIONS'],

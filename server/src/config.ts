@@ -15,6 +15,17 @@ export interface RateLimitConfig {
   windowMs: number;
 }
 
+/** Limits that protect the HTTP layer from slow or greedy clients. */
+export interface HttpLimits {
+  /** The whole request, body included, must arrive within this; otherwise 408 and the socket closes. */
+  requestTimeoutMs: number;
+  headersTimeoutMs: number;
+  /** Idle keep-alive connections are closed after this. */
+  keepAliveTimeoutMs: number;
+  /** Open connections one client address may hold; 0: no cap. */
+  maxConnectionsPerAddress: number;
+}
+
 /** Outside origins the app page may reach, besides its own (content security policy). */
 export interface PageOrigins {
   /** Street-map tile servers (pictures). */
@@ -47,6 +58,11 @@ export interface Config {
   trustProxy: boolean;
   /** PostgreSQL connection string; empty means the embedded SQLite file under dataDir. */
   databaseUrl: string;
+  databaseConnectTimeoutMs: number;
+  databaseQueryTimeoutMs: number;
+  /** How often the stored content is checked for a change made by another instance. */
+  contentCheckMs: number;
+  http: HttpLimits;
   dataDir: string;
   appDist: string;
   publicBaseUrl: string;
@@ -56,6 +72,14 @@ export interface Config {
   resetTtlMs: number;
   /** scrypt cost as a power of two; 17 is the OWASP minimum. */
   scryptLogN: number;
+  /** Password hashes computed at once; the rest of the thread pool stays free for files and compression. */
+  hashConcurrency: number;
+  /** Password checks that may wait for a turn; beyond that, 503 with Retry-After. */
+  hashQueueMax: number;
+  /** Login attempts per e-mail address and window, from all client addresses together; success resets. */
+  loginFailureLimit: RateLimitConfig;
+  /** Reset mails per recipient and window. */
+  resetMailLimit: RateLimitConfig;
   smtpUrl: string;
   mailFrom: string;
   googleClientId: string;
@@ -78,6 +102,10 @@ export interface Config {
   authRateLimit: RateLimitConfig;
   uploadMaxBytes: number;
   uploadMaxPixels: number;
+  /** Stored photos are scaled down to fit this many pixels on their longest side. */
+  uploadMaxSide: number;
+  /** Uploads per account and window. */
+  uploadLimit: RateLimitConfig;
   logLevel: string;
   /** One log line per request and answer; off behind a proxy that keeps access logs. */
   logRequests: boolean;
@@ -101,6 +129,34 @@ function integer(env: Env, key: string, fallback: number, min: number, max: numb
   const value = Number(raw);
   if (value < min || value > max) throw new ConfigError(`${key} must lie between ${min} and ${max}`);
   return value;
+}
+
+function windowLimit(env: Env, prefix: string, max: number, windowMinutes: number): RateLimitConfig {
+  return {
+    max: integer(env, `${prefix}_MAX`, max, 1, 100_000),
+    windowMs: integer(env, `${prefix}_WINDOW_MINUTES`, windowMinutes, 1, 10_080) * 60_000,
+  };
+}
+
+function seconds(env: Env, key: string, fallback: number, max: number): number {
+  return integer(env, key, fallback, 1, max) * 1000;
+}
+
+/** libuv's pool serves scrypt, file reads and compression alike; hashing leaves two threads to the others. */
+function defaultHashConcurrency(env: Env): number {
+  const poolSize = Number(env.UV_THREADPOOL_SIZE) || 4;
+  return Math.max(1, poolSize - 2);
+}
+
+function httpLimits(env: Env): HttpLimits {
+  const requestTimeoutMs = seconds(env, 'REQUEST_TIMEOUT_SECONDS', 30, 3600);
+  return {
+    requestTimeoutMs,
+    // Node refuses a headers timeout longer than the request timeout.
+    headersTimeoutMs: Math.min(requestTimeoutMs, seconds(env, 'HEADERS_TIMEOUT_SECONDS', 10, 3600)),
+    keepAliveTimeoutMs: seconds(env, 'KEEP_ALIVE_TIMEOUT_SECONDS', 5, 600),
+    maxConnectionsPerAddress: integer(env, 'MAX_CONNECTIONS_PER_ADDRESS', 1000, 0, 1_000_000),
+  };
 }
 
 function flag(env: Env, key: string, fallback: boolean): boolean {
@@ -196,6 +252,24 @@ function requireInProduction(production: boolean, env: Env, key: string, devDefa
   return devDefault;
 }
 
+function isLoopback(host: string): boolean {
+  return host === 'localhost' || host === '::1' || /^127\.\d+\.\d+\.\d+$/.test(host);
+}
+
+/**
+ * The one start-up line for a server others can reach while the sign-in stand-ins (which sign anyone
+ * in as anyone) are on; undefined when there is nothing to say.
+ */
+export function standinWarning(config: Pick<Config, 'host' | 'production' | 'standins'>): string | undefined {
+  const on = (['google', 'facebook'] as const).filter((name) => config.standins[name]);
+  if (on.length === 0 || config.production || isLoopback(config.host)) return undefined;
+  return (
+    `The ${on.join(' and ')} sign-in stand-ins are on and HOST ${config.host} is reachable from other machines: ` +
+    'anyone who reaches this server can sign in as anyone. Turn them off with STANDINS=tiles,nearby,distance ' +
+    '(or NODE_ENV=production).'
+  );
+}
+
 export function loadConfig(env: Env = process.env): Config {
   const production = env.NODE_ENV === 'production';
   const port = integer(env, 'PORT', 8100, 0, 65535);
@@ -220,6 +294,10 @@ export function loadConfig(env: Env = process.env): Config {
     production,
     trustProxy: flag(env, 'TRUST_PROXY', false),
     databaseUrl,
+    databaseConnectTimeoutMs: seconds(env, 'DATABASE_CONNECT_TIMEOUT_SECONDS', 3, 60),
+    databaseQueryTimeoutMs: seconds(env, 'DATABASE_QUERY_TIMEOUT_SECONDS', 15, 3600),
+    contentCheckMs: seconds(env, 'CONTENT_CHECK_SECONDS', 10, 3600),
+    http: httpLimits(env),
     dataDir: resolve(text(env, 'DATA_DIR', join(repoRoot, 'server', 'data'))),
     appDist: resolve(text(env, 'APP_DIST', join(repoRoot, 'app', 'dist', 'browser'))),
     publicBaseUrl,
@@ -227,6 +305,10 @@ export function loadConfig(env: Env = process.env): Config {
     sessionTtlMs: integer(env, 'SESSION_TTL_DAYS', 90, 1, 3650) * 86_400_000,
     resetTtlMs: integer(env, 'RESET_TTL_MINUTES', 60, 5, 1440) * 60_000,
     scryptLogN: integer(env, 'SCRYPT_LOG_N', 17, production ? 17 : 10, 20),
+    hashConcurrency: integer(env, 'HASH_CONCURRENCY', defaultHashConcurrency(env), 1, 64),
+    hashQueueMax: integer(env, 'HASH_QUEUE_MAX', 32, 0, 10_000),
+    loginFailureLimit: windowLimit(env, 'LOGIN_FAILURES', 10, 15),
+    resetMailLimit: windowLimit(env, 'RESET_MAILS', 3, 60),
     smtpUrl: text(env, 'SMTP_URL', ''),
     mailFrom: text(env, 'MAIL_FROM', 'Velmor City Guide <no-reply@velmor.example>'),
     googleClientId: text(env, 'GOOGLE_CLIENT_ID', 'velmor-web-client'),
@@ -270,6 +352,8 @@ export function loadConfig(env: Env = process.env): Config {
     },
     uploadMaxBytes: integer(env, 'UPLOAD_MAX_BYTES', 5 * 1024 * 1024, 1024, 100 * 1024 * 1024),
     uploadMaxPixels: integer(env, 'UPLOAD_MAX_PIXELS', 40_000_000, 1, 500_000_000),
+    uploadMaxSide: integer(env, 'UPLOAD_MAX_SIDE', 1600, 64, 8000),
+    uploadLimit: windowLimit(env, 'UPLOADS', 10, 60),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
     logRequests: flag(env, 'LOG_REQUESTS', true),
   };

@@ -1,7 +1,7 @@
 // Starts the content server: settings, store, seeded content and pictures (both idempotent), then listen.
 import { join } from 'node:path';
 import { build } from './app.js';
-import { ConfigError, loadConfig, type Config } from './config.js';
+import { ConfigError, loadConfig, standinWarning, type Config } from './config.js';
 import { generateContentPictures } from './content/pictures.js';
 import { loadSeedContent } from './content/seed-content.js';
 
@@ -29,6 +29,8 @@ async function main(): Promise<void> {
   // The last line of the start-up: where to point a browser.
   const host = ['0.0.0.0', '::'].includes(config.host) ? 'localhost' : config.host;
   const address = config.port === 0 ? `http://${host}:${port}` : config.publicBaseUrl;
+  const warning = standinWarning(config);
+  if (warning) app.log.warn(warning);
   app.log.info(`Velmor City Guide is ready: open ${address} in a browser`);
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {

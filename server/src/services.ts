@@ -2,6 +2,7 @@
 import type { Config } from './config.js';
 import type { FacebookVerifier } from './auth/facebook.js';
 import type { GoogleVerifier } from './auth/google.js';
+import type { PasswordHasher } from './auth/passwords.js';
 import type { MailSender } from './auth/reset-mail.js';
 import type { Sessions } from './auth/sessions.js';
 import type { AnswerCache } from './http/content-reply.js';
@@ -13,6 +14,7 @@ export interface Services {
   config: Config;
   store: Store;
   sessions: Sessions;
+  passwords: PasswordHasher;
   weather: WeatherProvider;
   verifyGoogle: GoogleVerifier;
   verifyFacebook: FacebookVerifier;

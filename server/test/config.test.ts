@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ConfigError, loadConfig } from '../src/config.js';
+import { ConfigError, loadConfig, standinWarning } from '../src/config.js';
 
 describe('settings', () => {
   it('has working defaults for the embedded default', () => {
@@ -65,5 +65,19 @@ describe('settings', () => {
     const named = loadConfig({ NODE_ENV: 'production', ...secrets, STANDINS: 'google' });
     expect(named.standins.google).toBe(true);
     expect(config.tokenSecret).toBe('x'.repeat(40));
+  });
+
+  it.each([
+    [{ HOST: '0.0.0.0' }, /google and facebook sign-in stand-ins are on and HOST 0\.0\.0\.0/],
+    [{ HOST: '192.168.1.20', STANDINS: 'facebook,tiles' }, /The facebook sign-in stand-ins/],
+    [{ HOST: '127.0.0.1' }, undefined],
+    [{ HOST: '::1' }, undefined],
+    [{ HOST: '0.0.0.0', STANDINS: 'tiles,nearby,distance' }, undefined],
+    [{ HOST: '0.0.0.0', NODE_ENV: 'production', TOKEN_SECRET: 'x'.repeat(40), STANDINS: 'all' }, undefined],
+  ])('warns about the sign-in stand-ins on a reachable address: %j', (env, expected) => {
+    const warning = standinWarning(loadConfig(env));
+    if (expected) expect(warning).toMatch(expected);
+    else expect(warning).toBeUndefined();
+    if (warning) expect(warning).toContain('STANDINS=tiles,nearby,distance');
   });
 });

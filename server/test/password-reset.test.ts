@@ -4,10 +4,12 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { ENGINES, startTestApp, type TestApp } from './support/test-app.js';
 import { post, signUpAndLogIn, uniqueEmail } from './support/accounts.js';
 
+const RESET_MAILS = 2;
+
 describe.each(ENGINES)('password reset (%s)', (engine) => {
   let t: TestApp;
   beforeAll(async () => {
-    t = await startTestApp({ engine });
+    t = await startTestApp({ engine, env: { RESET_MAILS_MAX: String(RESET_MAILS) } });
   });
   afterAll(() => t.close());
   afterEach(() => {
@@ -27,6 +29,14 @@ describe.each(ENGINES)('password reset (%s)', (engine) => {
       await new Promise((resolve) => setTimeout(resolve, 20));
     }
     throw new Error(`no mail to ${email}`);
+  }
+
+  async function mailsTo(email: string): Promise<number> {
+    const files = await readdir(outbox()).catch(() => [] as string[]);
+    const texts = await Promise.all(
+      files.filter((name) => name.endsWith('.eml')).map((file) => readFile(join(outbox(), file), 'utf8')),
+    );
+    return texts.filter((text) => text.includes(`To: ${email}`)).length;
   }
 
   async function resetLink(email: string): Promise<{ token: string; path: string }> {
@@ -52,6 +62,20 @@ describe.each(ENGINES)('password reset (%s)', (engine) => {
     const unknown = await post(t.app, '/forgetpassword', { email: uniqueEmail() });
     expect(known).toEqual({ status: 200, body: { code: 200, data: [] } });
     expect(unknown).toEqual(known);
+  });
+
+  it('sends one recipient no more mails than its limit, answering every request alike', async () => {
+    const email = uniqueEmail();
+    const { id } = await signUpAndLogIn(t.app, email);
+    for (let request = 0; request < RESET_MAILS + 2; request++) {
+      expect(await post(t.app, '/forgetpassword', { email: `  ${email.toUpperCase()} ` })).toEqual({
+        status: 200,
+        body: { code: 200, data: [] },
+      });
+    }
+    const held = t.logs.filter((line) => line.includes('reset mail limit reached'));
+    expect(held.filter((line) => line.includes(`"userId":${id}`))).toHaveLength(2);
+    await expect.poll(() => mailsTo(email)).toBe(RESET_MAILS);
   });
 
   it('mails a link whose page sets a new password; the old password and sessions stop working', async () => {

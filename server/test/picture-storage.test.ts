@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { loadConfig } from '../src/config.js';
-import type { Store } from '../src/store/store.js';
+import type { Store, UserRow } from '../src/store/store.js';
 import { s3Pictures } from '../src/uploads/picture-storage.js';
 
 const S3_ENV = {
@@ -15,6 +15,19 @@ function s3Settings(env: Record<string, string> = {}) {
   const settings = loadConfig({ ...S3_ENV, ...env }).uploadStorage;
   if (settings.kind !== 's3') throw new Error('expected object storage settings');
   return settings;
+}
+
+function user(image: string): UserRow {
+  return {
+    id: 7,
+    name: 'Asha',
+    email: 'asha@velmor.example',
+    login_type: 'email',
+    password_hash: null,
+    google_id: null,
+    facebook_id: null,
+    image,
+  };
 }
 
 describe('profile pictures in S3-compatible object storage', () => {
@@ -42,10 +55,46 @@ describe('profile pictures in S3-compatible object storage', () => {
         return Promise.resolve(new Response(null, { status: 200 }));
       },
     );
-    await pictures.save(7, '7-1-aaaaaaaaaaaa.jpg', '7-1-aaaaaaaaaaaa.jpg', file);
+    await pictures.save(user(''), '7-1-aaaaaaaaaaaa.jpg', '7-1-aaaaaaaaaaaa.jpg', file);
     expect(requests.map((request) => [request.method, request.url])).toEqual([['PUT', url]]);
     expect(requests[0].headers.get('authorization')).toMatch(/^AWS4-HMAC-SHA256 Credential=AKIDEXAMPLE\//);
     expect(setUserImage).toHaveBeenCalledWith(7, '7-1-aaaaaaaaaaaa.jpg');
+  });
+
+  it.each([
+    ['an e-mail user', '7-1-bbbbbbbbbbbb.jpg'],
+    ['a social user', 'https://velmor.example/public/images/7-1-bbbbbbbbbbbb.jpg'],
+  ])('deletes the object of the picture it replaces, for %s', async (_label, previous) => {
+    const requests: Request[] = [];
+    const setUserImage = vi.fn(() => Promise.resolve());
+    const pictures = s3Pictures(s3Settings(), { setUserImage } as unknown as Store, (input) => {
+      requests.push(input as Request);
+      return Promise.resolve(new Response(null, { status: 200 }));
+    });
+    await pictures.save(user(previous), '7-2-cccccccccccc.jpg', '7-2-cccccccccccc.jpg', file);
+    expect(requests.map((request) => [request.method, request.url.split('/').pop()])).toEqual([
+      ['PUT', '7-2-cccccccccccc.jpg'],
+      ['DELETE', '7-1-bbbbbbbbbbbb.jpg'],
+    ]);
+  });
+
+  it('deletes nothing when the replaced picture is not an upload', async () => {
+    const requests: Request[] = [];
+    const pictures = s3Pictures(
+      s3Settings(),
+      { setUserImage: () => Promise.resolve() } as unknown as Store,
+      (input) => {
+        requests.push(input as Request);
+        return Promise.resolve(new Response(null, { status: 200 }));
+      },
+    );
+    await pictures.save(
+      user('https://lh3.example.com/a/photo.jpg'),
+      '7-2-cccccccccccc.jpg',
+      '7-2-cccccccccccc.jpg',
+      file,
+    );
+    expect(requests.map((request) => request.method)).toEqual(['PUT']);
   });
 
   it('keeps the old picture name when the object storage refuses the upload', async () => {
@@ -53,7 +102,7 @@ describe('profile pictures in S3-compatible object storage', () => {
     const pictures = s3Pictures(s3Settings(), { setUserImage } as unknown as Store, () =>
       Promise.resolve(new Response('denied', { status: 403 })),
     );
-    await expect(pictures.save(7, 'x.jpg', 'x.jpg', file)).rejects.toThrow(/HTTP 403/);
+    await expect(pictures.save(user(''), 'x.jpg', 'x.jpg', file)).rejects.toThrow(/HTTP 403/);
     expect(setUserImage).not.toHaveBeenCalled();
   });
 

@@ -1,10 +1,12 @@
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { SqlStore } from '../src/store/sql-store.js';
 import { ENGINES, startTestApp, type TestApp } from './support/test-app.js';
 import { getJson, multipart, post, signUpAndLogIn, type SignedInUser } from './support/accounts.js';
 
 const MAX_BYTES = 64 * 1024;
 const MAX_PIXELS = 1_000_000;
+const MAX_SIDE = 100;
 
 function picture(
   width: number,
@@ -29,11 +31,16 @@ describe.each(ENGINES)('profile picture upload (%s)', (engine) => {
   beforeAll(async () => {
     t = await startTestApp({
       engine,
-      env: { UPLOAD_MAX_BYTES: String(MAX_BYTES), UPLOAD_MAX_PIXELS: String(MAX_PIXELS) },
+      env: {
+        UPLOAD_MAX_BYTES: String(MAX_BYTES),
+        UPLOAD_MAX_PIXELS: String(MAX_PIXELS),
+        UPLOAD_MAX_SIDE: String(MAX_SIDE),
+        UPLOADS_MAX: '1000',
+      },
     });
     asha = await signUpAndLogIn(t.app);
     ravi = await signUpAndLogIn(t.app);
-    jpeg = await picture(64, 48);
+    jpeg = await picture(40, 30);
   });
   afterAll(() => t.close());
 
@@ -69,7 +76,7 @@ describe.each(ENGINES)('profile picture upload (%s)', (engine) => {
     const served = await t.app.inject({ method: 'GET', url: `/public/images/${data[0].image}` });
     expect(served.statusCode).toBe(200);
     expect(served.headers['content-type']).toBe('image/jpeg');
-    expect((await sharp(served.rawPayload).metadata()).width).toBe(64);
+    expect((await sharp(served.rawPayload).metadata()).width).toBe(40);
     const profile = await getJson(t.app, `/login/profile?u_id=${asha.id}`, asha.token);
     expect(profile.body.data[0].image).toBe(data[0].image);
   });
@@ -121,10 +128,77 @@ describe.each(ENGINES)('profile picture upload (%s)', (engine) => {
     expect((await upload({ bytes: wide })).statusCode).toBe(413);
   });
 
+  it('stores a large picture scaled to the side cap, and deletes the picture it replaces', async () => {
+    const first = (await upload({ uid: ravi.id, token: ravi.token })).json<{ data: { image: string }[] }>();
+    const second = await upload({ uid: ravi.id, token: ravi.token, bytes: await picture(400, 300) });
+    const image = second.json<{ data: { image: string }[] }>().data[0].image;
+    const served = await t.app.inject({ method: 'GET', url: `/public/images/${image}` });
+    expect(await sharp(served.rawPayload).metadata()).toMatchObject({ width: MAX_SIDE, height: 75 });
+    const replaced = await t.app.inject({ method: 'GET', url: `/public/images/${first.data[0].image}` });
+    expect(replaced.statusCode).toBe(404);
+    const { driver } = t.app.services.store as SqlStore;
+    const rows = await driver.all<{ n: number }>('SELECT COUNT(*) AS n FROM uploads WHERE user_id = ?', [
+      ravi.id,
+    ]);
+    expect(Number(rows[0].n)).toBe(1);
+  });
+
+  it.each([
+    ['without a boundary', 'multipart/form-data', Buffer.from('--x\r\n\r\n')],
+    [
+      'cut off inside its part',
+      'multipart/form-data; boundary=x',
+      Buffer.from(
+        '--x\r\nContent-Disposition: form-data; name="profilePic"; filename="a.jpg"\r\n\r\n\xff\xd8',
+      ),
+    ],
+    [
+      'with a text field only',
+      'multipart/form-data; boundary=x',
+      Buffer.from('--x\r\nContent-Disposition: form-data; name="profilePic"\r\n\r\nhello\r\n--x--\r\n'),
+    ],
+  ])('answers a multipart form %s with 400', async (_label, contentType, payload) => {
+    const response = await t.app.inject({
+      method: 'POST',
+      url: `/fileupload?q=1700000000000.jpg&uid=${asha.id}`,
+      payload,
+      headers: { 'content-type': contentType, authorization: `Bearer ${asha.token}` },
+    });
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toMatchObject({ statusCode: 400, error: 'Bad Request' });
+  });
+
   it('leaves the profile picture unchanged after a refused upload', async () => {
     const before = await getJson(t.app, `/login/profile?u_id=${ravi.id}`, ravi.token);
     await upload({ uid: ravi.id, token: ravi.token, bytes: Buffer.from('not a jpeg') });
     const after = await getJson(t.app, `/login/profile?u_id=${ravi.id}`, ravi.token);
     expect(after.body.data[0].image).toBe(before.body.data[0].image);
+  });
+});
+
+describe('uploads per account', () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await startTestApp({ env: { UPLOADS_MAX: '2' } });
+  });
+  afterAll(() => t.close());
+
+  it('refuses uploads beyond the limit of one account, not of another', async () => {
+    const [asha, ravi] = [await signUpAndLogIn(t.app), await signUpAndLogIn(t.app)];
+    const jpeg = await picture(32, 32);
+    const upload = (user: SignedInUser) => {
+      const { payload, contentType } = multipart('profilePic', '1700000000000.jpg', jpeg);
+      return t.app.inject({
+        method: 'POST',
+        url: `/fileupload?q=1700000000000.jpg&uid=${user.id}`,
+        payload,
+        headers: { 'content-type': contentType, authorization: `Bearer ${user.token}` },
+      });
+    };
+    expect([(await upload(asha)).statusCode, (await upload(asha)).statusCode]).toEqual([200, 200]);
+    const refused = await upload(asha);
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json()).toMatchObject({ message: 'Too many uploads; try again later' });
+    expect((await upload(ravi)).statusCode).toBe(200);
   });
 });

@@ -31,9 +31,9 @@ export function objectSchema(
   return { type: 'object', properties, required, additionalProperties: false };
 }
 
-/** Query or params where every listed key is required. */
+/** Query or params where every listed key is required; unknown keys are dropped. */
 export function requestSchema(properties: Record<string, Schema>): Schema {
-  return { type: 'object', properties, required: Object.keys(properties) };
+  return { type: 'object', properties, required: Object.keys(properties), additionalProperties: false };
 }
 
 export const cityQuery = requestSchema({ cat_id: idSchema, lang: langSchema });

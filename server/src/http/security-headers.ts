@@ -2,9 +2,34 @@
 // origin (WebAssembly compiled by the database engine allowed), styles inline as Angular and Ionic write
 // them, pictures and requests to this origin and the configured outside services. The server's own HTML
 // pages (sign-in stand-ins, password reset) replace it with a stricter nonce policy of their own.
-import helmet from '@fastify/helmet';
-import type { FastifyInstance } from 'fastify';
+// The headers are the same on every answer, so they are worked out once and only copied per request.
+import helmet, { type FastifyHelmetOptions } from '@fastify/helmet';
+import Fastify, { type FastifyInstance } from 'fastify';
 import type { Config, PageOrigins } from '../config.js';
+
+/**
+ * Browser features the app does not use are denied to every origin. The camera (profile photo) and the
+ * position (around me, directions) are for the app's own origin only.
+ */
+export const PERMISSIONS_POLICY = [
+  'camera=(self)',
+  'geolocation=(self)',
+  'microphone=()',
+  'payment=()',
+  'usb=()',
+  'serial=()',
+  'bluetooth=()',
+  'hid=()',
+  'midi=()',
+  'magnetometer=()',
+  'gyroscope=()',
+  'accelerometer=()',
+  'display-capture=()',
+  'screen-wake-lock=()',
+  'publickey-credentials-get=()',
+  'browsing-topics=()',
+  'interest-cohort=()',
+].join(', ');
 
 const SELF = "'self'";
 
@@ -31,9 +56,9 @@ export function appPageDirectives(origins: PageOrigins, https: boolean): Record<
   };
 }
 
-export async function registerSecurityHeaders(app: FastifyInstance, config: Config): Promise<void> {
+function helmetOptions(config: Config): FastifyHelmetOptions {
   const https = new URL(config.publicBaseUrl).protocol === 'https:';
-  await app.register(helmet, {
+  return {
     global: true,
     contentSecurityPolicy: {
       useDefaults: false,
@@ -48,5 +73,35 @@ export async function registerSecurityHeaders(app: FastifyInstance, config: Conf
     // The phone app's web view (its own origin) shows the pictures and tiles served here.
     crossOriginResourcePolicy: { policy: 'cross-origin' },
     crossOriginEmbedderPolicy: false,
+  };
+}
+
+/** The headers the plugin gives an answer, asked of it once on an instance of its own. */
+async function headersOfHelmet(options: FastifyHelmetOptions): Promise<[string, string][]> {
+  const probe = Fastify();
+  await probe.register(helmet, options);
+  probe.get('/', (_request, reply) => reply.send(''));
+  const answer = await probe.inject({ method: 'GET', url: '/' });
+  await probe.close();
+  const ignored = new Set(['content-length', 'content-type', 'date', 'connection', 'keep-alive']);
+  return Object.entries(answer.headers)
+    .filter(([name]) => !ignored.has(name))
+    .map(([name, value]) => [name, String(value)]);
+}
+
+/** The security headers of every answer, worked out once. */
+export async function securityHeaders(config: Config): Promise<Record<string, string>> {
+  return Object.fromEntries([
+    ...(await headersOfHelmet(helmetOptions(config))),
+    ['permissions-policy', PERMISSIONS_POLICY],
+  ]);
+}
+
+export function registerSecurityHeaders(app: FastifyInstance, securityHeaders: Record<string, string>): void {
+  const headers = Object.entries(securityHeaders);
+  app.addHook('onRequest', (_request, reply, done) => {
+    // On the node response, as the plugin sets them: a route's own header of the same name wins.
+    for (const [name, value] of headers) reply.raw.setHeader(name, value);
+    done();
   });
 }

@@ -1,8 +1,8 @@
 // Account operations answer HTTP 200 with their outcome in `code`, as the app expects.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { RateLimitOptions } from '@fastify/rate-limit';
-import type { ContentEnvelope, UserRecord } from '@velmor/contract';
-import type { UserRow } from '../store/store.js';
+import { normalEmail, type ContentEnvelope, type UserRecord } from '@velmor/contract';
+import type { Store, UserRow } from '../store/store.js';
 
 /** The envelope of the wire contract, where `code` is always present. */
 export type AccountAnswer<T = unknown> = ContentEnvelope<T> & { code: number };
@@ -35,7 +35,17 @@ export function authRateLimit(app: FastifyInstance): RateLimitOptions {
   };
 }
 
-/** Addresses are compared without case and surrounding blanks. */
-export function normalEmail(email: string): string {
-  return email.trim().toLowerCase();
+/** A typed address in JSON schemas: bounded, and without control characters. */
+export const typedEmail = { type: 'string', minLength: 1, maxLength: 254, pattern: '^\\P{Cc}*$' } as const;
+
+/**
+ * The password account of a typed address. Addresses are stored normalised; one stored before that and
+ * left as it was (its normal form already taken by another account) is still found by the form it was
+ * stored in, the typed text trimmed and lower-cased.
+ */
+export async function passwordAccount(store: Store, typed: string): Promise<UserRow | undefined> {
+  const email = normalEmail(typed);
+  const earlierForm = typed.trim().toLowerCase();
+  const earlier = earlierForm === email ? undefined : await store.userByEmail(earlierForm);
+  return earlier ?? store.userByEmail(email);
 }

@@ -1,20 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import type { Lang } from '../content/types.js';
-import { sendContent } from '../http/content-reply.js';
+import { contentRoute } from '../http/content-reply.js';
 import { cityGuideRecord, cityQuery, contentEnvelope } from '../http/schemas.js';
-import { CONTENT_MAX_AGE } from './content-cache.js';
 
 export function cityGuideRoutes(app: FastifyInstance): void {
-  const { store, answers } = app.services;
-  app.get<{ Querystring: { cat_id: number; lang: Lang } }>(
-    '/city-guide',
-    { schema: { querystring: cityQuery, response: { 200: contentEnvelope(cityGuideRecord) } } },
-    (request, reply) =>
-      sendContent(
-        request,
-        reply,
-        async () => ({ data: await store.cityGuide(request.query.lang, request.query.cat_id) }),
-        { cache: answers, maxAgeSeconds: CONTENT_MAX_AGE },
-      ),
-  );
+  const { store } = app.services;
+  contentRoute<{ cat_id: number; lang: Lang }>(app, '/city-guide', {
+    schema: { querystring: cityQuery, response: { 200: contentEnvelope(cityGuideRecord) } },
+    load: async ({ query }) => ({ data: await store.cityGuide(query.lang, query.cat_id) }),
+  });
 }

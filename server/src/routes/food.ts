@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Lang } from '../content/types.js';
-import { sendContent } from '../http/content-reply.js';
+import { contentRoute } from '../http/content-reply.js';
 import {
   cityQuery,
   contentEnvelope,
@@ -10,38 +10,20 @@ import {
   placeRecord,
   requestSchema,
 } from '../http/schemas.js';
-import { CONTENT_MAX_AGE } from './content-cache.js';
 
 export function foodRoutes(app: FastifyInstance): void {
-  const { store, answers } = app.services;
-  const cached = { cache: answers, maxAgeSeconds: CONTENT_MAX_AGE };
+  const { store } = app.services;
 
-  app.get<{ Querystring: { cat_id: number; lang: Lang } }>(
-    '/food',
-    { schema: { querystring: cityQuery, response: { 200: contentEnvelope(foodRecord) } } },
-    (request, reply) =>
-      sendContent(
-        request,
-        reply,
-        async () => ({ data: await store.food(request.query.lang, request.query.cat_id) }),
-        cached,
-      ),
-  );
+  contentRoute<{ cat_id: number; lang: Lang }>(app, '/food', {
+    schema: { querystring: cityQuery, response: { 200: contentEnvelope(foodRecord) } },
+    load: async ({ query }) => ({ data: await store.food(query.lang, query.cat_id) }),
+  });
 
-  app.get<{ Querystring: { food_id: number; lang: Lang } }>(
-    '/food/find_restaurant',
-    {
-      schema: {
-        querystring: requestSchema({ food_id: idSchema, lang: langSchema }),
-        response: { 200: contentEnvelope(placeRecord) },
-      },
+  contentRoute<{ food_id: number; lang: Lang }>(app, '/food/find_restaurant', {
+    schema: {
+      querystring: requestSchema({ food_id: idSchema, lang: langSchema }),
+      response: { 200: contentEnvelope(placeRecord) },
     },
-    (request, reply) =>
-      sendContent(
-        request,
-        reply,
-        async () => ({ data: await store.restaurantsServing(request.query.lang, request.query.food_id) }),
-        cached,
-      ),
-  );
+    load: async ({ query }) => ({ data: await store.restaurantsServing(query.lang, query.food_id) }),
+  });
 }

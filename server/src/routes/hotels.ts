@@ -1,20 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import type { Lang } from '../content/types.js';
-import { sendContent } from '../http/content-reply.js';
+import { contentRoute } from '../http/content-reply.js';
 import { cityQuery, contentEnvelope, hotelRecord } from '../http/schemas.js';
-import { CONTENT_MAX_AGE } from './content-cache.js';
 
 export function hotelsRoutes(app: FastifyInstance): void {
-  const { store, answers } = app.services;
-  app.get<{ Querystring: { cat_id: number; lang: Lang } }>(
-    '/hotels',
-    { schema: { querystring: cityQuery, response: { 200: contentEnvelope(hotelRecord) } } },
-    (request, reply) =>
-      sendContent(
-        request,
-        reply,
-        async () => ({ data: await store.hotels(request.query.lang, request.query.cat_id) }),
-        { cache: answers, maxAgeSeconds: CONTENT_MAX_AGE },
-      ),
-  );
+  const { store } = app.services;
+  contentRoute<{ cat_id: number; lang: Lang }>(app, '/hotels', {
+    schema: { querystring: cityQuery, response: { 200: contentEnvelope(hotelRecord) } },
+    load: async ({ query }) => ({ data: await store.hotels(query.lang, query.cat_id) }),
+  });
 }

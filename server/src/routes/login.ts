@@ -1,6 +1,6 @@
 // Sign-in and sign-up: e-mail accounts, and Google and Facebook accounts verified with their issuers.
+import { isEmailAddress, normalEmail } from '@velmor/contract';
 import type { FastifyInstance } from 'fastify';
-import { hashPassword, verifyAgainstDecoy, verifyPassword } from '../auth/passwords.js';
 import { HttpError } from '../http/errors.js';
 import { accountEnvelope, emptyItem, userRecord } from '../http/schemas.js';
 import type { NewUser } from '../store/store.js';
@@ -8,18 +8,20 @@ import {
   UNAUTHORIZED,
   authRateLimit,
   failure,
-  normalEmail,
+  passwordAccount,
   signedIn,
+  typedEmail,
   type AccountAnswer,
   type UserItem,
 } from './account-answers.js';
 
 const INVALID_CREDENTIALS = failure(400, 'Invalid credentials');
+const TOO_MANY_FAILURES = failure(429, 'Too many failed logins; try again later');
 
 const loginBody = {
   type: 'object',
   properties: {
-    email: { type: 'string', minLength: 1, maxLength: 254 },
+    email: typedEmail,
     password: { type: 'string', minLength: 1, maxLength: 1024 },
   },
   required: ['email', 'password'],
@@ -29,7 +31,7 @@ const emailSignUpBody = {
   type: 'object',
   properties: {
     name: { type: 'string', minLength: 1, maxLength: 80, pattern: '^[a-zA-Z ]*$' },
-    email: { type: 'string', maxLength: 254, pattern: '^[^\\s@]+@[^\\s@]+\\.[^\\s@]+$' },
+    email: typedEmail,
     password: { type: 'string', minLength: 6, maxLength: 16 },
   },
   required: ['name', 'email', 'password'],
@@ -70,18 +72,38 @@ interface SignUpBody {
 const loginAnswer = { 200: accountEnvelope(userRecord) };
 
 export function loginRoutes(app: FastifyInstance): void {
-  const { store, config, sessions, verifyGoogle, verifyFacebook } = app.services;
+  const { store, config, sessions, passwords, verifyGoogle, verifyFacebook } = app.services;
   const rateLimit = authRateLimit(app);
 
   app.post<{ Body: { email: string; password: string } }>(
     '/login',
-    { schema: { body: loginBody, response: loginAnswer }, config: { rateLimit } },
+    {
+      schema: { body: loginBody, response: loginAnswer },
+      config: { rateLimit },
+      // Before the address limit's hook: a flood past the hashing queue costs no store writes.
+      onRequest: (_request, _reply, done) => {
+        try {
+          passwords.checkRoom();
+          done();
+        } catch (error) {
+          done(error as Error);
+        }
+      },
+    },
     async (request): Promise<AccountAnswer<UserItem>> => {
-      const user = await store.userByEmail(normalEmail(request.body.email));
+      const email = normalEmail(request.body.email);
+      // Counted per address typed, known or not, so the refusal tells nothing about which accounts exist;
+      // and in the store, so that every instance and every client address add to the same count.
+      const attempts = `login|${email}`;
+      const { max, windowMs } = config.loginFailureLimit;
+      if ((await store.hitRateLimit(attempts, windowMs, Date.now())).hits > max) return TOO_MANY_FAILURES;
+      const user = await passwordAccount(store, request.body.email);
       const valid = user?.password_hash
-        ? await verifyPassword(request.body.password, user.password_hash)
-        : await verifyAgainstDecoy(request.body.password, config.scryptLogN);
-      return user && valid ? signedIn(app, user) : INVALID_CREDENTIALS;
+        ? await passwords.verify(request.body.password, user.password_hash)
+        : await passwords.verifyAgainstDecoy(request.body.password);
+      if (!user || !valid) return INVALID_CREDENTIALS;
+      await store.clearRateLimit(attempts);
+      return signedIn(app, user);
     },
   );
 
@@ -112,11 +134,12 @@ export function loginRoutes(app: FastifyInstance): void {
   );
 
   async function signUpWithEmail(body: SignUpBody): Promise<AccountAnswer<UserItem>> {
+    if (!isEmailAddress(body.email ?? '')) throw new HttpError(400, 'body/email must be an e-mail address');
     const user: NewUser = {
       name: body.name ?? '',
       email: normalEmail(body.email ?? ''),
       login_type: 'email',
-      password_hash: await hashPassword(body.password ?? '', config.scryptLogN),
+      password_hash: await passwords.hash(body.password ?? ''),
       google_id: null,
       facebook_id: null,
       image: '',

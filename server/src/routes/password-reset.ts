@@ -1,11 +1,10 @@
 // Forgotten passwords: a single-use link, valid for a limited time, mailed to the account's address,
 // and a small page on this server to choose the new password.
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { hashPassword } from '../auth/passwords.js';
 import { newToken, tokenDigest } from '../auth/tokens.js';
 import { escapeHtml, sendPage } from '../http/html-page.js';
 import { accountEnvelope, emptyItem } from '../http/schemas.js';
-import { authRateLimit, normalEmail, type AccountAnswer } from './account-answers.js';
+import { authRateLimit, passwordAccount, typedEmail, type AccountAnswer } from './account-answers.js';
 
 const TOKEN_PATTERN = /^[A-Za-z0-9_-]{43}$/;
 const MIN_PASSWORD = 6;
@@ -53,7 +52,7 @@ const invalidLink = (reply: FastifyReply): FastifyReply =>
   );
 
 export function passwordResetRoutes(app: FastifyInstance): void {
-  const { store, config, sessions, sendResetMail } = app.services;
+  const { store, config, sessions, passwords, sendResetMail } = app.services;
   const rateLimit = authRateLimit(app);
 
   app.post<{ Body: { email: string } }>(
@@ -62,7 +61,7 @@ export function passwordResetRoutes(app: FastifyInstance): void {
       schema: {
         body: {
           type: 'object',
-          properties: { email: { type: 'string', minLength: 1, maxLength: 254 } },
+          properties: { email: typedEmail },
           required: ['email'],
         },
         response: { 200: accountEnvelope(emptyItem) },
@@ -70,8 +69,14 @@ export function passwordResetRoutes(app: FastifyInstance): void {
       config: { rateLimit },
     },
     async (request): Promise<AccountAnswer<never>> => {
-      const user = await store.userByEmail(normalEmail(request.body.email));
-      if (user?.email) {
+      const user = await passwordAccount(store, request.body.email);
+      // Past the recipient's limit nothing more is sent, and the answer stays the same.
+      const { max, windowMs } = config.resetMailLimit;
+      const withinLimit =
+        user !== undefined &&
+        (await store.hitRateLimit(`reset-mail|${user.id}`, windowMs, Date.now())).hits <= max;
+      if (user && !withinLimit) request.log.info({ userId: user.id }, 'reset mail limit reached');
+      if (user?.email && withinLimit) {
         const token = newToken();
         await store.createResetToken(
           tokenDigest(config.tokenSecret, token),
@@ -133,7 +138,7 @@ export function passwordResetRoutes(app: FastifyInstance): void {
       if (password !== confirm) return formPage(reply, token, 'The two passwords differ.', 400);
       const userId = await store.consumeResetToken(tokenDigest(config.tokenSecret, token), Date.now());
       if (userId === undefined) return invalidLink(reply);
-      await store.setPasswordHash(userId, await hashPassword(password, config.scryptLogN));
+      await store.setPasswordHash(userId, await passwords.hash(password));
       // Whoever held the old password is signed out everywhere.
       await sessions.revokeAll(userId);
       return messagePage(

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Lang } from '../content/types.js';
-import { sendContent } from '../http/content-reply.js';
+import { contentRoute } from '../http/content-reply.js';
+import { HttpError } from '../http/errors.js';
 import {
   cityQuery,
   contentEnvelope,
@@ -11,41 +12,29 @@ import {
   requestSchema,
   typeRecord,
 } from '../http/schemas.js';
-import { CONTENT_MAX_AGE } from './content-cache.js';
 
 export function placesRoutes(app: FastifyInstance): void {
-  const { store, answers } = app.services;
-  const cached = { cache: answers, maxAgeSeconds: CONTENT_MAX_AGE };
+  const { store } = app.services;
 
-  app.get<{ Querystring: { cat_id: number; lang: Lang } }>(
-    '/places',
-    { schema: { querystring: cityQuery, response: { 200: contentEnvelope(placeRecord) } } },
-    (request, reply) =>
-      sendContent(
-        request,
-        reply,
-        async () => ({ data: await store.places(request.query.lang, request.query.cat_id) }),
-        cached,
-      ),
-  );
+  contentRoute<{ cat_id: number; lang: Lang }>(app, '/places', {
+    schema: { querystring: cityQuery, response: { 200: contentEnvelope(placeRecord) } },
+    load: async ({ query }) => ({ data: await store.places(query.lang, query.cat_id) }),
+  });
 
-  app.get('/places/type', { schema: { response: { 200: contentEnvelope(typeRecord) } } }, (request, reply) =>
-    sendContent(request, reply, async () => ({ data: await store.placeTypes() }), cached),
-  );
+  contentRoute(app, '/places/type', {
+    schema: { response: { 200: contentEnvelope(typeRecord) } },
+    load: async () => ({ data: await store.placeTypes() }),
+  });
 
-  app.get<{ Params: { lang: Lang; id: number } }>(
-    '/places/favourite/:lang/:id',
-    {
-      schema: {
-        params: requestSchema({ lang: langSchema, id: idSchema }),
-        response: { 200: contentEnvelope(placeRecord), 404: errorSchema },
-      },
+  contentRoute<unknown, { lang: Lang; id: number }>(app, '/places/favourite/:lang/:id', {
+    schema: {
+      params: requestSchema({ lang: langSchema, id: idSchema }),
+      response: { 200: contentEnvelope(placeRecord), 404: errorSchema },
     },
-    async (request, reply) => {
-      const place = await store.place(request.params.lang, request.params.id);
-      if (!place)
-        return reply.code(404).send({ statusCode: 404, error: 'Not Found', message: 'No such place' });
-      return sendContent(request, reply, () => Promise.resolve({ data: [place] }), cached);
+    load: async ({ params }) => {
+      const place = await store.place(params.lang, params.id);
+      if (!place) throw new HttpError(404, 'No such place');
+      return { data: [place] };
     },
-  );
+  });
 }

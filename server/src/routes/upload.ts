@@ -1,20 +1,45 @@
-// Profile pictures. Only the signed-in user may set their own; the bytes must be a JPEG within the size
-// and pixel caps; the file is re-encoded (which also drops camera metadata such as the location) and
-// stored under a name the server chooses, in the store or object storage (never on the instance's disk).
+// Profile pictures. Only the signed-in user may set their own, a limited number of times per window; the
+// bytes must be a JPEG within the size and pixel caps; the file is re-encoded within a bounded size
+// (which also drops camera metadata such as the location) and stored under a name the server chooses, in
+// the store or object storage (never on the instance's disk). The photo it replaces is deleted.
 import { randomBytes } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import sharp from 'sharp';
 import { HttpError } from '../http/errors.js';
 import { errorSchema, idSchema, objectSchema, requestSchema } from '../http/schemas.js';
 import type { UserRow } from '../store/store.js';
+import { UPLOAD_NAME, UPLOADS_PATH } from '../uploads/picture-storage.js';
 
-export const UPLOADS_PATH = '/public/images/';
+/** A stored photo stays under this; a picture that does not fit at a good quality is stored smaller. */
+const STORED_MAX_BYTES = 512 * 1024;
+const QUALITIES = [82, 70, 55, 40];
 
 function isJpegStart(bytes: Buffer): boolean {
   return bytes.length > 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
 }
 
-async function normalisedJpeg(bytes: Buffer, maxPixels: number): Promise<Buffer> {
+/** Upright, at most `maxSide` pixels on its longest side, and within the stored size. */
+async function boundedJpeg(bytes: Buffer, maxPixels: number, maxSide: number): Promise<Buffer> {
+  const upright = await sharp(bytes, { limitInputPixels: maxPixels })
+    .rotate()
+    .resize({ width: maxSide, height: maxSide, fit: 'inside', withoutEnlargement: true })
+    .removeAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  const lowest = QUALITIES[QUALITIES.length - 1];
+  // Noise-like pictures do not fit even at the lowest quality: they are stored at half the size, and so on.
+  for (let side = Math.max(upright.info.width, upright.info.height); ; side = Math.floor(side / 2)) {
+    for (const quality of QUALITIES) {
+      const encoded = await sharp(upright.data, { raw: upright.info })
+        .resize({ width: side, height: side, fit: 'inside', withoutEnlargement: true })
+        .jpeg({ quality })
+        .toBuffer();
+      if (encoded.length <= STORED_MAX_BYTES || (quality === lowest && side < 128)) return encoded;
+    }
+  }
+}
+
+async function normalisedJpeg(bytes: Buffer, maxPixels: number, maxSide: number): Promise<Buffer> {
   if (!isJpegStart(bytes)) throw new HttpError(415, 'profilePic must be a JPEG picture');
   let metadata: sharp.Metadata;
   try {
@@ -27,9 +52,23 @@ async function normalisedJpeg(bytes: Buffer, maxPixels: number): Promise<Buffer>
   if (metadata.width * metadata.height > maxPixels)
     throw new HttpError(413, 'profilePic has too many pixels');
   try {
-    return await sharp(bytes, { limitInputPixels: maxPixels }).rotate().jpeg({ quality: 88 }).toBuffer();
+    return await boundedJpeg(bytes, maxPixels, maxSide);
   } catch {
     throw new HttpError(415, 'profilePic could not be read as a JPEG picture');
+  }
+}
+
+/** The bytes of the one file part "profilePic"; a malformed form (no boundary, cut off) is a 400. */
+async function profilePicBytes(request: FastifyRequest, maxBytes: number): Promise<Buffer> {
+  try {
+    const part = await request.file({ limits: { fileSize: maxBytes, files: 1 } });
+    if (!part || part.fieldname !== 'profilePic')
+      throw new HttpError(400, 'expected the file field "profilePic"');
+    return await part.toBuffer();
+  } catch (error) {
+    const status = (error as { statusCode?: number }).statusCode;
+    if (error instanceof HttpError || (status !== undefined && status >= 400 && status < 500)) throw error;
+    throw new HttpError(400, 'the multipart form could not be read');
   }
 }
 
@@ -37,8 +76,6 @@ async function normalisedJpeg(bytes: Buffer, maxPixels: number): Promise<Buffer>
 function profileImageValue(user: UserRow, fileName: string, publicBaseUrl: string): string {
   return user.login_type === 'email' ? fileName : `${publicBaseUrl}${UPLOADS_PATH}${fileName}`;
 }
-
-const UPLOAD_NAME = /^[0-9]{1,12}-[0-9]{1,16}-[0-9a-f]{12}\.jpg$/;
 
 export function uploadRoutes(app: FastifyInstance): void {
   const { store, sessions, config, pictures } = app.services;
@@ -61,15 +98,15 @@ export function uploadRoutes(app: FastifyInstance): void {
       if (!(await sessions.isUser(request, request.query.uid))) throw new HttpError(401, 'Unauthorized');
       const user = await store.userById(request.query.uid);
       if (!user) throw new HttpError(401, 'Unauthorized');
+      const { max, windowMs } = config.uploadLimit;
+      if ((await store.hitRateLimit(`upload|${user.id}`, windowMs, Date.now())).hits > max)
+        throw new HttpError(429, 'Too many uploads; try again later');
       if (!request.isMultipart()) throw new HttpError(415, 'expected a multipart form');
-      const part = await request.file({ limits: { fileSize: config.uploadMaxBytes, files: 1 } });
-      if (!part || part.fieldname !== 'profilePic')
-        throw new HttpError(400, 'expected the file field "profilePic"');
-      const bytes = await part.toBuffer();
-      const picture = await normalisedJpeg(bytes, config.uploadMaxPixels);
+      const bytes = await profilePicBytes(request, config.uploadMaxBytes);
+      const picture = await normalisedJpeg(bytes, config.uploadMaxPixels, config.uploadMaxSide);
       const fileName = `${user.id}-${Date.now()}-${randomBytes(6).toString('hex')}.jpg`;
       const image = profileImageValue(user, fileName, config.publicBaseUrl);
-      await pictures.save(user.id, image, fileName, { contentType: 'image/jpeg', bytes: picture });
+      await pictures.save(user, image, fileName, { contentType: 'image/jpeg', bytes: picture });
       return { code: 200, data: [{ image }] };
     },
   );

@@ -1,8 +1,23 @@
 // PostgreSQL engine, for several server instances sharing one database.
 import pg from 'pg';
 import { loadMigrations } from './migrations.js';
-import type { Migration, SqlDriver, SqlStatement, SqlValue } from './sql-driver.js';
+import {
+  StoreUnavailableError,
+  type Migration,
+  type SqlDriver,
+  type SqlStatement,
+  type SqlValue,
+} from './sql-driver.js';
 import { SqlStore } from './sql-store.js';
+
+export interface PostgresOptions {
+  /** How long a request waits for a connection before it is answered 503. */
+  connectTimeoutMs: number;
+  /** How long one statement may take before its connection is given up. */
+  queryTimeoutMs: number;
+  /** Told about connections the database closed while they sat idle in the pool. */
+  onIdleError: (error: Error) => void;
+}
 
 // Any fixed number: serialises migrations and seeding between instances starting together.
 const SCHEMA_LOCK = 74_812_301;
@@ -19,27 +34,64 @@ const bigintAsNumber = ((oid: number, format?: 'text' | 'binary'): unknown =>
     ? Number
     : (pg.types.getTypeParser(oid, format) as unknown)) as typeof pg.types.getTypeParser;
 
+// Connection exceptions, shutting down or starting up, out of connections or other resources.
+const UNAVAILABLE_STATES = /^(08|57P|53)/;
+const NETWORK_CODES = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ETIMEDOUT',
+  'EPIPE',
+  'ENOTFOUND',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'EAI_AGAIN',
+  // A Unix socket whose server is not running.
+  'ENOENT',
+]);
+// What the pool and client say about a lost or never-made connection (they carry no code).
+const UNAVAILABLE_MESSAGES =
+  /connection terminated|timeout exceeded when trying to connect|query read timeout|not queryable|connection error/i;
+
+function isUnavailable(error: unknown): boolean {
+  if (error instanceof pg.DatabaseError) return UNAVAILABLE_STATES.test(error.code ?? '');
+  if (!(error instanceof Error)) return false;
+  const code = (error as NodeJS.ErrnoException).code;
+  return (code !== undefined && NETWORK_CODES.has(code)) || UNAVAILABLE_MESSAGES.test(error.message);
+}
+
+async function guarded<T>(work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    throw isUnavailable(error) ? new StoreUnavailableError(error) : error;
+  }
+}
+
 class PostgresDriver implements SqlDriver {
   readonly engine = 'postgres' as const;
   private readonly pool: pg.Pool;
 
-  constructor(connectionString: string) {
+  constructor(connectionString: string, options: PostgresOptions) {
     this.pool = new pg.Pool({
       connectionString,
       max: 10,
+      connectionTimeoutMillis: options.connectTimeoutMs,
+      query_timeout: options.queryTimeoutMs,
+      keepAlive: true,
       // Times are epoch milliseconds in BIGINT columns: well inside the exact range of a JS number.
       types: { getTypeParser: bigintAsNumber },
     });
+    // Without a listener, a restart of the database closing idle connections would end the process.
+    // The pool has already dropped the connection; the next request opens a new one.
+    this.pool.on('error', options.onIdleError);
   }
 
-  async all<T>(sql: string, params: SqlValue[] = []): Promise<T[]> {
-    const result = await this.pool.query(numbered(sql), params);
-    return result.rows as T[];
+  all<T>(sql: string, params: SqlValue[] = []): Promise<T[]> {
+    return guarded(async () => (await this.pool.query(numbered(sql), params)).rows as T[]);
   }
 
-  async run(sql: string, params: SqlValue[] = []): Promise<number> {
-    const result = await this.pool.query(numbered(sql), params);
-    return result.rowCount ?? 0;
+  run(sql: string, params: SqlValue[] = []): Promise<number> {
+    return guarded(async () => (await this.pool.query(numbered(sql), params)).rowCount ?? 0);
   }
 
   async batch(statements: SqlStatement[]): Promise<void> {
@@ -63,18 +115,27 @@ class PostgresDriver implements SqlDriver {
     });
   }
 
-  private async inTransaction(work: (client: pg.PoolClient) => Promise<void>): Promise<void> {
-    const client = await this.pool.connect();
-    try {
-      await client.query('BEGIN');
-      await work(client);
-      await client.query('COMMIT');
-    } catch (error) {
-      await client.query('ROLLBACK');
-      throw error;
-    } finally {
-      client.release();
-    }
+  private inTransaction(work: (client: pg.PoolClient) => Promise<void>): Promise<void> {
+    return guarded(async () => {
+      const client = await this.pool.connect();
+      // A connection lost between two statements is reported on the client, not on a statement.
+      const lost = (): void => {};
+      client.on('error', lost);
+      let broken = false;
+      try {
+        await client.query('BEGIN');
+        await work(client);
+        await client.query('COMMIT');
+      } catch (error) {
+        await client.query('ROLLBACK').catch(() => {
+          broken = true;
+        });
+        throw error;
+      } finally {
+        client.off('error', lost);
+        client.release(broken);
+      }
+    });
   }
 
   async close(): Promise<void> {
@@ -82,8 +143,13 @@ class PostgresDriver implements SqlDriver {
   }
 }
 
-export async function openPostgresStore(connectionString: string): Promise<SqlStore> {
-  const driver = new PostgresDriver(connectionString);
+export async function openPostgresStore(
+  connectionString: string,
+  options: PostgresOptions,
+): Promise<SqlStore> {
+  const driver = new PostgresDriver(connectionString, options);
   await driver.migrate(loadMigrations('postgres'));
-  return new SqlStore(driver);
+  const store = new SqlStore(driver);
+  await store.foldStoredEmails();
+  return store;
 }

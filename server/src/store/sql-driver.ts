@@ -7,6 +7,16 @@ export interface SqlStatement {
   params: SqlValue[];
 }
 
+/**
+ * The database cannot be reached or cannot take work right now (PostgreSQL down or restarting, SQLite
+ * busy or failing to read or write). Requests answer 503 and the next one tries again.
+ */
+export class StoreUnavailableError extends Error {
+  constructor(cause: unknown) {
+    super('the database is unavailable', { cause });
+  }
+}
+
 export interface Migration {
   name: string;
   sql: string;

@@ -1,6 +1,7 @@
 // The Store over either SQL engine. Every value travels as a bound parameter; identifiers come only
 // from the fixed table list.
 import { createHash } from 'node:crypto';
+import { normalEmail } from '@velmor/contract';
 import type {
   CategoryRecord,
   CityGuideRecord,
@@ -30,6 +31,7 @@ import type {
 const USER_COLUMNS = 'id, name, email, login_type, password_hash, google_id, facebook_id, image';
 const ITINERARY_COLUMNS = 'id, type, user_id, place_id, category';
 const SEED_DIGEST_KEY = 'content_digest';
+const EMAILS_FOLDED_KEY = 'emails_folded';
 
 function insertStatement(table: ContentTable, record: object, position: number, lang?: Lang): SqlStatement {
   const values = record as Record<string, unknown>;
@@ -83,12 +85,45 @@ export class SqlStore implements Store {
     return this.db;
   }
 
-  async seedContent(seed: SeedContent): Promise<boolean> {
-    const digest = createHash('sha256').update(JSON.stringify(seed)).digest('hex');
+  /**
+   * Once per database: addresses of password accounts stored before addresses were normalised are
+   * rewritten in their normal form, where no other account has or would get the same one. The others
+   * keep their form and are still found by it.
+   */
+  async foldStoredEmails(): Promise<void> {
+    const done = await this.db.all('SELECT 1 AS found FROM store_meta WHERE key = ?', [EMAILS_FOLDED_KEY]);
+    if (done.length > 0) return;
+    const accounts = await this.db.all<{ id: number; email: string }>(
+      'SELECT id, email FROM users WHERE password_hash IS NOT NULL AND email IS NOT NULL',
+    );
+    const sharing = new Map<string, number>();
+    for (const { email } of accounts)
+      sharing.set(normalEmail(email), (sharing.get(normalEmail(email)) ?? 0) + 1);
+    const renames = accounts.filter(
+      ({ email }) => normalEmail(email) !== email && sharing.get(normalEmail(email)) === 1,
+    );
+    await this.db.batch([
+      ...renames.map(({ id, email }) => ({
+        sql: 'UPDATE users SET email = ? WHERE id = ?',
+        params: [normalEmail(email), id],
+      })),
+      {
+        sql: 'INSERT INTO store_meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO NOTHING',
+        params: [EMAILS_FOLDED_KEY, String(renames.length)],
+      },
+    ]);
+  }
+
+  async contentVersion(): Promise<string | undefined> {
     const stored = await this.db.all<{ value: string }>('SELECT value FROM store_meta WHERE key = ?', [
       SEED_DIGEST_KEY,
     ]);
-    if (stored[0]?.value === digest) return false;
+    return stored[0]?.value;
+  }
+
+  async seedContent(seed: SeedContent): Promise<boolean> {
+    const digest = createHash('sha256').update(JSON.stringify(seed)).digest('hex');
+    if ((await this.contentVersion()) === digest) return false;
     await this.db.batch([
       ...seedStatements(seed),
       {
@@ -222,6 +257,8 @@ export class SqlStore implements Store {
         params: [name, userId, file.contentType, file.bytes, Date.now()],
       },
       { sql: 'UPDATE users SET image = ? WHERE id = ?', params: [image, userId] },
+      // The replaced picture, and any other the user still had, go with the name change.
+      { sql: 'DELETE FROM uploads WHERE user_id = ? AND name <> ?', params: [userId, name] },
     ]);
   }
 
@@ -315,6 +352,10 @@ export class SqlStore implements Store {
     );
     const row = rows[0];
     return { hits: Number(row.hits), resetAt: Number(row.reset_at) };
+  }
+
+  async clearRateLimit(key: string): Promise<void> {
+    await this.db.run('DELETE FROM rate_limits WHERE key = ?', [key]);
   }
 
   async purgeExpired(now: number): Promise<void> {

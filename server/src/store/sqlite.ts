@@ -4,8 +4,26 @@ import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { loadMigrations } from './migrations.js';
-import type { Migration, SqlDriver, SqlStatement, SqlValue } from './sql-driver.js';
+import {
+  StoreUnavailableError,
+  type Migration,
+  type SqlDriver,
+  type SqlStatement,
+  type SqlValue,
+} from './sql-driver.js';
 import { SqlStore } from './sql-store.js';
+
+// Locked past the busy timeout, disk errors, a full disk, a file that cannot be opened or written.
+const UNAVAILABLE_CODES = /^SQLITE_(BUSY|LOCKED|IOERR|FULL|CANTOPEN|READONLY|NOMEM|PROTOCOL)/;
+
+function guarded<T>(work: () => T): Promise<T> {
+  try {
+    return Promise.resolve(work());
+  } catch (error) {
+    const unavailable = error instanceof Database.SqliteError && UNAVAILABLE_CODES.test(error.code);
+    return Promise.reject(unavailable ? new StoreUnavailableError(error) : (error as Error));
+  }
+}
 
 class SqliteDriver implements SqlDriver {
   readonly engine = 'sqlite' as const;
@@ -21,20 +39,21 @@ class SqliteDriver implements SqlDriver {
   }
 
   all<T>(sql: string, params: SqlValue[] = []): Promise<T[]> {
-    return Promise.resolve(this.db.prepare(sql).all(...params) as T[]);
+    return guarded(() => this.db.prepare(sql).all(...params) as T[]);
   }
 
   run(sql: string, params: SqlValue[] = []): Promise<number> {
-    return Promise.resolve(this.db.prepare(sql).run(...params).changes);
+    return guarded(() => this.db.prepare(sql).run(...params).changes);
   }
 
   batch(statements: SqlStatement[]): Promise<void> {
-    this.db
-      .transaction(() => {
-        for (const { sql, params } of statements) this.db.prepare(sql).run(...params);
-      })
-      .immediate();
-    return Promise.resolve();
+    return guarded(() =>
+      this.db
+        .transaction(() => {
+          for (const { sql, params } of statements) this.db.prepare(sql).run(...params);
+        })
+        .immediate(),
+    );
   }
 
   migrate(migrations: Migration[]): Promise<void> {
@@ -72,5 +91,7 @@ class SqliteDriver implements SqlDriver {
 export async function openSqliteStore(file: string): Promise<SqlStore> {
   const driver = new SqliteDriver(file);
   await driver.migrate(loadMigrations('sqlite'));
-  return new SqlStore(driver);
+  const store = new SqlStore(driver);
+  await store.foldStoredEmails();
+  return store;
 }

@@ -62,6 +62,8 @@ export interface Store {
 
   /** Replaces the content with `seed` unless the same seed is already stored. True when it wrote. */
   seedContent(seed: SeedContent): Promise<boolean>;
+  /** A digest of the stored content, which changes whenever any instance seeds different content. */
+  contentVersion(): Promise<string | undefined>;
 
   categories(lang: Lang): Promise<CategoryRecord[]>;
   cityGuide(lang: Lang, catId: number): Promise<CityGuideRecord[]>;
@@ -84,7 +86,7 @@ export interface Store {
   /** Undefined when the address or provider id is already taken. */
   createUser(user: NewUser): Promise<UserRow | undefined>;
   setUserImage(userId: number, image: string): Promise<void>;
-  /** Stores an uploaded picture and makes it the user's picture, in one transaction. */
+  /** Stores an uploaded picture, makes it the user's picture and drops the user's others, in one transaction. */
   saveUserPicture(userId: number, image: string, name: string, file: StoredFile): Promise<void>;
   /** An uploaded picture by its file name. */
   upload(name: string): Promise<StoredFile | undefined>;
@@ -108,6 +110,8 @@ export interface Store {
 
   /** Counts one hit in the fixed window of `key`. */
   hitRateLimit(key: string, windowMs: number, now: number): Promise<RateLimitHit>;
+  /** Forgets the window of `key` (a success that ends a run of failures). */
+  clearRateLimit(key: string): Promise<void>;
 
   /** Drops expired sessions, reset tokens and rate-limit windows. */
   purgeExpired(now: number): Promise<void>;

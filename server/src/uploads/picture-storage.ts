@@ -2,25 +2,40 @@
 // balancer serves every upload.
 import { AwsClient } from 'aws4fetch';
 import type { UploadStorage } from '../config.js';
-import type { Store, StoredFile } from '../store/store.js';
+import type { Store, StoredFile, UserRow } from '../store/store.js';
+
+export const UPLOADS_PATH = '/public/images/';
+export const UPLOAD_NAME = /^[0-9]{1,12}-[0-9]{1,16}-[0-9a-f]{12}\.jpg$/;
+
+/** The uploaded file a user's picture value names (a bare name or a complete address), if any. */
+export function uploadedName(image: string): string | undefined {
+  const name = image.slice(image.lastIndexOf('/') + 1);
+  return UPLOAD_NAME.test(name) && (name === image || image.includes(UPLOADS_PATH)) ? name : undefined;
+}
 
 export interface PictureStorage {
-  /** Keeps the picture and makes `image` the user's picture; the name is never set without the bytes. */
-  save(userId: number, image: string, name: string, file: StoredFile): Promise<void>;
+  /**
+   * Keeps the picture, makes `image` the user's picture and deletes the one it replaces; the name is
+   * never set without the bytes.
+   */
+  save(user: UserRow, image: string, name: string, file: StoredFile): Promise<void>;
   read(name: string): Promise<StoredFile | undefined>;
 }
 
-/** Blobs in the store, written in the same transaction as the user's picture name. */
+/** Blobs in the store, written (and the replaced one deleted) in the same transaction as the name. */
 export function storePictures(store: Store): PictureStorage {
   return {
-    save: (userId, image, name, file) => store.saveUserPicture(userId, image, name, file),
+    save: (user, image, name, file) => store.saveUserPicture(user.id, image, name, file),
     read: (name) => store.upload(name),
   };
 }
 
 type S3Settings = Extract<UploadStorage, { kind: 's3' }>;
 
-/** S3-compatible object storage. The object is written first, so a failure leaves the old picture set. */
+/**
+ * S3-compatible object storage. The object is written first, so a failure leaves the old picture set;
+ * the replaced object is deleted once the new name is set.
+ */
 export function s3Pictures(
   settings: S3Settings,
   store: Store,
@@ -41,14 +56,20 @@ export function s3Pictures(
   const send = async (url: string, init: RequestInit): Promise<Response> =>
     fetcher(await client.sign(url, init));
   return {
-    async save(userId, image, name, file) {
+    async save(user, image, name, file) {
       const response = await send(objectUrl(name), {
         method: 'PUT',
         body: new Uint8Array(file.bytes),
         headers: { 'content-type': file.contentType },
       });
       if (!response.ok) throw new Error(`object storage refused the upload: HTTP ${response.status}`);
-      await store.setUserImage(userId, image);
+      await store.setUserImage(user.id, image);
+      const replaced = uploadedName(user.image);
+      if (replaced && replaced !== name) {
+        const removal = await send(objectUrl(replaced), { method: 'DELETE' });
+        if (!removal.ok && removal.status !== 404)
+          throw new Error(`object storage kept the replaced upload: HTTP ${removal.status}`);
+      }
     },
     async read(name) {
       const response = await send(objectUrl(name), { method: 'GET' });
