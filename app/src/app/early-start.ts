@@ -3,6 +3,7 @@ import { PAGES, type PageName } from '../config/pages';
 import { startWebDatabase } from '../platform/sql-engine/web';
 import { DATABASE_NAME } from '../services/database.service';
 import { readLanguageEarly } from '../services/multilingual.service';
+import { startLanguage } from '../start/start-language';
 // The get-started screen's code travels with the app's own: loaded on its own, a first visit over a
 // slow network would wait for the app's code, then the screen's, then the toolkit parts it uses, one
 // round trip after another.
@@ -24,9 +25,9 @@ const firstScreens: PageName[] = returning ? ['TabsPage', 'HomePage'] : ['GetSta
 for (const name of firstScreens) {
   PAGES[name]?.load().catch(() => undefined);
 }
-// Every start is in English; the tab frame and home draw nothing before the table.
+// The tab frame and home draw nothing before the start language's table.
 if (returning) {
-  readLanguageEarly('en');
+  readLanguageEarly(startLanguage());
 }
 if (returning && !Capacitor.isNativePlatform()) {
   startWebDatabase(DATABASE_NAME).catch(() => undefined);

@@ -5,6 +5,8 @@ import { SYSTEM_BARS } from '../platform/status-bar';
 import { AdMobService } from '../services/ad-mob.service';
 import { DatabaseService } from '../services/database.service';
 import { StorageService } from '../services/storage.service';
+import { startLanguage } from '../start/start-language';
+import { nextTask } from './next-task';
 
 /** The root's start-up steps, each a small method, run by `AppComponent` in this order. */
 @Injectable({ providedIn: 'root' })
@@ -14,9 +16,9 @@ export class Startup {
   private readonly adMobService = inject(AdMobService);
   private readonly systemBars = inject(SYSTEM_BARS);
 
-  /** At every start, before the platform is ready: the app always starts in English. */
+  /** At every start, before the platform is ready. */
   writeStartSettings(): void {
-    this.storageService.set('lang', 'en');
+    this.storageService.set('lang', startLanguage());
     this.storageService.set('cat_id', CityProfile.cat_id);
     this.storageService.set('cat_name', CityProfile.cat_name);
   }
@@ -27,6 +29,8 @@ export class Startup {
     await this.hideSplash();
     this.openDatabase();
     await this.configureBanner();
+    // The first page is made in a task of its own, after the root's.
+    await nextTask();
     return this.chooseRootPage();
   }
 

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, OnInit, Type, computed, inject, signal } from '@angular/core';
+import { Component, DestroyRef, OnInit, Type, computed, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { StackNavComponent } from '../../app/stack-nav';
@@ -13,6 +13,9 @@ import type { PageName } from '../../config/pages';
 import { registerIcons } from '../../app/icons';
 import { TextPipe } from '../../app/text.pipe';
 import { whenIdle } from '../../app/when-idle';
+import { replaySnapshotTabTap } from '../../app/home-snapshot';
+import { snapshotDrawn } from '../../start/home-snapshot-record';
+import { nextTask } from '../../app/next-task';
 import { AdMobService } from '../../services/ad-mob.service';
 import { EventsService, LanguageCode } from '../../services/events.service';
 import { NavService } from '../../services/nav.service';
@@ -94,10 +97,14 @@ export class TabsPage implements OnInit, ViewWillEnter {
    * the same size holds their place, so a returning traveller's home and its attractions come first.
    */
   protected readonly barShown = signal(false);
+  private readonly tabSet = viewChild(TabSetComponent);
 
   constructor() {
     registerIcons();
-    whenIdle(() => this.barShown.set(true));
+    // Over the early paint of the last home the bar is drawn at once: the copy gives way to both.
+    if (snapshotDrawn()) this.barShown.set(true);
+    else whenIdle(() => this.barShown.set(true));
+    replaySnapshotTabTap((tab) => this.tabSet()?.select(tab));
   }
 
   ngOnInit(): void {
@@ -179,6 +186,8 @@ export class TabsPage implements OnInit, ViewWillEnter {
     }
     this.navService
       .resolve(page)
+      // The tab's screen is made in a task of its own, after the frame's.
+      .then((component) => nextTask().then(() => component))
       .then((component) => this.roots.update((roots) => ({ ...roots, [tab]: component })))
       .catch((error: unknown) => console.error(`Tab ${tab} could not be loaded`, error));
   }
