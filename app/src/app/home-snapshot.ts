@@ -8,6 +8,7 @@ import {
   snapshotDrawn,
   snapshotTap,
   HOME_SNAPSHOT_VERSION,
+  STRIP_HEIGHT_VAR,
   encodeHomeSnapshot,
   type HomeSnapshot,
   type HomeTap,
@@ -101,6 +102,7 @@ function removeSnapshotWhenShown(
     }
     const tap = snapshotTap(root);
     root.remove();
+    doc.documentElement.style.removeProperty(STRIP_HEIGHT_VAR);
     // The strip kept for the banner stays only if the banner came.
     if (!doc.getElementById(HOUSE_BANNER_ID)) doc.documentElement.style.removeProperty(BANNER_HEIGHT_VAR);
     removing = false;

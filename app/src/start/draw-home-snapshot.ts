@@ -2,6 +2,7 @@ import { chevronForward, globeOutline } from 'ionicons/icons';
 import {
   HOME_SNAPSHOT_ID,
   SNAPSHOT_TABS,
+  STRIP_HEIGHT_VAR,
   TAP_ATTRIBUTE,
   type HomeSnapshot,
   type SnapshotPage,
@@ -204,5 +205,8 @@ export function drawHomeSnapshot(doc: Document, record: HomeSnapshot, online: bo
     }
   });
   doc.body.append(root);
+  // Home's strip keeps this height until its attractions come, so nothing below it moves then.
+  const strip = root.querySelector<HTMLElement>('.snap-strip');
+  doc.documentElement.style.setProperty(STRIP_HEIGHT_VAR, `${strip?.offsetHeight ?? 0}px`);
   return root;
 }

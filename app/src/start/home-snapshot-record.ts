@@ -10,6 +10,8 @@ export const HOME_SNAPSHOT_KEY = 'homeSnapshot';
 export const HOME_SNAPSHOT_ID = 'home-snapshot';
 /** Attribute of the snapshot's element holding the first tap on it, until the app replays it. */
 export const TAP_ATTRIBUTE = 'data-tap';
+/** Height of the drawn strip, which home's own strip keeps until its attractions come. */
+export const STRIP_HEIGHT_VAR = '--home-snapshot-strip-height';
 export const HOME_SNAPSHOT_VERSION = 1;
 /** The whole strip as a rule (its height follows its longest title), yet bounded. */
 export const MAX_SNAPSHOT_PLACES = 12;
