@@ -121,7 +121,8 @@ test.describe('the early paint of the last home', () => {
     }) => {
       const titles = await returningTraveller(page);
       const release = await holdAppCode(context);
-      await page.reload();
+      // The page cannot finish loading while its code is held.
+      await page.reload({ waitUntil: 'commit' });
       const copy = page.locator('#home-snapshot');
       await copy.locator('.snap-card', { hasText: titles[1] }).click();
       release();
@@ -137,7 +138,8 @@ test.describe('the early paint of the last home', () => {
     test('a tap on a tab of the copy opens that tab once the app is ready', async ({ page, context }) => {
       await returningTraveller(page);
       const release = await holdAppCode(context);
-      await page.reload();
+      // The page cannot finish loading while its code is held.
+      await page.reload({ waitUntil: 'commit' });
       await page.locator('#home-snapshot .snap-tab', { hasText: 'Explore' }).click();
       release();
 
