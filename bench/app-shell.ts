@@ -146,7 +146,9 @@ async function openWarm(site: Site): Promise<WarmPage> {
     void message
       .args()[1]
       ?.jsonValue()
-      .then((value: Record<string, number>) => steps.push(value));
+      .then((value: Record<string, number>) => steps.push(value))
+      // A start cut short by the next one leaves its message unreadable.
+      .catch(() => undefined);
   });
   await page.addInitScript(markFirstVisible(site.warmMarkers));
   await throttle(page);
