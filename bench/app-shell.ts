@@ -1,13 +1,15 @@
 // Start-up of the app beside the bare Ionic + Angular page (bench/baseline), both built the same way and
-// measured in the same run on a phone's pace (4x slower processor): a returning traveller's warm start to
-// the first cached attraction on home, a first visit over a slow mobile network to the get-started screen's
-// text with the bytes fetched by then, the code loaded up to the tab frame, and the steps of the database
-// worker's open. BENCH_BEFORE_DIST names an older build of the app to measure in the same run as well.
+// measured in the same run on a phone's pace (4x slower processor), the sites' starts alternating: a
+// returning traveller's warm start to the first cached attraction (the early paint's copy of home, then
+// the app's own home) with the layout shift over the swap, a first visit over a slow mobile network to
+// the get-started screen's text with the bytes fetched by then, the code loaded up to the tab frame, and
+// the steps of the database worker's open. BENCH_BEFORE_DIST names an older build of the app to measure
+// in the same run as well.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Page } from 'playwright-core';
 import {
   PHONE_CPU_SLOWDOWN,
   chromiumPath,
@@ -33,8 +35,8 @@ interface Site {
   url: string;
   /** Leaves the site as a returning visitor finds it (for the app: past get-started, content cached). */
   prepare: (page: Page) => Promise<void>;
-  /** Shown on a returning visitor's first screen: the app's first cached attraction. */
-  warmMarker: string;
+  /** Shown on a returning visitor's first screen, by name: for the app its first cached attraction. */
+  warmMarkers: Record<string, string>;
   /** Shown on a first visit's first screen: the get-started screen's text. */
   firstMarker: string;
 }
@@ -46,7 +48,10 @@ interface BundleSize {
 }
 
 interface Figures {
-  warmMs: number;
+  /** Medians per warm marker. */
+  warmMs: Record<string, number>;
+  /** Layout shift of a warm start, up to a second after its last marker (median). */
+  warmShift: number;
   firstVisitMs: number;
   firstVisitBytes: number;
   /** Code and styles fetched from a cold start until the warm marker shows. */
@@ -54,39 +59,57 @@ interface Figures {
   openSteps: Record<string, number>;
 }
 
-/** Printed by the page, with the time from navigation start, in the first frame that shows the marker. */
+/** Printed by the page, with a marker's name and the time from navigation start, in the first frame that shows it. */
 const FIRST_VISIBLE_MESSAGE = 'bench: first visible at';
 
 /**
- * A script for the page, run before its own: notes the first animation frame in which the marker is
- * visible, and says so on the console. Timing in the page leaves out the wait for the load event, and
- * the driver only listens: a driver's locator or function wait would put its own script and polling
- * on the page's main thread while the start is being measured. Kept as text so that the page gets it
- * exactly as written here.
+ * A script for the page, run before its own: notes the first animation frame in which each marker is
+ * visible, and says so on the console; it also adds up the page's layout shifts. Timing in the page
+ * leaves out the wait for the load event, and the driver only listens: a driver's locator or function
+ * wait would put its own script and polling on the page's main thread while the start is being
+ * measured. Kept as text so that the page gets it exactly as written here.
  */
-function markFirstVisible(selector: string): string {
+function markFirstVisible(markers: Record<string, string>): string {
   return `(() => {
+    const waiting = new Map(Object.entries(${JSON.stringify(markers)}));
+    window.benchLayoutShift = 0;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) if (!entry.hadRecentInput) window.benchLayoutShift += entry.value;
+    }).observe({ type: 'layout-shift', buffered: true });
     const check = () => {
-      const marker = document.querySelector(${JSON.stringify(selector)});
-      if (marker && marker.checkVisibility() && marker.getBoundingClientRect().height > 0) {
-        console.log(${JSON.stringify(FIRST_VISIBLE_MESSAGE)}, Math.round(performance.now()));
-        return;
+      for (const [name, selector] of waiting) {
+        const marker = document.querySelector(selector);
+        if (marker && marker.checkVisibility({ opacityProperty: true, visibilityProperty: true }) && marker.getBoundingClientRect().height > 0) {
+          console.log(${JSON.stringify(FIRST_VISIBLE_MESSAGE)}, name, Math.round(performance.now()));
+          waiting.delete(name);
+        }
       }
-      requestAnimationFrame(check);
+      if (waiting.size > 0) requestAnimationFrame(check);
     };
     requestAnimationFrame(check);
   })();`;
 }
 
-/** Opens the address and answers the time at which the page first showed its marker. */
-async function visitUntilVisible(page: Page, url: string): Promise<number> {
-  const shown = page.waitForEvent('console', {
-    predicate: (message) => message.text().startsWith(FIRST_VISIBLE_MESSAGE),
-    timeout: 60_000,
+/** Opens the address and answers the time at which the page first showed each of its markers. */
+async function visitUntilVisible(page: Page, url: string, names: string[]): Promise<Record<string, number>> {
+  const times: Record<string, number> = {};
+  const seen = new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`markers not shown: ${names.join(', ')}`)), 60_000);
+    const listener = (message: ConsoleMessage): void => {
+      if (!message.text().startsWith(FIRST_VISIBLE_MESSAGE)) return;
+      const [, name, ms] = message.text().split(' ').slice(-3);
+      if (name && ms && names.includes(name)) times[name] = Number(ms);
+      if (names.every((key) => key in times)) {
+        clearTimeout(timer);
+        page.off('console', listener);
+        resolve();
+      }
+    };
+    page.on('console', listener);
   });
   await page.goto(url);
-  const message = await shown;
-  return Number(await message.args()[1]?.jsonValue());
+  await seen;
+  return times;
 }
 
 function sizeOf(files: Iterable<string>): BundleSize {
@@ -100,51 +123,87 @@ function sizeOf(files: Iterable<string>): BundleSize {
   return size;
 }
 
-/** Warm starts at a phone's pace in a browser profile on disk, as a traveller's browser keeps one. */
-async function measureWarm(
-  context: BrowserContext,
-  site: Site,
-): Promise<Pick<Figures, 'warmMs' | 'openSteps'>> {
+/** One site's warm page: a browser profile on disk, as a traveller's browser keeps one. */
+interface WarmPage {
+  page: Page;
+  steps: Record<string, number>[];
+  close: () => Promise<void>;
+}
+
+async function openWarm(site: Site): Promise<WarmPage> {
+  const profile = mkdtempSync(join(tmpdir(), 'velmor-app-shell-'));
+  const context: BrowserContext = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu'],
+    viewport: VIEWPORT,
+  });
   const page = await context.newPage();
+  await page.goto(site.url);
+  await site.prepare(page);
+  const steps: Record<string, number>[] = [];
+  page.on('console', (message) => {
+    if (!message.text().startsWith(OPEN_STEPS_MESSAGE)) return;
+    void message
+      .args()[1]
+      ?.jsonValue()
+      .then((value: Record<string, number>) => steps.push(value))
+      // A start cut short by the next one leaves its message unreadable.
+      .catch(() => undefined);
+  });
+  await page.addInitScript(markFirstVisible(site.warmMarkers));
+  await throttle(page);
+  // One start to settle the caches (the browser keeps compiled code from the second run on).
+  await visitUntilVisible(page, site.url, Object.keys(site.warmMarkers));
+  steps.length = 0;
+  return {
+    page,
+    steps,
+    close: async () => {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * Warm starts at a phone's pace, one start of each site in turn, so that a change in the machine's
+ * pace (other work on it) falls on every site alike.
+ */
+async function measureWarm(sites: Site[]): Promise<Pick<Figures, 'warmMs' | 'warmShift' | 'openSteps'>[]> {
+  const warm = await Promise.all(sites.map(openWarm));
   try {
-    await page.goto(site.url);
-    await site.prepare(page);
-    const steps: Record<string, number>[] = [];
-    page.on('console', (message) => {
-      if (!message.text().startsWith(OPEN_STEPS_MESSAGE)) return;
-      void message
-        .args()[1]
-        ?.jsonValue()
-        .then((value: Record<string, number>) => steps.push(value));
-    });
-    await page.addInitScript(markFirstVisible(site.warmMarker));
-    await throttle(page);
-    // One start to settle the caches (the browser keeps compiled code from the second run on).
-    await visitUntilVisible(page, site.url);
-    steps.length = 0;
-    const times: number[] = [];
+    const times = sites.map(() => [] as Record<string, number>[]);
+    const shifts = sites.map(() => [] as number[]);
     for (let i = 0; i < WARM_RUNS; i++) {
-      times.push(await visitUntilVisible(page, site.url));
+      for (const [index, site] of sites.entries()) {
+        const { page } = warm[index];
+        times[index].push(await visitUntilVisible(page, site.url, Object.keys(site.warmMarkers)));
+        // A shift right after the swap still counts.
+        await page.waitForTimeout(1000);
+        shifts[index].push(
+          await page.evaluate(() => (window as { benchLayoutShift?: number }).benchLayoutShift ?? 0),
+        );
+      }
     }
-    const openSteps: Record<string, number> = {};
-    for (const name of Object.keys(steps[0] ?? {})) openSteps[name] = median(steps.map((s) => s[name] ?? 0));
-    return { warmMs: median(times), openSteps };
+    return sites.map((site, index) => {
+      const warmMs: Record<string, number> = {};
+      for (const name of Object.keys(site.warmMarkers))
+        warmMs[name] = median(times[index].map((t) => t[name]));
+      const { steps } = warm[index];
+      const openSteps: Record<string, number> = {};
+      for (const name of Object.keys(steps[0] ?? {}))
+        openSteps[name] = median(steps.map((s) => s[name] ?? 0));
+      return { warmMs, warmShift: median(shifts[index]), openSteps };
+    });
   } finally {
-    await page.close();
+    await Promise.all(warm.map((page) => page.close()));
   }
 }
 
-/** First visits at a phone's pace over a slow mobile network, each in a fresh context (empty caches). */
-async function measureFirstVisit(
-  browser: Browser,
-  site: Site,
-  distDir: string,
-): Promise<Pick<Figures, 'firstVisitMs' | 'firstVisitBytes' | 'bundle'>> {
-  const times: number[] = [];
-  const bytes: number[] = [];
-  let bundle: BundleSize = { raw: 0, gzip: 0, brotli: 0 };
-  for (let i = 0; i < FIRST_VISIT_RUNS; i++) {
-    const context = await browser.newContext({ viewport: VIEWPORT });
+/** One first visit at a phone's pace over a slow mobile network, in a fresh context (empty caches). */
+async function firstVisit(browser: Browser, site: Site): Promise<{ ms: number; bytes: number }> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
     const finished: Promise<{ end: number; bytes: number }>[] = [];
     context.on('requestfinished', (request) => {
       finished.push(
@@ -155,18 +214,24 @@ async function measureFirstVisit(
       );
     });
     const page = await context.newPage();
-    await page.addInitScript(markFirstVisible(site.firstMarker));
+    await page.addInitScript(markFirstVisible({ first: site.firstMarker }));
     await throttle(page, true);
-    const shownMs = await visitUntilVisible(page, site.url);
+    const shownMs = (await visitUntilVisible(page, site.url, ['first']))['first'];
     const shownAt = (await page.evaluate(() => performance.timeOrigin)) + shownMs;
     const done = await Promise.all(finished);
-    times.push(shownMs);
-    bytes.push(done.filter((entry) => entry.end <= shownAt).reduce((sum, entry) => sum + entry.bytes, 0));
+    return {
+      ms: shownMs,
+      bytes: done.filter((entry) => entry.end <= shownAt).reduce((sum, entry) => sum + entry.bytes, 0),
+    };
+  } finally {
     await context.close();
   }
-  // The code and styles a cold start loads up to the warm marker (the app's tab frame and home).
-  {
-    const context = await browser.newContext({ viewport: VIEWPORT });
+}
+
+/** The code and styles a cold start loads up to the warm markers (the app's tab frame and home). */
+async function bundleOf(browser: Browser, site: Site, distDir: string): Promise<BundleSize> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
     const page = await context.newPage();
     const fetched = new Set<string>();
     page.on('response', (response) => {
@@ -175,61 +240,68 @@ async function measureFirstVisit(
     });
     await page.goto(site.url);
     await site.prepare(page);
-    bundle = sizeOf(fetched);
+    return sizeOf(fetched);
+  } finally {
     await context.close();
   }
-  return { firstVisitMs: median(times), firstVisitBytes: median(bytes), bundle };
 }
 
-async function measureSite(site: Site, distDir: string): Promise<Figures> {
-  const profile = mkdtempSync(join(tmpdir(), 'velmor-app-shell-'));
-  const args = ['--disable-gpu'];
-  const onDisk = await chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath(),
-    args,
-    viewport: VIEWPORT,
-  });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args });
+/** Every figure of every site, the sites' starts alternating. */
+async function measureSites(sites: { site: Site; distDir: string }[]): Promise<Figures[]> {
+  const warm = await measureWarm(sites.map(({ site }) => site));
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
   try {
-    const warm = await measureWarm(onDisk, site);
-    const first = await measureFirstVisit(browser, site, distDir);
-    return { ...warm, ...first };
+    const visits = sites.map(() => [] as { ms: number; bytes: number }[]);
+    for (let i = 0; i < FIRST_VISIT_RUNS; i++) {
+      for (const [index, { site }] of sites.entries()) visits[index].push(await firstVisit(browser, site));
+    }
+    const figures: Figures[] = [];
+    for (const [index, { site, distDir }] of sites.entries()) {
+      figures.push({
+        ...warm[index],
+        firstVisitMs: median(visits[index].map((visit) => visit.ms)),
+        firstVisitBytes: median(visits[index].map((visit) => visit.bytes)),
+        bundle: await bundleOf(browser, site, distDir),
+      });
+    }
+    return figures;
   } finally {
-    await onDisk.close();
     await browser.close();
-    rmSync(profile, { recursive: true, force: true });
   }
 }
 
-/** The app served by the content server, as in production. */
-async function measureApp(label: string, distDir: string): Promise<Figures> {
-  const server = await startContentServer(distDir);
-  try {
-    return await measureSite(
-      {
-        label,
-        url: server.base,
-        prepare: async (page) => {
-          await page.getByRole('button', { name: 'Get Started' }).click();
-          await page.locator('.place-card').first().waitFor({ state: 'visible', timeout: 60_000 });
-          // The button's flag is written once the tab frame's entrance has finished.
-          await page.waitForFunction(() => localStorage.getItem('getStartedPage') !== null);
-        },
-        warmMarker: '.place-card',
-        firstMarker: '.discover',
-      },
-      distDir,
-    );
-  } finally {
-    await stopChild(server);
-  }
+/** The app served by the content server, as in production: the early paint's copy of home, then its own. */
+function appSite(label: string, url: string): Site {
+  const site: Site = {
+    label,
+    url,
+    prepare: async (page) => {
+      await page.getByRole('button', { name: 'Get Started' }).click();
+      await page.locator('.place-card').first().waitFor({ state: 'visible', timeout: 60_000 });
+      // The button's flag is written once the tab frame's entrance has finished.
+      await page.waitForFunction(() => localStorage.getItem('getStartedPage') !== null);
+      // Home keeps its record once it has drawn its attractions; a build from before the early paint
+      // keeps none, and only its own home is timed.
+      const recorded = await page
+        .waitForFunction(() => localStorage.getItem('homeSnapshot') !== null, undefined, { timeout: 5000 })
+        .then(() => true)
+        .catch(() => false);
+      if (!recorded) delete site.warmMarkers['snapshot'];
+    },
+    warmMarkers: {
+      snapshot: '#home-snapshot .snap-card',
+      home: 'body:not(:has(#home-snapshot)) page-home .place-card',
+    },
+    firstMarker: '.discover',
+  };
+  return site;
 }
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 const ms = (value: number) => `${Math.round(value)} ms`;
 
 function report(apps: { label: string; figures: Figures }[], base: Figures): void {
-  const width = Math.max(...apps.map((app) => app.label.length)) + 7;
+  const width = Math.max(...apps.map((app) => app.label.length)) + 16;
   /** One line per app build: its figure beside the baseline's, and their ratio. */
   const compare = (pick: (figures: Figures) => number, format: (value: number) => string, suffix = '') => {
     for (const { label, figures } of apps) {
@@ -239,13 +311,22 @@ function report(apps: { label: string; figures: Figures }[], base: Figures): voi
       );
     }
   };
+  const heading = (figures: Figures) => figures.warmMs['heading'] ?? 0;
 
   console.log(
-    `\nWarm start, navigation to the first cached attraction (baseline: its heading), ${PHONE_CPU_SLOWDOWN}x CPU, median of ${WARM_RUNS}`,
+    `\nWarm start, navigation to the first cached attraction (baseline: its heading), ${PHONE_CPU_SLOWDOWN}x CPU, starts alternating, median of ${WARM_RUNS}`,
   );
-  compare((figures) => figures.warmMs, ms);
+  for (const { label, figures } of apps) {
+    for (const [name, value] of Object.entries(figures.warmMs)) {
+      const what = name === 'snapshot' ? 'snapshot paint' : 'first real attraction';
+      console.log(
+        `  ${`${label} ${what}`.padEnd(width)}  ${ms(value).padStart(10)} vs baseline ${ms(heading(base)).padStart(10)}  ${ratio(value, heading(base))}`,
+      );
+    }
+    console.log(`  ${`${label} layout shift`.padEnd(width)}  ${figures.warmShift.toFixed(3).padStart(10)}`);
+  }
   console.log(
-    `\nFirst visit, navigation to the get-started text (baseline: its heading), ${PHONE_CPU_SLOWDOWN}x CPU, 150 ms RTT, 1.6 Mbit/s, median of ${FIRST_VISIT_RUNS}`,
+    `\nFirst visit, navigation to the get-started text (baseline: its heading), ${PHONE_CPU_SLOWDOWN}x CPU, 150 ms RTT, 1.6 Mbit/s, alternating, median of ${FIRST_VISIT_RUNS}`,
   );
   compare((figures) => figures.firstVisitMs, ms);
   console.log('  bytes fetched by then (compressed, with headers)');
@@ -270,26 +351,37 @@ export async function benchAppShell(): Promise<void> {
   const appDist = join(resultsDir, 'app-dist', 'browser');
   const baselineDist = join(resultsDir, 'baseline-dist', 'browser');
 
-  const apps: { label: string; figures: Figures }[] = [];
+  const builds: { label: string; distDir: string }[] = [];
   const before = process.env.BENCH_BEFORE_DIST;
-  if (before) apps.push({ label: 'app before', figures: await measureApp('app before', before) });
-  apps.push({ label: before ? 'app now' : 'app', figures: await measureApp('app', appDist) });
+  if (before) builds.push({ label: 'app before', distDir: before });
+  builds.push({ label: before ? 'app now' : 'app', distDir: appDist });
 
-  const site = await serveFolder(baselineDist);
+  const servers = await Promise.all(
+    builds.map(({ distDir }, index) =>
+      startContentServer(distDir, index ? `app-server-data-${index}` : undefined),
+    ),
+  );
+  const folder = await serveFolder(baselineDist);
   try {
-    const base = await measureSite(
-      {
-        label: 'baseline',
-        url: site.url,
-        prepare: () => Promise.resolve(),
-        warmMarker: '.baseline-ready',
-        firstMarker: '.baseline-ready',
-      },
-      baselineDist,
+    const baseline: Site = {
+      label: 'baseline',
+      url: folder.url,
+      prepare: () => Promise.resolve(),
+      warmMarkers: { heading: '.baseline-ready' },
+      firstMarker: '.baseline-ready',
+    };
+    const figures = await measureSites([
+      ...builds.map(({ label, distDir }, index) => ({ site: appSite(label, servers[index].base), distDir })),
+      { site: baseline, distDir: baselineDist },
+    ]);
+    const base = figures[figures.length - 1];
+    report(
+      builds.map(({ label }, index) => ({ label, figures: figures[index] })),
+      base,
     );
-    report(apps, base);
   } finally {
-    await site.close();
+    await folder.close();
+    await Promise.all(servers.map(stopChild));
   }
 }
 

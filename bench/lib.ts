@@ -116,10 +116,10 @@ export async function stopChild({ child }: Child): Promise<void> {
 
 /**
  * The content server serving the given app build, on loopback, with its data folder kept under the
- * results (seeded once, reused by later runs).
+ * results (seeded once, reused by later runs); servers running side by side each need a folder of their own.
  */
-export function startContentServer(appDist: string): Promise<Child> {
-  const dataDir = join(resultsDir, 'app-server-data');
+export function startContentServer(appDist: string, dataName = 'app-server-data'): Promise<Child> {
+  const dataDir = join(resultsDir, dataName);
   mkdirSync(dataDir, { recursive: true });
   return startChild(
     ['--import', 'tsx', 'src/main.ts'],

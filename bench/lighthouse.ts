@@ -1,12 +1,16 @@
-// Lighthouse's mobile preset (simulated 4x CPU and a slow mobile network) on the app's first visit and on
-// the bare baseline page, in the same run: performance score, total blocking time, largest contentful paint
-// and layout shift, medians of three. Lighthouse is not a dependency of the project (its current versions
+// Lighthouse's mobile preset (simulated 4x CPU and a slow mobile network) on the app's first visit, on a
+// returning traveller's visit (past get-started, content and caching worker in place, storage kept) and on
+// the bare baseline page, in the same run: performance score, total blocking time, largest contentful
+// paint and layout shift, medians of three. Lighthouse is not a dependency of the project (its current versions
 // want a newer Node than the project's floor): install it beside the project, `npm i -E lighthouse@12.2.3`
 // in a folder of your choice, and name that folder in LIGHTHOUSE_DIR.
 import { existsSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { chromium } from 'playwright-core';
 import {
   chromiumPath,
   median,
@@ -27,7 +31,33 @@ interface LighthouseResult {
 }
 type Lighthouse = (url: string, flags: Record<string, unknown>) => Promise<LighthouseResult | undefined>;
 interface ChromeLauncher {
-  launch(options: { chromePath: string; chromeFlags: string[] }): Promise<{ port: number; kill(): void }>;
+  launch(options: {
+    chromePath: string;
+    chromeFlags: string[];
+    userDataDir?: string;
+  }): Promise<{ port: number; kill(): void }>;
+}
+
+/** Leaves the browser as a returning traveller's: past get-started, home drawn and recorded, the worker in charge. */
+async function returningTraveller(port: number, url: string): Promise<void> {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  try {
+    const page = await browser.contexts()[0].newPage();
+    await page.goto(url);
+    await page.getByRole('button', { name: 'Get Started' }).click();
+    await page.waitForFunction(() => localStorage.getItem('homeSnapshot') !== null, undefined, {
+      timeout: 60_000,
+    });
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+      timeout: 60_000,
+    });
+    // One start more, so the worker's caches and the compiled code are in place.
+    await page.reload();
+    await page.locator('page-home .place-card').first().waitFor({ timeout: 60_000 });
+    await page.close();
+  } finally {
+    await browser.close();
+  }
 }
 
 interface Score {
@@ -37,18 +67,27 @@ interface Score {
   cls: number;
 }
 
-async function audit(lighthouse: Lighthouse, launcher: ChromeLauncher, url: string): Promise<Score> {
+async function audit(
+  lighthouse: Lighthouse,
+  launcher: ChromeLauncher,
+  url: string,
+  returning = false,
+): Promise<Score> {
   const scores: Score[] = [];
   for (let i = 0; i < RUNS; i++) {
+    const userDataDir = mkdtempSync(join(tmpdir(), 'velmor-lighthouse-'));
     const chrome = await launcher.launch({
       chromePath: chromiumPath(),
       chromeFlags: ['--headless=new', '--disable-gpu', '--no-sandbox'],
+      userDataDir,
     });
     try {
+      if (returning) await returningTraveller(chrome.port, url);
       const result = await lighthouse(url, {
         port: chrome.port,
         onlyCategories: ['performance'],
         logLevel: 'error',
+        disableStorageReset: returning,
       });
       if (!result) throw new Error('Lighthouse gave no result');
       const { lhr } = result;
@@ -60,6 +99,7 @@ async function audit(lighthouse: Lighthouse, launcher: ChromeLauncher, url: stri
       });
     } finally {
       chrome.kill();
+      rmSync(userDataDir, { recursive: true, force: true });
     }
   }
   return {
@@ -89,20 +129,23 @@ export default async function benchLighthouse(): Promise<void> {
   const baseline = await serveFolder(baselineDist);
   try {
     const app = await audit(lighthouse, launcher, server.base);
+    const returning = await audit(lighthouse, launcher, server.base, true);
     const base = await audit(lighthouse, launcher, baseline.url);
-    console.log(`\nLighthouse mobile, first visit (the get-started screen), median of ${RUNS}`);
-    console.log(
-      `  score              ${String(app.score).padStart(7)} vs baseline ${String(base.score).padStart(7)}`,
-    );
-    console.log(
-      `  total blocking     ${`${Math.round(app.blockingMs)} ms`.padStart(7)} vs baseline ${`${Math.round(base.blockingMs)} ms`.padStart(7)}`,
-    );
-    console.log(
-      `  largest paint      ${`${Math.round(app.lcpMs)} ms`.padStart(7)} vs baseline ${`${Math.round(base.lcpMs)} ms`.padStart(7)}  ${ratio(app.lcpMs, base.lcpMs)}`,
-    );
-    console.log(
-      `  layout shift       ${app.cls.toFixed(3).padStart(7)} vs baseline ${base.cls.toFixed(3).padStart(7)}`,
-    );
+    const line = (name: string, value: string, baselineValue: string, suffix = '') =>
+      console.log(
+        `  ${name.padEnd(18)} ${value.padStart(7)} vs baseline ${baselineValue.padStart(7)}${suffix}`,
+      );
+    const ms = (value: number) => `${Math.round(value)} ms`;
+    for (const [title, score] of [
+      ['first visit (the get-started screen)', app],
+      ["returning visit (the last home's copy, then home)", returning],
+    ] as const) {
+      console.log(`\nLighthouse mobile, ${title}, median of ${RUNS}`);
+      line('score', String(score.score), String(base.score));
+      line('total blocking', ms(score.blockingMs), ms(base.blockingMs));
+      line('largest paint', ms(score.lcpMs), ms(base.lcpMs), `  ${ratio(score.lcpMs, base.lcpMs)}`);
+      line('layout shift', score.cls.toFixed(3), base.cls.toFixed(3));
+    }
   } finally {
     await baseline.close();
     await stopChild(server);

@@ -4,8 +4,15 @@
 // page itself and everything else. A hashed name always holds the same bytes, so a copy kept for
 // any version of the app is right; a file in no cache goes to the network as before.
 
-/** Hashed build files: the app's code, its styles, the engine and the packaged media. */
-const HASHED_FILES = ['/main-*.js', '/chunk-*.js', '/worker-*.js', '/styles-*.css', '/media/*'];
+/** Hashed build files: the early start-up script, the app's code, its styles, the engine and the packaged media. */
+const HASHED_FILES = [
+  '/polyfills-*.js',
+  '/main-*.js',
+  '/chunk-*.js',
+  '/worker-*.js',
+  '/styles-*.css',
+  '/media/*',
+];
 
 self.addEventListener('install', (event) => {
   // Browsers without static routes fetch everything through the fetch handler, as before.

@@ -7,6 +7,7 @@ import { SYSTEM_BARS } from '../platform/status-bar';
 import { AdMobService } from '../services/ad-mob.service';
 import { DatabaseService } from '../services/database.service';
 import { StorageService } from '../services/storage.service';
+import { nextTask } from './next-task';
 
 /** The root's start-up steps, each a small method, run by `AppComponent` in this order. */
 @Injectable({ providedIn: 'root' })
@@ -30,6 +31,8 @@ export class Startup {
     await this.hideSplash();
     this.openDatabase();
     await this.configureBanner();
+    // The first page is made in a task of its own, after the root's.
+    await nextTask();
     return this.chooseRootPage();
   }
 

@@ -17,6 +17,7 @@ import { addIcons } from 'ionicons';
 import { chevronForward, globeOutline } from 'ionicons/icons';
 import { Observable, Subject, defer, filter, map, of, switchMap, take, takeUntil, tap } from 'rxjs';
 import { TextPipe } from '../../app/text.pipe';
+import { keepHomeSnapshot } from '../../app/home-snapshot';
 import { CityProfile } from '../../config/constants';
 import type { LanguageKey } from '../../config/language-keys';
 import type { PageName, PushParams } from '../../config/pages';
@@ -122,6 +123,27 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
   );
   /** Emits when the screen is left: every pending request and deferred toast ends. */
   private readonly left = new Subject<void>();
+
+  constructor() {
+    // The first view kept for the next start's early paint; a tap on this start's copy is replayed.
+    keepHomeSnapshot(
+      {
+        texts: this.language,
+        languageLabel: this.setLang,
+        bannerPicture: this.image_name,
+        temperature: this.c_temp,
+        weatherIcon: this.weatherIcon,
+        places: computed(() =>
+          this.placesData().map((place) => ({
+            id: place.id,
+            title: place.title ?? '',
+            picture: this.getImageUrl(place.image),
+          })),
+        ),
+      },
+      (tap) => (tap.kind === 'place' ? this.placeDetails(tap.id) : this.openPage(tap.page)),
+    );
+  }
 
   ngOnInit(): void {
     this.refillOnLanguageSwitch();

@@ -1,4 +1,4 @@
-import { Component, OnInit, Type, computed, inject, signal } from '@angular/core';
+import { Component, OnInit, Type, computed, inject, signal, viewChild } from '@angular/core';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { StackNavComponent } from '../../toolkit/stack-nav';
 import { TabSetComponent, type TabSwitch } from '../../toolkit/tab-set';
@@ -12,6 +12,9 @@ import type { PageName } from '../../config/pages';
 import { registerIcons } from '../../app/icons';
 import { TextPipe } from '../../app/text.pipe';
 import { whenIdle } from '../../app/when-idle';
+import { replaySnapshotTabTap } from '../../app/home-snapshot';
+import { snapshotDrawn } from '../../start/home-snapshot-record';
+import { nextTask } from '../../app/next-task';
 import { AdMobService } from '../../services/ad-mob.service';
 import { NavService } from '../../services/nav.service';
 import { StorageService } from '../../services/storage.service';
@@ -90,10 +93,14 @@ export class TabsPage implements OnInit, ViewWillEnter {
    * the same size holds their place, so a returning traveller's home and its attractions come first.
    */
   protected readonly barShown = signal(false);
+  private readonly tabSet = viewChild(TabSetComponent);
 
   constructor() {
     registerIcons();
-    whenIdle(() => this.barShown.set(true));
+    // Over the early paint of the last home the bar is drawn at once: the copy gives way to both.
+    if (snapshotDrawn()) this.barShown.set(true);
+    else whenIdle(() => this.barShown.set(true));
+    replaySnapshotTabTap((tab) => this.tabSet()?.select(tab));
   }
 
   ngOnInit(): void {
@@ -158,6 +165,8 @@ export class TabsPage implements OnInit, ViewWillEnter {
     }
     this.navService
       .resolve(page)
+      // The tab's screen is made in a task of its own, after the frame's.
+      .then((component) => nextTask().then(() => component))
       .then((component) => this.roots.update((roots) => ({ ...roots, [tab]: component })))
       .catch((error: unknown) => console.error(`Tab ${tab} could not be loaded`, error));
   }
