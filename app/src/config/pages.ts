@@ -35,7 +35,8 @@ export type PageName =
   | 'TabsPage'
   | 'ForgotPasswordPage'
   | 'LoginPage'
-  | 'SignUpPage';
+  | 'SignUpPage'
+  | 'SearchPage';
 
 export interface PageEntry {
   segment: string;
@@ -59,6 +60,7 @@ export const PAGES: Partial<Record<PageName, PageEntry>> = {
   CityinfoPage: page('city_info', 'pages/home/city-info/city_info', () => import('../pages/home/city-info/city_info').then((m) => m.CityinfoPage)),
   GalleryPage: page('gallery', 'pages/home/city-info/gallery/gallery', () => import('../pages/home/city-info/gallery/gallery').then((m) => m.GalleryPage)),
   PlacedetailsPage: page('place_details', 'pages/place-details/place_details', () => import('../pages/place-details/place_details').then((m) => m.PlacedetailsPage)),
+  SearchPage: page('search', 'pages/search/search', () => import('../pages/search/search').then((m) => m.SearchPage)),
   HomePage: page('home', 'pages/home/home', () => import('../pages/home/home').then((m) => m.HomePage)),
   WeatherDetailsPage: page('weatherdetails', 'pages/home/weather/weatherdetails', () => import('../pages/home/weather/weatherdetails').then((m) => m.WeatherDetailsPage)),
   AttractionPage: page('attraction', 'pages/home/attraction/attraction', () => import('../pages/home/attraction/attraction').then((m) => m.AttractionPage)),

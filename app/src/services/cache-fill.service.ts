@@ -127,7 +127,9 @@ export class CacheFillService {
     const columns = TABLE_COLUMNS[options.table];
     const { query } = options;
     const shown: Promise<Settled<ResultSet>>[] = [];
-    const stored = records.map((record, index) => (options.prepare ? options.prepare(record, index) : record));
+    const stored = records.map((record, index) =>
+      options.prepare ? options.prepare(record, index) : record,
+    );
     const inserts = stored.map((prepared) => {
       // A record whose id is already stored fails here and is skipped; the old row stays.
       const inserted = settle(this.databaseService.queryData(sql, rowValues(prepared, columns)));

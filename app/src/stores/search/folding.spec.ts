@@ -20,7 +20,14 @@ describe('foldText', () => {
   });
 
   it('splits words where the tokenizer does, keeping Devanagari marks inside them', () => {
-    expect(searchWords('Poha-Jalebi, चंद्रसर झील (24 घंटे)')).toEqual(['poha', 'jalebi', 'चंद्रसर', 'झिल', '24', 'घंटे']);
+    expect(searchWords('Poha-Jalebi, चंद्रसर झील (24 घंटे)')).toEqual([
+      'poha',
+      'jalebi',
+      'चंद्रसर',
+      'झिल',
+      '24',
+      'घंटे',
+    ]);
   });
 });
 

@@ -19,7 +19,7 @@ const DEVANAGARI_VARIANTS: Readonly<Record<string, string>> = {
   '\u0908': '\u0907',
   '\u090a': '\u0909',
 };
-const VARIANT = new RegExp(`[${Object.keys(DEVANAGARI_VARIANTS).join('')}]`, 'g');
+const VARIANT = new RegExp(Object.keys(DEVANAGARI_VARIANTS).join('|'), 'g');
 
 /** What a word is made of, as the index's tokenizer sees it: letters, marks, digits, private use. */
 const NOT_WORD = /[^\p{L}\p{M}\p{N}\p{Co}]+/u;

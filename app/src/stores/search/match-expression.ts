@@ -26,7 +26,8 @@ export function queryWords(words: readonly string[], vocabulary: readonly string
     const loose = looseLatin(word);
     const near = (typed: string, term: string): boolean => withinEdits(typed, term, allowedEdits(typed));
     const typos = vocabulary.filter(
-      (term) => term !== word && term !== loose && (near(word, term) || (loose !== word && near(loose, term))),
+      (term) =>
+        term !== word && term !== loose && (near(word, term) || (loose !== word && near(loose, term))),
     );
     return { word, loose, typos };
   });

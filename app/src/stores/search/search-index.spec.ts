@@ -13,7 +13,9 @@ function setUp(): { db: DatabaseService; cacheFill: CacheFillService } {
 }
 
 async function terms(db: DatabaseService, column: string): Promise<string[]> {
-  const result = await db.queryData('select term from search_vocabulary where col = ? order by term', [column]);
+  const result = await db.queryData('select term from search_vocabulary where col = ? order by term', [
+    column,
+  ]);
   return result.rows.map((row) => String(row['term']));
 }
 
@@ -21,7 +23,11 @@ describe('the search index on the real engine', () => {
   it.each([
     ['a word with vowel signs', 'झील', ['झील']],
     ['a word with anusvara and virama', 'चंद्रसर', ['चंद्रसर']],
-    ['words with a nukta, NFC', 'वेलगढ़ क़िला'.normalize('NFC'), ['क़िला'.normalize('NFC'), 'वेलगढ़'.normalize('NFC')]],
+    [
+      'words with a nukta, NFC',
+      'वेलगढ़ क़िला'.normalize('NFC'),
+      ['क़िला'.normalize('NFC'), 'वेलगढ़'.normalize('NFC')],
+    ],
     ['a conjunct held by a zero-width joiner', 'क्\u200dष', ['क्\u200dष']],
     ['a conjunct held by a zero-width non-joiner', 'ज्\u200cञ', ['ज्\u200cञ']],
     ['Latin words split at punctuation', 'Poha-Jalebi, 24 hours', ['24', 'hours', 'jalebi', 'poha']],
@@ -34,7 +40,9 @@ describe('the search index on the real engine', () => {
   it('finds a Devanagari word whole and by its prefix, with bm25 ranking names above descriptions', async () => {
     const { db } = setUp();
     await db.queryData("insert into search_index (name, body, source, ref) values ('झील', '', 'places', 1)");
-    await db.queryData("insert into search_index (name, body, source, ref) values ('घाट', 'झील', 'places', 2)");
+    await db.queryData(
+      "insert into search_index (name, body, source, ref) values ('घाट', 'झील', 'places', 2)",
+    );
     const found = await db.queryData(
       'select ref from search_index where search_index match ? order by bm25(search_index, 10.0, 6.0, 1.0, 3.0)',
       ['{name body} : "झी"*'],
@@ -51,7 +59,9 @@ describe('the search index on the real engine', () => {
       }),
       { defaultValue: [] },
     );
-    const indexed = await db.queryData("select ref, name, latin, code from search_index where source = 'hotels'");
+    const indexed = await db.queryData(
+      "select ref, name, latin, code from search_index where source = 'hotels'",
+    );
     expect(indexed.rows).toEqual([
       { ref: 1, name: foldText('Chandrasar Lake Resort'), latin: 'chandrasar lake resort', code: 'hotel' },
     ]);

@@ -86,7 +86,10 @@ const ENTRIES: Partial<Record<TableName, (record: Fields) => IndexEntry>> = {
       latitude: textOf(r['latitude']),
       longitude: textOf(r['longitude']),
     }),
-  food: (r) => entry('food', r['id'], 'dish', textOf(r['name']), textOf(r['description']), { picture: textOf(r['image']) }),
+  food: (r) =>
+    entry('food', r['id'], 'dish', textOf(r['name']), textOf(r['description']), {
+      picture: textOf(r['image']),
+    }),
   hotels: (r) =>
     entry('hotels', r['id'], 'hotel', textOf(r['name']), textOf(r['vicinity']), {
       picture: textOf(r['image']),

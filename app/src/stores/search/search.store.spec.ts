@@ -24,16 +24,43 @@ const FIXTURE: Partial<Record<TableName, object[]>> = {
     { id: 4, name: 'Attraction' },
   ],
   places: [
-    { id: 104, title: 'Chandrasar Lake', description: 'A lake with boats.', type_id: 4, latitude: '23.0205', longitude: '78.5330' },
-    { id: 201, title: 'Velmor State Museum', description: 'Coins and sculpture.', type_id: 3, image: 'museum.jpg' },
+    {
+      id: 104,
+      title: 'Chandrasar Lake',
+      description: 'A lake with boats.',
+      type_id: 4,
+      latitude: '23.0205',
+      longitude: '78.5330',
+    },
+    {
+      id: 201,
+      title: 'Velmor State Museum',
+      description: 'Coins and sculpture.',
+      type_id: 3,
+      image: 'museum.jpg',
+    },
     { id: 510, title: 'Shri Krishna Poha Centre', description: 'Breakfast all day.', type_id: 1 },
     { id: 1104, title: 'चंद्रसर झील', description: 'नावों वाली झील।', type_id: 4 },
     { id: 1101, title: 'वेलगढ़ क़िला', description: 'पहाड़ी पर क़िला।', type_id: 4 },
   ],
   food: [{ id: 1, name: 'Poha Jalebi', description: 'Flattened rice with jalebi.', image: 'poha.jpg' }],
-  hotels: [{ id: 3, name: 'Chandrasar Lake Resort', vicinity: 'Lake Road', latitude: '23.0196', longitude: '78.5340' }],
+  hotels: [
+    {
+      id: 3,
+      name: 'Chandrasar Lake Resort',
+      vicinity: 'Lake Road',
+      latitude: '23.0196',
+      longitude: '78.5340',
+    },
+  ],
   emergency: [
-    { id: 4, name: 'Velmor District Hospital', address: 'Hospital Road', type: 'hospital', primary_number: '108' },
+    {
+      id: 4,
+      name: 'Velmor District Hospital',
+      address: 'Hospital Road',
+      type: 'hospital',
+      primary_number: '108',
+    },
     { id: 10, name: 'Kotwali Police Station', address: 'Chowk', type: 'police', primary_number: '100' },
   ],
 };
@@ -78,7 +105,9 @@ describe('SearchStore', () => {
     const http = TestBed.inject(HttpTestingController);
     await new Promise((resolve) => setTimeout(resolve));
     for (const code of ['en', 'hi']) {
-      http.expectOne(`assets/data/languages/${code}.json`).flush(JSON.parse(readFileSync(`${LANGUAGES}${code}.json`, 'utf8')));
+      http
+        .expectOne(`assets/data/languages/${code}.json`)
+        .flush(JSON.parse(readFileSync(`${LANGUAGES}${code}.json`, 'utf8')) as object);
     }
     await prepared;
   });

@@ -14,9 +14,12 @@ import { allOf, directMatch, forgivingMatch, queryWords } from './match-expressi
 import { SEARCHED_TABLES, SearchIndexWriter, kindEntry } from './search-index';
 import { SEARCH_KINDS, kindOf, type SearchGroup, type SearchKind } from './search-kinds';
 
+/** Where a hit comes from: a searched table, or a kind with no stored records. */
+export type SearchSource = 'places' | 'food' | 'hotels' | 'emergency' | 'kind';
+
 /** One record found. */
 export interface SearchHit {
-  source: TableName | 'kind';
+  source: SearchSource;
   /** The record's id (or the kind's code). */
   ref: number | string;
   kind: SearchKind;
@@ -188,7 +191,9 @@ export class SearchStore {
           `(select count(*) from search_index where source = '${table}') as indexed`,
       ).join(' union all '),
     );
-    const stale = counts.rows.filter((row) => row['stored'] !== row['indexed']).map((row) => row['source'] as TableName);
+    const stale = counts.rows
+      .filter((row) => row['stored'] !== row['indexed'])
+      .map((row) => row['source'] as TableName);
     await Promise.all(
       stale.map(async (table) => {
         const rows = await this.databaseService.queryData(`select * from ${table} order by rowid`);
@@ -248,7 +253,7 @@ export class SearchStore {
     const longitude = Number.parseFloat(String(row['longitude'] ?? ''));
     const located = position !== null && Number.isFinite(latitude) && Number.isFinite(longitude);
     return {
-      source: row['source'] as TableName,
+      source: row['source'] as SearchSource,
       ref: row['ref'] as number | string,
       kind,
       title: String(row['title'] ?? ''),
@@ -271,4 +276,3 @@ export class SearchStore {
 function key(row: Row): string {
   return `${String(row['source'])}:${String(row['ref'])}`;
 }
-
