@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, getStarted, visiblePage } from './fixtures';
+import { test, expect, getStarted } from './fixtures';
 
 test.use({ geolocation: { latitude: 23.035, longitude: 78.52 }, permissions: ['geolocation'] });
 
@@ -24,6 +24,13 @@ function group(page: Page, title: string) {
 
 function titles(page: Page, title: string) {
   return group(page, title).locator('.hit-title');
+}
+
+/** Each name is among the group's hits, in whatever order the ranking gives. */
+async function shows(page: Page, title: string, ...names: string[]): Promise<void> {
+  for (const name of names) {
+    await expect(titles(page, title).getByText(name, { exact: true })).toHaveCount(1);
+  }
 }
 
 /** Saves the whole city from the offline map screen, then returns to home. */
@@ -60,38 +67,40 @@ test('one search finds every kind in English, forgives, opens results and answer
   await openSearch(page);
 
   await search(page, 'museum');
-  await expect(titles(page, 'Places')).toContainText(['Velmor State Museum', 'Adivasi Kala Sangrahalaya']);
+  await shows(page, 'Places', 'Velmor State Museum', 'Adivasi Kala Sangrahalaya');
   await expect(group(page, 'Places').locator('.hit-kind').first()).toHaveText('Museum');
   await expect(group(page, 'Places').locator('.hit-distance').first()).toHaveText(/^\d+(\.\d)? km away$/);
 
   // A dish and the restaurant named after it.
   await search(page, 'poha');
   await expect(titles(page, 'Dishes').first()).toHaveText('Poha Jalebi');
-  await expect(titles(page, 'Restaurants')).toContainText(['Shri Krishna Poha Centre']);
+  await shows(page, 'Restaurants', 'Shri Krishna Poha Centre');
 
   // A place and a hotel sharing a name.
   await search(page, 'chandrasar lake');
-  await expect(titles(page, 'Places')).toContainText(['Chandrasar Lake']);
+  await shows(page, 'Places', 'Chandrasar Lake');
   await expect(titles(page, 'Hotels').first()).toHaveText('Chandrasar Lake Resort');
 
   // Emergency contacts, by name and by kind, with their call links.
   await search(page, 'hospital');
-  await expect(titles(page, 'Emergency contacts')).toContainText([
+  await shows(
+    page,
+    'Emergency contacts',
     'Velmor District Hospital',
     'Velna Multispeciality Hospital',
     'Government Medical College Hospital',
-  ]);
+  );
   await expect(
     group(page, 'Emergency contacts').getByRole('link', { name: 'Call +91 7582 24 2210' }),
   ).toHaveAttribute('href', 'tel:+91 7582 24 2210');
 
   // A prefix, a misspelling and a spelling variant.
   await search(page, 'velg');
-  await expect(titles(page, 'Places')).toContainText(['Velgarh Fort', 'Velgarh Fort Museum']);
+  await shows(page, 'Places', 'Velgarh Fort', 'Velgarh Fort Museum');
   await search(page, 'velgrah');
-  await expect(titles(page, 'Places')).toContainText(['Velgarh Fort']);
+  await shows(page, 'Places', 'Velgarh Fort');
   await search(page, 'saraafa');
-  await expect(titles(page, 'Places')).toContainText(['Sarafa Gali']);
+  await shows(page, 'Places', 'Sarafa Gali');
   await expect(titles(page, 'Hotels').first()).toHaveText('Sarafa Inn');
   await search(page, 'qwxzv');
   await expect(page.locator('page-search .no-match')).toHaveText('No matches found');
@@ -99,8 +108,8 @@ test('one search finds every kind in English, forgives, opens results and answer
   // A result opens its own screen.
   await search(page, 'kamlavati');
   await titles(page, 'Hotels').filter({ hasText: 'Kamlavati Palace Hotel' }).click();
-  await expect(visiblePage(page).getByText('Kamlavati Palace Hotel').first()).toBeVisible();
-  await visiblePage(page).locator('ion-back-button').click();
+  await expect(page.locator('page-hotel-details .name')).toHaveText('Kamlavati Palace Hotel');
+  await page.locator('page-hotel-details ion-back-button').click();
   await expect(page.locator('page-search')).toBeVisible();
 
   // The device alone answers once the city has been seen.
@@ -109,7 +118,7 @@ test('one search finds every kind in English, forgives, opens results and answer
   await expect(titles(page, 'Dishes').first()).toHaveText('Poha Jalebi');
   await titles(page, 'Dishes').first().click();
   await expect(page.locator('page-food-details')).toBeVisible();
-  await expect(visiblePage(page).getByText('Poha Jalebi').first()).toBeVisible();
+  await expect(page.locator('page-food-details')).toContainText('2 cups thick poha (flattened rice)');
 });
 
 test('Hindi names by Devanagari with and without nukta and by Latin letters; a kind by its Hindi name', async ({
@@ -124,7 +133,7 @@ test('Hindi names by Devanagari with and without nukta and by Latin letters; a k
   await search(page, 'झील');
   await expect(titles(page, 'जगहें').first()).toHaveText('चंद्रसर झील');
   await search(page, 'किला');
-  await expect(titles(page, 'जगहें')).toContainText(['वेलगढ़ क़िला', 'वेलगढ़ क़िला संग्रहालय']);
+  await shows(page, 'जगहें', 'वेलगढ़ क़िला', 'वेलगढ़ क़िला संग्रहालय');
   await search(page, 'jheel');
   await expect(titles(page, 'जगहें').first()).toHaveText('चंद्रसर झील');
   await search(page, 'संग्रहालय');
@@ -138,5 +147,5 @@ test('Hindi names by Devanagari with and without nukta and by Latin letters; a k
     .filter({ hasText: /^वेलगढ़ क़िला$/ })
     .click();
   await expect(page.locator('page-place-details')).toBeVisible();
-  await expect(visiblePage(page).getByText('वेलगढ़ क़िला').first()).toBeVisible();
+  await expect(page.locator('page-place-details ion-title')).toHaveText('वेलगढ़ क़िला');
 });

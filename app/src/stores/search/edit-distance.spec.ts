@@ -10,7 +10,8 @@ describe('edit distance', () => {
     ['velgarh', 1],
     ['chandrasar', 2],
     ['झील', 0],
-    ['संग्रहालय', 2],
+    ['किला', 0],
+    ['संग्रहालय', 1],
   ])('allows %s %i edits', (word, edits) => {
     expect(allowedEdits(word)).toBe(edits);
   });

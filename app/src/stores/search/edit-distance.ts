@@ -1,6 +1,11 @@
-/** Edits a typed word may be away from an indexed one: none below 4 letters, 1 up to 7, 2 beyond. */
+const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+/**
+ * Edits a typed word may be away from an indexed one: none below 4 letters, 1 up to 7, 2 beyond.
+ * Letters as a reader counts them: a Devanagari consonant with its vowel sign is one (कि in किला).
+ */
 export function allowedEdits(word: string): number {
-  const letters = Array.from(word).length;
+  const letters = Array.from(graphemes.segment(word)).length;
   return letters < 4 ? 0 : letters <= 7 ? 1 : 2;
 }
 
