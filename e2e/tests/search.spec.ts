@@ -75,6 +75,7 @@ test('one search finds every kind in English, forgives, opens results and answer
   await search(page, 'poha');
   await expect(titles(page, 'Dishes').first()).toHaveText('Poha Jalebi');
   await shows(page, 'Restaurants', 'Shri Krishna Poha Centre');
+  await page.screenshot({ path: test.info().outputPath('search-english.png') });
 
   // A place and a hotel sharing a name.
   await search(page, 'chandrasar lake');
@@ -132,6 +133,7 @@ test('Hindi names by Devanagari with and without nukta and by Latin letters; a k
   await openSearch(page, 'खोजें');
   await search(page, 'झील');
   await expect(titles(page, 'जगहें').first()).toHaveText('चंद्रसर झील');
+  await page.screenshot({ path: test.info().outputPath('search-hindi.png') });
   await search(page, 'किला');
   await shows(page, 'जगहें', 'वेलगढ़ क़िला', 'वेलगढ़ क़िला संग्रहालय');
   await search(page, 'jheel');
