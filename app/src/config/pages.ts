@@ -35,7 +35,8 @@ export type PageName =
   | 'TabsPage'
   | 'ForgotPasswordPage'
   | 'LoginPage'
-  | 'SignUpPage';
+  | 'SignUpPage'
+  | 'SearchPage';
 
 /** A kind of place: which picture folder and list a place belongs to. */
 export type PlaceKind = 'place' | 'shopping' | 'museum' | 'event' | 'restaurant';
@@ -82,6 +83,7 @@ export interface PageParams {
   ForgotPasswordPage: undefined;
   LoginPage: undefined;
   SignUpPage: undefined;
+  SearchPage: undefined;
 }
 
 /** The `navParams` a screen finds: the pushed record, or an empty one. */
@@ -144,4 +146,5 @@ export const PAGES: Partial<Record<PageName, PageEntry>> = {
   HotelDetailsPage: page('pages/explore/where-to-stay/hotel-details/hotel_details', () => import('../pages/explore/where-to-stay/hotel-details/hotel_details').then((m) => m.HotelDetailsPage)),
   FindRestaurantPage: page('pages/explore/local-food/find-restaurant/find_restaurant', () => import('../pages/explore/local-food/find-restaurant/find_restaurant').then((m) => m.FindRestaurantPage)),
   NearByRestaurantPage: page('pages/explore/filter/nearby-restaurant/nearby_restaurant', () => import('../pages/explore/filter/nearby-restaurant/nearby_restaurant').then((m) => m.NearByRestaurantPage)),
+  SearchPage: page('pages/search/search', () => import('../pages/search/search').then((m) => m.SearchPage)),
 };

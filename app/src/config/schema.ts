@@ -1,5 +1,5 @@
-/** The 13 local tables, in creation order. `id` is never a row-number alias ("int", not "integer"). */
-export const TABLE_SCHEMA = [
+/** The 13 content tables, in creation order. `id` is never a row-number alias ("int", not "integer"). */
+const CONTENT_TABLES = [
   'create table if not exists categories(id int unique primary key, name text, parent integer, description text, latitude text, longitude text, dialling_code text, image text, image_source text, image_owner_name text, image_owner_url text)',
   'create table if not exists city_guide(id int unique primary key, name text, description text, image text, image_source text, image_owner_name text, image_owner_url text, cat_id integer references categories(id))',
   'create table if not exists emergency(id int unique primary key, name text, primary_number text, secondary_number text, address text, latitude text, longitude text, type text, cat_id integer references categories(id))',
@@ -15,7 +15,25 @@ export const TABLE_SCHEMA = [
   'create table if not exists hotels(id int unique primary key, name text, rating text, latitude text, longitude text, vicinity text, image text, image_source text, image_owner_name text, image_owner_url text, cat_id int references categories(id))',
 ] as const;
 
-/** Empties the language-dependent content tables, in this order, on a language switch. */
+/**
+ * The search index over the content's names and descriptions, one row per record (`source` and `ref`
+ * name it) or per kind of record (`source` "kind"), with what a result shows beside the indexed
+ * columns. Vowel signs, virama and the other marks are kept inside words, as are the zero-width
+ * joiners, so a Devanagari word is one token; the texts arrive folded, so the tokenizer folds nothing.
+ */
+export const SEARCH_SCHEMA = [
+  'create virtual table if not exists search_index using fts5(name, latin, body, code, source unindexed, ref unindexed, title unindexed, picture unindexed, latitude unindexed, longitude unindexed, phone unindexed, ' +
+    `tokenize = "unicode61 remove_diacritics 0 categories 'L* N* Co M*' tokenchars '\u200c\u200d'")`,
+  "create virtual table if not exists search_vocabulary using fts5vocab(search_index, 'col')",
+] as const;
+
+/** Every creation statement, run as one transaction: the content tables, then the search index. */
+export const TABLE_SCHEMA = [...CONTENT_TABLES, ...SEARCH_SCHEMA] as const;
+
+/**
+ * Empties the language-dependent content tables, in this order, on a language switch, and the
+ * search index rows of those tables with them.
+ */
 export const TRUNCATE_LIST = [
   'delete from places',
   'delete from categories',
@@ -23,6 +41,7 @@ export const TRUNCATE_LIST = [
   'delete from city_guide',
   'delete from food',
   'delete from hotels',
+  "delete from search_index where source in ('places', 'emergency', 'food', 'hotels')",
 ] as const;
 
 /** Every local table by name. */
@@ -53,9 +72,9 @@ function columnsOf(statement: string): { table: TableName; columns: readonly str
   return { table: match[1] as TableName, columns };
 }
 
-/** All columns of every table in table order, read from TABLE_SCHEMA so there is one source. */
+/** All columns of every content table in table order, read from their creation statements so there is one source. */
 export const TABLE_COLUMNS: Readonly<Record<TableName, readonly string[]>> = Object.fromEntries(
-  TABLE_SCHEMA.map((statement) => {
+  CONTENT_TABLES.map((statement) => {
     const { table, columns } = columnsOf(statement);
     return [table, columns];
   }),

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { EMPTY, Observable, catchError, concat, defer, from, map, switchMap, take, throwError } from 'rxjs';
 import { TABLE_COLUMNS, type TableName } from '../config/schema';
 import type { Row, SqlValue } from '../platform/sql-engine';
+import { SearchIndexWriter } from '../stores/search/search-index';
 import type { ContentEnvelope } from './content-envelope';
 import { DatabaseService, isStorageFull, type ResultSet } from './database.service';
 
@@ -84,6 +85,7 @@ export function insertStatement(table: TableName): string {
 @Injectable({ providedIn: 'root' })
 export class CacheFillService {
   private readonly databaseService = inject(DatabaseService);
+  private readonly searchIndex = inject(SearchIndexWriter);
 
   /**
    * Emits Q's rows (once, or after every insert), then completes. Errors with a CacheFillError.
@@ -125,8 +127,10 @@ export class CacheFillService {
     const columns = TABLE_COLUMNS[options.table];
     const { query } = options;
     const shown: Promise<Settled<ResultSet>>[] = [];
-    const inserts = records.map((record, index) => {
-      const prepared = options.prepare ? options.prepare(record, index) : record;
+    const stored = records.map((record, index) =>
+      options.prepare ? options.prepare(record, index) : record,
+    );
+    const inserts = stored.map((prepared) => {
       // A record whose id is already stored fails here and is skipped; the old row stays.
       const inserted = settle(this.databaseService.queryData(sql, rowValues(prepared, columns)));
       if (query && options.queryAfterEachInsert) {
@@ -134,6 +138,8 @@ export class CacheFillService {
       }
       return inserted;
     });
+    // Issued in the same turn as the inserts, so the index commits (or not) with the records.
+    void this.searchIndex.stored(options.table, stored);
     if (query && shown.length === 0) {
       shown.push(this.runQuery(query));
     }

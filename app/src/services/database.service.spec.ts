@@ -14,9 +14,11 @@ function setUp(): DatabaseService {
 describe('DatabaseService', () => {
   it('creates the 13 tables in one queued transaction, and again without touching their rows', async () => {
     const db = setUp();
-    const tables = await db.queryData("select name from sqlite_master where type = 'table' order by rowid");
+    const tables = await db.queryData(
+      "select name from sqlite_master where type = 'table' and name not like 'search%' order by rowid",
+    );
     expect(tables.rows.map((row) => row['name'])).toEqual(Object.keys(TABLE_COLUMNS));
-    expect(TABLE_SCHEMA).toHaveLength(13);
+    expect(Object.keys(TABLE_COLUMNS)).toHaveLength(13);
 
     await db.queryData('insert into food (id, name) values (?, ?)', [1, 'Poha']);
     await db.createTables();

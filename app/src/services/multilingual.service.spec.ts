@@ -148,9 +148,8 @@ describe('packaged language tables', () => {
   const en = packaged('en');
   const hi = packaged('hi');
 
-  it('English has exactly the 153 keys', () => {
+  it('English has exactly the listed keys, in their order', () => {
     expect(Object.keys(en)).toEqual([...LANGUAGE_KEYS]);
-    expect(Object.keys(en)).toHaveLength(153);
   });
 
   it.each([
@@ -176,7 +175,6 @@ describe('packaged language tables', () => {
   it("Hindi has English's keys minus the four no screen uses, and adds none", () => {
     const expected = LANGUAGE_KEYS.filter((key) => !KEYS_MISSING_IN_HINDI.includes(key));
     expect(Object.keys(hi)).toEqual(expected);
-    expect(Object.keys(hi)).toHaveLength(149);
   });
 
   it('every Hindi text is written in Devanagari', () => {

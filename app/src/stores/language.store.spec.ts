@@ -12,7 +12,9 @@ import { LanguageStore } from './language.store';
 
 const EN = { data: { Tab_1: 'Home', Please_wait: 'Please wait...' } };
 const HI = { data: { Tab_1: 'होम', Please_wait: 'कृपया प्रतीक्षा करें...' } };
-const CONTENT_TABLES = TRUNCATE_LIST.map((statement) => statement.replace('delete from ', ''));
+const CONTENT_TABLES = TRUNCATE_LIST.map((statement) => /^delete from (\w+)/.exec(statement)?.[1]).filter(
+  (table) => table !== 'search_index',
+);
 
 describe('LanguageStore', () => {
   let http: HttpTestingController;

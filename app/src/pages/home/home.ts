@@ -14,7 +14,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { PopoverController } from '../../toolkit/overlay-controllers';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { chevronForward, globeOutline } from 'ionicons/icons';
+import { chevronForward, globeOutline, searchOutline } from 'ionicons/icons';
 import { Observable, Subject, defer, filter, map, of, switchMap, take, takeUntil, tap } from 'rxjs';
 import { TextPipe } from '../../app/text.pipe';
 import { keepHomeSnapshot } from '../../app/home-snapshot';
@@ -41,7 +41,7 @@ import {
   weatherIconUrl,
 } from './weather/weather-format';
 
-addIcons({ chevronForward, globeOutline });
+addIcons({ chevronForward, globeOutline, searchOutline });
 
 /** What the home screen shows of today's weather. */
 interface TodaysWeather {
@@ -266,6 +266,10 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
         },
         error: () => this.notify('Network_message_3'),
       });
+  }
+
+  openSearch(): void {
+    this.openPage('SearchPage');
   }
 
   openWeather(): void {

@@ -1,0 +1,163 @@
+import { Component, DestroyRef, inject, signal, viewChild } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import type { ViewDidEnter, ViewWillEnter } from '@ionic/angular';
+import { Subject, from, switchMap } from 'rxjs';
+import { StackNavComponent } from '../../toolkit/stack-nav';
+import { TextPipe } from '../../app/text.pipe';
+import type { LanguageKey } from '../../config/language-keys';
+import type { TableName } from '../../config/schema';
+import type { GeoPosition } from '../../platform/geolocation';
+import { text, type LanguageTexts } from '../../services/multilingual.service';
+import { NavService } from '../../services/nav.service';
+import type { SearchGroup } from '../../stores/search/search-kinds';
+import { LanguageStore } from '../../stores/language.store';
+import { SearchStore, type SearchAnswer, type SearchHit } from '../../stores/search/search.store';
+
+/** How long typing must pause before the results follow, in milliseconds. */
+export const SEARCH_DEBOUNCE_MS = 150;
+
+const GROUP_TITLES: Readonly<Record<SearchGroup, LanguageKey>> = {
+  places: 'Search_group_places',
+  events: 'Search_group_events',
+  dishes: 'Search_group_dishes',
+  restaurants: 'Search_group_restaurants',
+  hotels: 'Search_group_hotels',
+  contacts: 'Search_group_contacts',
+  nearby: 'Search_group_nearby',
+};
+
+/** What a table never filled leaves out, in the words of the results. */
+const NOT_SAVED: Partial<Record<TableName, LanguageKey>> = {
+  places: 'Search_not_saved_places',
+  food: 'Search_not_saved_dishes',
+  hotels: 'Search_not_saved_hotels',
+  emergency: 'Search_not_saved_contacts',
+};
+
+/** The place kind place details is opened with, by the kind's code. */
+const PLACE_KIND: Readonly<Record<string, string>> = {
+  attraction: 'place',
+  museum: 'museum',
+  shopping: 'shopping',
+  event: 'event',
+  restaurant: 'restaurant',
+};
+
+/** A distance as the results tell it: one decimal below 10 km, whole kilometres beyond. */
+export function distanceText(texts: LanguageTexts | null, km: number): string {
+  const shown = km < 10 ? km.toFixed(1) : String(Math.round(km));
+  return text(texts, 'Search_distance').replace('{distance}', shown);
+}
+
+/** One search over every stored place, dish, hotel and emergency contact, as the traveller types. */
+@Component({
+  selector: 'page-search',
+  templateUrl: './search.html',
+  styleUrl: './search.scss',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonSearchbar, TextPipe],
+})
+export class SearchPage implements ViewWillEnter, ViewDidEnter {
+  private readonly searchStore = inject(SearchStore);
+  private readonly navService = inject(NavService);
+  private readonly nav = inject(StackNavComponent);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly language = inject(LanguageStore).table;
+  readonly query = signal('');
+  readonly answer = signal<SearchAnswer | null>(null);
+  private readonly searchbar = viewChild(IonSearchbar);
+  protected readonly debounce = SEARCH_DEBOUNCE_MS;
+  private position: GeoPosition | null = null;
+  private readonly typed = new Subject<string>();
+
+  constructor() {
+    this.typed
+      .pipe(
+        switchMap((query) =>
+          from(
+            this.searchStore.search(query, this.position).catch((error: unknown) => {
+              console.error('Search failed', error);
+              return null;
+            }),
+          ),
+        ),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe((answer) => this.answer.set(answer));
+    from(this.searchStore.knownPosition())
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((position) => {
+        this.position = position;
+        if (position && this.query()) this.typed.next(this.query());
+      });
+  }
+
+  ionViewWillEnter(): void {
+    this.typed.next(this.query());
+  }
+
+  ionViewDidEnter(): void {
+    void this.searchbar()?.setFocus();
+  }
+
+  /** The search bar's debounced input. */
+  protected onInput(value: string | null | undefined): void {
+    this.query.set(value ?? '');
+    this.typed.next(this.query());
+  }
+
+  protected groupTitle(group: SearchGroup): LanguageKey {
+    return GROUP_TITLES[group];
+  }
+
+  protected notSavedText(table: TableName): LanguageKey | null {
+    return NOT_SAVED[table] ?? null;
+  }
+
+  protected distance(km: number): string {
+    return distanceText(this.language(), km);
+  }
+
+  protected callLabel(number: string): string {
+    return text(this.language(), 'Search_call').replace('{number}', number);
+  }
+
+  /** A hit's own screen: place details with its kind, food or hotel details, the contacts of its kind. */
+  open(hit: SearchHit): void {
+    switch (hit.source) {
+      case 'places':
+        this.navService.open(this.nav, 'PlacedetailsPage', {
+          id: Number(hit.ref),
+          type: PLACE_KIND[hit.kind.code] ?? 'place',
+        });
+        break;
+      case 'food':
+        this.navService.open(this.nav, 'FoodDetailsPage', { foodName: hit.title });
+        break;
+      case 'hotels':
+        this.navService.open(this.nav, 'HotelDetailsPage', { id: Number(hit.ref) });
+        break;
+      case 'emergency':
+        this.navService.open(this.nav, 'UtilitiesPage', {
+          name: hit.kind.code,
+          langWiseName: text(this.language(), hit.kind.label),
+        });
+        break;
+      case 'kind':
+        this.navService.open(this.nav, 'NearByPage');
+    }
+  }
+
+  /** A picture that does not load (offline, never seen) gives way to its kind's icon. */
+  protected onPictureError(event: Event, hit: SearchHit): void {
+    const picture = event.target as HTMLImageElement;
+    if (!picture.src.endsWith(hit.kind.icon)) picture.src = hit.kind.icon;
+  }
+}

@@ -1,0 +1,151 @@
+import { Injectable, inject } from '@angular/core';
+import type { TableName } from '../../config/schema';
+import type { Row, SqlValue } from '../../platform/sql-engine';
+import { DatabaseService } from '../../services/database.service';
+import { foldText, isDevanagari, looseLatin, searchWords } from './folding';
+import { placeKindCode } from './search-kinds';
+import { transliterate } from './transliterate';
+
+/** One row of the search index, as written. */
+export interface IndexEntry {
+  name: string;
+  latin: string;
+  body: string;
+  code: string;
+  source: string;
+  ref: number | string;
+  title: string;
+  picture: string;
+  latitude: string;
+  longitude: string;
+  phone: string;
+}
+
+/** The index's columns, in the order of its creation statement. */
+const COLUMNS: readonly (keyof IndexEntry)[] = [
+  'name',
+  'latin',
+  'body',
+  'code',
+  'source',
+  'ref',
+  'title',
+  'picture',
+  'latitude',
+  'longitude',
+  'phone',
+];
+
+/** A record's entry is written unless the record is indexed already (a stored id keeps its row). */
+const INSERT_ENTRY =
+  `insert into search_index (${COLUMNS.join(', ')}) select ${COLUMNS.map(() => '?').join(', ')} ` +
+  'where not exists (select 1 from search_index where source = ? and ref = ?)';
+
+type Fields = Record<string, unknown>;
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+}
+
+/** The loose Latin words of names: Hindi written in Latin letters, Latin names spelt loosely. */
+export function latinForm(...names: string[]): string {
+  return names
+    .flatMap((name) => searchWords(isDevanagari(name) ? transliterate(name) : name))
+    .map(looseLatin)
+    .join(' ');
+}
+
+function entry(
+  source: TableName | 'kind',
+  ref: unknown,
+  code: string,
+  name: string,
+  body: string,
+  shown: Partial<Pick<IndexEntry, 'picture' | 'latitude' | 'longitude' | 'phone'>> = {},
+): IndexEntry {
+  return {
+    name: foldText(name),
+    latin: latinForm(name),
+    body: foldText(body),
+    code,
+    source,
+    ref: typeof ref === 'number' || typeof ref === 'string' ? ref : '',
+    title: name,
+    picture: shown.picture ?? '',
+    latitude: shown.latitude ?? '',
+    longitude: shown.longitude ?? '',
+    phone: shown.phone ?? '',
+  };
+}
+
+/** How the records of each searched table become index entries. */
+const ENTRIES: Partial<Record<TableName, (record: Fields) => IndexEntry>> = {
+  places: (r) =>
+    entry('places', r['id'], placeKindCode(r['type_id']), textOf(r['title']), textOf(r['description']), {
+      picture: textOf(r['image']),
+      latitude: textOf(r['latitude']),
+      longitude: textOf(r['longitude']),
+    }),
+  food: (r) =>
+    entry('food', r['id'], 'dish', textOf(r['name']), textOf(r['description']), {
+      picture: textOf(r['image']),
+    }),
+  hotels: (r) =>
+    entry('hotels', r['id'], 'hotel', textOf(r['name']), textOf(r['vicinity']), {
+      picture: textOf(r['image']),
+      latitude: textOf(r['latitude']),
+      longitude: textOf(r['longitude']),
+    }),
+  emergency: (r) =>
+    entry('emergency', r['id'], textOf(r['type']).toLowerCase(), textOf(r['name']), textOf(r['address']), {
+      latitude: textOf(r['latitude']),
+      longitude: textOf(r['longitude']),
+      phone: textOf(r['primary_number']),
+    }),
+};
+
+/** The tables the search covers. */
+export const SEARCHED_TABLES = Object.keys(ENTRIES) as TableName[];
+
+/** The entries of a table's records; tables the search does not cover have none. */
+export function indexEntries(table: TableName, records: readonly object[]): IndexEntry[] {
+  const build = ENTRIES[table];
+  return build ? records.map((record) => build(record as Fields)) : [];
+}
+
+/** The entry of a kind of record: its names in every language, found like any record's name. */
+export function kindEntry(code: string, names: readonly string[]): IndexEntry {
+  const unique = [...new Set(names.filter((name) => name.length > 0))];
+  return { ...entry('kind', code, code, unique.join(' '), ''), title: unique[0] ?? code };
+}
+
+/**
+ * Keeps the search index in step with the content tables. Its statements are issued in the caller's
+ * turn, so they join the caller's queue run and commit (or not) with the records they describe.
+ */
+@Injectable({ providedIn: 'root' })
+export class SearchIndexWriter {
+  private readonly databaseService = inject(DatabaseService);
+
+  /** Indexes records just issued for storage in `table`. */
+  stored(table: TableName, records: readonly object[]): Promise<void> {
+    return this.write(indexEntries(table, records));
+  }
+
+  /** Writes the entries; one that fails is logged and the others still go in. */
+  write(entries: readonly IndexEntry[]): Promise<void> {
+    const writes = entries.map((indexed) => {
+      const values: SqlValue[] = [...COLUMNS.map((column) => indexed[column]), indexed.source, indexed.ref];
+      return this.databaseService
+        .queryData(INSERT_ENTRY, values)
+        .catch((error: unknown) => console.warn('A search entry was not written', error));
+    });
+    return Promise.all(writes).then(() => undefined);
+  }
+
+  /** Indexes a table's stored rows again, from scratch, in one queue run. */
+  reindex(table: TableName, rows: readonly Row[]): Promise<void> {
+    const emptied = this.databaseService.queryData('delete from search_index where source = ?', [table]);
+    return Promise.all([emptied, this.stored(table, rows)]).then(() => undefined);
+  }
+}

@@ -1,0 +1,278 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+import type { TableName } from '../../config/schema';
+import type { GeoPosition } from '../../platform/geolocation';
+import { GEOLOCATION } from '../../platform/geolocation';
+import { LOCATION_SETTINGS } from '../../platform/location-settings';
+import type { Row } from '../../platform/sql-engine';
+import { DatabaseService } from '../../services/database.service';
+import { IMAGE_PATHS, ImageUrlService, type ImageSubPath } from '../../services/image-url.service';
+import type { LanguageTable, LanguageTexts } from '../../services/multilingual.service';
+import { searchWords } from './folding';
+import { allOf, directMatch, forgivingMatch, queryWords } from './match-expression';
+import { SEARCHED_TABLES, SearchIndexWriter, kindEntry } from './search-index';
+import { SEARCH_KINDS, kindOf, type SearchGroup, type SearchKind } from './search-kinds';
+
+/** Where a hit comes from: a searched table, or a kind with no stored records. */
+export type SearchSource = 'places' | 'food' | 'hotels' | 'emergency' | 'kind';
+
+/** One record found. */
+export interface SearchHit {
+  source: SearchSource;
+  /** The record's id (or the kind's code). */
+  ref: number | string;
+  kind: SearchKind;
+  title: string;
+  /** Its picture's address, or its kind's packaged icon. */
+  picture: string;
+  /** Kilometres from the traveller, when both positions are known. */
+  distanceKm: number | null;
+  /** The first number of an emergency contact. */
+  phone: string;
+}
+
+export interface SearchGroupHits {
+  group: SearchGroup;
+  hits: SearchHit[];
+}
+
+/** What a search found, grouped by kind, best group first, and which tables were never filled. */
+export interface SearchAnswer {
+  groups: SearchGroupHits[];
+  notSaved: TableName[];
+}
+
+/** Most records one search shows. */
+const MOST_HITS = 60;
+/** A typed word uses at most this many words of the query; more say little. */
+const MOST_WORDS = 6;
+
+/** Names weigh most, then their Latin forms, then kinds, then descriptions. */
+const HITS_QUERY =
+  'select source, ref, code, title, picture, latitude, longitude, phone, ' +
+  'bm25(search_index, 10.0, 6.0, 1.0, 3.0) as score from search_index ' +
+  "where search_index match ? and source <> 'kind' order by score limit " +
+  String(MOST_HITS);
+
+const KINDS_QUERY = "select distinct code from search_index where search_index match ? and source = 'kind'";
+
+const VOCABULARY_QUERY =
+  "select distinct term from search_vocabulary where col in ('name', 'latin') and length(term) between ? and ?";
+
+const SAVED_QUERY = 'select source, count(*) as entries from search_index group by source';
+
+/** Pictures of each kind of record, by the kind's code. */
+const PICTURE_FOLDER: Readonly<Record<string, ImageSubPath>> = {
+  attraction: IMAGE_PATHS.placeThumb,
+  museum: IMAGE_PATHS.museumThumb,
+  shopping: IMAGE_PATHS.shoppingThumb,
+  event: IMAGE_PATHS.eventThumb,
+  restaurant: IMAGE_PATHS.restaurantThumb,
+  dish: IMAGE_PATHS.foodThumb,
+  hotel: IMAGE_PATHS.hotelThumb,
+};
+
+const LANGUAGE_FILES = ['assets/data/languages/en.json', 'assets/data/languages/hi.json'];
+
+/** Great-circle distance in kilometres. */
+export function kilometres(from: GeoPosition, latitude: number, longitude: number): number {
+  const radians = (degrees: number): number => (degrees * Math.PI) / 180;
+  const dLat = radians(latitude - from.latitude);
+  const dLon = radians(longitude - from.longitude);
+  const a =
+    Math.sin(dLat / 2) ** 2 +
+    Math.cos(radians(from.latitude)) * Math.cos(radians(latitude)) * Math.sin(dLon / 2) ** 2;
+  return 6371 * 2 * Math.asin(Math.min(1, Math.sqrt(a)));
+}
+
+/**
+ * One search over every stored place, dish, hotel and emergency contact, in the language the
+ * tables hold, and over the kinds of record in both languages. Answers from the device alone.
+ */
+@Injectable({ providedIn: 'root' })
+export class SearchStore {
+  private readonly databaseService = inject(DatabaseService);
+  private readonly writer = inject(SearchIndexWriter);
+  private readonly imageUrlService = inject(ImageUrlService);
+  private readonly http = inject(HttpClient);
+  private readonly geolocation = inject(GEOLOCATION);
+  private readonly locationSettings = inject(LOCATION_SETTINGS);
+  private prepared: Promise<void> | null = null;
+
+  /**
+   * Readies the index once per run: the kinds' names from both language tables and the `type`
+   * table, and any searched table stored before it was indexed. Tried again after a failure.
+   */
+  prepare(): Promise<void> {
+    this.prepared ??= Promise.all([this.writeKinds(), this.indexUnindexedTables()]).then(
+      () => undefined,
+      (error: unknown) => {
+        this.prepared = null;
+        throw error;
+      },
+    );
+    return this.prepared;
+  }
+
+  /** Searches the index; an empty query finds nothing but still says which tables were never filled. */
+  async search(text: string, position: GeoPosition | null = null): Promise<SearchAnswer> {
+    await this.prepare();
+    const typed = searchWords(text).slice(0, MOST_WORDS);
+    const [vocabulary, notSaved] = await Promise.all([this.vocabulary(typed), this.notSaved()]);
+    if (typed.length === 0) {
+      return { groups: [], notSaved };
+    }
+    const words = queryWords(typed, vocabulary);
+    const kinds = await Promise.all(
+      words.map((word) => Promise.all([this.kindsOf(directMatch(word)), this.kindsOf(forgivingMatch(word))])),
+    );
+    const [direct, forgiving] = await Promise.all([
+      this.hits(allOf(words.map((word, i) => directMatch(word, kinds[i][0])))),
+      this.hits(allOf(words.map((word, i) => forgivingMatch(word, kinds[i][1])))),
+    ]);
+    const seen = new Set(direct.map(key));
+    const rows = [...direct, ...forgiving.filter((row) => !seen.has(key(row)))].slice(0, MOST_HITS);
+    const nearby = this.nearbyKinds(kinds.map(([, any]) => any));
+    return { groups: this.grouped([...rows.map((row) => this.hit(row, position)), ...nearby]), notSaved };
+  }
+
+  /** The traveller's position if the app may already read it; never asks for permission. */
+  async knownPosition(): Promise<GeoPosition | null> {
+    try {
+      if (!(await this.locationSettings.isLocationAuthorized())) {
+        return null;
+      }
+      return await this.geolocation.getCurrentPosition({ maximumAge: Infinity, timeout: 3000 });
+    } catch {
+      return null;
+    }
+  }
+
+  private async writeKinds(): Promise<void> {
+    const [tables, types] = await Promise.all([this.languageTables(), this.typeNames()]);
+    const entries = SEARCH_KINDS.map((kind) =>
+      kindEntry(kind.code, [
+        ...tables.flatMap((texts) => [kind.label, ...kind.alsoKnownAs].map((label) => texts[label] ?? '')),
+        ...(kind.typeId === undefined ? [] : [types.get(kind.typeId) ?? '']),
+        kind.code,
+      ]),
+    );
+    const emptied = this.databaseService.queryData("delete from search_index where source = 'kind'");
+    await Promise.all([emptied, this.writer.write(entries)]);
+  }
+
+  /** Both packaged tables; one that cannot be read (offline, never cached) leaves its names out. */
+  private languageTables(): Promise<LanguageTexts[]> {
+    return Promise.all(
+      LANGUAGE_FILES.map((file) =>
+        firstValueFrom(this.http.get<LanguageTable>(file)).then(
+          (table) => table.data,
+          (error: unknown) => {
+            console.warn('Kind names of a language are not searchable', error);
+            return {};
+          },
+        ),
+      ),
+    );
+  }
+
+  private async typeNames(): Promise<Map<number, string>> {
+    const result = await this.databaseService.queryData('select id, name from type');
+    return new Map(result.rows.map((row) => [Number(row['id']), String(row['name'] ?? '')]));
+  }
+
+  /** Indexes the searched tables whose rows and index entries differ in number. */
+  private async indexUnindexedTables(): Promise<void> {
+    const counts = await this.databaseService.queryData(
+      SEARCHED_TABLES.map(
+        (table) =>
+          `select '${table}' as source, (select count(*) from ${table}) as stored, ` +
+          `(select count(*) from search_index where source = '${table}') as indexed`,
+      ).join(' union all '),
+    );
+    const stale = counts.rows
+      .filter((row) => row['stored'] !== row['indexed'])
+      .map((row) => row['source'] as TableName);
+    await Promise.all(
+      stale.map(async (table) => {
+        const rows = await this.databaseService.queryData(`select * from ${table} order by rowid`);
+        await this.writer.reindex(table, rows.rows);
+      }),
+    );
+  }
+
+  /** Name terms of a length that a typed word could be a near miss of. */
+  private async vocabulary(words: readonly string[]): Promise<string[]> {
+    if (words.length === 0) {
+      return [];
+    }
+    const lengths = words.map((word) => Array.from(word).length);
+    const result = await this.databaseService.queryData(VOCABULARY_QUERY, [
+      Math.min(...lengths) - 2,
+      Math.max(...lengths) + 2,
+    ]);
+    return result.rows.map((row) => String(row['term']));
+  }
+
+  private async notSaved(): Promise<TableName[]> {
+    const result = await this.databaseService.queryData(SAVED_QUERY);
+    const saved = new Set(result.rows.map((row) => row['source']));
+    return SEARCHED_TABLES.filter((table) => !saved.has(table));
+  }
+
+  private async kindsOf(match: string): Promise<string[]> {
+    const result = await this.databaseService.queryData(KINDS_QUERY, [match]);
+    return result.rows.map((row) => String(row['code']));
+  }
+
+  private async hits(match: string): Promise<Row[]> {
+    return (await this.databaseService.queryData(HITS_QUERY, [match])).rows;
+  }
+
+  /** Kinds with no stored records (found around the traveller instead) that every word names. */
+  private nearbyKinds(kindsPerWord: readonly (readonly string[])[]): SearchHit[] {
+    return SEARCH_KINDS.filter(
+      (kind) => kind.group === 'nearby' && kindsPerWord.every((codes) => codes.includes(kind.code)),
+    ).map((kind) => ({
+      source: 'kind',
+      ref: kind.code,
+      kind,
+      title: '',
+      picture: kind.icon,
+      distanceKm: null,
+      phone: '',
+    }));
+  }
+
+  private hit(row: Row, position: GeoPosition | null): SearchHit {
+    const kind = kindOf(String(row['code']));
+    const folder = PICTURE_FOLDER[kind.code];
+    const image = String(row['picture'] ?? '');
+    const latitude = Number.parseFloat(String(row['latitude'] ?? ''));
+    const longitude = Number.parseFloat(String(row['longitude'] ?? ''));
+    const located = position !== null && Number.isFinite(latitude) && Number.isFinite(longitude);
+    return {
+      source: row['source'] as SearchSource,
+      ref: row['ref'] as number | string,
+      kind,
+      title: String(row['title'] ?? ''),
+      picture: folder && image ? this.imageUrlService.content(folder, image) : kind.icon,
+      distanceKm: located ? kilometres(position, latitude, longitude) : null,
+      phone: String(row['phone'] ?? ''),
+    };
+  }
+
+  /** Hits by group, in the order of each group's best hit. */
+  private grouped(hits: readonly SearchHit[]): SearchGroupHits[] {
+    const groups = new Map<SearchGroup, SearchHit[]>();
+    for (const hit of hits) {
+      groups.set(hit.kind.group, [...(groups.get(hit.kind.group) ?? []), hit]);
+    }
+    return [...groups].map(([group, members]) => ({ group, hits: members }));
+  }
+}
+
+function key(row: Row): string {
+  return `${String(row['source'])}:${String(row['ref'])}`;
+}
