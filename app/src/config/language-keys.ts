@@ -153,6 +153,9 @@ export const LANGUAGE_KEYS = [
   'Btn_back',
   'Btn_close',
   'Btn_share',
+  'Hotel_vicinity',
+  'Find_restaurant_dish',
+  'Restaurant_filter_empty',
   'List_not_saved',
   'List_empty',
 ] as const;
