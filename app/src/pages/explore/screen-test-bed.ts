@@ -36,6 +36,9 @@ export const EN = {
     Please_wait: 'Please wait...',
     Network_message_1: 'Internet Connection Not Available',
     Network_message_3: 'Unable to Load Contents',
+    List_not_saved:
+      "This list is not saved for offline use yet. Connect to the internet to see it, or save the whole city on the Map tab's offline map.",
+    List_empty: 'Nothing to show here yet.',
   },
 };
 
@@ -115,9 +118,11 @@ export async function settle(fixture: ComponentFixture<unknown>, db: DatabaseSer
   }
 }
 
-/** Answers the screen's language request with the English table. */
+/** Answers the language request with the English table, if the app has not had it yet. */
 export function flushLanguage(http: HttpTestingController): void {
-  http.expectOne(LANGUAGE_URL).flush(structuredClone(EN));
+  for (const request of http.match(LANGUAGE_URL)) {
+    request.flush(structuredClone(EN));
+  }
 }
 
 /** Trimmed texts of every element matching the selector. */

@@ -1,13 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TestBed } from '@angular/core/testing';
-import {
-  LANGUAGE_URL,
-  type ScreenWorld,
-  flushLanguage,
-  screenWorld,
-  settle,
-  textsOf,
-} from '../screen-test-bed';
+import { LanguageStore } from '../../../stores/language.store';
+import { type ScreenWorld, flushLanguage, screenWorld, settle, textsOf } from '../screen-test-bed';
 import { EmergencyPage } from './emergency';
 
 describe('EmergencyPage', () => {
@@ -24,9 +18,8 @@ describe('EmergencyPage', () => {
 
   async function open() {
     const fixture = TestBed.createComponent(EmergencyPage);
-    fixture.componentInstance.ionViewWillEnter();
     await settle(fixture, world.db);
-    return { fixture, page: fixture.componentInstance, element: fixture.nativeElement as HTMLElement };
+    return { fixture, element: fixture.nativeElement as HTMLElement };
   }
 
   it('draws the four categories once the texts are there; each opens its contacts in lower case, titled', async () => {
@@ -55,23 +48,15 @@ describe('EmergencyPage', () => {
   });
 
   it('the title passed on is in the language shown at the tap', async () => {
-    const { fixture, page, element } = await open();
+    const { fixture, element } = await open();
     flushLanguage(world.http);
     await settle(fixture, world.db);
-    page.ionViewWillLeave();
-    world.storage.set('lang', 'hi');
-    page.ionViewWillEnter();
+    TestBed.inject(LanguageStore).switchTo('hi');
     world.http.expectOne('assets/data/languages/hi.json').flush({ data: { Emergency_police: 'पुलिस' } });
     await settle(fixture, world.db);
     element.querySelectorAll<HTMLElement>('ion-item')[3].click();
     expect(world.opened).toEqual([
       { page: 'UtilitiesPage', params: { name: 'police', langWiseName: 'पुलिस' } },
     ]);
-  });
-
-  it('leaving cancels the language load', async () => {
-    const { page } = await open();
-    page.ionViewWillLeave();
-    expect(world.http.expectOne(LANGUAGE_URL).cancelled).toBe(true);
   });
 });

@@ -9,11 +9,10 @@ import { IonList } from '@ionic/angular/ion-list';
 import { StackNavComponent } from '../../../toolkit/stack-nav';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { TextPipe } from '../../../app/text.pipe';
 import type { LanguageKey } from '../../../config/language-keys';
 import { NavService } from '../../../services/nav.service';
-import { ScreenLanguage } from '../../../services/screen-language.service';
+import { LanguageStore } from '../../../stores/language.store';
 
 /** One contact category: its packaged icon, its label and the key its contacts are stored under. */
 export interface EmergencyCategory {
@@ -47,23 +46,13 @@ export const EMERGENCY_CATEGORIES: readonly EmergencyCategory[] = [
     IonLabel,
     TextPipe,
   ],
-  providers: [ScreenLanguage],
 })
-export class EmergencyPage implements ViewWillEnter, ViewWillLeave {
+export class EmergencyPage {
   private readonly navService = inject(NavService);
   private readonly nav = inject(StackNavComponent);
-  private readonly screenLanguage = inject(ScreenLanguage);
 
-  readonly language = this.screenLanguage.table;
+  readonly language = inject(LanguageStore).table;
   protected readonly categories = EMERGENCY_CATEGORIES;
-
-  ionViewWillEnter(): void {
-    this.screenLanguage.load();
-  }
-
-  ionViewWillLeave(): void {
-    this.screenLanguage.cancel();
-  }
 
   /** Opens the category's contacts, titled in the language shown now. */
   openPage(key: string, langWiseName: string): void {

@@ -18,9 +18,9 @@ describe('FilterPage', () => {
   });
 
   async function open() {
-    const opened = await openScreen(FilterPage, {}, (screen) => screen.ionViewWillEnter());
+    const opened = await openScreen(FilterPage, {}, () => undefined);
     const tap = (label: string) =>
-      Array.from(opened.element.querySelectorAll<HTMLElement>('ion-button'))
+      Array.from(opened.element.querySelectorAll<HTMLElement>('ion-button, button'))
         .find((button) => textOf(button) === label)
         ?.click();
     return { ...opened, tap };
@@ -34,7 +34,7 @@ describe('FilterPage', () => {
       'Select your budget',
       'Select food type',
     ]);
-    expect(Array.from(element.querySelectorAll('.choices ion-button'), textOf)).toEqual([
+    expect(Array.from(element.querySelectorAll('.choices ion-button, .choices button'), textOf)).toEqual([
       'Recommended',
       'Nearby',
       '₹₹',
@@ -73,6 +73,26 @@ describe('FilterPage', () => {
       ['RecommendedPage', {}],
       ['NearByRestaurantPage', {}],
     ]);
+  });
+
+  const pressed = (element: HTMLElement) =>
+    Array.from(element.querySelectorAll('.choices button[aria-pressed="true"]'), textOf);
+
+  it('marks the chosen buttons, one per row, and opens again with the choice last applied', async () => {
+    const first = await open();
+    expect(pressed(first.element)).toEqual([]);
+    first.tap('₹₹');
+    first.tap('₹₹₹');
+    first.tap('Both');
+    await first.fixture.whenStable();
+    expect(pressed(first.element)).toEqual(['₹₹₹', 'Both']);
+    expect(first.element.querySelectorAll('.choices button.chosen')).toHaveLength(2);
+    first.tap('Apply');
+    first.tap('Veg');
+    first.fixture.destroy();
+
+    const again = await open();
+    expect(pressed(again.element)).toEqual(['₹₹₹', 'Both']);
   });
 
   it('the close icon closes the layer', async () => {

@@ -66,6 +66,12 @@ describe('LocalFoodPage', () => {
       ['Bhutte ka Kees', `${AppConstants.url}/images/city/places/food/thumb/12.jpg`],
       ['Mawa Bati', `${AppConstants.url}/images/city/places/food/thumb/20.jpg`],
     ]);
+    expect(Array.from(element.querySelectorAll('.swiper-slide .slide-caption'), textOf)).toEqual([
+      'Poha Jalebi',
+      'Dal Bafla',
+      'Bhutte ka Kees',
+      'Mawa Bati',
+    ]);
     const stored = await TestBed.inject(DatabaseService).queryData('select * from food where id = 7');
     expect(stored.rows).toEqual([dish(7, 'Poha Jalebi')]);
     expect(log.loader).toEqual(['present:Please wait...', 'dismiss']);
@@ -129,6 +135,8 @@ describe('LocalFoodPage', () => {
       await settle(fixture);
       expect(log.toasts).toEqual(['Internet Connection Not Available']);
       expect(element.querySelector('.food-slider')).toBeNull();
+      // Never filled, and no server: the screen says how to get the dishes.
+      expect(textOf(element.querySelector('app-list-state'))).toContain('not saved for offline use yet');
       expect(log.loader.at(-1)).toBe('dismiss');
       element.querySelector<HTMLElement>('.find-button')?.click();
       expect(log.opened).toEqual([]);

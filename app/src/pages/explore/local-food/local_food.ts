@@ -24,34 +24,17 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
-import { Subscription } from 'rxjs';
 import Swiper from 'swiper';
 import { Autoplay, Pagination } from 'swiper/modules';
+import { ListStateComponent } from '../../../app/list-state';
 import { TextPipe } from '../../../app/text.pipe';
-import type { LanguageKey } from '../../../config/language-keys';
-import type { Row } from '../../../platform/sql-engine';
-import { CacheFillService } from '../../../services/cache-fill.service';
-import { ContentSourcesService } from '../../../services/content-sources.service';
 import { IMAGE_PATHS, ImageUrlService } from '../../../services/image-url.service';
-import { LoaderService } from '../../../services/loader.service';
-import { text } from '../../../services/multilingual.service';
 import { NavService } from '../../../services/nav.service';
-import { ScreenLanguage } from '../../../services/screen-language.service';
-import { StorageService } from '../../../services/storage.service';
-import { ToastService } from '../../../services/toast.service';
-import { fillFailureKey } from '../../../services/screen-load';
+import { ScreenLoad } from '../../../services/screen-load';
+import { FoodStore, type DishRow } from '../../../stores/food/food.store';
+import { LanguageStore } from '../../../stores/language.store';
 
 addIcons({ chevronForward });
-
-/** A `food` row as the slider reads it. */
-export interface FoodRow extends Row {
-  id: number;
-  name: string;
-  image: string | null;
-}
-
-/** Every dish, whatever its city, in the order stored. */
-const FOOD_LIST_QUERY = { sql: 'select id, name, image from food order by rowid' };
 
 /** The slider's timings: a new dish every second, each move taking a second. */
 export const SLIDE_DELAY_MS = 1000;
@@ -62,13 +45,13 @@ export const SLIDE_SPEED_MS = 1000;
  * repeated slides, where the slide position (`activeIndex`) is not.
  */
 export function shownFood(
-  foods: readonly FoodRow[] | null,
+  foods: readonly DishRow[] | null,
   slider: Pick<Swiper, 'realIndex'> | null,
-): FoodRow | undefined {
+): DishRow | undefined {
   return slider && foods ? foods[slider.realIndex] : undefined;
 }
 
-function sameFoods(shown: readonly FoodRow[] | null, rows: readonly FoodRow[]): boolean {
+function sameFoods(shown: readonly DishRow[] | null, rows: readonly DishRow[]): boolean {
   return (
     shown !== null &&
     shown.length === rows.length &&
@@ -98,78 +81,53 @@ function sameFoods(shown: readonly FoodRow[] | null, rows: readonly FoodRow[]): 
     IonItem,
     IonLabel,
     IonIcon,
+    ListStateComponent,
     TextPipe,
   ],
-  providers: [ScreenLanguage],
+  providers: [ScreenLoad],
 })
 export class LocalFoodPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
-  private readonly storageService = inject(StorageService);
-  private readonly cacheFillService = inject(CacheFillService);
-  private readonly contentSources = inject(ContentSourcesService);
+  private readonly foodStore = inject(FoodStore);
   private readonly imageUrlService = inject(ImageUrlService);
-  private readonly loaderService = inject(LoaderService);
-  private readonly toastService = inject(ToastService);
   private readonly navService = inject(NavService);
   private readonly nav = inject(StackNavComponent);
-  private readonly screenLanguage = inject(ScreenLanguage);
+  protected readonly screenLoad = inject(ScreenLoad);
   private readonly injector = inject(Injector);
 
-  /** Pushed without parameters. */
-  navParams: Record<string, unknown> = {};
-
-  readonly language = this.screenLanguage.table;
+  readonly language = inject(LanguageStore).table;
   /** Null until a list query has answered: no slider then. */
-  readonly foods = signal<FoodRow[] | null>(null);
+  readonly foods = signal<DishRow[] | null>(null);
   private readonly sliderElement = viewChild<ElementRef<HTMLElement>>('slider');
   /** The running slider, once the slides are drawn. */
   slider: Swiper | null = null;
-  private fill = new Subscription();
 
+  /** On every entry, also back from a screen it opened: the list query runs again. */
   ionViewWillEnter(): void {
-    this.setLanguageData();
+    this.getFoodNames();
   }
 
   ionViewWillLeave(): void {
-    this.leave();
     this.slider?.autoplay.stop();
   }
 
   ngOnDestroy(): void {
-    this.leave();
     this.slider?.destroy(true, false);
     this.slider = null;
   }
 
-  setLanguageData(): void {
-    this.screenLanguage.load(() => this.getFoodNames());
-  }
-
   /** Fills `food` from the server while it is empty, then shows every stored dish. */
   getFoodNames(): void {
-    const catId = this.storageService.get('cat_id') ?? '';
-    const lang = this.storageService.get('lang') ?? 'en';
-    this.loaderService.presentLoader(this.text('Please_wait'));
-    this.fill.unsubscribe();
-    this.fill = this.cacheFillService
-      .fill({
-        ...this.contentSources.food(catId, lang),
-        query: FOOD_LIST_QUERY,
-      })
-      .subscribe({
-        next: (rows) => this.getFoodDb(rows as FoodRow[]),
-        error: (error: unknown) => this.failed(error),
-      });
+    this.screenLoad.run(this.foodStore.dishes(), (rows) => this.getFoodDb(rows), { contents: 'Local food' });
   }
 
   /** Shows the listed dishes; the same dishes as before keep the running slider. */
-  getFoodDb(rows: FoodRow[]): void {
+  getFoodDb(rows: DishRow[]): void {
     if (sameFoods(this.foods(), rows) && this.slider) {
       this.slider.autoplay.start();
     } else {
       this.foods.set(rows);
       afterNextRender(() => this.startSlider(), { injector: this.injector });
     }
-    this.loaderService.dismissLoader();
   }
 
   getImageUrl(image: string | null): string {
@@ -209,20 +167,5 @@ export class LocalFoodPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
       autoplay: { delay: SLIDE_DELAY_MS, disableOnInteraction: false },
       pagination: { el: element.querySelector<HTMLElement>('.swiper-pagination'), clickable: false },
     });
-  }
-
-  private failed(error: unknown): void {
-    this.loaderService.dismissLoader();
-    this.toastService.presentToast(this.text(fillFailureKey(error, 'Local food')));
-  }
-
-  private text(key: LanguageKey): string {
-    return text(this.language(), key);
-  }
-
-  private leave(): void {
-    this.screenLanguage.cancel();
-    this.fill.unsubscribe();
-    this.loaderService.dismissLoader();
   }
 }

@@ -3,7 +3,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { OpenNowComponent } from '../../../app/open-now';
-import type { Row } from '../../../platform/sql-engine';
+import type { RestaurantRow } from '../../../stores/restaurants/restaurants.store';
 import { DEFAULT_IMAGE } from '../../../services/image-url.service';
 import type { LanguageTexts } from '../../../services/multilingual.service';
 
@@ -14,7 +14,21 @@ export interface PictureListEntry {
   title: string | null;
   line: string | null;
   /** The place's row, for "Open now" from its hours (restaurants). */
-  hours?: Row;
+  hours?: RestaurantRow;
+}
+
+/** A restaurant list's entries: the title, the description and "Open now" from the place's hours. */
+export function restaurantEntries(
+  rows: readonly RestaurantRow[],
+  picture: (image: string | null) => string,
+): PictureListEntry[] {
+  return rows.map((row) => ({
+    id: row.id,
+    picture: picture(row.image),
+    title: row.title,
+    line: row.description,
+    hours: row,
+  }));
 }
 
 /**
@@ -52,6 +66,14 @@ export interface PictureListEntry {
     .picture-list {
       padding: 4px 0;
     }
+    /* Laptops: two entries across, so the lines keep a readable length. */
+    @media (min-width: 1024px) {
+      .picture-list {
+        display: grid;
+        grid-template-columns: repeat(2, minmax(0, 1fr));
+        column-gap: 16px;
+      }
+    }
     ion-item {
       --padding-start: 12px;
       --inner-padding-end: 12px;
@@ -68,7 +90,7 @@ export interface PictureListEntry {
     }
     @media (min-width: 768px) {
       .entry-picture {
-        max-width: 240px;
+        max-width: 200px;
       }
     }
     .entry-title {
@@ -77,11 +99,19 @@ export interface PictureListEntry {
       white-space: normal;
       color: #1f2a2e;
     }
-    /* The line is set in a 2 px type: a texture under the name, not text to read. */
+    /* At the body size, cut after two lines. */
     .entry-line {
-      font-size: 2px;
-      line-height: 3px;
-      color: #5b6a6f;
+      display: -webkit-box;
+      -webkit-box-orient: vertical;
+      -webkit-line-clamp: 2;
+      line-clamp: 2;
+      overflow: hidden;
+      white-space: normal;
+      text-overflow: ellipsis;
+      max-width: 48em;
+      font-size: 1rem;
+      line-height: 1.4;
+      color: #4a585c;
     }
   `,
   imports: [IonList, IonItem, IonLabel, OpenNowComponent],

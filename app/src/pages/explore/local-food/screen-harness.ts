@@ -48,6 +48,14 @@ export const EN: LanguageTable = {
     Network_message_2: 'Please Check your network and try again',
     Network_message_3: 'Unable to Load Contents',
     Network_message_4: 'Connection Established',
+    Hotel_vicinity: 'Vicinity',
+    Find_restaurant_dish: 'Restaurants serving {dish}, nearest first',
+    Restaurant_filter_empty:
+      'No restaurant matches this budget and food type. Change the choice in the filter.',
+    List_not_saved:
+      "This list is not saved for offline use yet. Connect to the internet to see it, or save the whole city on the Map tab's offline map.",
+    List_empty: 'Nothing to show here yet.',
+    Btn_close: 'Close',
   },
 };
 
@@ -142,9 +150,11 @@ export async function openScreen<T extends object>(
   return { fixture, screen, element: fixture.nativeElement as HTMLElement };
 }
 
-/** Answers the pending language request with the English table. */
+/** Answers the language request with the English table, if the app has not had it yet. */
 export function answerLanguage(): void {
-  TestBed.inject(HttpTestingController).expectOne('assets/data/languages/en.json').flush(structuredClone(EN));
+  for (const request of TestBed.inject(HttpTestingController).match('assets/data/languages/en.json')) {
+    request.flush(structuredClone(EN));
+  }
 }
 
 /** The visible text of an element, blanks collapsed. */

@@ -86,6 +86,7 @@ describe('WhereToStayPage', () => {
     await settle(fixture);
     expect(log.toasts).toEqual(['Internet Connection Not Available']);
     expect(names(element)).toEqual([]);
+    expect(textOf(element.querySelector('app-list-state'))).toContain('not saved for offline use yet');
     expect(log.loader).toEqual(['present:Please wait...', 'dismiss']);
   });
 

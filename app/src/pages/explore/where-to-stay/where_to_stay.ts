@@ -5,6 +5,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ListStateComponent } from '../../../app/list-state';
 import { TextPipe } from '../../../app/text.pipe';
 import { IMAGE_PATHS, ImageUrlService } from '../../../services/image-url.service';
 import { NavService } from '../../../services/nav.service';
@@ -26,6 +27,7 @@ import { PictureListComponent, type PictureListEntry } from '../local-food/pictu
     IonTitle,
     IonContent,
     PictureListComponent,
+    ListStateComponent,
     TextPipe,
   ],
   providers: [ScreenLoad],
@@ -35,7 +37,7 @@ export class WhereToStayPage implements OnInit {
   private readonly imageUrlService = inject(ImageUrlService);
   private readonly navService = inject(NavService);
   private readonly nav = inject(StackNavComponent);
-  private readonly screenLoad = inject(ScreenLoad);
+  protected readonly screenLoad = inject(ScreenLoad);
 
   readonly language = inject(LanguageStore).table;
   readonly hotels = signal<HotelRow[]>([]);

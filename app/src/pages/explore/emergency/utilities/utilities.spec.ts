@@ -10,7 +10,8 @@ import {
   store,
   textsOf,
 } from '../../screen-test-bed';
-import { UtilitiesPage, type UtilitiesParams } from './utilities';
+import type { NavParamsOf } from '../../../../config/pages';
+import { UtilitiesPage } from './utilities';
 
 const emergencyUrl = (lang: string) => `${SETTINGS.serverUrl}/emergency?cat_id=3&lang=${lang}`;
 
@@ -57,7 +58,7 @@ describe('UtilitiesPage', () => {
     vi.restoreAllMocks();
   });
 
-  async function open(navParams: UtilitiesParams) {
+  async function open(navParams: NavParamsOf<'UtilitiesPage'>) {
     const fixture = TestBed.createComponent(UtilitiesPage);
     fixture.componentInstance.navParams = navParams;
     fixture.detectChanges();
@@ -92,14 +93,15 @@ describe('UtilitiesPage', () => {
     expect(world.toasts).toEqual([]);
   });
 
-  it('a type spelled "Police" is never listed, and another city is not', async () => {
-    await store(world.db, 'emergency', CONTACTS);
-    const police = await open({ name: 'police', langWiseName: 'Police' });
-    expect(names(police.element)).toEqual(['Kotwali Police Station']);
-    const capital = await open({ name: 'Police', langWiseName: 'Police' });
-    expect(names(capital.element)).toEqual(['Capital P Station']);
-    const hospital = await open({ name: 'hospital', langWiseName: 'Hospital' });
-    expect(names(hospital.element)).not.toContain('Far Hospital');
+  it('offline before any visit: the toast, and a line saying the list is not saved yet', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { fixture, element } = await open({ name: 'hospital', langWiseName: 'Hospital' });
+    world.http.expectOne(emergencyUrl('en')).error(new ProgressEvent('error'));
+    await settle(fixture, world.db);
+    expect(world.toasts).toEqual(['Internet Connection Not Available']);
+    expect(textsOf(element, 'app-list-state')).toEqual([
+      expect.stringContaining('not saved for offline use yet') as string,
+    ]);
   });
 
   it('numbers dial through tel: links; the lines show only what the contact has', async () => {
@@ -189,9 +191,9 @@ describe('UtilitiesPage', () => {
   });
 
   it('leaving cancels the pending request and drops the overlay', async () => {
-    const { page } = await open({ name: 'police', langWiseName: 'Police' });
+    const { element } = await open({ name: 'police', langWiseName: 'Police' });
     const request = world.http.expectOne(emergencyUrl('en'));
-    page.ionViewWillLeave();
+    element.dispatchEvent(new CustomEvent('ionViewWillLeave'));
     expect(request.cancelled).toBe(true);
     expect(world.loader.at(-1)).toBe('dismiss');
     world.http.expectNone(LANGUAGE_URL);

@@ -3,14 +3,7 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { AppConstants } from '../../../../config/constants';
 import { DatabaseService } from '../../../../services/database.service';
-import {
-  answerLanguage,
-  settle,
-  setUpScreen,
-  storeRows,
-  textOf,
-  type ScreenLog,
-} from '../../local-food/screen-harness';
+import { openScreen, setUpScreen, storeRows, textOf, type ScreenLog } from '../../local-food/screen-harness';
 import { RecommendedPage } from './recommended';
 
 const restaurant = (id: number, fields: Record<string, unknown> = {}) => ({
@@ -36,17 +29,17 @@ describe('RecommendedPage', () => {
     TestBed.inject(HttpTestingController).verify();
   });
 
-  it('lists the featured restaurants before the language table arrives, and opens one in place details', async () => {
+  const open = () => openScreen(RecommendedPage, {}, (screen) => screen.ionViewWillEnter());
+
+  it('lists the featured restaurants with their thumbnails, and opens one in place details', async () => {
     await storeRows('places', [
       restaurant(501),
       restaurant(502, { featured: 0 }),
       restaurant(503, { status: 0, cat_id: 8 }),
       restaurant(101, { type_id: 4 }),
     ]);
-    const fixture = TestBed.createComponent(RecommendedPage);
-    fixture.componentInstance.ionViewWillEnter();
-    await settle(fixture);
-    const element = fixture.nativeElement as HTMLElement;
+    const { element } = await open();
+    expect(textOf(element.querySelector('ion-title'))).toBe('Recommended');
     expect(Array.from(element.querySelectorAll('.entry-title'), textOf)).toEqual([
       'Restaurant 501',
       'Restaurant 503',
@@ -55,24 +48,16 @@ describe('RecommendedPage', () => {
       `${AppConstants.url}/images/city/places/restaurant/thumb/r501.jpg`,
     );
     expect(log.loader).toEqual(['present:Please wait...', 'dismiss']);
-    expect(element.querySelector('ion-title')).toBeNull();
-
-    answerLanguage();
-    await settle(fixture);
-    expect(textOf(element.querySelector('ion-title'))).toBe('Recommended');
     element.querySelectorAll<HTMLElement>('.picture-entry')[1]?.click();
     expect(log.opened).toEqual([['PlacedetailsPage', { id: 503, type: 'restaurant' }]]);
   });
 
-  it('a failed query leaves the list empty without a message', async () => {
+  it('a failed query says "Unable to Load Contents", as the other lists do', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await TestBed.inject(DatabaseService).queryData('drop table places');
-    const fixture = TestBed.createComponent(RecommendedPage);
-    fixture.componentInstance.ionViewWillEnter();
-    answerLanguage();
-    await settle(fixture);
-    expect((fixture.nativeElement as HTMLElement).querySelector('.picture-entry')).toBeNull();
-    expect(log.toasts).toEqual([]);
+    const { element } = await open();
+    expect(element.querySelector('.picture-entry')).toBeNull();
+    expect(log.toasts).toEqual(['Unable to Load Contents']);
     expect(log.loader).toEqual(['present:Please wait...', 'dismiss']);
   });
 });

@@ -1,23 +1,20 @@
-import { Component, OnDestroy, computed, inject, signal } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { StackNavComponent } from '../../../../toolkit/stack-nav';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
+import type { ViewWillEnter } from '@ionic/angular';
+import { ListStateComponent } from '../../../../app/list-state';
 import { TextPipe } from '../../../../app/text.pipe';
-import { DatabaseService } from '../../../../services/database.service';
 import { IMAGE_PATHS, ImageUrlService } from '../../../../services/image-url.service';
-import { LoaderService } from '../../../../services/loader.service';
 import { NavService } from '../../../../services/nav.service';
-import { ScreenLanguage } from '../../../../services/screen-language.service';
-import { PictureListComponent, type PictureListEntry } from '../../local-food/picture-list';
-import {
-  RECOMMENDED_QUERY,
-  type RestaurantRow,
-} from '../../local-food/restaurant-details/restaurant-queries';
+import { ScreenLoad } from '../../../../services/screen-load';
+import { LanguageStore } from '../../../../stores/language.store';
+import { RestaurantsStore, type RestaurantRow } from '../../../../stores/restaurants/restaurants.store';
+import { StackNavComponent } from '../../../../toolkit/stack-nav';
+import { PictureListComponent, restaurantEntries } from '../../local-food/picture-list';
 
 /** The featured restaurants from the local `places` table. */
 @Component({
@@ -31,55 +28,32 @@ import {
     IonTitle,
     IonContent,
     PictureListComponent,
+    ListStateComponent,
     TextPipe,
   ],
-  providers: [ScreenLanguage],
+  providers: [ScreenLoad],
 })
-export class RecommendedPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
-  private readonly databaseService = inject(DatabaseService);
+export class RecommendedPage implements ViewWillEnter {
+  private readonly restaurantsStore = inject(RestaurantsStore);
   private readonly imageUrlService = inject(ImageUrlService);
-  private readonly loaderService = inject(LoaderService);
   private readonly navService = inject(NavService);
   private readonly nav = inject(StackNavComponent);
-  private readonly screenLanguage = inject(ScreenLanguage);
+  protected readonly screenLoad = inject(ScreenLoad);
 
-  /** Pushed without parameters. */
-  navParams: Record<string, unknown> = {};
-
-  readonly language = this.screenLanguage.table;
+  readonly language = inject(LanguageStore).table;
   readonly restaurants = signal<RestaurantRow[]>([]);
-  protected readonly entries = computed((): PictureListEntry[] =>
-    this.restaurants().map((restaurant) => ({
-      id: restaurant.id,
-      picture: this.getImageUrl(restaurant.image),
-      title: restaurant.title,
-      line: restaurant.description,
-      hours: restaurant,
-    })),
+  protected readonly entries = computed(() =>
+    restaurantEntries(this.restaurants(), (image) => this.getImageUrl(image)),
   );
 
-  /** The query does not wait for the language table. */
   ionViewWillEnter(): void {
-    this.screenLanguage.load();
     this.getRecommended();
   }
 
-  ionViewWillLeave(): void {
-    this.leave();
-  }
-
-  ngOnDestroy(): void {
-    this.leave();
-  }
-
   getRecommended(): void {
-    // The same text in every language: the table may not have arrived yet.
-    this.loaderService.presentLoader('Please wait...');
-    this.databaseService
-      .queryData(RECOMMENDED_QUERY.sql)
-      .then((result) => this.restaurants.set(result.rows as RestaurantRow[]))
-      .catch((error: unknown) => console.error('Recommended restaurants could not be read', error))
-      .finally(() => this.loaderService.dismissLoader());
+    this.screenLoad.run(this.restaurantsStore.recommended(), (rows) => this.restaurants.set(rows), {
+      contents: 'Recommended restaurants',
+    });
   }
 
   /** A recommended restaurant opens in place details, as the restaurant list's entries do. */
@@ -89,10 +63,5 @@ export class RecommendedPage implements ViewWillEnter, ViewWillLeave, OnDestroy 
 
   getImageUrl(image: string | null): string {
     return this.imageUrlService.content(IMAGE_PATHS.restaurantThumb, image);
-  }
-
-  private leave(): void {
-    this.screenLanguage.cancel();
-    this.loaderService.dismissLoader();
   }
 }

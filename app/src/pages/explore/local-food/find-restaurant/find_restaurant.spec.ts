@@ -10,8 +10,9 @@ import {
   provideFakeLocationSettings,
 } from '../../../../platform/testing/fake-location-settings';
 import { FakeMapsProvider, provideFakeMaps } from '../../../../platform/testing/fake-maps';
-import { answerLanguage, settle, setUpScreen, textOf, type ScreenLog } from '../screen-harness';
-import { FindRestaurantPage, POSITION_OPTIONS, type FindRestaurantParams } from './find_restaurant';
+import { answerLanguage, settle, setUpScreen, storeRows, textOf, type ScreenLog } from '../screen-harness';
+import type { NavParamsOf } from '../../../../config/pages';
+import { FindRestaurantPage, POSITION_OPTIONS } from './find_restaurant';
 
 const restaurantsUrl = (foodId: number) =>
   `${AppConstants.url}/food/find_restaurant?food_id=${foodId}&lang=en`;
@@ -74,7 +75,7 @@ describe('FindRestaurantPage', () => {
     http.verify();
   });
 
-  async function open(params: FindRestaurantParams = { id: 3 }) {
+  async function open(params: NavParamsOf<'FindRestaurantPage'> = { id: 3 }) {
     const fixture = TestBed.createComponent(FindRestaurantPage);
     const screen = fixture.componentInstance;
     screen.navParams = params;
@@ -96,8 +97,12 @@ describe('FindRestaurantPage', () => {
       Array.from(item.querySelectorAll('.stars ion-icon'), (icon) => icon.getAttribute('name')).join(' '),
     ]);
 
-  it('lists the restaurants in the order their distances arrive, with km and stars, over the city map', async () => {
+  it('names the dish and lists its restaurants nearest first, with km and stars, over the city map', async () => {
+    await storeRows('food', [{ id: 3, name: 'Dal Bafla', cat_id: 3 }]);
     const { fixture, element } = await open({ id: 3 });
+    expect(textOf(element.querySelector('.dish-heading'))).toBe(
+      'Restaurants serving Dal Bafla, nearest first',
+    );
     expect(maps.last.options).toEqual({ center: { lat: 23.035, lng: 78.52 }, zoom: 8 });
     expect(geolocation.requests).toEqual([POSITION_OPTIONS]);
     expect(textOf(element.querySelector('ion-title'))).toBe('Search Results');
@@ -112,9 +117,12 @@ describe('FindRestaurantPage', () => {
           `&key=${SETTINGS.distanceKey}&units=metric`,
       ),
     );
-    requests[2]?.flush(distance('850 ft'));
-    requests[0]?.flush(distance('5.3 mi'));
+    // The farthest answers first; each later answer goes to its place by distance.
     requests[1]?.flush(distance('12 mi', 19_400));
+    requests[2]?.flush(distance('850 ft'));
+    await settle(fixture);
+    expect(entries(element).map(([title]) => title)).toEqual(['krishna poha centre', 'saffron thali house']);
+    requests[0]?.flush(distance('5.3 mi'));
     await settle(fixture);
 
     expect(entries(element)).toEqual([
@@ -190,7 +198,7 @@ describe('FindRestaurantPage', () => {
   });
 
   it('without a usable food id it asks no server', async () => {
-    await open({});
+    await open({} as NavParamsOf<'FindRestaurantPage'>);
     http.expectNone((request) => request.url.includes('find_restaurant'));
     expect(log.toasts).toEqual([]);
     expect(log.loader).toEqual(['present:Please wait...', 'dismiss']);

@@ -1,9 +1,8 @@
-import { Component, ElementRef, OnDestroy, inject, signal, viewChild } from '@angular/core';
+import { Component, ElementRef, OnDestroy, computed, inject, signal, viewChild } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -11,34 +10,25 @@ import { StackNavComponent } from '../../../../toolkit/stack-nav';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewDidEnter, ViewWillLeave } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { star, starHalf, starOutline } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { TextPipe } from '../../../../app/text.pipe';
 import { CityProfile } from '../../../../config/constants';
-import type { LanguageKey } from '../../../../config/language-keys';
 import { GEOLOCATION, type GeoPosition } from '../../../../platform/geolocation';
 import { MAPS_PROVIDER, type InfoWindow, type LatLng, type MapView } from '../../../../platform/maps';
 import { distanceKm } from '../../../../services/distance-reading';
 import { DistanceService } from '../../../../services/distance.service';
-import { FoodService, type FoodRestaurantRecord } from '../../../../services/food.service';
+import type { LanguageKey } from '../../../../config/language-keys';
+import type { NavParamsOf } from '../../../../config/pages';
+import type { FoodRestaurantRecord } from '../../../../services/food.service';
 import { IMAGE_PATHS, ImageUrlService } from '../../../../services/image-url.service';
 import { LoaderService } from '../../../../services/loader.service';
 import { LocationPermissionService } from '../../../../services/location-permission.service';
-import { text } from '../../../../services/multilingual.service';
 import { NavService } from '../../../../services/nav.service';
 import { NetworkWatch } from '../../../../services/network-watch.service';
-import { ScreenLanguage } from '../../../../services/screen-language.service';
-import { starIcons, type StarIcon } from '../../../../services/star-rating';
-import { StorageService } from '../../../../services/storage.service';
 import { ToastService } from '../../../../services/toast.service';
-
-addIcons({ star, starHalf, starOutline });
-
-/** What the local food screen pushes: the id of the dish on show. */
-export interface FindRestaurantParams {
-  id?: number | string | null;
-}
+import { StarRowComponent } from '../star-row';
+import { FoodStore } from '../../../../stores/food/food.store';
+import { LanguageStore } from '../../../../stores/language.store';
 
 /** One restaurant of the list, with its road distance. */
 export interface DistanceEntry {
@@ -48,7 +38,6 @@ export interface DistanceEntry {
   km: string;
   rating: string;
   image: string;
-  stars: StarIcon[];
 }
 
 /** The map shows the whole city and its surroundings. */
@@ -58,9 +47,14 @@ export const CITY_MAP_ZOOM = 8;
 export const POSITION_OPTIONS = { enableHighAccuracy: false, timeout: 25_000, maximumAge: 0 } as const;
 
 /** A food id the content server can look up: a whole number of 0 or more. */
-export function foodIdOf(id: FindRestaurantParams['id']): number | null {
+export function foodIdOf(id: number | string | null | undefined): number | null {
   const value = typeof id === 'string' && id.trim() !== '' ? Number(id) : id;
   return typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : null;
+}
+
+/** Entries by road distance, nearest first; equal distances keep the order they came in. */
+export function nearestFirst(entries: DistanceEntry[]): DistanceEntry[] {
+  return entries.sort((a, b) => Number(a.km) - Number(b.km));
 }
 
 /** Where one dish is served: the restaurants on the city map, listed with road distance and stars. */
@@ -78,14 +72,14 @@ export function foodIdOf(id: FindRestaurantParams['id']): number | null {
     IonList,
     IonItem,
     IonLabel,
-    IonIcon,
+    StarRowComponent,
     TextPipe,
   ],
-  providers: [ScreenLanguage, NetworkWatch],
+  providers: [NetworkWatch],
 })
 export class FindRestaurantPage implements ViewDidEnter, ViewWillLeave, OnDestroy {
-  private readonly storageService = inject(StorageService);
-  private readonly foodService = inject(FoodService);
+  private readonly foodStore = inject(FoodStore);
+  private readonly languageStore = inject(LanguageStore);
   private readonly distanceService = inject(DistanceService);
   private readonly imageUrlService = inject(ImageUrlService);
   private readonly loaderService = inject(LoaderService);
@@ -96,25 +90,31 @@ export class FindRestaurantPage implements ViewDidEnter, ViewWillLeave, OnDestro
   private readonly geolocation = inject(GEOLOCATION);
   private readonly networkWatch = inject(NetworkWatch);
   private readonly nav = inject(StackNavComponent);
-  private readonly screenLanguage = inject(ScreenLanguage);
   private readonly mapArea = viewChild.required<ElementRef<HTMLElement>>('mapArea');
 
   /** Set by the stack that pushes this screen. */
-  navParams: FindRestaurantParams = {};
+  navParams = {} as NavParamsOf<'FindRestaurantPage'>;
 
-  readonly language = this.screenLanguage.table;
-  /** The list shown, in the order the distances arrived. */
+  readonly language = this.languageStore.table;
+  /** The list shown, nearest first. */
   readonly kmArr = signal<DistanceEntry[]>([]);
+  /** The name of the dish searched for; empty while it is not known. */
+  readonly dish = signal('');
+  protected readonly heading = computed(() =>
+    this.dish() ? this.languageStore.text('Find_restaurant_dish').replace('{dish}', this.dish()) : '',
+  );
   /** The restaurants of this showing, for the markers. */
   location: { lat: number; long: number; title: string }[] = [];
   /** The map of the latest showing; null while it is being made, or when none could be. */
   private map: Promise<MapView | null> = Promise.resolve(null);
   private restaurantRequest = new Subscription();
+  private textsThenFlow = new Subscription();
   /** Each showing counts up; work of an earlier showing, or of one that was left, is dropped. */
   private visit = 0;
 
   ionViewDidEnter(): void {
     this.visit++;
+    this.nameDish();
     this.getMap();
     this.checkNetwork();
     this.setLanguage();
@@ -156,7 +156,8 @@ export class FindRestaurantPage implements ViewDidEnter, ViewWillLeave, OnDestro
   /** The texts, then the location-permission flow, whose way on is the restaurant search. */
   setLanguage(): void {
     const visit = this.visit;
-    this.screenLanguage.load(() => {
+    this.textsThenFlow.unsubscribe();
+    this.textsThenFlow = this.languageStore.ready.subscribe(() => {
       void this.locationPermission.start({
         nav: this.nav,
         // The fresh copy looks for the same dish.
@@ -173,7 +174,7 @@ export class FindRestaurantPage implements ViewDidEnter, ViewWillLeave, OnDestro
   /** The traveller's position, the restaurants serving the dish, their markers and distances. */
   async getRestaurantDetails(): Promise<void> {
     const visit = this.visit;
-    this.loaderService.presentLoader('Please wait...');
+    this.loaderService.presentLoader(this.languageStore.text('Please_wait'));
     let position: GeoPosition;
     try {
       position = await this.geolocation.getCurrentPosition(POSITION_OPTIONS);
@@ -195,10 +196,9 @@ export class FindRestaurantPage implements ViewDidEnter, ViewWillLeave, OnDestro
       this.loaderService.dismissLoader();
       return;
     }
-    const lang = this.storageService.get('lang') ?? 'en';
     this.restaurantRequest.unsubscribe();
-    this.restaurantRequest = this.foodService.getRestaurant(foodId, lang).subscribe({
-      next: (answer) => this.showRestaurants(Array.isArray(answer?.data) ? answer.data : [], position, visit),
+    this.restaurantRequest = this.foodStore.restaurantsServing(foodId).subscribe({
+      next: (restaurants) => this.showRestaurants(restaurants, position, visit),
       error: (error: unknown) => {
         console.warn('Restaurants could not be fetched', error instanceof Error ? error.message : error);
         this.toastService.presentToast(this.text('Network_message_1'));
@@ -224,7 +224,7 @@ export class FindRestaurantPage implements ViewDidEnter, ViewWillLeave, OnDestro
           next: (answer) => {
             const km = distanceKm(answer);
             if (km !== null && visit === this.visit) {
-              this.kmArr.update((entries) => [...entries, this.entryOf(restaurant, km)]);
+              this.kmArr.update((entries) => nearestFirst([...entries, this.entryOf(restaurant, km)]));
             }
           },
           error: (error: unknown) => {
@@ -272,16 +272,25 @@ export class FindRestaurantPage implements ViewDidEnter, ViewWillLeave, OnDestro
       km,
       rating: restaurant.rating,
       image: restaurant.image,
-      stars: starIcons(restaurant.rating),
     };
   }
 
+  /** The dish's stored name, for the heading over the list. */
+  private nameDish(): void {
+    const foodId = foodIdOf(this.navParams.id);
+    if (foodId === null) return;
+    this.foodStore.dishName(foodId).subscribe({
+      next: (name) => this.dish.set(name ?? ''),
+      error: (error: unknown) => console.warn('The dish could not be named', error),
+    });
+  }
+
   private text(key: LanguageKey): string {
-    return text(this.language(), key);
+    return this.languageStore.text(key);
   }
 
   private leave(): void {
-    this.screenLanguage.cancel();
+    this.textsThenFlow.unsubscribe();
     this.restaurantRequest.unsubscribe();
     this.restaurantRequest = new Subscription();
     this.loaderService.dismissLoader();

@@ -1,3 +1,4 @@
+import type { NavParamsOf } from '../../../../config/pages';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
@@ -5,7 +6,7 @@ import { AppConstants } from '../../../../config/constants';
 import { DatabaseService } from '../../../../services/database.service';
 import { openScreen, setUpScreen, storeRows, textOf, type ScreenLog } from '../screen-harness';
 import { SWIPE_LEFT, SWIPE_RIGHT } from '../../../../app/swipe.directive';
-import { FoodDetailsPage, segmentAfterSwipe, type FoodDetailsParams, type FoodSegment } from './food_details';
+import { FoodDetailsPage, segmentAfterSwipe, type FoodSegment } from './food_details';
 
 const KORMA = {
   id: 5,
@@ -29,13 +30,14 @@ describe('FoodDetailsPage', () => {
     TestBed.inject(HttpTestingController).verify();
   });
 
-  const open = (params: FoodDetailsParams = { foodName: KORMA.name }) =>
+  const open = (params: NavParamsOf<'FoodDetailsPage'> = { foodName: KORMA.name }) =>
     openScreen(FoodDetailsPage, params, (screen) => screen.ionViewWillEnter());
 
   it('finds the dish by a name with an apostrophe and shows its ingredients as sanitised markup', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await storeRows('food', [KORMA, { ...KORMA, id: 6, ingredients: '<p>second row</p>' }]);
     const { element } = await open();
+    expect(textOf(element.querySelector('h1.dish-name'))).toBe(KORMA.name);
     expect(element.querySelector('.picture img')?.getAttribute('src')).toBe(
       `${AppConstants.url}/images/city/places/food/large/gosht-korma.jpg`,
     );
@@ -68,10 +70,10 @@ describe('FoodDetailsPage', () => {
     expect((element.querySelector('ion-segment') as HTMLIonSegmentElement).value).toBe('description');
   });
 
-  it.each<[string, object, FoodDetailsParams]>([
+  it.each<[string, object, NavParamsOf<'FoodDetailsPage'>]>([
     ['a dish of another city', { cat_id: 8 }, { foodName: KORMA.name }],
     ['a name that is not stored', {}, { foodName: 'Velmori Gosht Korma' }],
-    ['no name at all', {}, {}],
+    ['no name at all', {}, {} as NavParamsOf<'FoodDetailsPage'>],
   ])('for %s says "Unable to Load Contents" and shows empty segments', async (_case, stored, params) => {
     await storeRows('food', [{ ...KORMA, ...stored }]);
     const { element } = await open(params);

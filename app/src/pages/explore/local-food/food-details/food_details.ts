@@ -1,4 +1,4 @@
-import { Component, OnDestroy, inject, signal } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -7,7 +7,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
+import type { ViewWillEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import {
@@ -17,34 +17,16 @@ import {
   type SwipeEvent,
 } from '../../../../app/swipe.directive';
 import { TextPipe } from '../../../../app/text.pipe';
-import type { Row } from '../../../../platform/sql-engine';
-import type { LanguageKey } from '../../../../config/language-keys';
-import { DatabaseService } from '../../../../services/database.service';
+import type { NavParamsOf } from '../../../../config/pages';
 import { IMAGE_PATHS, ImageUrlService } from '../../../../services/image-url.service';
-import { LoaderService } from '../../../../services/loader.service';
-import { text } from '../../../../services/multilingual.service';
-import { ScreenLanguage } from '../../../../services/screen-language.service';
-import { StorageService } from '../../../../services/storage.service';
+import { ScreenLoad } from '../../../../services/screen-load';
 import { ToastService } from '../../../../services/toast.service';
+import { FoodStore, type DishDetailsRow } from '../../../../stores/food/food.store';
+import { LanguageStore } from '../../../../stores/language.store';
 
 addIcons({ arrowBack });
 
-/** What the local food screen pushes: the dish's name as stored. */
-export interface FoodDetailsParams {
-  foodName?: string;
-}
-
 export type FoodSegment = 'ingredients' | 'description';
-
-/** The columns of `food` this screen shows. */
-interface FoodDetailsRow extends Row {
-  description: string | null;
-  ingredients: string | null;
-  recipe: string | null;
-  image: string | null;
-}
-
-const FOOD_QUERY = 'select * from food where name = ? and cat_id = ? order by rowid';
 
 /** The segment a swipe leads to: left from the ingredients, right from the description. */
 export function segmentAfterSwipe(current: FoodSegment, direction: number): FoodSegment {
@@ -74,20 +56,21 @@ export function segmentAfterSwipe(current: FoodSegment, direction: number): Food
     HorizontalSwipeDirective,
     TextPipe,
   ],
-  providers: [ScreenLanguage],
+  providers: [ScreenLoad],
 })
-export class FoodDetailsPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
-  private readonly storageService = inject(StorageService);
-  private readonly databaseService = inject(DatabaseService);
+export class FoodDetailsPage implements ViewWillEnter {
+  private readonly foodStore = inject(FoodStore);
   private readonly imageUrlService = inject(ImageUrlService);
-  private readonly loaderService = inject(LoaderService);
   private readonly toastService = inject(ToastService);
-  private readonly screenLanguage = inject(ScreenLanguage);
+  private readonly languageStore = inject(LanguageStore);
+  private readonly screenLoad = inject(ScreenLoad);
 
   /** Set by the stack that pushes this screen. */
-  navParams: FoodDetailsParams = {};
+  navParams = {} as NavParamsOf<'FoodDetailsPage'>;
 
-  readonly language = this.screenLanguage.table;
+  readonly language = this.languageStore.table;
+  /** The dish's name as stored; empty while no dish was found. */
+  readonly name = signal('');
   /** The segment shown; every push starts on the ingredients. */
   readonly food = signal<FoodSegment>('ingredients');
   readonly ingredients = signal('');
@@ -97,45 +80,16 @@ export class FoodDetailsPage implements ViewWillEnter, ViewWillLeave, OnDestroy 
   readonly image = signal('');
   protected readonly brokenPicture = signal<string | null>(null);
 
+  /** On every entry, also back from a screen it opened. */
   ionViewWillEnter(): void {
-    this.setLanguageData();
+    this.getFoodDetails();
   }
 
-  ionViewWillLeave(): void {
-    this.leave();
-  }
-
-  ngOnDestroy(): void {
-    this.leave();
-  }
-
-  setLanguageData(): void {
-    this.screenLanguage.load(() => this.getFoodDetails());
-  }
-
-  /** The dish by its name within the current city; both values travel bound. */
+  /** The dish by its name within the current city. */
   getFoodDetails(): void {
-    const catId = this.storageService.get('cat_id');
-    this.loaderService.presentLoader(this.text('Please_wait'));
-    this.databaseService
-      .queryData(FOOD_QUERY, [this.navParams.foodName ?? null, catId])
-      .then((result) => {
-        const row = result.rows[0] as FoodDetailsRow | undefined;
-        if (row) {
-          this.recipe.set(row.recipe ?? '');
-          this.ingredients.set(row.ingredients ?? '');
-          this.description.set(row.description ?? '');
-          this.image.set(this.imageUrlService.content(IMAGE_PATHS.foodLarge, row.image));
-        } else {
-          this.toastService.presentToast(this.text('Network_message_3'));
-        }
-        this.loaderService.dismissLoader();
-      })
-      .catch((error: unknown) => {
-        console.error('Dish could not be read', error);
-        this.toastService.presentToast(this.text('Network_message_3'));
-        this.loaderService.dismissLoader();
-      });
+    this.screenLoad.run(this.foodStore.dish(this.navParams.foodName), (row) => this.show(row), {
+      contents: 'Dish',
+    });
   }
 
   /** A horizontal swipe over the contents, read against the segment shown when it happens. */
@@ -157,12 +111,15 @@ export class FoodDetailsPage implements ViewWillEnter, ViewWillLeave, OnDestroy 
     this.brokenPicture.set(src);
   }
 
-  private text(key: LanguageKey): string {
-    return text(this.language(), key);
-  }
-
-  private leave(): void {
-    this.screenLanguage.cancel();
-    this.loaderService.dismissLoader();
+  private show(row: DishDetailsRow | null): void {
+    if (!row) {
+      this.toastService.presentToast(this.languageStore.text('Network_message_3'));
+      return;
+    }
+    this.name.set(row.name);
+    this.recipe.set(row.recipe ?? '');
+    this.ingredients.set(row.ingredients ?? '');
+    this.description.set(row.description ?? '');
+    this.image.set(this.imageUrlService.content(IMAGE_PATHS.foodLarge, row.image));
   }
 }

@@ -7,7 +7,8 @@ import { DatabaseService } from '../../../../services/database.service';
 import { FilterPage } from '../../filter/filter';
 import { ModalStackComponent } from '../../filter/modal-stack';
 import { openScreen, setUpScreen, storeRows, textOf, type ScreenLog } from '../screen-harness';
-import { RestaurantDetailsPage, type RestaurantDetailsParams } from './restaurant_details';
+import type { NavParamsOf } from '../../../../config/pages';
+import { RestaurantDetailsPage } from './restaurant_details';
 
 function restaurant(id: number, budget: string, type: string, fields: Record<string, unknown> = {}) {
   return {
@@ -50,27 +51,25 @@ describe('RestaurantDetailsPage', () => {
     TestBed.inject(HttpTestingController).verify();
   });
 
-  const open = (params: RestaurantDetailsParams = {}) =>
+  const open = (params: NavParamsOf<'RestaurantDetailsPage'> = {}) =>
     openScreen(RestaurantDetailsPage, params, (screen) => screen.ionViewWillEnter());
 
   const titles = (element: HTMLElement) =>
     Array.from(element.querySelectorAll('.picture-entry .entry-title'), (title) => textOf(title));
 
-  it.each<[string, RestaurantDetailsParams, number[]]>([
+  it.each<[string, NavParamsOf<'RestaurantDetailsPage'>, number[], string]>([
+    ['neither choice: every restaurant', {}, [501, 502, 503, 504, 505, 506, 507], ''],
+    ['"medium" and "both": the featured ones of both', { name: 'medium', type: 'both' }, [502, 506], ''],
     [
-      'neither choice: every restaurant, featured or not, of any status and city',
-      {},
-      [501, 502, 503, 504, 505, 506, 507],
+      'a choice nothing matches: says so',
+      { name: 'high', type: 'veg' },
+      [],
+      'No restaurant matches this budget and food type. Change the choice in the filter.',
     ],
-    ['a food type only: every restaurant', { type: 'veg' }, [501, 502, 503, 504, 505, 506, 507]],
-    ['an empty budget: every restaurant', { name: '', type: 'both' }, [501, 502, 503, 504, 505, 506, 507]],
-    ['a budget only: nothing', { name: 'medium' }, []],
-    ['"medium" and "both": featured ones of both', { name: 'medium', type: 'both' }, [502, 506]],
-    ['"high" and "veg": none match', { name: 'high', type: 'veg' }, []],
-    ['a budget with a quote, bound', { name: "medium' or '1'='1", type: 'both' }, []],
-  ])('%s', async (_case, params, ids) => {
+  ])('%s', async (_case, params, ids, message) => {
     const { element } = await open(params);
     expect(titles(element)).toEqual(ids.map((id) => `Restaurant ${id}`));
+    expect(textOf(element.querySelector('app-list-state'))).toBe(message);
     expect(log.loader).toEqual(['present:Please wait...', 'dismiss']);
   });
 

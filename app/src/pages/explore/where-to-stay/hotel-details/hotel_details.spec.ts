@@ -11,6 +11,7 @@ const PALACE = {
   name: 'Kamlavati Palace Hotel',
   latitude: '23.0311',
   longitude: '78.5088',
+  rating: '4.3',
   vicinity: 'Mahal Road, Old Town',
   image: 'kamlavati-palace.jpg',
   cat_id: 3,
@@ -36,6 +37,12 @@ describe('HotelDetailsPage', () => {
     const { element } = await open({ id: 1 });
     expect(textOf(element.querySelector('.name'))).toBe('Kamlavati Palace Hotel');
     expect(textOf(element.querySelector('.vicinity-heading strong'))).toBe('Vicinity');
+    // The rating as the restaurant lists draw it: 4.3 is four and a half stars.
+    const stars = element.querySelector('.rating .stars');
+    expect(stars?.getAttribute('aria-label')).toBe('4.3 / 5');
+    expect(
+      Array.from(stars?.querySelectorAll('ion-icon') ?? [], (icon) => icon.getAttribute('name')),
+    ).toEqual(['star', 'star', 'star', 'star', 'star-half']);
     expect(textOf(element.querySelector('.vicinity'))).toBe('Mahal Road, Old Town');
     expect(element.querySelector('.picture img')?.getAttribute('src')).toBe(
       `${AppConstants.url}/images/city/places/hotel/large/kamlavati-palace.jpg`,

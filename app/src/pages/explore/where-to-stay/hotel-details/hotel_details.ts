@@ -15,6 +15,7 @@ import { NavService } from '../../../../services/nav.service';
 import type { NavParamsOf } from '../../../../config/pages';
 import { HotelsStore, type HotelRow } from '../../../../stores/hotels/hotels.store';
 import { LanguageStore } from '../../../../stores/language.store';
+import { StarRowComponent } from '../../local-food/star-row';
 
 addIcons({ arrowBack, map });
 
@@ -23,7 +24,17 @@ addIcons({ arrowBack, map });
   selector: 'page-hotel-details',
   templateUrl: './hotel_details.html',
   styleUrl: './hotel_details.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, IonButton, IonIcon, TextPipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonContent,
+    IonButton,
+    IonIcon,
+    StarRowComponent,
+    TextPipe,
+  ],
 })
 export class HotelDetailsPage implements OnInit {
   private readonly hotelsStore = inject(HotelsStore);
@@ -34,7 +45,7 @@ export class HotelDetailsPage implements OnInit {
   /** Set by the stack that pushes this screen. */
   navParams = {} as NavParamsOf<'HotelDetailsPage'>;
 
-  /** Only the Map label comes from it; the details do not wait for it. */
+  /** Only the labels come from it; the details do not wait for it. */
   readonly language = inject(LanguageStore).table;
   readonly hotels = signal<HotelRow[]>([]);
   protected readonly brokenPicture = signal<string | null>(null);
