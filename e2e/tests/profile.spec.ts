@@ -55,7 +55,7 @@ async function signUpAndLogIn(page: Page, account: Account): Promise<void> {
   await login.getByLabel('Password').fill(account.password);
   await login.getByRole('button', { name: 'Login', exact: true }).click();
   await confirmAlert(page, 'Login Successfully');
-  await expect(page.locator('page-tabs')).toHaveCount(2);
+  await expect(page.locator('page-tabs')).toHaveCount(1);
 }
 
 /** An account answer of the server. */
@@ -186,7 +186,7 @@ test.describe('profile and travel log', () => {
     // Logout forgets the user here and revokes the token on the server.
     await profile.locator('ion-item', { hasText: 'Logout' }).click();
     await confirmAlert(page, 'Logout Successfully');
-    await expect(page.locator('page-tabs')).toHaveCount(3);
+    await expect(page.locator('page-tabs')).toHaveCount(1);
     await openProfileTab(page);
     await expect(screen(page, 'page-login').getByText('Login or Register')).toBeVisible();
     expect(

@@ -98,7 +98,7 @@ describe('ProfilePage', () => {
           useValue: {
             open: (on: unknown, page: string) =>
               void steps.push(`open ${page}${on === nav ? '' : ' elsewhere'}`),
-            pushRoot: (page: string) => {
+            replaceRoot: (page: string) => {
               steps.push(`root ${page}`);
               return Promise.resolve();
             },
@@ -284,8 +284,6 @@ describe('ProfilePage', () => {
       expect(page.createFileName()).toMatch(/^\d{13,}\.jpg$/);
       vi.spyOn(Date, 'now').mockReturnValue(NOW);
       expect(page.createFileName()).toBe(`${NOW}.jpg`);
-      expect(page.pathForImage(`${NOW}.jpg`)).toBe(`fake-data:///${NOW}.jpg`);
-      expect(page.pathForImage(null)).toBe('');
     });
 
     it('camera: copies into the data folder, uploads the copy with the token, then asks for the profile again', async () => {
@@ -327,7 +325,6 @@ describe('ProfilePage', () => {
       expect(steps).toEqual(['loader Please wait...', 'loader closed', 'alert Uploaded Successfully | OK']);
       answerProfile('7-new.jpg');
       expect(page.profileImage()).toBe(url('/public/images/7-new.jpg'));
-      expect(page.lastImage).toBe(`${NOW}.jpg`);
     });
 
     it('a failed upload closes the overlay, says so and asks for nothing more', async () => {

@@ -10,6 +10,7 @@ import {
   provideFakeKeyValueStorage,
 } from '../../../platform/testing/fake-key-value-storage';
 import { provideFakeSecureStorage } from '../../../platform/testing/fake-secure-storage';
+import { provideTestDatabase } from '../../../platform/testing/test-database';
 import { DialogService } from '../../../services/dialog.service';
 import { NavService } from '../../../services/nav.service';
 import { SignUpPage } from './sign_up';
@@ -50,16 +51,15 @@ describe('SignUpPage', () => {
         provideIonicAngular(),
         provideFakeKeyValueStorage(settings),
         provideFakeSecureStorage(),
+        provideTestDatabase(),
         provideHttpClient(),
         provideHttpClientTesting(),
         { provide: StackNavComponent, useValue: nav },
         {
           provide: NavService,
           useValue: {
-            push: (on: unknown, page: string) => {
-              steps.push(`push ${page}${on === nav ? '' : ' elsewhere'}`);
-              return Promise.resolve();
-            },
+            open: (on: unknown, page: string) =>
+              void steps.push(`push ${page}${on === nav ? '' : ' elsewhere'}`),
             pop: () => {
               steps.push('pop');
               return Promise.resolve();
