@@ -123,7 +123,7 @@ test.describe('accounts', () => {
     await login.getByRole('button', { name: /Sign up/ }).click();
     const form = page.locator('page-sign-up').filter({ visible: true });
     await form.getByLabel('Name').fill('Asha 2');
-    await form.getByLabel('Email').fill('asha@mail.co.in');
+    await form.getByLabel('Email').fill('asha@mail');
     await form.getByLabel('Password').fill('12345');
     await form.getByLabel('Password').blur();
     await expect(form.getByText('Just use alphabet characters')).toBeVisible();
@@ -219,7 +219,7 @@ test.describe('accounts', () => {
         hasToken: true,
       });
       // Either way the page holds one tab frame.
-      await expect(page.locator('page-tabs')).toHaveCount(1);
+      await expect(page.locator('page-tabs'), visit).toHaveCount(1);
       await context.close();
     }
   });

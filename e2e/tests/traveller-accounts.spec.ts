@@ -106,4 +106,45 @@ test.describe('traveller accounts', () => {
     await expect(login.getByText('लॉग इन करें या पंजीकरण करें')).toBeVisible();
     await expect(login.getByText('Login or Register')).toHaveCount(0);
   });
+
+  test('a Hindi name signs up on the Hindi screen, and an empty itinerary says how to add places', async ({
+    page,
+  }) => {
+    const account = newAccount('मीरा जोशी');
+    await getStarted(page);
+    await shown(page, 'page-home')
+      .getByRole('button', { name: /English/ })
+      .click();
+    await page.locator('ion-popover').getByRole('button', { name: 'Hindi' }).click();
+    await page.getByRole('tab', { name: 'प्रोफ़ाइल' }).click();
+    await shown(page, 'page-login')
+      .getByRole('button', { name: /पंजीकरण करें/ })
+      .click();
+
+    const signUp = shown(page, 'page-sign-up');
+    await signUp.getByLabel('नाम').fill(account.name);
+    await signUp.getByLabel('ईमेल').fill(account.email.replace('@', '+trip@'));
+    await signUp.getByLabel('पासवर्ड').fill(account.password);
+    await signUp.getByLabel('पासवर्ड').blur();
+    await expect(signUp.locator('.field-message')).toHaveCount(0);
+    await page.screenshot({ path: test.info().outputPath('sign-up-hindi-name.png') });
+    await signUp.getByRole('button', { name: 'पंजीकरण करें', exact: true }).click();
+    await expect(page.locator('ion-alert')).toBeVisible();
+    await page.locator('ion-alert').getByRole('button').click();
+
+    const login = shown(page, 'page-login');
+    await login.getByLabel('ईमेल').fill(account.email.replace('@', '+trip@'));
+    await login.getByLabel('पासवर्ड').fill(account.password);
+    await login.getByRole('button', { name: 'लॉग इन', exact: true }).click();
+    await page.locator('ion-alert').getByRole('button').click();
+    await page.getByRole('tab', { name: 'प्रोफ़ाइल' }).click();
+    const profile = shown(page, 'page-profile');
+    await expect(profile.getByRole('heading', { name: `नमस्ते, ${account.name}` })).toBeVisible();
+
+    await profile.locator('ion-item', { hasText: 'यात्रा कार्यक्रम' }).click();
+    const travelLog = shown(page, 'page-travel-logs');
+    await expect(travelLog.getByRole('status')).toContainText('यात्रा कार्यक्रम में जोड़ें');
+    await expect(travelLog.locator('ion-card')).toHaveCount(0);
+    await page.screenshot({ path: test.info().outputPath('empty-itinerary-hi.png') });
+  });
 });

@@ -153,6 +153,12 @@ export const LANGUAGE_KEYS = [
   'Btn_back',
   'Btn_close',
   'Btn_share',
+  'Photo_sheet_title',
+  'Photo_view',
+  'Photo_library',
+  'Photo_camera',
+  'Btn_cancel',
+  'Itinerary_empty',
   'List_not_saved',
   'List_empty',
 ] as const;

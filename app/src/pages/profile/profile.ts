@@ -15,7 +15,7 @@ import type { Subscription } from 'rxjs';
 import { TextPipe } from '../../app/text.pipe';
 import type { LanguageKey } from '../../config/language-keys';
 import type { NavParamsOf } from '../../config/pages';
-import { CAMERA, type PictureSource } from '../../platform/camera';
+import { CAMERA, PictureCancelled, type PictureSource } from '../../platform/camera';
 import { APP_FILES, splitPath } from '../../platform/file';
 import { FILE_PATH, pickedItemName } from '../../platform/file-path';
 import { PHOTO_VIEWER } from '../../platform/photo-viewer';
@@ -26,15 +26,6 @@ import { LanguageStore } from '../../stores/language.store';
 import { SessionStore } from '../../stores/session/session.store';
 
 addIcons({ cameraOutline, person });
-
-/** Fixed texts of the photo sheet (not language texts). */
-const SHEET = {
-  title: 'Profile Photo',
-  view: 'View Photo',
-  library: 'Load from Library',
-  camera: 'Use Camera',
-  cancel: 'Cancel',
-} as const;
 
 interface ProfileEntry {
   label: LanguageKey;
@@ -111,13 +102,14 @@ export class ProfilePage implements ViewWillEnter {
   }
 
   async presentActionSheet(): Promise<void> {
+    const text = (key: LanguageKey): string => this.languageStore.text(key);
     const sheet = await this.actionSheetController.create({
-      header: SHEET.title,
+      header: text('Photo_sheet_title'),
       buttons: [
-        { text: SHEET.view, handler: () => this.viewImage() },
-        { text: SHEET.library, handler: () => this.onTakePicture('library') },
-        { text: SHEET.camera, handler: () => this.onTakePicture('camera') },
-        { text: SHEET.cancel, role: 'cancel' },
+        { text: text('Photo_view'), handler: () => this.viewImage() },
+        { text: text('Photo_library'), handler: () => this.onTakePicture('library') },
+        { text: text('Photo_camera'), handler: () => this.onTakePicture('camera') },
+        { text: text('Btn_cancel'), role: 'cancel' },
       ],
     });
     await sheet.present();
@@ -130,7 +122,7 @@ export class ProfilePage implements ViewWillEnter {
       return;
     }
     this.photoViewer
-      .show(photo, SHEET.title)
+      .show(photo, this.languageStore.text('Photo_sheet_title'))
       .catch((error: unknown) => console.warn('Photo viewer failed', error));
   }
 
@@ -144,8 +136,9 @@ export class ProfilePage implements ViewWillEnter {
         saveToGallery: false,
         correctOrientation: true,
       });
-    } catch {
-      this.alert('Error_message_4');
+    } catch (error) {
+      // A camera or picker closed without a picture is the traveller's choice, not an error.
+      if (!(error instanceof PictureCancelled)) this.alert('Error_message_4');
       return;
     }
     let location: PictureLocation;

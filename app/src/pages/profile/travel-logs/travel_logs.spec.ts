@@ -20,7 +20,13 @@ import { provideTestDatabase } from '../../../platform/testing/test-database';
 import { SessionService } from '../../../services/session.service';
 import { TravelLogPage, capitalizeWords } from './travel_logs';
 
-const EN = { data: { Itinerary_title: 'Itinerary', Network_message_3: 'Unable to Load Contents' } };
+const EN = {
+  data: {
+    Itinerary_title: 'Itinerary',
+    Network_message_3: 'Unable to Load Contents',
+    Itinerary_empty: 'No places on your itinerary yet.',
+  },
+};
 const TOKEN = 'tok_dHJhdmVsLWxvZy1zZXNzaW9uLXRva2VuLXRlc3Q';
 const url = (path: string): string => `${AppConstants.url}${path}`;
 
@@ -153,12 +159,16 @@ describe('TravelLogPage', () => {
       name: 'a refused travel log',
       answer: (request: TestRequest) => request.flush({ code: 401, message: 'Unauthorized', data: [] }),
     },
-  ])('$name: only the title, no place requests', async ({ answer }) => {
+  ])('$name: no place requests, a line saying how to add places', async ({ answer }) => {
     const fixture = await open();
+    const line = (): string | undefined =>
+      (fixture.nativeElement as HTMLElement).querySelector('.list-state')?.textContent?.trim();
+    expect(line()).toBeUndefined();
     answer(http.expectOne((req) => req.url === url('/login/travelLog')));
     await fixture.whenStable();
     expect(placeRequests('en').size).toBe(0);
     expect(cards(fixture)).toEqual([]);
+    expect(line()).toBe('No places on your itinerary yet.');
   });
 
   it('a failed travel log says the contents could not be loaded', async () => {

@@ -6,6 +6,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ListStateComponent } from '../../../app/list-state';
 import { TextPipe } from '../../../app/text.pipe';
 import type { NavParamsOf } from '../../../config/pages';
 import { IMAGE_PATHS, ImageUrlService } from '../../../services/image-url.service';
@@ -31,7 +32,17 @@ export function capitalizeWords(value: string): string {
   selector: 'page-travel-logs',
   templateUrl: './travel_logs.html',
   styleUrl: './travel_logs.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, TextPipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    ListStateComponent,
+    TextPipe,
+  ],
   providers: [ScreenLoad],
 })
 export class TravelLogPage implements OnInit {

@@ -13,6 +13,7 @@ import type { ViewWillLeave } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
+import { emailRule, nameRule } from '@velmor/contract/account-rules';
 import { TextPipe } from '../../../app/text.pipe';
 import type { LanguageKey } from '../../../config/language-keys';
 import type { NavParamsOf } from '../../../config/pages';
@@ -24,9 +25,6 @@ import { required, fieldMessage, showsError, watchForm, type FieldRule } from '.
 
 addIcons({ close });
 
-/** Matched against the whole value (the validator anchors string patterns). */
-export const NAME_PATTERN = '[a-zA-Z ]*';
-export const EMAIL_PATTERN = '[a-zA-Z0-9-_.]+@[a-zA-Z]+.[a-z]{2,5}';
 export const PASSWORD_MIN = 6;
 export const PASSWORD_MAX = 16;
 
@@ -75,11 +73,11 @@ export class SignUpPage implements ViewWillLeave {
   readonly signupform = new FormGroup({
     name: new FormControl('', {
       nonNullable: true,
-      validators: [required, Validators.pattern(NAME_PATTERN)],
+      validators: [required, Validators.pattern(nameRule)],
     }),
     email: new FormControl('', {
       nonNullable: true,
-      validators: [required, Validators.pattern(EMAIL_PATTERN)],
+      validators: [required, Validators.pattern(emailRule)],
     }),
     password: new FormControl('', {
       nonNullable: true,
