@@ -206,7 +206,8 @@ export interface ContentEnvelope<T> {
 /** The Facebook sign-up answer: `data` is an object here, not a list. */
 export type FacebookSignUpEnvelope = Omit<ContentEnvelope<never>, 'data'> & { data: { insertId: number } };
 
-// E-mail addresses, one rule for the server and the app's forms.
+// E-mail addresses, one rule for the server and the app's forms (the pattern: account-rules).
+import { emailRule } from '@velmor/contract/account-rules';
 
 /**
  * An address as it is looked up and stored: NFKC-normalised (full-width and other compatibility forms
@@ -219,13 +220,7 @@ export function normalEmail(typed: string): string {
 /** Control characters (C0, DEL, C1): never part of an address, refused wherever an address is typed. */
 export const EMAIL_CONTROL_CHARACTERS = /\p{Cc}/u;
 
-/**
- * What a new account's address must look like once normalised: one "@", no blanks or control
- * characters, and a dot inside the part after the "@".
- */
-export const EMAIL_ADDRESS = /^[^\s@\p{Cc}]+@[^\s@\p{Cc}]+\.[^\s@\p{Cc}]+$/u;
-
 /** The shared e-mail rule: true when `typed`, normalised, is an address a new account may use. */
 export function isEmailAddress(typed: string): boolean {
-  return EMAIL_ADDRESS.test(normalEmail(typed));
+  return emailRule.test(normalEmail(typed));
 }

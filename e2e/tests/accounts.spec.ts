@@ -64,7 +64,9 @@ async function emailLogin(page: Page, email: string, password: string): Promise<
 }
 
 test.describe('accounts', () => {
-  test('sign up, then log in: the sign-in state is kept and a new tab frame opens', async ({ page }) => {
+  test('sign up, then log in: the sign-in state is kept and a fresh tab frame replaces the old', async ({
+    page,
+  }) => {
     const email = uniqueEmail('meera');
     await openProfileTab(page);
     await page.screenshot({ path: 'test-results/accounts-login.png' });
@@ -76,7 +78,7 @@ test.describe('accounts', () => {
 
     await emailLogin(page, email, 'ghats-2024');
     await acceptAlert(page, 'Login Successfully');
-    await expect(page.locator('page-tabs')).toHaveCount(2);
+    await expect(page.locator('page-tabs')).toHaveCount(1);
     const state = await signInState(page);
     expect(state).toMatchObject({
       authenticationFlag: '1',
@@ -121,7 +123,7 @@ test.describe('accounts', () => {
     await login.getByRole('button', { name: /Sign up/ }).click();
     const form = page.locator('page-sign-up').filter({ visible: true });
     await form.getByLabel('Name').fill('Asha 2');
-    await form.getByLabel('Email').fill('asha@mail.co.in');
+    await form.getByLabel('Email').fill('asha@mail');
     await form.getByLabel('Password').fill('12345');
     await form.getByLabel('Password').blur();
     await expect(form.getByText('Just use alphabet characters')).toBeVisible();
@@ -133,9 +135,13 @@ test.describe('accounts', () => {
 
   test('the account screens draw their texts in the current language', async ({ page }) => {
     await getStarted(page);
-    // As after a switch in the language popover: screens made afterwards load the Hindi table.
-    await page.evaluate(() => localStorage.setItem('lang', 'hi'));
-    await page.getByRole('tab', { name: 'Profile' }).click();
+    // The app has one language: switched in the home screen's popover, it reaches every screen.
+    await page
+      .locator('page-home')
+      .getByRole('button', { name: /English/ })
+      .click();
+    await page.locator('ion-popover').getByRole('button', { name: 'Hindi' }).click();
+    await page.getByRole('tab', { name: 'प्रोफ़ाइल' }).click();
     const login = loginScreen(page);
     await expect(login.getByText('लॉग इन करें या पंजीकरण करें')).toBeVisible();
     await expect(login.getByRole('button', { name: 'गूगल से जुड़ें' })).toBeVisible();
@@ -169,7 +175,7 @@ test.describe('accounts', () => {
     await clickClosingButton(popup, 'Continue');
 
     await acceptAlert(page, 'Login Successfully');
-    await expect(page.locator('page-tabs')).toHaveCount(2);
+    await expect(page.locator('page-tabs')).toHaveCount(1);
     expect(await signInState(page)).toMatchObject({
       authenticationFlag: '1',
       loginType: 'google',
@@ -212,8 +218,8 @@ test.describe('accounts', () => {
         userName: 'Dev Malhotra',
         hasToken: true,
       });
-      // A new account goes back one screen (none below a tab root); a known one opens a new tab frame.
-      await expect(page.locator('page-tabs')).toHaveCount(visit === 'new account' ? 1 : 2);
+      // Either way the page holds one tab frame.
+      await expect(page.locator('page-tabs'), visit).toHaveCount(1);
       await context.close();
     }
   });

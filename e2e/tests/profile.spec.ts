@@ -55,7 +55,7 @@ async function signUpAndLogIn(page: Page, account: Account): Promise<void> {
   await login.getByLabel('Password').fill(account.password);
   await login.getByRole('button', { name: 'Login', exact: true }).click();
   await confirmAlert(page, 'Login Successfully');
-  await expect(page.locator('page-tabs')).toHaveCount(2);
+  await expect(page.locator('page-tabs')).toHaveCount(1);
 }
 
 /** An account answer of the server. */
@@ -186,7 +186,7 @@ test.describe('profile and travel log', () => {
     // Logout forgets the user here and revokes the token on the server.
     await profile.locator('ion-item', { hasText: 'Logout' }).click();
     await confirmAlert(page, 'Logout Successfully');
-    await expect(page.locator('page-tabs')).toHaveCount(3);
+    await expect(page.locator('page-tabs')).toHaveCount(1);
     await openProfileTab(page);
     await expect(screen(page, 'page-login').getByText('Login or Register')).toBeVisible();
     expect(
@@ -208,7 +208,7 @@ test.describe('profile and travel log', () => {
     await page.screenshot({ path: testInfo.outputPath('profile-logged-out.png') });
   });
 
-  test('in Hindi: greeting, entries and travel log in Hindi; a cancelled camera says so', async ({
+  test('in Hindi: greeting, entries, photo sheet and travel log in Hindi; a cancelled camera is no error', async ({
     page,
   }, testInfo) => {
     const account = newAccount('Tara Rao');
@@ -252,22 +252,27 @@ test.describe('profile and travel log', () => {
     page.on('request', (request) => {
       if (request.url().includes('/fileupload')) uploads.push(request.url());
     });
-    await profile.getByRole('button', { name: 'Profile Photo' }).click();
+    await profile.getByRole('button', { name: 'प्रोफ़ाइल फ़ोटो' }).click();
+    const sheet = page.locator('ion-action-sheet');
+    for (const button of ['फ़ोटो देखें', 'गैलरी से चुनें', 'रद्द करें']) {
+      await expect(sheet.getByRole('button', { name: button })).toBeVisible();
+    }
+    await page.screenshot({ path: testInfo.outputPath('profile-sheet-hi.png') });
     const chooser = page.waitForEvent('filechooser');
-    // The sheet's texts are fixed English ones in every language.
-    await page.locator('ion-action-sheet').getByRole('button', { name: 'Use Camera' }).click();
+    await sheet.getByRole('button', { name: 'कैमरा इस्तेमाल करें' }).click();
     const input = (await chooser).element();
     expect(await input.getAttribute('capture')).toBe('environment');
     // The test holds the browser's own dialog back, so its closing is played here.
     await input.dispatchEvent('cancel');
-    await confirmAlert(page, 'चित्र चुनते समय त्रुटि हुई', 'ठीक है');
     await expect(page.locator('input[type="file"]')).toHaveCount(0);
+    await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
     expect(uploads).toEqual([]);
 
     // A PNG from the library goes up as a JPEG (the server takes nothing else).
-    await profile.getByRole('button', { name: 'Profile Photo' }).click();
+    await profile.getByRole('button', { name: 'प्रोफ़ाइल फ़ोटो' }).click();
     const pngChooser = page.waitForEvent('filechooser');
-    await page.locator('ion-action-sheet').getByRole('button', { name: 'Load from Library' }).click();
+    await page.locator('ion-action-sheet').getByRole('button', { name: 'गैलरी से चुनें' }).click();
     await (await pngChooser).setFiles(PNG_PHOTO);
     await confirmAlert(page, 'अपलोड सफल रहा', 'ठीक है');
     expect(uploads).toHaveLength(1);

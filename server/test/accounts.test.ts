@@ -73,6 +73,18 @@ describe.each(ENGINES)('e-mail accounts, sessions and the itinerary (%s)', (engi
     expect(response.status).toBe(400);
   });
 
+  it.each(['मीरा', 'José Ortiz', "O'Brien", 'Anne-Marie St. John'])(
+    'accepts the name %j, as the sign-up form does',
+    async (name) => {
+      const signUp = await post(t.app, '/login/sign_up?type=email', {
+        name,
+        email: uniqueEmail(),
+        password: 'abcdef',
+      });
+      expect(signUp).toMatchObject({ status: 200, body: { code: 200 } });
+    },
+  );
+
   it.each([
     ['POST', '/login', { email: 'a@b.co' }],
     ['POST', '/login', {}],

@@ -1,8 +1,7 @@
 import { Component, effect, inject } from '@angular/core';
 import { DatabaseService } from '../services/database.service';
 import { DialogService } from '../services/dialog.service';
-import { text } from '../services/multilingual.service';
-import { ScreenLanguage } from '../services/screen-language.service';
+import { LanguageStore } from '../stores/language.store';
 import { TextPipe } from './text.pipe';
 
 /**
@@ -13,10 +12,9 @@ import { TextPipe } from './text.pipe';
 @Component({
   selector: 'app-database-notice',
   imports: [TextPipe],
-  providers: [ScreenLanguage],
   template: `
     @if (databaseService.heldByAnotherTab()) {
-      <div class="notice" role="alert">{{ screenLanguage.table() | text: 'Database_other_tab' }}</div>
+      <div class="notice" role="alert">{{ language() | text: 'Database_other_tab' }}</div>
     }
   `,
   styles: `
@@ -38,21 +36,21 @@ import { TextPipe } from './text.pipe';
 })
 export class DatabaseNoticeComponent {
   protected readonly databaseService = inject(DatabaseService);
-  protected readonly screenLanguage = inject(ScreenLanguage);
+  private readonly languageStore = inject(LanguageStore);
+  /** In the app's language, like every screen below it. */
+  protected readonly language = this.languageStore.table;
   private readonly dialogService = inject(DialogService);
   private storageFullShown = false;
 
   constructor() {
     effect(() => {
-      if (this.databaseService.heldByAnotherTab()) {
-        this.screenLanguage.loadIfMissing();
-      }
-    });
-    effect(() => {
       if (this.databaseService.storageFull() && !this.storageFullShown) {
         this.storageFullShown = true;
-        this.screenLanguage.load((table) =>
-          this.dialogService.showAlert(text(table, 'Storage_full'), text(table, 'Btn_ok')),
+        this.languageStore.ready.subscribe(() =>
+          this.dialogService.showAlert(
+            this.languageStore.text('Storage_full'),
+            this.languageStore.text('Btn_ok'),
+          ),
         );
       }
     });

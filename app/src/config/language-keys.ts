@@ -177,6 +177,11 @@ export const LANGUAGE_KEYS = [
   'Kind_event',
   'Kind_dish',
   'Kind_hotel',
+  'Photo_sheet_title',
+  'Photo_view',
+  'Photo_library',
+  'Photo_camera',
+  'Itinerary_empty',
 ] as const;
 
 export type LanguageKey = (typeof LANGUAGE_KEYS)[number];

@@ -1,13 +1,20 @@
 import { describe, it, expect, vi } from 'vitest';
 import { TestBed } from '@angular/core/testing';
+import { LanguageStore } from '../stores/language.store';
 import { ToastController } from '../toolkit/toast-controller';
 import { ToastService } from './toast.service';
 
 describe('ToastService', () => {
-  it('a toast sits at the bottom for 800 ms with a close button, and the call returns at once', async () => {
+  it('a toast sits at the bottom for 800 ms with a close button named in the screen language, and the call returns at once', async () => {
     const present = vi.fn(() => Promise.resolve());
     const toasts = { create: vi.fn(() => Promise.resolve({ present })) };
-    TestBed.configureTestingModule({ providers: [{ provide: ToastController, useValue: toasts }] });
+    const language = { text: (key: string) => (key === 'Btn_close' ? 'बंद करें' : '') };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: ToastController, useValue: toasts },
+        { provide: LanguageStore, useValue: language },
+      ],
+    });
 
     const result: unknown = TestBed.inject(ToastService).presentToast('Connection Established');
 
@@ -19,7 +26,13 @@ describe('ToastService', () => {
         message: 'Connection Established',
         duration: 800,
         position: 'bottom',
-        buttons: [expect.objectContaining({ role: 'cancel', icon: 'close' })],
+        buttons: [
+          expect.objectContaining({
+            role: 'cancel',
+            icon: 'close',
+            htmlAttributes: { 'aria-label': 'बंद करें' },
+          }),
+        ],
       }),
     );
   });

@@ -1,6 +1,7 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import type { ToastController } from '../toolkit/toast-controller';
 import { loadOnFirstUse } from '../platform/load-on-first-use';
+import { LanguageStore } from '../stores/language.store';
 
 const TOAST_DURATION_MS = 800;
 
@@ -22,7 +23,14 @@ export class ToastService {
       message,
       duration: TOAST_DURATION_MS,
       position: 'bottom',
-      buttons: [{ icon: 'close', role: 'cancel', side: 'end', htmlAttributes: { 'aria-label': 'Close' } }],
+      buttons: [
+        {
+          icon: 'close',
+          role: 'cancel',
+          side: 'end',
+          htmlAttributes: { 'aria-label': this.injector.get(LanguageStore).text('Btn_close') },
+        },
+      ],
     });
     await toast.present();
   }

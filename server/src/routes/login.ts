@@ -1,5 +1,6 @@
 // Sign-in and sign-up: e-mail accounts, and Google and Facebook accounts verified with their issuers.
 import { isEmailAddress, normalEmail } from '@velmor/contract';
+import { NAME_MAX_LENGTH, NAME_PATTERN } from '@velmor/contract/account-rules';
 import type { FastifyInstance } from 'fastify';
 import { HttpError } from '../http/errors.js';
 import { accountEnvelope, emptyItem, userRecord } from '../http/schemas.js';
@@ -30,7 +31,7 @@ const loginBody = {
 const emailSignUpBody = {
   type: 'object',
   properties: {
-    name: { type: 'string', minLength: 1, maxLength: 80, pattern: '^[a-zA-Z ]*$' },
+    name: { type: 'string', minLength: 1, maxLength: NAME_MAX_LENGTH, pattern: NAME_PATTERN },
     email: typedEmail,
     password: { type: 'string', minLength: 6, maxLength: 16 },
   },

@@ -3,7 +3,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { CityProfile } from '../../config/constants';
 import { NavService } from '../../services/nav.service';
-import { StorageService } from '../../services/storage.service';
+import { WelcomeStore } from '../../stores/welcome.store';
 
 /** The welcome screen of the first launch; fixed English texts, no navigation bar. */
 @Component({
@@ -14,7 +14,7 @@ import { StorageService } from '../../services/storage.service';
 })
 export class GetStartedPage implements OnInit {
   private readonly navService = inject(NavService);
-  private readonly storageService = inject(StorageService);
+  private readonly welcomeStore = inject(WelcomeStore);
 
   protected readonly city_name = signal('');
   protected readonly img_name = signal('');
@@ -28,7 +28,7 @@ export class GetStartedPage implements OnInit {
   /** Opens the tab shell above this screen (on the root stack), then remembers that the welcome has been passed. */
   async getStarted(): Promise<void> {
     await this.navService.pushRoot('TabsPage');
-    this.storageService.set('getStartedPage', 1);
+    this.welcomeStore.passed();
   }
 
   protected onGetStarted(): void {

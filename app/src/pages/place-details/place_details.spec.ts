@@ -392,6 +392,9 @@ describe('PlacedetailsPage', () => {
   });
 
   describe('add to itinerary', () => {
+    // The login screen goes on this stack, above the place.
+    beforeEach(() => Object.assign(ownStack, { getLength: () => Promise.resolve(2) }));
+
     async function signedIn(): Promise<void> {
       storage.set('authenticationFlag', '1');
       storage.set('userid', '7');
@@ -410,9 +413,9 @@ describe('PlacedetailsPage', () => {
         }
         await store({});
         const { page } = await open();
-        page.login();
+        page.addToItinerary();
         expect(alerts).toEqual([['You need to login', 'OK']]);
-        expect(pushes).toEqual([['own stack', 'LoginPage', undefined]]);
+        await vi.waitFor(() => expect(pushes).toEqual([['own stack', 'LoginPage', undefined]]));
         http.expectNone(ITINERARY_URL);
         expect(await itineraryRows()).toEqual([]);
       },
@@ -448,7 +451,7 @@ describe('PlacedetailsPage', () => {
       await signedIn();
       await store({});
       const { page, fixture } = await open();
-      page.login();
+      page.addToItinerary();
       http.expectOne(ITINERARY_URL).flush(answer);
       await settle(fixture);
       expect(alerts).toEqual([['Place already added', 'OK']]);
@@ -459,7 +462,7 @@ describe('PlacedetailsPage', () => {
       await signedIn();
       await store({});
       const { page, fixture } = await open();
-      page.login();
+      page.addToItinerary();
       http.expectOne(ITINERARY_URL).error(new ProgressEvent('error'));
       await settle(fixture);
       expect(toasts).toEqual(['Internet Connection Not Available']);
@@ -473,7 +476,7 @@ describe('PlacedetailsPage', () => {
       const { page, fixture } = await open();
       await db.queryData('drop table itinerary');
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
-      page.login();
+      page.addToItinerary();
       http.expectOne(ITINERARY_URL).flush({ code: 200, data: [] });
       await settle(fixture);
       expect(alerts).toEqual([['Place added', 'OK']]);
@@ -483,7 +486,7 @@ describe('PlacedetailsPage', () => {
     it('adding still works for a place that is not cached, with the navigation id', async () => {
       await signedIn();
       const { page } = await open({ id: 555, type: 'restaurant' });
-      page.login();
+      page.addToItinerary();
       const request = http.expectOne(ITINERARY_URL);
       expect(request.request.body).toEqual({
         type: 'itinerary',
@@ -498,8 +501,8 @@ describe('PlacedetailsPage', () => {
       await signedIn();
       await store({});
       const { page } = await open();
-      page.login();
-      page.login();
+      page.addToItinerary();
+      page.addToItinerary();
       const requests = http.match(ITINERARY_URL);
       expect(requests).toHaveLength(2);
       loader.length = 0;

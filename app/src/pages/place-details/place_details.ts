@@ -32,7 +32,8 @@ import { NavService } from '../../services/nav.service';
 import { ScreenLanguage } from '../../services/screen-language.service';
 import { StorageService } from '../../services/storage.service';
 import { ToastService } from '../../services/toast.service';
-import { UserService } from '../../services/user.service';
+import { ItineraryStore, type ItineraryStep } from '../../stores/session/itinerary.store';
+import { SessionStore } from '../../stores/session/session.store';
 
 addIcons({ share, map, time, location, call, mail, globe });
 
@@ -63,8 +64,6 @@ export interface PlaceDetailsRow {
 const PLACE_QUERY =
   'select title, description, image, latitude, longitude, opening_time, closing_time, off_day, ' +
   'address_1, address_2, pin_code, contact_phone, contact_email, contact_website from places where id = ? and cat_id = ?';
-
-const ITINERARY_INSERT = 'insert into itinerary (type, user_id, places_id) values (?, ?, ?)';
 
 const SHARE_SUBJECT = 'VelmorTracelGuide';
 
@@ -117,7 +116,8 @@ export class PlacedetailsPage implements ViewWillEnter, ViewWillLeave, OnDestroy
   private readonly storageService = inject(StorageService);
   private readonly databaseService = inject(DatabaseService);
   private readonly imageUrlService = inject(ImageUrlService);
-  private readonly userService = inject(UserService);
+  private readonly sessionStore = inject(SessionStore);
+  private readonly itineraryStore = inject(ItineraryStore);
   private readonly loaderService = inject(LoaderService);
   private readonly toastService = inject(ToastService);
   private readonly dialogService = inject(DialogService);
@@ -205,25 +205,19 @@ export class PlacedetailsPage implements ViewWillEnter, ViewWillLeave, OnDestroy
     return this.inAppBrowser.open(link).catch((error: unknown) => console.warn('Link not opened', error));
   }
 
-  /** Add to itinerary: the login screen when nobody is signed in, otherwise the server. */
-  login(): void {
-    const flag = this.storageService.get('authenticationFlag');
-    if (flag === null || flag === '0') {
+  /** Add to itinerary: the login screen (coming back here) when nobody is signed in, otherwise the server. */
+  addToItinerary(): void {
+    if (!this.sessionStore.signedIn()) {
       this.dialogService.showAlert(this.text('Need_login'), this.text('Btn_ok'));
-      void this.open('LoginPage');
+      this.sessionStore
+        .askSignIn(this.nav)
+        .catch((error: unknown) => console.warn('LoginPage could not be opened', error));
       return;
     }
-    const userid = this.storageService.get('userid');
-    const placeId = this.navParams.id ?? null;
+    const userid = this.sessionStore.user()?.id ?? null;
     this.itineraryRequests.add(
-      this.userService.addItinenary('itinerary', userid, placeId, this.navParams.type ?? '').subscribe({
-        next: (answer) => {
-          if (answer?.code === 200) {
-            this.placeAdded(userid, placeId);
-          } else {
-            this.dialogService.showAlert(this.text('Error_message_3'), this.text('Btn_ok'));
-          }
-        },
+      this.itineraryStore.add(userid, this.navParams.id ?? null, this.navParams.type ?? '').subscribe({
+        next: (step) => this.placeAdded(step),
         error: (error: unknown) => {
           console.warn('Itinerary request failed', error instanceof Error ? error.message : 'unknown');
           this.toastService.presentToast(this.text('Network_message_1'));
@@ -264,14 +258,15 @@ export class PlacedetailsPage implements ViewWillEnter, ViewWillLeave, OnDestroy
     void this.onLinkButtonClicked(link);
   }
 
-  private placeAdded(userid: string | null, placeId: number | string | null): void {
-    this.dialogService.showAlert(this.text('Place_added'), this.text('Btn_ok'));
-    this.databaseService
-      .queryData(ITINERARY_INSERT, ['itinerary', userid, placeId])
-      .catch((error: unknown) => {
-        console.error('Itinerary entry not stored locally', error);
-        this.toastService.presentToast(this.text('Network_message_1'));
-      });
+  private placeAdded(step: ItineraryStep): void {
+    if (step === 'not-stored-locally') {
+      this.toastService.presentToast(this.text('Network_message_1'));
+    } else {
+      this.dialogService.showAlert(
+        this.text(step === 'added' ? 'Place_added' : 'Error_message_3'),
+        this.text('Btn_ok'),
+      );
+    }
   }
 
   /** The kind names a picture folder, so only the known kinds reach the address. */
@@ -280,10 +275,7 @@ export class PlacedetailsPage implements ViewWillEnter, ViewWillLeave, OnDestroy
     return PLACE_KINDS.find((kind) => kind === type) ?? 'place';
   }
 
-  private open<P extends 'OnlineMapPage' | 'LoginPage'>(
-    pageName: P,
-    ...params: PushParams<P>
-  ): Promise<void> {
+  private open<P extends 'OnlineMapPage'>(pageName: P, ...params: PushParams<P>): Promise<void> {
     return this.navService
       .push(this.nav, pageName, ...params)
       .catch((error: unknown) => console.warn(`${pageName} could not be opened`, error));

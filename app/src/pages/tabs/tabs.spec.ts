@@ -6,6 +6,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonic } from '../../toolkit/ionic';
 import { FakeBannerAds, provideFakeBannerAds } from '../../platform/testing/fake-banner-ads';
 import { provideFakeKeyValueStorage } from '../../platform/testing/fake-key-value-storage';
+import { provideFakeSecureStorage } from '../../platform/testing/fake-secure-storage';
 import { provideTestDatabase } from '../../platform/testing/test-database';
 import { LanguageStore } from '../../stores/language.store';
 import { StorageService } from '../../services/storage.service';
@@ -48,6 +49,7 @@ describe('TabsPage', () => {
       providers: [
         provideIonic(),
         provideFakeKeyValueStorage(),
+        provideFakeSecureStorage(),
         provideFakeBannerAds(banner),
         provideHttpClient(),
         provideHttpClientTesting(),

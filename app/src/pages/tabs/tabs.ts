@@ -1,4 +1,14 @@
-import { Component, OnInit, Type, computed, inject, signal, viewChild } from '@angular/core';
+import {
+  Component,
+  OnInit,
+  Type,
+  computed,
+  effect,
+  inject,
+  signal,
+  untracked,
+  viewChild,
+} from '@angular/core';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { StackNavComponent } from '../../toolkit/stack-nav';
 import { TabSetComponent, type TabSwitch } from '../../toolkit/tab-set';
@@ -17,8 +27,8 @@ import { snapshotDrawn } from '../../start/home-snapshot-record';
 import { nextTask } from '../../app/next-task';
 import { AdMobService } from '../../services/ad-mob.service';
 import { NavService } from '../../services/nav.service';
-import { StorageService } from '../../services/storage.service';
 import { LanguageStore } from '../../stores/language.store';
+import { SessionStore } from '../../stores/session/session.store';
 
 type TabName = 'home' | 'explore' | 'map' | 'profile';
 
@@ -69,7 +79,7 @@ const TABS: readonly TabSpec[] = [
   providers: [ModalController, PopoverController],
 })
 export class TabsPage implements OnInit, ViewWillEnter {
-  private readonly storageService = inject(StorageService);
+  private readonly sessionStore = inject(SessionStore);
   private readonly adMobService = inject(AdMobService);
   private readonly navService = inject(NavService);
   private readonly languageStore = inject(LanguageStore);
@@ -77,7 +87,8 @@ export class TabsPage implements OnInit, ViewWillEnter {
   readonly tab1Root: PageName = 'HomePage';
   readonly tab2Root: PageName = 'ExplorePage';
   readonly tab3Root: PageName = 'MapPage';
-  readonly tab4Root = signal<PageName>('ProfilePage');
+  /** The profile while someone is signed in, the login screen otherwise. */
+  readonly tab4Root = this.sessionStore.profileTabPage;
   /** The shell's language table; the tab bar is drawn once it has arrived. */
   readonly language = this.languageStore.table;
 
@@ -85,6 +96,8 @@ export class TabsPage implements OnInit, ViewWillEnter {
   protected readonly selectedTab = signal<TabName>('home');
   /** Root component of every tab loaded so far. */
   protected readonly roots = signal<Partial<Record<TabName, Type<unknown>>>>({});
+  /** The page each loaded tab's stack was rooted at. */
+  private readonly rootedAt: Partial<Record<TabName, PageName>> = {};
   private readonly stackLengths = signal<Partial<Record<TabName, number>>>({});
   protected readonly tabBarHidden = computed(() => (this.stackLengths()[this.selectedTab()] ?? 0) > 1);
 
@@ -101,6 +114,14 @@ export class TabsPage implements OnInit, ViewWillEnter {
     if (snapshotDrawn()) this.barShown.set(true);
     else whenIdle(() => this.barShown.set(true));
     replaySnapshotTabTap((tab) => this.tabSet()?.select(tab));
+    // A sign-in that returned to the screen that asked for it leaves this frame in place: a loaded
+    // Profile tab is rooted again at the page that now belongs there.
+    effect(() => {
+      const page = this.tab4Root();
+      untracked(() => {
+        if (this.rootedAt.profile && this.rootedAt.profile !== page) this.loadTab('profile');
+      });
+    });
   }
 
   ngOnInit(): void {
@@ -109,7 +130,7 @@ export class TabsPage implements OnInit, ViewWillEnter {
 
   ionViewWillEnter(): void {
     this.languageStore.ensureLoaded();
-    this.chooseProfileRoot();
+    this.sessionStore.frameShown();
   }
 
   startBanner(): void {
@@ -117,17 +138,6 @@ export class TabsPage implements OnInit, ViewWillEnter {
       .prepareAdd()
       .then(() => this.adMobService.showBanner())
       .catch((error: unknown) => console.warn('No banner', error));
-  }
-
-  /** The Profile tab shows the login screen while nobody is logged in. */
-  chooseProfileRoot(): void {
-    const flag = this.storageService.get('authenticationFlag') ?? '0';
-    if (flag === '0') {
-      this.tab4Root.set('LoginPage');
-      this.storageService.set('tabs', 1);
-    } else {
-      this.tab4Root.set('ProfilePage');
-    }
   }
 
   rootPageOf(tab: TabName): PageName {
@@ -157,17 +167,21 @@ export class TabsPage implements OnInit, ViewWillEnter {
       .catch((error: unknown) => console.error('Tab stack length unavailable', error));
   }
 
-  /** Loads the tab's root page once; a page not yet part of the app leaves the tab empty. */
+  /** Loads the tab's root page once (again when it changed); a page not yet part of the app leaves the tab empty. */
   private loadTab(tab: TabName): void {
     const page = this.rootPageOf(tab);
-    if (this.roots()[tab] || !this.navService.isRegistered(page)) {
+    if (this.rootedAt[tab] === page || !this.navService.isRegistered(page)) {
       return;
     }
+    this.rootedAt[tab] = page;
     this.navService
       .resolve(page)
       // The tab's screen is made in a task of its own, after the frame's.
       .then((component) => nextTask().then(() => component))
       .then((component) => this.roots.update((roots) => ({ ...roots, [tab]: component })))
-      .catch((error: unknown) => console.error(`Tab ${tab} could not be loaded`, error));
+      .catch((error: unknown) => {
+        delete this.rootedAt[tab];
+        console.error(`Tab ${tab} could not be loaded`, error);
+      });
   }
 }

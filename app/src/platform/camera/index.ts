@@ -17,11 +17,19 @@ export interface PictureOptions {
   correctOrientation: boolean;
 }
 
+/** The traveller closed the camera or the picker without a picture: not a failure. */
+export class PictureCancelled extends Error {
+  constructor() {
+    super('No picture chosen');
+    this.name = 'PictureCancelled';
+  }
+}
+
 /** Pictures from the camera or the photo library. */
 export interface Camera {
   /**
-   * One JPEG picture; resolves with its file path (readable by the file service). Rejects when the
-   * user cancels or the picture cannot be had.
+   * One JPEG picture; resolves with its file path (readable by the file service). Rejects with
+   * `PictureCancelled` when the user closes it without one, otherwise when it cannot be had.
    */
   getPicture(options: PictureOptions): Promise<string>;
 }

@@ -1,9 +1,19 @@
 import { Camera as CameraPlugin, MediaTypeSelection } from '@capacitor/camera';
-import type { Camera, PictureOptions } from './index';
+import { PictureCancelled, type Camera, type PictureOptions } from './index';
 
 /** The Capacitor camera plugin: its camera screen or the system photo picker. */
 export class PhoneCamera implements Camera {
   async getPicture(options: PictureOptions): Promise<string> {
+    try {
+      return await this.take(options);
+    } catch (error) {
+      // The plugin reports a closed camera or picker as an error whose message says so.
+      if (error instanceof Error && /cancel/i.test(error.message)) throw new PictureCancelled();
+      throw error;
+    }
+  }
+
+  private async take(options: PictureOptions): Promise<string> {
     const { quality, saveToGallery, correctOrientation } = options;
     const picture =
       options.source === 'camera'
@@ -17,7 +27,7 @@ export class PhoneCamera implements Camera {
             })
           ).results[0];
     if (!picture?.uri) {
-      throw new Error('No picture');
+      throw new PictureCancelled();
     }
     return picture.uri;
   }

@@ -1,4 +1,4 @@
-import type { Camera, PictureOptions } from './index';
+import { PictureCancelled, type Camera, type PictureOptions } from './index';
 import { WEB_FS_ROOT, type WebFileStore } from '../file/web-store';
 
 /** Picked pictures live here until the next pick. */
@@ -21,7 +21,7 @@ function chooseFile(source: PictureOptions['source']): Promise<File> {
       if (file) {
         resolve(file);
       } else {
-        reject(new Error('No picture selected'));
+        reject(new PictureCancelled());
       }
     };
     input.addEventListener('change', () => finish(input.files?.[0]), { once: true });

@@ -15,10 +15,18 @@ import {
 } from '../../../platform/testing/fake-key-value-storage';
 import { FakeSecureStorage, provideFakeSecureStorage } from '../../../platform/testing/fake-secure-storage';
 import { NavService } from '../../../services/nav.service';
+import { ToastService } from '../../../services/toast.service';
+import { provideTestDatabase } from '../../../platform/testing/test-database';
 import { SessionService } from '../../../services/session.service';
 import { TravelLogPage, capitalizeWords } from './travel_logs';
 
-const EN = { data: { Itinerary_title: 'Itinerary' } };
+const EN = {
+  data: {
+    Itinerary_title: 'Itinerary',
+    Network_message_3: 'Unable to Load Contents',
+    Itinerary_empty: 'No places on your itinerary yet.',
+  },
+};
 const TOKEN = 'tok_dHJhdmVsLWxvZy1zZXNzaW9uLXRva2VuLXRlc3Q';
 const url = (path: string): string => `${AppConstants.url}${path}`;
 
@@ -38,6 +46,7 @@ describe('TravelLogPage', () => {
   beforeEach(async () => {
     settings = new FakeKeyValueStorage();
     settings.setItem('lang', 'en');
+    settings.setItem('authenticationFlag', '1');
     settings.setItem('userid', '7');
     const secure = new FakeSecureStorage();
     secure.values.set('sessionToken', TOKEN);
@@ -50,6 +59,7 @@ describe('TravelLogPage', () => {
         provideFakeSecureStorage(secure),
         provideHttpClient(),
         provideHttpClientTesting(),
+        provideTestDatabase(),
         { provide: StackNavComponent, useValue: nav },
         {
           provide: NavService,
@@ -104,12 +114,9 @@ describe('TravelLogPage', () => {
     expect((fixture.nativeElement as HTMLElement).querySelector('ion-title')?.textContent?.trim()).toBe(
       'Itinerary',
     );
-    settings.setItem('lang', 'hi');
     answerTravelLog({ code: 200, data: [record(1, 11), record(2, 12, 'Itinerary_3'), record(3, 13)] });
-    // `lang` is read once, when the travel log answers.
-    settings.setItem('lang', 'en');
 
-    const requests = placeRequests('hi');
+    const requests = placeRequests('en');
     expect([...requests.keys()]).toEqual([11, 12, 13]);
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     requests.get(13)?.flush(place(13, 'sunset ghat steps', ''));
@@ -152,17 +159,29 @@ describe('TravelLogPage', () => {
       name: 'a refused travel log',
       answer: (request: TestRequest) => request.flush({ code: 401, message: 'Unauthorized', data: [] }),
     },
-    {
-      name: 'a failed travel log',
-      answer: (request: TestRequest) => request.error(new ProgressEvent('error')),
-    },
-  ])('$name: only the title, no place requests, no message', async ({ answer }) => {
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  ])('$name: no place requests, a line saying how to add places', async ({ answer }) => {
     const fixture = await open();
+    const line = (): string | undefined =>
+      (fixture.nativeElement as HTMLElement).querySelector('.list-state')?.textContent?.trim();
+    expect(line()).toBeUndefined();
     answer(http.expectOne((req) => req.url === url('/login/travelLog')));
     await fixture.whenStable();
     expect(placeRequests('en').size).toBe(0);
     expect(cards(fixture)).toEqual([]);
+    expect(line()).toBe('No places on your itinerary yet.');
+  });
+
+  it('a failed travel log says the contents could not be loaded', async () => {
+    const toasts: string[] = [];
+    vi.spyOn(TestBed.inject(ToastService), 'presentToast').mockImplementation(
+      (message) => void toasts.push(message),
+    );
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const fixture = await open();
+    http.expectOne((req) => req.url === url('/login/travelLog')).error(new ProgressEvent('error'));
+    await fixture.whenStable();
+    expect(cards(fixture)).toEqual([]);
+    expect(toasts).toEqual(['Unable to Load Contents']);
   });
 
   it('capitalises the first letter of every word and keeps the rest', () => {

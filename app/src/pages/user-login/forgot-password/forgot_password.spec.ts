@@ -9,6 +9,8 @@ import {
   FakeKeyValueStorage,
   provideFakeKeyValueStorage,
 } from '../../../platform/testing/fake-key-value-storage';
+import { provideFakeSecureStorage } from '../../../platform/testing/fake-secure-storage';
+import { provideTestDatabase } from '../../../platform/testing/test-database';
 import { DialogService } from '../../../services/dialog.service';
 import { NavService } from '../../../services/nav.service';
 import { ForgotPasswordPage } from './forgot_password';
@@ -41,6 +43,8 @@ describe('ForgotPasswordPage', () => {
       providers: [
         provideIonicAngular(),
         provideFakeKeyValueStorage(settings),
+        provideFakeSecureStorage(),
+        provideTestDatabase(),
         provideHttpClient(),
         provideHttpClientTesting(),
         { provide: StackNavComponent, useValue: {} },
@@ -107,11 +111,11 @@ describe('ForgotPasswordPage', () => {
   });
 
   it('sending twice sends two requests and shows two alerts, even after the screen was left', async () => {
-    const { page } = await open();
+    const { fixture, page } = await open();
     page.forgotform.setValue({ email: 'asha@example.com' });
     page.verify();
     page.verify();
-    page.ionViewWillLeave();
+    fixture.destroy();
     const requests = http.match(RESET);
     expect(requests).toHaveLength(2);
     requests.forEach((request) => request.flush({ code: 200, data: [] }));

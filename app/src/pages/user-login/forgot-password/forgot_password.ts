@@ -1,4 +1,4 @@
-import { Component, OnInit, computed, inject } from '@angular/core';
+import { Component, computed, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -8,15 +8,15 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { StackNavComponent } from '../../../toolkit/stack-nav';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { TextPipe } from '../../../app/text.pipe';
+import type { LanguageKey } from '../../../config/language-keys';
+import type { NavParamsOf } from '../../../config/pages';
 import { DialogService } from '../../../services/dialog.service';
-import { ForgetPasswordService } from '../../../services/forget-password.service';
-import { text } from '../../../services/multilingual.service';
 import { NavService } from '../../../services/nav.service';
-import { ScreenLanguage } from '../../../services/screen-language.service';
+import { LanguageStore } from '../../../stores/language.store';
+import { SessionStore } from '../../../stores/session/session.store';
 import { required, fieldMessage, showsError, watchForm } from '../account-screen';
 
 addIcons({ close });
@@ -37,18 +37,17 @@ addIcons({ close });
     IonInput,
     TextPipe,
   ],
-  providers: [ScreenLanguage],
 })
-export class ForgotPasswordPage implements OnInit, ViewWillEnter, ViewWillLeave {
-  private readonly forgetPasswordService = inject(ForgetPasswordService);
+export class ForgotPasswordPage {
+  private readonly sessionStore = inject(SessionStore);
+  private readonly languageStore = inject(LanguageStore);
   private readonly dialogService = inject(DialogService);
   private readonly navService = inject(NavService);
   private readonly nav = inject(StackNavComponent);
-  private readonly screenLanguage = inject(ScreenLanguage);
 
-  navParams: Record<string, unknown> = {};
+  navParams = {} as NavParamsOf<'ForgotPasswordPage'>;
 
-  readonly language = this.screenLanguage.table;
+  readonly language = this.languageStore.table;
   readonly forgotform = new FormGroup({
     email: new FormControl('', { nonNullable: true, validators: [required] }),
   });
@@ -64,32 +63,16 @@ export class ForgotPasswordPage implements OnInit, ViewWillEnter, ViewWillLeave 
     };
   });
 
-  ngOnInit(): void {
-    this.screenLanguage.loadIfMissing();
-  }
-
-  ionViewWillEnter(): void {
-    this.screenLanguage.loadIfMissing();
-  }
-
-  ionViewWillLeave(): void {
-    this.screenLanguage.cancel();
-  }
-
   /** Sends the reset request; its answer is reported even after the screen was left. */
   verify(): void {
     if (this.forgotform.invalid) return;
-    this.forgetPasswordService.sendverification(this.forgotform.getRawValue()).subscribe({
-      next: (answer) => {
-        const texts = this.language();
-        if (answer.code === 400) {
-          this.dialogService.showAlert(
-            text(texts, 'Validation_message_5'),
-            text(texts, 'Btn_ok'),
-            text(texts, 'Error_message_1'),
-          );
+    this.sessionStore.requestPasswordReset(this.forgotform.getRawValue().email).subscribe({
+      next: (sent) => {
+        const text = (key: LanguageKey): string => this.languageStore.text(key);
+        if (sent) {
+          this.dialogService.showAlert(text('Reset_link'), text('Btn_ok'));
         } else {
-          this.dialogService.showAlert(text(texts, 'Reset_link'), text(texts, 'Btn_ok'));
+          this.dialogService.showAlert(text('Validation_message_5'), text('Btn_ok'), text('Error_message_1'));
         }
       },
       error: () => console.warn('Password reset request failed'),

@@ -10,6 +10,7 @@ import {
   provideFakeKeyValueStorage,
 } from '../../../platform/testing/fake-key-value-storage';
 import { provideFakeSecureStorage } from '../../../platform/testing/fake-secure-storage';
+import { provideTestDatabase } from '../../../platform/testing/test-database';
 import { DialogService } from '../../../services/dialog.service';
 import { NavService } from '../../../services/nav.service';
 import { SignUpPage } from './sign_up';
@@ -50,16 +51,15 @@ describe('SignUpPage', () => {
         provideIonicAngular(),
         provideFakeKeyValueStorage(settings),
         provideFakeSecureStorage(),
+        provideTestDatabase(),
         provideHttpClient(),
         provideHttpClientTesting(),
         { provide: StackNavComponent, useValue: nav },
         {
           provide: NavService,
           useValue: {
-            push: (on: unknown, page: string) => {
-              steps.push(`push ${page}${on === nav ? '' : ' elsewhere'}`);
-              return Promise.resolve();
-            },
+            open: (on: unknown, page: string) =>
+              void steps.push(`push ${page}${on === nav ? '' : ' elsewhere'}`),
             pop: () => {
               steps.push('pop');
               return Promise.resolve();
@@ -110,18 +110,24 @@ describe('SignUpPage', () => {
 
   it.each([
     ['name', 'Asha 2', ['Just use alphabet characters']],
+    ['name', 'Asha <b>', ['Just use alphabet characters']],
     ['name', 'Asha Verma', []],
+    ['name', 'मीरा जोशी', []],
+    ['name', 'José Ñúñez', []],
+    ['name', "O'Brien", []],
+    ['name', 'Anne-Marie St. John', []],
     ['name', '   ', []],
     ['name', '', ['Please Enter Your Name']],
-    ['email', 'asha@mail.co.in', ['Invalid email address']],
-    ['email', 'asha@mail.COM', ['Invalid email address']],
-    ['email', 'asha+trips@mail.com', ['Invalid email address']],
-    ['email', 'asha@mail2.com', ['Invalid email address']],
-    ['email', 'asha@my-mail.com', ['Invalid email address']],
-    ['email', 'asha@mail.toolong', ['Invalid email address']],
+    ['email', 'asha@mail.co.in', []],
+    ['email', 'asha@mail.COM', []],
+    ['email', 'asha+trips@mail.com', []],
+    ['email', 'asha@mail2.com', []],
+    ['email', 'asha@my-mail.com', []],
     ['email', 'a.s-h_a9@mail.com', []],
-    ['email', 'asha@mailxin', []],
-    ['email', 'asha@mail.india', []],
+    ['email', 'asha@mailxin', ['Invalid email address']],
+    ['email', 'asha mail@x.in', ['Invalid email address']],
+    ['email', 'asha@@mail.in', ['Invalid email address']],
+    ['email', 'asha\u0007@mail.in', ['Invalid email address']],
     ['email', '', ['Please Enter Your Email']],
     ['password', '12345', ['Minimum 6 characters']],
     ['password', '123456', []],

@@ -1,4 +1,4 @@
-import { Component, OnInit, computed, inject } from '@angular/core';
+import { Component, computed, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -9,23 +9,22 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { StackNavComponent } from '../../../toolkit/stack-nav';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
+import type { ViewWillLeave } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
+import { emailRule, nameRule } from '@velmor/contract/account-rules';
 import { TextPipe } from '../../../app/text.pipe';
+import type { LanguageKey } from '../../../config/language-keys';
+import type { NavParamsOf } from '../../../config/pages';
 import { DialogService } from '../../../services/dialog.service';
-import { text } from '../../../services/multilingual.service';
 import { NavService } from '../../../services/nav.service';
-import { ScreenLanguage } from '../../../services/screen-language.service';
-import { UserService } from '../../../services/user.service';
+import { LanguageStore } from '../../../stores/language.store';
+import { SessionStore } from '../../../stores/session/session.store';
 import { required, fieldMessage, showsError, watchForm, type FieldRule } from '../account-screen';
 
 addIcons({ close });
 
-/** Matched against the whole value (the validator anchors string patterns). */
-export const NAME_PATTERN = '[a-zA-Z ]*';
-export const EMAIL_PATTERN = '[a-zA-Z0-9-_.]+@[a-zA-Z]+.[a-z]{2,5}';
 export const PASSWORD_MIN = 6;
 export const PASSWORD_MAX = 16;
 
@@ -60,26 +59,25 @@ const PASSWORD_RULES: readonly FieldRule[] = [
     IonInput,
     TextPipe,
   ],
-  providers: [ScreenLanguage],
 })
-export class SignUpPage implements OnInit, ViewWillEnter, ViewWillLeave {
-  private readonly userService = inject(UserService);
+export class SignUpPage implements ViewWillLeave {
+  private readonly sessionStore = inject(SessionStore);
+  private readonly languageStore = inject(LanguageStore);
   private readonly dialogService = inject(DialogService);
   private readonly navService = inject(NavService);
   private readonly nav = inject(StackNavComponent);
-  private readonly screenLanguage = inject(ScreenLanguage);
 
-  navParams: Record<string, unknown> = {};
+  navParams = {} as NavParamsOf<'SignUpPage'>;
 
-  readonly language = this.screenLanguage.table;
+  readonly language = this.languageStore.table;
   readonly signupform = new FormGroup({
     name: new FormControl('', {
       nonNullable: true,
-      validators: [required, Validators.pattern(NAME_PATTERN)],
+      validators: [required, Validators.pattern(nameRule)],
     }),
     email: new FormControl('', {
       nonNullable: true,
-      validators: [required, Validators.pattern(EMAIL_PATTERN)],
+      validators: [required, Validators.pattern(emailRule)],
     }),
     password: new FormControl('', {
       nonNullable: true,
@@ -104,17 +102,8 @@ export class SignUpPage implements OnInit, ViewWillEnter, ViewWillLeave {
 
   private signUpRequest: Subscription | null = null;
 
-  ngOnInit(): void {
-    this.screenLanguage.loadIfMissing();
-  }
-
-  ionViewWillEnter(): void {
-    this.screenLanguage.loadIfMissing();
-  }
-
-  /** Leaving cancels the language table and a sign-up still waiting for its answer. */
+  /** Leaving cancels a sign-up still waiting for its answer. */
   ionViewWillLeave(): void {
-    this.screenLanguage.cancel();
     this.signUpRequest?.unsubscribe();
     this.signUpRequest = null;
   }
@@ -122,20 +111,14 @@ export class SignUpPage implements OnInit, ViewWillEnter, ViewWillLeave {
   signUp(): void {
     if (this.signupform.invalid) return;
     this.signUpRequest?.unsubscribe();
-    this.signUpRequest = this.userService.setCredentials(this.signupform.getRawValue(), 'email').subscribe({
-      next: (answer) => {
-        const texts = this.language();
-        if (answer.code === 200) {
-          this.dialogService.showAlert(text(texts, 'Success_message_4'), text(texts, 'Btn_ok'));
-          this.navService
-            .push(this.nav, 'LoginPage')
-            .catch((error: unknown) => console.error('Login screen could not be opened', error));
+    this.signUpRequest = this.sessionStore.signUp(this.signupform.getRawValue()).subscribe({
+      next: (created) => {
+        const text = (key: LanguageKey): string => this.languageStore.text(key);
+        if (created) {
+          this.dialogService.showAlert(text('Success_message_4'), text('Btn_ok'));
+          this.navService.open(this.nav, 'LoginPage');
         } else {
-          this.dialogService.showAlert(
-            text(texts, 'Error_message_2'),
-            text(texts, 'Btn_ok'),
-            text(texts, 'Error_message_1'),
-          );
+          this.dialogService.showAlert(text('Error_message_2'), text('Btn_ok'), text('Error_message_1'));
         }
       },
       error: () => console.warn('Sign-up request failed'),
