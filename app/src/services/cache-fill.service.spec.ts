@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { Observable, Subject, lastValueFrom, of, throwError, toArray } from 'rxjs';
 import { TABLE_COLUMNS } from '../config/schema';
 import { SQL_ENGINE, type Row } from '../platform/sql-engine';
+import { provideFakeKeyValueStorage } from '../platform/testing/fake-key-value-storage';
 import { provideTestDatabase } from '../platform/testing/test-database';
 import {
   CacheFillError,
@@ -12,6 +13,7 @@ import {
 } from './cache-fill.service';
 import type { ContentEnvelope } from './content-envelope';
 import { DatabaseService } from './database.service';
+import { StorageService } from './storage.service';
 
 interface HotelFixture {
   id: number;
@@ -29,7 +31,7 @@ const HOTELS: HotelFixture[] = [
 const CITY_HOTELS = { sql: 'select id, name from hotels where cat_id = ?', params: ['3'] };
 
 function setUp(): { cacheFill: CacheFillService; db: DatabaseService } {
-  TestBed.configureTestingModule({ providers: provideTestDatabase() });
+  TestBed.configureTestingModule({ providers: [provideTestDatabase(), provideFakeKeyValueStorage()] });
   return { cacheFill: TestBed.inject(CacheFillService), db: TestBed.inject(DatabaseService) };
 }
 
@@ -224,6 +226,22 @@ describe('CacheFillService', () => {
     );
     expect(failure.kind).toBe('emptiness');
     expect(api.calls()).toBe(0);
+  });
+
+  it('stores nothing of records that arrive after a switch to another language', async () => {
+    const { cacheFill, db } = setUp();
+    const storage = TestBed.inject(StorageService);
+    storage.set('lang', 'en');
+    const answer = new Subject<ContentEnvelope<HotelFixture>>();
+    const shown = fill(cacheFill, { fetch: () => answer, lang: 'en' });
+    await vi.waitFor(() => expect(answer.observed).toBe(true));
+    storage.set('lang', 'hi');
+    answer.next({ data: HOTELS });
+    expect(await shown).toEqual([]);
+    expect((await db.queryData('select * from hotels')).rows).toEqual([]);
+
+    // Records asked in the language still current are stored as usual.
+    expect(await fill(cacheFill, { lang: 'hi' })).toHaveLength(1);
   });
 
   it('cancels the pending request and delivers nothing after unsubscribe', async () => {

@@ -5,6 +5,7 @@ import type { Row, SqlValue } from '../platform/sql-engine';
 import { SearchIndexWriter } from '../stores/search/search-index';
 import type { ContentEnvelope } from './content-envelope';
 import { DatabaseService, isStorageFull, type ResultSet } from './database.service';
+import { StorageService } from './storage.service';
 
 /**
  * Which step of a cache-fill failed; each screen shows its own message per kind. `storage`: the
@@ -41,6 +42,11 @@ export interface CacheFillOptions<T extends object> {
   fetchAlways?: boolean;
   /** Adjusts a record before it is stored (e.g. the weather's `type`). */
   prepare?: (record: T, index: number) => object;
+  /**
+   * The language the records are asked in. Records that arrive after a switch to another language
+   * are not stored: the switch has emptied the table for the new language's records.
+   */
+  lang?: string;
 }
 
 type Settled<T> = { ok: true; value: T } | { ok: false; error: unknown };
@@ -86,6 +92,7 @@ export function insertStatement(table: TableName): string {
 export class CacheFillService {
   private readonly databaseService = inject(DatabaseService);
   private readonly searchIndex = inject(SearchIndexWriter);
+  private readonly storageService = inject(StorageService);
 
   /**
    * Emits Q's rows (once, or after every insert), then completes. Errors with a CacheFillError.
@@ -117,7 +124,11 @@ export class CacheFillService {
     return defer(options.fetch).pipe(
       take(1),
       catchError((error: unknown) => throwError(() => new CacheFillError('server', error))),
-      switchMap((envelope) => this.store(options, Array.isArray(envelope?.data) ? envelope.data : [])),
+      switchMap((envelope) =>
+        options.lang !== undefined && options.lang !== this.storageService.get('lang')
+          ? EMPTY
+          : this.store(options, Array.isArray(envelope?.data) ? envelope.data : []),
+      ),
     );
   }
 

@@ -13,7 +13,10 @@ import { PlacesService } from './places.service';
 import { WeatherService } from './weather.service';
 
 /** How one content table is filled: the table and the one server operation that fills it. */
-export type ContentSource<T extends object = object> = Pick<CacheFillOptions<T>, 'table' | 'prepare'> & {
+export type ContentSource<T extends object = object> = Pick<
+  CacheFillOptions<T>,
+  'table' | 'prepare' | 'lang'
+> & {
   fetch: () => Observable<ContentEnvelope<T>>;
 };
 
@@ -30,7 +33,7 @@ export class ContentSourcesService {
   private readonly hotelService = inject(HotelService);
 
   places(catId: string, lang: string): ContentSource {
-    return { table: 'places', fetch: () => this.placesService.getPlaces(catId, lang) };
+    return { table: 'places', lang, fetch: () => this.placesService.getPlaces(catId, lang) };
   }
 
   types(): ContentSource {
@@ -51,11 +54,11 @@ export class ContentSourcesService {
   }
 
   categories(lang: string): ContentSource {
-    return { table: 'categories', fetch: () => this.categoriesService.getCategory(lang) };
+    return { table: 'categories', lang, fetch: () => this.categoriesService.getCategory(lang) };
   }
 
   cityGuide(catId: string, lang: string): ContentSource {
-    return { table: 'city_guide', fetch: () => this.cityGuideService.getCityGuide(catId, lang) };
+    return { table: 'city_guide', lang, fetch: () => this.cityGuideService.getCityGuide(catId, lang) };
   }
 
   gallery(catId: string): ContentSource {
@@ -63,15 +66,15 @@ export class ContentSourcesService {
   }
 
   emergency(catId: string, lang: string): ContentSource {
-    return { table: 'emergency', fetch: () => this.emergencyService.getEmergencies(catId, lang) };
+    return { table: 'emergency', lang, fetch: () => this.emergencyService.getEmergencies(catId, lang) };
   }
 
   food(catId: string, lang: string): ContentSource {
-    return { table: 'food', fetch: () => this.foodService.getFoodDetails(catId, lang) };
+    return { table: 'food', lang, fetch: () => this.foodService.getFoodDetails(catId, lang) };
   }
 
   hotels(catId: string, lang: string): ContentSource {
-    return { table: 'hotels', fetch: () => this.hotelService.getHotels(catId, lang) };
+    return { table: 'hotels', lang, fetch: () => this.hotelService.getHotels(catId, lang) };
   }
 
   /** Every content table a screen shows, the one with the most pictures first. */
