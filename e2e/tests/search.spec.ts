@@ -71,10 +71,11 @@ test('one search finds every kind in English, forgives, opens results and answer
   await expect(group(page, 'Places').locator('.hit-kind').first()).toHaveText('Museum');
   await expect(group(page, 'Places').locator('.hit-distance').first()).toHaveText(/^\d+(\.\d)? km away$/);
 
-  // A dish and the restaurant named after it.
+  // A dish and the restaurant named after it, before a café whose description mentions it.
   await search(page, 'poha');
   await expect(titles(page, 'Dishes').first()).toHaveText('Poha Jalebi');
-  await shows(page, 'Restaurants', 'Shri Krishna Poha Centre');
+  await shows(page, 'Restaurants', 'Shri Krishna Poha Centre', 'Velna Riverside Café');
+  await expect(titles(page, 'Restaurants').first()).toHaveText('Shri Krishna Poha Centre');
   await page.screenshot({ path: test.info().outputPath('search-english.png') });
 
   // A place and a hotel sharing a name.

@@ -23,6 +23,8 @@ describe('edit distance', () => {
     ['a wrong letter', 'velgerh', 'velgarh', 1, true],
     ['two edits where one is allowed', 'vlegrh', 'velgarh', 1, false],
     ['two edits where two are allowed', 'chandrsr', 'chandrasar', 2, true],
+    ['two swapped pairs, one near the end', 'hcandrasra', 'chandrasar', 2, true],
+    ['a swap, a missing and a wrong letter', 'hcandrsr', 'chandrasar', 2, false],
     ['three edits where two are allowed', 'chndrsr', 'chandrasar', 2, false],
     ['lengths too far apart', 'museum', 'museumsquare', 2, false],
     ['a Devanagari sign left out', 'अस्पतल', 'अस्पताल', 1, true],

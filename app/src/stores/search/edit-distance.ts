@@ -11,19 +11,25 @@ export function allowedEdits(word: string): number {
 
 /**
  * Whether `a` becomes `b` with at most `max` insertions, deletions, substitutions or swaps of two
- * neighbouring letters (optimal string alignment), by code point. Stops as soon as a row of the
- * table is past `max`, so most words of a vocabulary cost a few steps.
+ * neighbouring letters (optimal string alignment), by code point.
  */
 export function withinEdits(a: string, b: string, max: number): boolean {
-  const s = Array.from(a);
-  const t = Array.from(b);
+  return pointsWithinEdits(Array.from(a), Array.from(b), max);
+}
+
+/**
+ * `withinEdits` over words already split into code points, as a vocabulary keeps them. Stops as soon
+ * as a row of the table is past `max`, so most words of a vocabulary cost a few steps.
+ */
+export function pointsWithinEdits(s: readonly string[], t: readonly string[], max: number): boolean {
   if (Math.abs(s.length - t.length) > max) {
     return false;
   }
-  let beforePrevious: number[] = [];
+  let beforePrevious = new Array<number>(t.length + 1);
   let previous = Array.from({ length: t.length + 1 }, (_, j) => j);
+  let current = new Array<number>(t.length + 1);
   for (let i = 1; i <= s.length; i++) {
-    const current = [i];
+    current[0] = i;
     let best = i;
     for (let j = 1; j <= t.length; j++) {
       const cost = s[i - 1] === t[j - 1] ? 0 : 1;
@@ -31,14 +37,13 @@ export function withinEdits(a: string, b: string, max: number): boolean {
       if (i > 1 && j > 1 && s[i - 1] === t[j - 2] && s[i - 2] === t[j - 1]) {
         value = Math.min(value, beforePrevious[j - 2] + 1);
       }
-      current.push(value);
+      current[j] = value;
       best = Math.min(best, value);
     }
     if (best > max) {
       return false;
     }
-    beforePrevious = previous;
-    previous = current;
+    [beforePrevious, previous, current] = [previous, current, beforePrevious];
   }
   return previous[t.length] <= max;
 }

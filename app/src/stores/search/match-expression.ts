@@ -1,4 +1,4 @@
-import { allowedEdits, withinEdits } from './edit-distance';
+import { allowedEdits, pointsWithinEdits } from './edit-distance';
 import { looseLatin } from './folding';
 
 /** An FTS5 string: the term in double quotes, quotes inside doubled. */
@@ -20,23 +20,46 @@ export interface QueryWord {
   typos: string[];
 }
 
-/** A query's words with their loose forms and their near misses among the vocabulary's terms. */
-export function queryWords(words: readonly string[], vocabulary: readonly string[]): QueryWord[] {
-  return words.map((word) => {
-    const loose = looseLatin(word);
-    const near = (typed: string, term: string): boolean => withinEdits(typed, term, allowedEdits(typed));
-    const typos = vocabulary.filter(
-      (term) =>
-        term !== word && term !== loose && (near(word, term) || (loose !== word && near(loose, term))),
-    );
-    return { word, loose, typos };
-  });
+/** A term of the index's names, split into code points once for the edit-distance test. */
+interface VocabularyTerm {
+  term: string;
+  points: readonly string[];
 }
 
-/** The kind codes a word names, matched directly and by any way at all. */
-export interface WordKinds {
-  direct: readonly string[];
-  any: readonly string[];
+/** The index's name terms (names and their Latin forms) that typed words may be near misses of. */
+export class Vocabulary {
+  private readonly terms: readonly VocabularyTerm[];
+
+  constructor(terms: readonly string[]) {
+    this.terms = terms.map((term) => ({ term, points: Array.from(term) }));
+  }
+
+  /** The terms other than the forms themselves, of a length in the range, within a form's allowed edits. */
+  nearMisses(forms: readonly string[], shortest: number, longest: number): string[] {
+    const typed = forms.map((form) => ({ points: Array.from(form), edits: allowedEdits(form) }));
+    return this.terms
+      .filter(
+        ({ term, points }) =>
+          points.length >= shortest &&
+          points.length <= longest &&
+          !forms.includes(term) &&
+          typed.some((form) => pointsWithinEdits(form.points, points, form.edits)),
+      )
+      .map(({ term }) => term);
+  }
+}
+
+/** A query's words with their loose forms and their near misses among the vocabulary's terms. */
+export function queryWords(words: readonly string[], vocabulary: Vocabulary): QueryWord[] {
+  // Terms at most two letters shorter than the shortest word or longer than the longest.
+  const lengths = words.map((word) => Array.from(word).length);
+  const shortest = Math.min(...lengths) - 2;
+  const longest = Math.max(...lengths) + 2;
+  return words.map((word) => {
+    const loose = looseLatin(word);
+    const forms = loose === word ? [word] : [word, loose];
+    return { word, loose, typos: vocabulary.nearMisses(forms, shortest, longest) };
+  });
 }
 
 /** A word as typed: a prefix of a word of the name or description. */

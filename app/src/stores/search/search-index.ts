@@ -126,6 +126,15 @@ export function kindEntry(code: string, names: readonly string[]): IndexEntry {
 @Injectable({ providedIn: 'root' })
 export class SearchIndexWriter {
   private readonly databaseService = inject(DatabaseService);
+  private writes = 0;
+
+  /**
+   * Counts the writes issued: a statement issued after it is read sees the index as it was then, and
+   * while it stays the same no entry has been added since. (Emptying a table only removes terms.)
+   */
+  get version(): number {
+    return this.writes;
+  }
 
   /** Indexes records just issued for storage in `table`. */
   stored(table: TableName, records: readonly object[]): Promise<void> {
@@ -134,6 +143,7 @@ export class SearchIndexWriter {
 
   /** Writes the entries; one that fails is logged and the others still go in. */
   write(entries: readonly IndexEntry[]): Promise<void> {
+    this.writes++;
     const writes = entries.map((indexed) => {
       const values: SqlValue[] = [...COLUMNS.map((column) => indexed[column]), indexed.source, indexed.ref];
       return this.databaseService

@@ -40,6 +40,23 @@ const FIXTURE: Partial<Record<TableName, object[]>> = {
       image: 'museum.jpg',
     },
     { id: 510, title: 'Shri Krishna Poha Centre', description: 'Breakfast all day.', type_id: 1 },
+    {
+      id: 512,
+      title: 'Indori Poha Ghar',
+      description:
+        'A family kitchen near the old cloth market, open since the morning trains first ran through ' +
+        'the town. Tea, sweets and fried snacks for the traders of the bazaar, thalis at noon, and ' +
+        'in the evening the whole lane comes for kachori, samosa and hot milk with saffron. On ' +
+        'festival days the family cooks for the temple next door, and the queue reaches the well at ' +
+        'the end of the street long before the shutters open; regulars bring their own steel tins.',
+      type_id: 1,
+    },
+    {
+      id: 511,
+      title: 'Sarafa Corner Cafe',
+      description: 'Poha with sev, poha with peanuts, poha with chai.',
+      type_id: 1,
+    },
     { id: 1104, title: 'चंद्रसर झील', description: 'नावों वाली झील।', type_id: 4 },
     { id: 1101, title: 'वेलगढ़ क़िला', description: 'पहाड़ी पर क़िला।', type_id: 4 },
   ],
@@ -115,7 +132,11 @@ describe('SearchStore', () => {
   it.each([
     ['an English word', 'museum', ['Velmor State Museum']],
     ['a prefix', 'chandr', ['Chandrasar Lake', 'चंद्रसर झील', 'Chandrasar Lake Resort']],
-    ['a dish and the restaurant named after it', 'poha', ['Poha Jalebi', 'Shri Krishna Poha Centre']],
+    [
+      'a dish, the restaurants named after it and one that serves it',
+      'poha',
+      ['Poha Jalebi', 'Shri Krishna Poha Centre', 'Indori Poha Ghar', 'Sarafa Corner Cafe'],
+    ],
     ['a swapped pair of letters', 'chnadrasar', ['Chandrasar Lake', 'Chandrasar Lake Resort', 'चंद्रसर झील']],
     ['a missing letter', 'hospitl', ['Velmor District Hospital']],
     ['a kind in Hindi', 'अस्पताल', ['Velmor District Hospital']],
@@ -134,6 +155,34 @@ describe('SearchStore', () => {
     const answer = await store.search('chandrasar');
     const places = groupsOf(answer)['places'];
     expect(places).toEqual(['Chandrasar Lake', 'चंद्रसर झील']);
+  });
+
+  it('puts records found by their names before those found by their descriptions', async () => {
+    // bm25 alone ranks a short description saying "poha" three times above a name with a long one.
+    const answer = await store.search('poha');
+    expect(groupsOf(answer)['restaurants']).toEqual([
+      'Shri Krishna Poha Centre',
+      'Indori Poha Ghar',
+      'Sarafa Corner Cafe',
+    ]);
+  });
+
+  it('finds near misses of names stored after the last search', async () => {
+    expect(titles(await store.search('kamlapaty'))).toEqual([]);
+    // A language switch empties the table and its index entries; the next fill brings new names.
+    const db = TestBed.inject(DatabaseService);
+    await Promise.all([
+      db.queryData('delete from hotels'),
+      db.queryData("delete from search_index where source = 'hotels'"),
+    ]);
+    const hotels = [{ id: 7, name: 'Kamlapati Residency', vicinity: 'Station Road' }];
+    await lastValueFrom(
+      TestBed.inject(CacheFillService).fill({ table: 'hotels', fetch: () => of({ data: hotels }) }),
+      {
+        defaultValue: [],
+      },
+    );
+    expect(titles(await store.search('kamlapaty'))).toEqual(['Kamlapati Residency']);
   });
 
   it('groups a place and a hotel that share a name, with distances when the position is known', async () => {

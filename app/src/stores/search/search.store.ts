@@ -10,7 +10,7 @@ import { DatabaseService } from '../../services/database.service';
 import { IMAGE_PATHS, ImageUrlService, type ImageSubPath } from '../../services/image-url.service';
 import type { LanguageTable, LanguageTexts } from '../../services/multilingual.service';
 import { searchWords } from './folding';
-import { allOf, directMatch, forgivingMatch, queryWords } from './match-expression';
+import { Vocabulary, allOf, directMatch, forgivingMatch, queryWords } from './match-expression';
 import { SEARCHED_TABLES, SearchIndexWriter, kindEntry } from './search-index';
 import { SEARCH_KINDS, kindOf, type SearchGroup, type SearchKind } from './search-kinds';
 
@@ -48,17 +48,21 @@ const MOST_HITS = 60;
 /** A typed word uses at most this many words of the query; more say little. */
 const MOST_WORDS = 6;
 
-/** Names weigh most, then their Latin forms, then kinds, then descriptions. */
+/**
+ * Records found by their names (or Latin forms) first, whatever bm25 makes of a description that
+ * says the word often; then by score: names weigh most, then Latin forms, then kinds, then descriptions.
+ * (bm25 with weight only on the name columns is below zero exactly when a name column matched.)
+ */
 const HITS_QUERY =
   'select source, ref, code, title, picture, latitude, longitude, phone, ' +
+  'bm25(search_index, 1.0, 1.0, 0.0, 0.0) < 0 as named, ' +
   'bm25(search_index, 10.0, 6.0, 1.0, 3.0) as score from search_index ' +
-  "where search_index match ? and source <> 'kind' order by score limit " +
+  "where search_index match ? and source <> 'kind' order by named desc, score limit " +
   String(MOST_HITS);
 
 const KINDS_QUERY = "select distinct code from search_index where search_index match ? and source = 'kind'";
 
-const VOCABULARY_QUERY =
-  "select distinct term from search_vocabulary where col in ('name', 'latin') and length(term) between ? and ?";
+const VOCABULARY_QUERY = "select distinct term from search_vocabulary where col in ('name', 'latin')";
 
 const SAVED_QUERY = 'select source, count(*) as entries from search_index group by source';
 
@@ -99,6 +103,8 @@ export class SearchStore {
   private readonly geolocation = inject(GEOLOCATION);
   private readonly locationSettings = inject(LOCATION_SETTINGS);
   private prepared: Promise<void> | null = null;
+  /** The name terms as read at an index version, kept until the index has new entries. */
+  private vocabularyRead: { version: number; vocabulary: Promise<Vocabulary> } | null = null;
 
   /**
    * Readies the index once per run: the kinds' names from both language tables and the `type`
@@ -115,18 +121,25 @@ export class SearchStore {
     return this.prepared;
   }
 
-  /** Searches the index; an empty query finds nothing but still says which tables were never filled. */
+  /**
+   * Searches the index; an empty query finds nothing but still says which tables were never filled.
+   * Two database trips: the kinds each word names with the tables never filled, then the records.
+   */
   async search(text: string, position: GeoPosition | null = null): Promise<SearchAnswer> {
     await this.prepare();
     const typed = searchWords(text).slice(0, MOST_WORDS);
-    const [vocabulary, notSaved] = await Promise.all([this.vocabulary(typed), this.notSaved()]);
     if (typed.length === 0) {
-      return { groups: [], notSaved };
+      return { groups: [], notSaved: await this.notSaved() };
     }
-    const words = queryWords(typed, vocabulary);
-    const kinds = await Promise.all(
-      words.map((word) => Promise.all([this.kindsOf(directMatch(word)), this.kindsOf(forgivingMatch(word))])),
-    );
+    const words = queryWords(typed, await this.vocabulary());
+    const [notSaved, kinds] = await Promise.all([
+      this.notSaved(),
+      Promise.all(
+        words.map((word) =>
+          Promise.all([this.kindsOf(directMatch(word)), this.kindsOf(forgivingMatch(word))]),
+        ),
+      ),
+    ]);
     const [direct, forgiving] = await Promise.all([
       this.hits(allOf(words.map((word, i) => directMatch(word, kinds[i][0])))),
       this.hits(allOf(words.map((word, i) => forgivingMatch(word, kinds[i][1])))),
@@ -202,17 +215,23 @@ export class SearchStore {
     );
   }
 
-  /** Name terms of a length that a typed word could be a near miss of. */
-  private async vocabulary(words: readonly string[]): Promise<string[]> {
-    if (words.length === 0) {
-      return [];
+  /** The index's name terms, read again only once entries have been written since the last read. */
+  private vocabulary(): Promise<Vocabulary> {
+    const version = this.writer.version;
+    if (this.vocabularyRead?.version !== version) {
+      const vocabulary = this.databaseService
+        .queryData(VOCABULARY_QUERY)
+        .then((result) => new Vocabulary(result.rows.map((row) => String(row['term']))));
+      const read = { version, vocabulary };
+      this.vocabularyRead = read;
+      // A failed read is tried again by the next search.
+      vocabulary.catch(() => {
+        if (this.vocabularyRead === read) {
+          this.vocabularyRead = null;
+        }
+      });
     }
-    const lengths = words.map((word) => Array.from(word).length);
-    const result = await this.databaseService.queryData(VOCABULARY_QUERY, [
-      Math.min(...lengths) - 2,
-      Math.max(...lengths) + 2,
-    ]);
-    return result.rows.map((row) => String(row['term']));
+    return this.vocabularyRead.vocabulary;
   }
 
   private async notSaved(): Promise<TableName[]> {
