@@ -212,7 +212,7 @@ describe.each(ENGINES)('password reset (%s)', (engine) => {
     },
   );
 
-  it.each([
+  it.each<[string | undefined, 'en' | 'hi']>([
     [undefined, 'en'],
     ['', 'en'],
     ['hi', 'hi'],
@@ -231,7 +231,7 @@ describe.each(ENGINES)('password reset (%s)', (engine) => {
     ['hi;q=2', 'en'],
     ['hi;q=high', 'en'],
     ['hindi', 'en'],
-  ])('Accept-Language %j: the mail and its link are in %s', async (header, lang: 'en' | 'hi') => {
+  ])('Accept-Language %j: the mail and its link are in %s', async (header, lang) => {
     const email = uniqueEmail();
     await signUpAndLogIn(t.app, email);
     await askReset(email, header);
