@@ -209,7 +209,7 @@ const CASES: RequestCase[] = [
   },
   {
     name: 'sendverification sends only the address',
-    call: () => svc(ForgetPasswordService).sendverification({ email: 'a@example.com' }),
+    call: () => svc(ForgetPasswordService).sendverification({ email: 'a@example.com' }, 'en'),
     method: 'POST',
     url: `${base}/forgetpassword`,
     body: { email: 'a@example.com' },

@@ -3,6 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import type { Observable } from 'rxjs';
 import { AppConstants } from '../config/constants';
 import type { ContentEnvelope } from './content-envelope';
+import type { LanguageCode } from './events.service';
 
 export interface ForgetPasswordForm {
   email: string;
@@ -12,10 +13,15 @@ export interface ForgetPasswordForm {
 export class ForgetPasswordService {
   private readonly http = inject(HttpClient);
 
-  /** Asks the server to mail a reset link; only the address is sent. */
-  sendverification(form: ForgetPasswordForm): Observable<ContentEnvelope<never>> {
-    return this.http.post<ContentEnvelope<never>>(`${AppConstants.url}/forgetpassword`, {
-      email: form.email,
-    });
+  /**
+   * Asks the server to mail a reset link; only the address is sent. The screen's language goes as
+   * Accept-Language, so the mail and the reset page are written in it.
+   */
+  sendverification(form: ForgetPasswordForm, language: LanguageCode): Observable<ContentEnvelope<never>> {
+    return this.http.post<ContentEnvelope<never>>(
+      `${AppConstants.url}/forgetpassword`,
+      { email: form.email },
+      { headers: { 'Accept-Language': language } },
+    );
   }
 }

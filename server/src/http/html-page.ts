@@ -1,9 +1,12 @@
 // The server's few HTML pages (sign-in stand-ins, password reset): self-contained, phone-width, no
 // outside resources, scripts only by nonce.
 import { randomBytes } from 'node:crypto';
+import type { Lang } from '@velmor/contract';
 import type { FastifyReply } from 'fastify';
 
 export interface PageParts {
+  /** The language the page is written in; English unless given. */
+  lang?: Lang;
   title: string;
   /** Markup of the page body; callers escape every value they put in. */
   body: string;
@@ -58,7 +61,7 @@ export function sendPage(reply: FastifyReply, parts: PageParts, status = 200): F
     ? `<script nonce="${nonce}">const PAGE_DATA = ${scriptJson(parts.data)};\n${parts.script}</script>`
     : '';
   const html = `<!doctype html>
-<html lang="en">
+<html lang="${parts.lang ?? 'en'}">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">

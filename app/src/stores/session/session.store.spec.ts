@@ -23,6 +23,7 @@ import { provideTestDatabase } from '../../platform/testing/test-database';
 import { DatabaseService } from '../../services/database.service';
 import { NavService } from '../../services/nav.service';
 import type { StackNavComponent } from '../../toolkit/stack-nav';
+import { LanguageStore } from '../language.store';
 import { SessionStore, type SignInOutcome } from './session.store';
 
 const TOKEN = 'tok_ZmFrZS1zZXNzaW9uLXRva2VuLWZvci10ZXN0cw';
@@ -502,13 +503,18 @@ describe('SessionStore', () => {
       [400, false],
       [200, true],
       [500, true],
-    ])('reset answered %s: sent %s', (code, sent) => {
+    ])('reset answered %s: sent %s, asked in the screen language', (code, sent) => {
+      // The screens are in Hindi.
+      settings.setItem('lang', 'hi');
+      TestBed.inject(LanguageStore);
+      http.expectOne('assets/data/languages/hi.json').flush({ data: {} });
       const seen: boolean[] = [];
       store()
         .requestPasswordReset('nobody@velmor.in')
         .subscribe((value) => seen.push(value));
       const reset = http.expectOne(url('/forgetpassword'));
       expect(reset.request.body).toEqual({ email: 'nobody@velmor.in' });
+      expect(reset.request.headers.get('Accept-Language')).toBe('hi');
       reset.flush({ code, data: [] });
       expect(seen).toEqual([sent]);
     });

@@ -15,6 +15,7 @@ import { SessionService } from '../../services/session.service';
 import { StorageService } from '../../services/storage.service';
 import { UserService, type LoginForm, type SignUpForm, type UserRecord } from '../../services/user.service';
 import type { StackNavComponent } from '../../toolkit/stack-nav';
+import { LanguageStore } from '../language.store';
 import { ItineraryStore } from './itinerary.store';
 
 export type SignInKind = 'email' | 'facebook' | 'google';
@@ -182,7 +183,11 @@ export class SessionStore {
 
   /** Asks for a password-reset mail; emits false only when the server calls the address invalid (400). */
   requestPasswordReset(email: string): Observable<boolean> {
-    return this.forgetPasswordService.sendverification({ email }).pipe(map((answer) => answer.code !== 400));
+    // The mail and the reset page come in the language of the screen that asked.
+    const language = this.injector.get(LanguageStore).code();
+    return this.forgetPasswordService
+      .sendverification({ email }, language)
+      .pipe(map((answer) => answer.code !== 400));
   }
 
   /**
