@@ -32,7 +32,7 @@ test.describe('maps for a traveller', () => {
     await expect(around.getByRole('img', { name: 'Your position' })).toHaveCount(1);
     await searchAroundMe(page, 'Bank');
     await expect.poll(() => around.locator('.leaflet-marker-icon').count()).toBeGreaterThan(0);
-    await expect(around.getByRole('status')).toHaveText('');
+    await expect(around.locator('.map-notice')).toBeHidden();
 
     await searchAroundMe(page, 'Airport');
     await expect(around.getByRole('status')).toHaveText('No airport within 1.5 km');
@@ -43,7 +43,7 @@ test.describe('maps for a traveller', () => {
     // A later search with results ends the notice.
     await searchAroundMe(page, 'Hospital');
     await expect.poll(() => around.locator('.leaflet-marker-icon').count()).toBeGreaterThan(0);
-    await expect(around.getByRole('status')).toHaveText('');
+    await expect(around.locator('.map-notice')).toBeHidden();
   });
 
   test('nearby places from home say so in Hindi when a kind has nothing near', async ({ page }) => {

@@ -97,7 +97,7 @@ export class OfflineMapPage implements MapTabScreen, ViewWillEnter, ViewDidEnter
     this.textsWait = this.languageStore.ready.subscribe(() => {
       this.showSavedLine();
       void savedFile?.then((reader) => {
-        if (!reader && this.showing) void this.showAlertMessage();
+        if (!reader && !this.mapSaved() && this.showing) void this.showAlertMessage();
       });
     });
   }
