@@ -167,7 +167,7 @@ async function walkMaps(page: Page, table: Table): Promise<void> {
   await mainTabs(page).nth(2).click();
   const maps = await settledOn(page, 'page-map');
   for (const [index, name] of ['around me', 'online map', 'offline map'].entries()) {
-    await maps.locator('ion-tab-button').nth(index).click();
+    await maps.locator('ion-segment-button').nth(index).click();
     if (name === 'offline map') {
       await page.getByRole('alertdialog').locator('button').last().click();
       await expect(page.getByRole('alertdialog')).toHaveCount(0);

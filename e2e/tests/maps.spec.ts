@@ -45,7 +45,7 @@ test.describe('maps', () => {
   test('the online map tab shows the city with street tiles and no marker', async ({ page }) => {
     await openMapTab(page);
     await expect(page.getByRole('tab', { name: 'Around me' })).toHaveAttribute('aria-selected', 'true');
-    await expect(page.locator('page-map ion-tab-button ion-label')).toHaveText([
+    await expect(page.locator('page-map ion-segment-button ion-label')).toHaveText([
       ' Around me',
       ' Online map',
       ' Offline map',
@@ -219,10 +219,10 @@ test.describe('maps', () => {
     await page.getByRole('tab', { name: 'Offline map' }).click();
     const offline = page.locator('page-offline-map');
     const fileTiles = offline.locator('.leaflet-tile-loaded[src^="blob:"]');
-    // Drawn before the confirmation is answered.
-    await expect(page.getByRole('alertdialog')).toContainText('Do you want to download offline map ?');
+    // The saved map at once, with Update instead of the question.
     await expect.poll(() => fileTiles.count()).toBeGreaterThan(3);
-    await page.getByRole('alertdialog').getByRole('button', { name: 'No' }).click();
+    await expect(offline.getByRole('button', { name: 'Update' })).toBeVisible();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
 
     await context.setOffline(true);
     const requests = requestsBeyondAppCode(page);
@@ -255,7 +255,7 @@ test.describe('maps', () => {
     await expect(nearby).toHaveCount(0);
 
     await page.getByRole('tab', { name: 'नक्शा' }).click();
-    await expect(page.locator('page-map ion-tab-button ion-label')).toHaveText([
+    await expect(page.locator('page-map ion-segment-button ion-label')).toHaveText([
       ' मेरे आस-पास',
       ' ऑनलाइन नक्शा',
       ' ऑफ़लाइन नक्शा',
@@ -263,7 +263,7 @@ test.describe('maps', () => {
     await expectTilesDrawn(page, 'page-around-me');
     await page.screenshot({ path: test.info().outputPath('around-me-hindi.png') });
     await page.getByRole('tab', { name: 'ऑनलाइन नक्शा' }).click();
-    await expect(page.locator('page-online-map ion-title')).toHaveText('Online नक्शा');
+    await expect(page.locator('page-online-map ion-title')).toHaveText('ऑनलाइन नक्शा');
     await expectTilesDrawn(page, 'page-online-map');
     await page.screenshot({ path: test.info().outputPath('online-map-hindi.png') });
     await page.getByRole('tab', { name: 'ऑफ़लाइन नक्शा' }).click();
@@ -276,7 +276,7 @@ test.describe('maps', () => {
     await expect
       .poll(() => page.locator('page-offline-map .leaflet-tile-loaded[src^="blob:"]').count())
       .toBeGreaterThan(3);
-    await expect(page.locator('page-offline-map ion-title')).toHaveText('Offline नक्शा');
+    await expect(page.locator('page-offline-map ion-title')).toHaveText('ऑफ़लाइन नक्शा');
     await page.screenshot({ path: test.info().outputPath('offline-map-file-hindi.png') });
   });
 
@@ -301,7 +301,9 @@ test.describe('maps', () => {
       await expect(page.locator('ion-alert')).toHaveCount(1);
       await page.screenshot({ path: test.info().outputPath('location-off.png') });
       await again.getByRole('button', { name: 'No' }).click();
-      await expect(page.locator('page-map page-home')).toBeVisible();
+      // Home opens on the Map tab's own stack, over the map tabs.
+      await expect(page.locator('page-home').filter({ visible: true })).toHaveCount(1);
+      await expect(page.locator('page-map').filter({ visible: true })).toHaveCount(0);
       await expect(page.locator('page-around-me .leaflet-container')).toHaveCount(0);
     });
   });

@@ -70,10 +70,14 @@ const SERVED_MAP_HALF_SPAN_DEG = 0.07;
 const SERVED_OVERVIEW_HALF_LAT_DEG = 2.5;
 const SERVED_OVERVIEW_HALF_LNG_DEG = 3;
 const SERVED_OVERVIEW_MAX_ZOOM = 9;
+/** The served map file's lowest zoom: below it no tile exists. */
+const SERVED_OVERVIEW_MIN_ZOOM = 5;
 
 export interface TileOverview {
   bounds: readonly [number, number, number, number];
   maxZoom: number;
+  /** Lowest zoom the service draws; the map shows those tiles reduced below it. Unset: 0. */
+  minZoom?: number;
 }
 
 function servedOverview(latitude: number, longitude: number): TileOverview {
@@ -81,6 +85,7 @@ function servedOverview(latitude: number, longitude: number): TileOverview {
   return {
     bounds: [latitude - dLat, longitude - dLng, latitude + dLat, longitude + dLng],
     maxZoom: SERVED_OVERVIEW_MAX_ZOOM,
+    minZoom: SERVED_OVERVIEW_MIN_ZOOM,
   };
 }
 

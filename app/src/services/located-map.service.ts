@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { GEOLOCATION, type GeoPositionOptions } from '../platform/geolocation';
-import { MAPS_PROVIDER, type LatLng, type MapView } from '../platform/maps';
+import { MAPS_PROVIDER, type LatLng, type MapView, type ZoomLabels } from '../platform/maps';
 
 /** A map made around the traveller, and the position it was made at. */
 export interface LocatedMap {
@@ -26,7 +26,12 @@ export class LocatedMapService {
   private readonly mapsProvider = inject(MAPS_PROVIDER);
 
   /** Asks for the position, then draws a road map centred on it at `zoom`. */
-  async create(element: HTMLElement, zoom: number, options?: GeoPositionOptions): Promise<LocatedMap> {
+  async create(
+    element: HTMLElement,
+    zoom: number,
+    zoomLabels?: ZoomLabels,
+    options?: GeoPositionOptions,
+  ): Promise<LocatedMap> {
     let location: LatLng;
     try {
       const position = await this.geolocation.getCurrentPosition(options);
@@ -35,7 +40,12 @@ export class LocatedMapService {
       throw new LocatedMapError('position', error);
     }
     try {
-      const map = await this.mapsProvider.createMap(element, { center: location, zoom, mapType: 'roadmap' });
+      const map = await this.mapsProvider.createMap(element, {
+        center: location,
+        zoom,
+        mapType: 'roadmap',
+        ...(zoomLabels ? { zoomLabels } : {}),
+      });
       return { map, location };
     } catch (error) {
       throw new LocatedMapError('map', error);

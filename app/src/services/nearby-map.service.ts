@@ -1,14 +1,19 @@
 import { Injectable, OnDestroy, inject } from '@angular/core';
-import type { MapView, NearbyRequest } from '../platform/maps';
+import type { MapView, NearbyRequest, ZoomLabels } from '../platform/maps';
 import { LocatedMapService } from './located-map.service';
 import { LoaderService } from './loader.service';
 import { NearbyMarkers, type SearchOutcome } from './nearby-markers';
 import { ToastService } from './toast.service';
 
-/** The texts a screen shows while the map or a search is on its way, and when no map comes. */
+/**
+ * The texts a screen shows while the map or a search is on its way, when no map comes, and the
+ * name of the traveller's own mark.
+ */
 export interface NearbyMapTexts {
   wait: string;
   noMap: string;
+  ownPosition: string;
+  zoomLabels: ZoomLabels;
 }
 
 /**
@@ -36,11 +41,11 @@ export class NearbyMap implements OnDestroy {
     let map: MapView;
     let waiting: Promise<SearchOutcome> | null;
     try {
-      const located = await this.locatedMaps.create(element, zoom);
+      const located = await this.locatedMaps.create(element, zoom, texts.zoomLabels);
       map = located.map;
       this.map?.destroy();
       this.map = map;
-      waiting = this.markers.attach(map, located.location);
+      waiting = this.markers.attach(map, located.location, texts.ownPosition);
     } catch (error) {
       console.warn('No map around the traveller', error);
       this.toastService.presentToast(texts.noMap);

@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach } from 'vitest';
 import type { NearbyAnswer } from '../platform/maps';
 import { FakeMapView } from '../platform/testing/fake-maps';
-import { NearbyMarkers } from './nearby-markers';
+import { NearbyMarkers, emptySearchText } from './nearby-markers';
 
 const CENTRE = { lat: 23.035, lng: 78.52 };
 
@@ -18,7 +18,7 @@ describe('NearbyMarkers', () => {
   beforeEach(() => {
     map = new FakeMapView(document.createElement('div'), { center: CENTRE, zoom: 14 });
     markers = new NearbyMarkers();
-    void markers.attach(map, CENTRE);
+    void markers.attach(map, CENTRE, 'Your position');
   });
 
   const shownNames = (): (string | undefined)[] => map.shown.map((m) => m.options.title);
@@ -52,14 +52,25 @@ describe('NearbyMarkers', () => {
   });
 
   it.each([
-    { name: 'an OK answer replaces every earlier marker', second: answer('Bank A'), shown: ['Bank A'] },
-    { name: 'no results leave the earlier markers', second: NOTHING, shown: ['H1', 'H2'] },
+    {
+      name: 'an OK answer replaces every earlier marker',
+      second: answer('Bank A'),
+      shown: ['Bank A'],
+      empty: null,
+    },
+    {
+      name: 'no results take the earlier markers away and say which search found nothing',
+      second: NOTHING,
+      shown: [],
+      empty: { type: 'bank', radius: 1500 },
+    },
     {
       name: 'a failed request leaves the earlier markers',
       second: { status: 'REQUEST_FAILED', results: [] },
       shown: ['H1', 'H2'],
+      empty: null,
     },
-  ])('$name', async ({ second, shown }) => {
+  ])('$name', async ({ second, shown, empty }) => {
     const first = markers.search({ type: 'hospital', radius: 1500 });
     map.answer(answer('H1', 'H2'));
     await first;
@@ -67,6 +78,22 @@ describe('NearbyMarkers', () => {
     map.answer(second, 1);
     await next;
     expect(shownNames()).toEqual(shown);
+    expect(markers.places().map((place) => place.name)).toEqual(shown);
+    expect(markers.empty()).toEqual(empty);
+  });
+
+  it("marks the traveller's own position apart from the results, and a later OK answer ends the empty notice", async () => {
+    expect(map.ownPosition).toEqual({ position: CENTRE, title: 'Your position' });
+    const none = markers.search({ type: 'airport', radius: 1500 });
+    map.answer(NOTHING);
+    await none;
+    expect(emptySearchText({ Nearby_none_airport: 'No airport within {km} km' }, markers.empty())).toBe(
+      'No airport within 1.5 km',
+    );
+    const some = markers.search({ type: 'bank', radius: 1500 });
+    map.answer(answer('Bank A'), 1);
+    await some;
+    expect([markers.empty(), emptySearchText({}, markers.empty())]).toEqual([null, '']);
   });
 
   it.each([
@@ -105,7 +132,7 @@ describe('NearbyMarkers', () => {
     await expect(early.search({ type: 'hospital', radius: 1500 })).resolves.toEqual({ kind: 'waiting' });
     await early.search({ type: 'atm', radius: 1500 });
     const later = new FakeMapView(document.createElement('div'), { center: CENTRE, zoom: 14 });
-    const run = early.attach(later, CENTRE);
+    const run = early.attach(later, CENTRE, 'Your position');
     expect(later.searches.map((s) => s.request.type)).toEqual(['atm']);
     later.answer(answer('ATM 1'));
     await expect(run).resolves.toEqual({ kind: 'answered', status: 'OK' });

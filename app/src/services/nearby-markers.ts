@@ -1,18 +1,39 @@
 import { signal } from '@angular/core';
-import type { MapMarker, MapView, NearbyPlace, NearbyRequest } from '../platform/maps';
+import type { LanguageKey } from '../config/language-keys';
+import type { MapMarker, MapView, NearbyPlace, NearbyRequest, PlaceType } from '../platform/maps';
+import { text, type LanguageTexts } from './multilingual.service';
 
 /** Zoom of the maps around the traveller (around me, nearby places). */
 export const LOCATED_MAP_ZOOM = 14;
 /** Metres around the traveller that their searches cover. */
 export const NEARBY_RADIUS = 1500;
 
+/** The answer status of a search that found nothing (as opposed to one that failed). */
+export const NO_RESULTS = 'ZERO_RESULTS';
+
+/** The search that found nothing: its place type and radius in metres. */
+export interface EmptySearch {
+  type: PlaceType;
+  radius: number;
+}
+
+/** "No airport within 1.5 km", in the table's language; empty without an empty search. */
+export function emptySearchText(table: LanguageTexts | null, empty: EmptySearch | null): string {
+  if (!empty) {
+    return '';
+  }
+  const key = `Nearby_none_${empty.type}` as LanguageKey;
+  return text(table, key).replace('{km}', String(empty.radius / 1000));
+}
+
 /** The outcome of one search: its answer's status, or "waiting" while there is no map to search on. */
 export type SearchOutcome = { kind: 'answered'; status: string } | { kind: 'waiting' } | { kind: 'dropped' };
 
 /**
  * The markers of a map's latest successful nearby search. An OK answer replaces every marker on the
- * map when it arrives (so of two searches the answer that arrives last stays); any other answer
- * leaves the map as it is. A search asked for before the map exists waits for it: the latest such
+ * map when it arrives (so of two searches the answer that arrives last stays); an answer that found
+ * nothing takes them away and is kept as `empty`, for the screen to say so; a failed one leaves the
+ * map as it is. A search asked for before the map exists waits for it: the latest such
  * request runs as soon as `attach` hands the map over, with the position found.
  */
 export class NearbyMarkers {
@@ -20,6 +41,8 @@ export class NearbyMarkers {
   private markers: MapMarker[] = [];
   /** The places the markers stand for, for the list beside the map. */
   readonly places = signal<readonly NearbyPlace[]>([]);
+  /** The latest answer's search when it found nothing; null otherwise. */
+  readonly empty = signal<EmptySearch | null>(null);
   private location: NearbyRequest['location'] | null = null;
   private waiting: Omit<NearbyRequest, 'location'> | null = null;
   /** Answers to searches started before the last `clear` are dropped. */
@@ -36,12 +59,13 @@ export class NearbyMarkers {
   }
 
   /**
-   * Hands over the map and the position searches start from; a search asked for before resolves
-   * to its outcome here.
+   * Hands over the map and the position searches start from, marked on the map as `ownTitle`; a
+   * search asked for before resolves to its outcome here.
    */
-  attach(map: MapView, location: NearbyRequest['location']): Promise<SearchOutcome> | null {
+  attach(map: MapView, location: NearbyRequest['location'], ownTitle: string): Promise<SearchOutcome> | null {
     this.map = map;
     this.location = location;
+    map.showOwnPosition(location, ownTitle);
     const waiting = this.waiting;
     this.waiting = null;
     return waiting ? this.search(waiting) : null;
@@ -62,6 +86,9 @@ export class NearbyMarkers {
     }
     if (answer.status === 'OK') {
       this.replaceWith(map, answer.results);
+    } else if (answer.status === NO_RESULTS) {
+      this.removeAll();
+      this.empty.set({ type: request.type, radius: request.radius });
     }
     return { kind: 'answered', status: answer.status };
   }
@@ -86,6 +113,7 @@ export class NearbyMarkers {
   }
 
   private removeAll(): void {
+    this.empty.set(null);
     for (const marker of this.markers) {
       marker.remove();
     }

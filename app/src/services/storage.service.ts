@@ -11,7 +11,6 @@ export type SettingsKey =
   | 'loginType'
   | 'userid'
   | 'userName'
-  | 'offlinemapFlag'
   | 'tabs'
   | 'offlineSaved';
 

@@ -1,18 +1,26 @@
-import { Component, ElementRef, Type, inject, signal } from '@angular/core';
+import {
+  Component,
+  ComponentRef,
+  OnDestroy,
+  Type,
+  ViewContainerRef,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { StackNavComponent } from '../../toolkit/stack-nav';
-import { TabSetComponent, type TabSwitch } from '../../toolkit/tab-set';
-import { IonTab } from '@ionic/angular/ion-tab';
-import { IonTabBar } from '@ionic/angular/ion-tab-bar';
-import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import type { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
+import { TextPipe } from '../../app/text.pipe';
 import type { LanguageKey } from '../../config/language-keys';
 import type { PageName } from '../../config/pages';
-import { text, type LanguageTexts } from '../../services/multilingual.service';
 import { NavService } from '../../services/nav.service';
-import { ScreenLanguage } from '../../services/screen-language.service';
+import { LanguageStore } from '../../stores/language.store';
+import type { MapTabScreen } from './map-tab-screen';
 
-type MapTabName = 'around-me' | 'online-map' | 'offline-map';
+export type MapTabName = 'around-me' | 'online-map' | 'offline-map';
 
 interface MapTab {
   name: MapTabName;
@@ -26,90 +34,133 @@ export const MAP_TABS: readonly MapTab[] = [
   { name: 'offline-map', page: 'OfflineMapPage', titleKey: 'Offline_map' },
 ];
 
-/** The page on top of a tab's stack, as its stack holds it. */
-async function activePage(nav: HTMLIonNavElement | undefined): Promise<HTMLElement | null> {
-  const view = await nav?.getActive();
-  return view?.element ?? null;
+/** A page's own display rule would win over the `hidden` attribute's. */
+function hide(screen: ComponentRef<unknown>, hidden: boolean): void {
+  (screen.location.nativeElement as HTMLElement).style.display = hidden ? 'none' : '';
 }
 
-/** Ionic's page lifecycle, as a stack announces it to the page's component. */
-function announce(page: HTMLElement | null, ...events: string[]): void {
-  for (const event of events) {
-    page?.dispatchEvent(new CustomEvent(event, { bubbles: false, cancelable: false }));
-  }
+function isMapTab(value: unknown): value is MapTabName {
+  return MAP_TABS.some((tab) => tab.name === value);
 }
 
-/** The map tab: a row of three top tabs, around me first. */
+/**
+ * The map tab: a segment of three top tabs over the screen of the chosen one, around me first.
+ * The three screens live in this one page (no stack of their own), so each keeps its map while
+ * another is chosen; this page tells the chosen one when it is shown and left, as it is itself.
+ * Screens they push go on the Map tab's own stack, over this page.
+ */
 @Component({
   selector: 'page-map',
   templateUrl: './map.html',
   styleUrl: './map.scss',
-  imports: [TabSetComponent, IonTab, StackNavComponent, IonTabBar, IonTabButton, IonLabel],
-  providers: [ScreenLanguage],
+  imports: [IonToolbar, IonSegment, IonSegmentButton, IonLabel, TextPipe],
 })
-export class MapPage implements ViewWillEnter, ViewWillLeave {
+export class MapPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, OnDestroy {
   private readonly navService = inject(NavService);
-  private readonly screenLanguage = inject(ScreenLanguage);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly screensHost = viewChild.required('screens', { read: ViewContainerRef });
 
-  readonly language = this.screenLanguage.table;
+  readonly language = inject(LanguageStore).table;
   protected readonly tabs = MAP_TABS;
-  protected readonly selectedTab = signal<MapTabName>('around-me');
-  /** Root component of every top tab loaded so far. */
-  protected readonly roots = signal<Partial<Record<MapTabName, Type<unknown>>>>({});
+  readonly selectedTab = signal<MapTabName>('around-me');
+  /** The screen of every top tab made so far. */
+  private readonly screens = new Map<MapTabName, ComponentRef<MapTabScreen>>();
+  /** Screens on their way, so a tab chosen twice quickly makes one. */
+  private readonly making = new Map<MapTabName, Promise<ComponentRef<MapTabScreen> | null>>();
+  /** Whether this page is on screen: a screen made meanwhile is only shown then. */
+  private onScreen = false;
 
   ionViewWillEnter(): void {
-    this.screenLanguage.load();
-    this.loadTab(this.selectedTab());
+    this.onScreen = true;
+    void this.show(this.selectedTab());
+  }
+
+  ionViewDidEnter(): void {
+    this.screens.get(this.selectedTab())?.instance.shown();
   }
 
   ionViewWillLeave(): void {
-    this.screenLanguage.cancel();
+    this.onScreen = false;
+    this.screens.get(this.selectedTab())?.instance.willLeave();
+  }
+
+  ngOnDestroy(): void {
+    for (const screen of this.screens.values()) {
+      screen.destroy();
+    }
+    this.screens.clear();
   }
 
   /** One space before each title, as the tabs show it. */
-  protected titleOf(table: LanguageTexts, tab: MapTab): string {
-    return ` ${text(table, tab.titleKey)}`;
+  protected titleOf(title: string): string {
+    return ` ${title}`;
   }
 
-  /**
-   * The stacks of the top tabs stay alive while hidden, and tab switches are no stack transition:
-   * the screens are told here that they are left and shown, as a push would tell them.
-   */
-  protected async onTabsWillChange(event: TabSwitch): Promise<void> {
-    const next = event.tab as MapTabName;
+  protected onSegmentChange(value: unknown): void {
+    if (isMapTab(value)) {
+      void this.choose(value);
+    }
+  }
+
+  /** Leaves the shown top tab's screen and shows the chosen one's (made on its first choice). */
+  async choose(tab: MapTabName): Promise<void> {
     const previous = this.selectedTab();
-    if (next === previous) {
+    if (tab === previous) {
       return;
     }
-    this.selectedTab.set(next);
-    announce(await activePage(this.navOf(previous)), 'ionViewWillLeave', 'ionViewDidLeave');
-    if (!this.loadTab(next)) {
-      const page = await activePage(this.navOf(next));
-      announce(page, 'ionViewWillEnter');
-      requestAnimationFrame(() => announce(page, 'ionViewDidEnter'));
+    this.selectedTab.set(tab);
+    const left = this.screens.get(previous);
+    if (left) {
+      left.instance.willLeave();
+      hide(left, true);
+    }
+    if (this.onScreen) {
+      await this.show(tab);
     }
   }
 
-  /** The stack of a top tab (the tab's name is a property of its element, not an attribute). */
-  private navOf(tab: MapTabName): HTMLIonNavElement | undefined {
-    const tabs = Array.from(this.host.nativeElement.querySelectorAll<HTMLIonTabElement>('ion-tab'));
-    return tabs.find((element) => element.tab === tab)?.querySelector('ion-nav') ?? undefined;
+  /** The tab's screen told it is shown, then, once laid out, that it is. */
+  private async show(tab: MapTabName): Promise<void> {
+    const screen = await this.screenOf(tab);
+    if (!screen || tab !== this.selectedTab() || !this.onScreen) {
+      return;
+    }
+    hide(screen, false);
+    screen.instance.willShow();
+    requestAnimationFrame(() => {
+      if (tab === this.selectedTab() && this.onScreen) screen.instance.shown();
+    });
   }
 
-  /** Loads the tab's first screen once; true when it is loaded now (its stack then shows it itself). */
-  private loadTab(tab: MapTabName): boolean {
-    if (this.roots()[tab]) {
-      return false;
+  private screenOf(tab: MapTabName): Promise<ComponentRef<MapTabScreen> | null> {
+    const made = this.screens.get(tab);
+    if (made) {
+      return Promise.resolve(made);
     }
+    let making = this.making.get(tab);
+    if (!making) {
+      making = this.make(tab);
+      this.making.set(tab, making);
+    }
+    return making;
+  }
+
+  private async make(tab: MapTabName): Promise<ComponentRef<MapTabScreen> | null> {
     const page = MAP_TABS.find((t) => t.name === tab)?.page;
     if (!page || !this.navService.isRegistered(page)) {
-      return false;
+      return null;
     }
-    this.navService
-      .resolve(page)
-      .then((component) => this.roots.update((roots) => ({ ...roots, [tab]: component })))
-      .catch((error: unknown) => console.error(`Map tab ${tab} could not be loaded`, error));
-    return true;
+    try {
+      const component = (await this.navService.resolve(page)) as Type<MapTabScreen>;
+      const screen = this.screensHost().createComponent(component);
+      (screen.location.nativeElement as HTMLElement).classList.add('ion-page');
+      hide(screen, true);
+      this.screens.set(tab, screen);
+      return screen;
+    } catch (error) {
+      console.error(`Map tab ${tab} could not be loaded`, error);
+      return null;
+    } finally {
+      this.making.delete(tab);
+    }
   }
 }

@@ -46,9 +46,11 @@ export interface GoogleMapsLibrary {
     map: GoogleMap;
     animation?: unknown;
     title?: string;
+    icon?: unknown;
   }) => GoogleMarker;
   InfoWindow: new () => GoogleInfoWindow;
   Animation: { DROP: unknown };
+  SymbolPath: { CIRCLE: unknown };
   event: { trigger(target: unknown, event: string): void };
   places: { PlacesService: new (map: GoogleMap) => GooglePlacesService };
 }
@@ -124,6 +126,7 @@ class GoogleMapInfoWindow implements InfoWindow {
 
 export class GoogleMapView implements MapView {
   private places: GooglePlacesService | undefined;
+  private own: GoogleMarker | null = null;
 
   constructor(
     private readonly maps: GoogleMapsLibrary,
@@ -139,6 +142,23 @@ export class GoogleMapView implements MapView {
         ...(options.title ? { title: options.title } : {}),
       }),
     );
+  }
+
+  showOwnPosition(position: LatLng, title: string): void {
+    this.own?.setMap(null);
+    this.own = new this.maps.Marker({
+      position,
+      map: this.map,
+      title,
+      icon: {
+        path: this.maps.SymbolPath.CIRCLE,
+        scale: 8,
+        fillColor: '#1a73e8',
+        fillOpacity: 1,
+        strokeColor: '#ffffff',
+        strokeWeight: 3,
+      },
+    });
   }
 
   createInfoWindow(): InfoWindow {

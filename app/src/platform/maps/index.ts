@@ -11,10 +11,18 @@ export interface LatLng {
 /** The one map type the screens ask for; absent means the provider's default. */
 export type MapType = 'roadmap';
 
+/** The names of the zoom buttons, in the screen's language. */
+export interface ZoomLabels {
+  zoomIn: string;
+  zoomOut: string;
+}
+
 export interface MapOptions {
   center: LatLng;
   zoom: number;
   mapType?: MapType;
+  /** Zoom buttons with these names; without them the map zooms by gesture, wheel and keys only. */
+  zoomLabels?: ZoomLabels;
 }
 
 /** The place types the searches send. */
@@ -80,6 +88,8 @@ export interface InfoWindow {
 /** One map drawn in one element. */
 export interface MapView {
   addMarker(position: LatLng, options?: MarkerOptions): MapMarker;
+  /** Marks the traveller's own position (one mark per map, moved on a second call), named `title`. */
+  showOwnPosition(position: LatLng, title: string): void;
   /** A window of its own; make one per marker, or one to share. */
   createInfoWindow(): InfoWindow;
   /** The first page of places of one type around a point; a failed request answers a non-OK status. */

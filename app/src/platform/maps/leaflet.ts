@@ -10,6 +10,7 @@ import type {
   MarkerOptions,
   NearbyAnswer,
   NearbyRequest,
+  ZoomLabels,
 } from './index';
 import { loadLeaflet, type LeafletModule } from './leaflet-loader';
 import { fetchNearby } from './nearby-web';
@@ -22,13 +23,20 @@ const WORLD: L.LatLngBoundsLiteral = [
 export const STREET_MAX_ZOOM = 18;
 
 /**
- * Zoom by pinch, double tap, wheel or the +/- keys: the zoom buttons' names would be English
- * in every language. The zoom range is fixed here: left to the layers, Leaflet would clamp the
+ * Zoom by pinch, double tap, wheel or the +/- keys, and by buttons where the screen names them
+ * (Leaflet's own names are English in every language). The zoom range is fixed here: left to the layers, Leaflet would clamp the
  * view to the first tile layer's range (the overview stops at a low zoom, the detail starts above it).
  */
 export const MAP_OPTIONS: L.MapOptions = { zoomControl: false, minZoom: 0, maxZoom: STREET_MAX_ZOOM };
 
 export type PinKind = 'place' | 'you';
+
+/** Zoom buttons named in the screen's language. */
+export function addZoomButtons(leaflet: LeafletModule, map: L.Map, labels: ZoomLabels): void {
+  leaflet.control
+    .zoom({ position: 'topleft', zoomInTitle: labels.zoomIn, zoomOutTitle: labels.zoomOut })
+    .addTo(map);
+}
 
 /** The app's own pin; the drop animation runs on the inner picture, since Leaflet moves the outer box. */
 export function pinIcon(leaflet: LeafletModule, kind: PinKind = 'place', drop = false): L.DivIcon {
@@ -78,6 +86,8 @@ export function streetLayer(leaflet: LeafletModule, settings: DeploymentSettings
   }
   const wide = leaflet.tileLayer(settings.tileUrlTemplate, {
     ...common,
+    // Below the lowest zoom the service has, its tiles are drawn reduced rather than asked for.
+    minNativeZoom: overview.minZoom ?? 0,
     maxZoom: overview.maxZoom,
     bounds: boxBounds(overview.bounds),
   });
@@ -142,6 +152,8 @@ class LeafletInfoWindow implements InfoWindow {
 }
 
 export class LeafletMapView implements MapView {
+  private own: L.CircleMarker | null = null;
+
   constructor(
     private readonly leaflet: LeafletModule,
     readonly map: L.Map,
@@ -158,6 +170,25 @@ export class LeafletMapView implements MapView {
       .addTo(this.map);
     nameMarker(marker, options.title, options.listed);
     return new LeafletMarker(marker);
+  }
+
+  /** A dot, not a pin: no place of the list beside the map, and no control. */
+  showOwnPosition(position: LatLng, title: string): void {
+    this.own?.remove();
+    this.own = this.leaflet
+      .circleMarker([position.lat, position.lng], {
+        radius: 8,
+        color: '#ffffff',
+        weight: 3,
+        fillColor: '#1a73e8',
+        fillOpacity: 1,
+        interactive: false,
+        className: 'map-own-position',
+      })
+      .addTo(this.map);
+    const element = this.own.getElement();
+    element?.setAttribute('role', 'img');
+    element?.setAttribute('aria-label', title);
   }
 
   createInfoWindow(): InfoWindow {
@@ -189,6 +220,9 @@ export class LeafletMapsProvider implements MapsProvider {
       zoom: options.zoom,
     });
     streetLayer(leaflet, this.settings).addTo(map);
+    if (options.zoomLabels) {
+      addZoomButtons(leaflet, map, options.zoomLabels);
+    }
     return new LeafletMapView(leaflet, map, this.settings);
   }
 }

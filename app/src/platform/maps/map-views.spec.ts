@@ -75,6 +75,7 @@ describe("Google's map", () => {
         return { setContent: (c: unknown) => made['content'].push(c), open: vi.fn(), close: vi.fn() };
       }),
       Animation: { DROP: 'drop' },
+      SymbolPath: { CIRCLE: 'circle' },
       event: { trigger: vi.fn() },
       places: { PlacesService: vi.fn() },
     } as unknown as GoogleMapsLibrary;

@@ -2,7 +2,8 @@ import { InjectionToken } from '@angular/core';
 import type * as L from 'leaflet';
 import { SETTINGS, type DeploymentSettings } from '../../config/settings';
 import type { GeoPosition } from '../geolocation';
-import { MAP_OPTIONS, nameMarker, pinIcon, streetLayer } from './leaflet';
+import type { ZoomLabels } from './index';
+import { MAP_OPTIONS, addZoomButtons, nameMarker, pinIcon, streetLayer } from './leaflet';
 import { loadLeaflet, type LeafletModule } from './leaflet-loader';
 import type { MbtilesReader } from './mbtiles';
 import { fileBounds, offlineLayer } from './offline-layer';
@@ -29,8 +30,8 @@ export interface TileMap {
 }
 
 export interface TileMaps {
-  /** A map in the element, first fitted to the whole world. */
-  create(element: HTMLElement): Promise<TileMap>;
+  /** A map in the element, first fitted to the whole world; zoom buttons where they are named. */
+  create(element: HTMLElement, zoomLabels?: ZoomLabels): Promise<TileMap>;
 }
 
 class LeafletTileMap implements TileMap {
@@ -91,9 +92,12 @@ class LeafletTileMap implements TileMap {
 export class LeafletTileMaps implements TileMaps {
   constructor(private readonly settings: DeploymentSettings = SETTINGS) {}
 
-  async create(element: HTMLElement): Promise<TileMap> {
+  async create(element: HTMLElement, zoomLabels?: ZoomLabels): Promise<TileMap> {
     const leaflet = await loadLeaflet();
     const map = leaflet.map(element, MAP_OPTIONS).fitWorld();
+    if (zoomLabels) {
+      addZoomButtons(leaflet, map, zoomLabels);
+    }
     return new LeafletTileMap(leaflet, map, this.settings);
   }
 }

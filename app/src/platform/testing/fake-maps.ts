@@ -63,6 +63,8 @@ export class FakeMapView implements MapView {
   readonly searches: PendingSearch[] = [];
   resized = 0;
   destroyed = false;
+  /** The traveller's own mark, when shown. */
+  ownPosition: { position: LatLng; title: string } | null = null;
 
   constructor(
     readonly element: HTMLElement,
@@ -78,6 +80,10 @@ export class FakeMapView implements MapView {
     const marker = new FakeMarker(position, options);
     this.markers.push(marker);
     return marker;
+  }
+
+  showOwnPosition(position: LatLng, title: string): void {
+    this.ownPosition = { position, title };
   }
 
   createInfoWindow(): InfoWindow {

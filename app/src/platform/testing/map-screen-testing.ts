@@ -9,8 +9,12 @@ import { StorageService } from '../../services/storage.service';
 import { ToastService } from '../../services/toast.service';
 import { provideFakeKeyValueStorage } from './fake-key-value-storage';
 import { provideFakeNetworkInfo } from './fake-network-info';
+import { provideTestDatabase } from './test-database';
 
-/** What the map screens share in a test: the toolkit, storage, network, HTTP (answered by the test). */
+/**
+ * What the map screens share in a test: the toolkit, storage, network, HTTP (answered by the test),
+ * and the database the language store empties on a switch.
+ */
 export function mapScreenProviders(
   ...own: (Provider | EnvironmentProviders)[]
 ): (Provider | EnvironmentProviders)[] {
@@ -20,6 +24,7 @@ export function mapScreenProviders(
     provideFakeNetworkInfo(),
     provideHttpClient(),
     provideHttpClientTesting(),
+    provideTestDatabase(),
     ...own,
   ];
 }

@@ -67,7 +67,6 @@ describe('NearByPage', () => {
 
   async function enter(): Promise<HTMLElement> {
     fixture = TestBed.createComponent(NearByPage);
-    fixture.componentInstance.navParams = { id: '', type: '' };
     await fixture.whenStable();
     fixture.componentInstance.ionViewWillEnter();
     return fixture.nativeElement as HTMLElement;

@@ -1,4 +1,4 @@
-import { Component, ElementRef, inject, signal, viewChild } from '@angular/core';
+import { Component, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -8,24 +8,17 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
-import { MapPlacesComponent } from '../../../app/map-places';
+import type { ViewDidEnter, ViewWillEnter } from '@ionic/angular';
+import { MapPlacesComponent, zoomLabels } from '../../../app/map-places';
 import { TextPipe } from '../../../app/text.pipe';
 import type { LanguageKey } from '../../../config/language-keys';
 import { PLACE_TYPES, type PlaceType } from '../../../platform/maps';
 import { LocationPermissionService } from '../../../services/location-permission.service';
 import { NearbyMap } from '../../../services/nearby-map.service';
-import { LOCATED_MAP_ZOOM, NEARBY_RADIUS } from '../../../services/nearby-markers';
+import { LOCATED_MAP_ZOOM, NEARBY_RADIUS, emptySearchText } from '../../../services/nearby-markers';
 import { NavService } from '../../../services/nav.service';
 import { NetworkWatch } from '../../../services/network-watch.service';
-import { ScreenLanguage } from '../../../services/screen-language.service';
-import { StorageService } from '../../../services/storage.service';
-
-/** What the home screen pushes; nothing of it is used here. */
-export interface NearByParams {
-  id?: unknown;
-  type?: unknown;
-}
+import { LanguageStore } from '../../../stores/language.store';
 
 /** The selector's place types and their texts, in order (no library here). */
 export const NEARBY_OPTIONS: readonly { value: PlaceType; key: LanguageKey }[] = [
@@ -63,27 +56,27 @@ function isPlaceType(value: unknown): value is PlaceType {
     MapPlacesComponent,
     TextPipe,
   ],
-  providers: [ScreenLanguage, NetworkWatch, NearbyMap],
+  providers: [NetworkWatch, NearbyMap],
 })
-export class NearByPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
-  private readonly storageService = inject(StorageService);
+export class NearByPage implements ViewWillEnter, ViewDidEnter {
+  private readonly languageStore = inject(LanguageStore);
   private readonly locationPermission = inject(LocationPermissionService);
   protected readonly nearbyMap = inject(NearbyMap);
   private readonly networkWatch = inject(NetworkWatch);
-  private readonly screenLanguage = inject(ScreenLanguage);
   private readonly nav = inject(StackNavComponent);
   private readonly navService = inject(NavService);
   private readonly mapArea = viewChild.required<ElementRef<HTMLElement>>('mapArea');
 
-  /** Set by the home screen; ignored. */
-  navParams: NearByParams = {};
-
-  readonly language = this.screenLanguage.table;
+  readonly language = this.languageStore.table;
   readonly isType = signal<PlaceType | ''>('');
   readonly isKM = NEARBY_RADIUS;
   protected readonly options = NEARBY_OPTIONS;
+  /** "No airport within 1.5 km" after a search that found nothing. */
+  protected readonly notice = computed(() =>
+    emptySearchText(this.language(), this.nearbyMap.markers.empty()),
+  );
 
-  /** The flow starts at once; the texts load beside it. */
+  /** The flow starts at once, without waiting for the texts. */
   ionViewWillEnter(): void {
     this.checkNetwork();
     void this.locationPermission.start({
@@ -91,23 +84,14 @@ export class NearByPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
       goBack: () => this.navService.open(this.nav, 'NearByPage'),
       continuation: () => void this.loadMap(),
     });
-    this.setLanguageData();
   }
 
   ionViewDidEnter(): void {
     this.nearbyMap.resize();
   }
 
-  ionViewWillLeave(): void {
-    this.screenLanguage.cancel();
-  }
-
   checkNetwork(): void {
     this.networkWatch.start(this.language);
-  }
-
-  setLanguageData(): void {
-    this.screenLanguage.load();
   }
 
   /** The position, then the map around it at zoom 14 (a new one on every showing). */
@@ -115,6 +99,8 @@ export class NearByPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
     return this.nearbyMap.open(this.mapArea().nativeElement, LOCATED_MAP_ZOOM, {
       wait: PLEASE_WAIT,
       noMap: NO_CONNECTION,
+      ownPosition: this.languageStore.text('Map_your_position'),
+      zoomLabels: zoomLabels(this.language()),
     });
   }
 
@@ -122,7 +108,7 @@ export class NearByPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   async nearbyPlace(): Promise<void> {
     const type = this.isType();
     if (type) {
-      const language = this.storageService.get('lang') ?? 'en';
+      const language = this.languageStore.code();
       await this.nearbyMap.search({ type, radius: this.isKM, language }, PLEASE_WAIT);
     }
   }

@@ -19,6 +19,20 @@ const EN = {
     Network_message_1: 'Internet Connection Not Available',
     Network_message_2: 'You are offline',
     Network_message_4: 'You are online',
+    Around_me_title: 'Around Me',
+    Around_me_search: 'Search Places',
+    Around_me_cancel: 'Cancel',
+    Around_me_atm: 'Atm',
+    Around_me_police: 'Police',
+    Emergency_hospital: 'Hospital',
+    Menu_restaurant: 'Restaurant',
+    Menu_bank: 'Bank',
+    Menu_airport: 'Airport',
+    Menu_library: 'Library',
+    Menu_gym: 'Gym',
+    Menu_shopping: 'Shopping',
+    Map_zoom_in: 'Zoom in',
+    Map_zoom_out: 'Zoom out',
   },
 };
 const HERE = { latitude: 23.0345, longitude: 78.5168, accuracy: 15 };
@@ -90,6 +104,7 @@ describe('AroundMePage', () => {
     await vi.waitFor(() => expect(maps.maps).toHaveLength(1));
     expect(start.mock.calls[0][0]).toMatchObject({ nav: ownStack });
     expect(maps.last.options).toEqual({
+      zoomLabels: { zoomIn: 'Zoom in', zoomOut: 'Zoom out' },
       center: { lat: 23.0345, lng: 78.5168 },
       zoom: 14,
       mapType: 'roadmap',

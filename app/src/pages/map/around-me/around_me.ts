@@ -1,4 +1,4 @@
-import { Component, ElementRef, OnInit, inject, viewChild } from '@angular/core';
+import { Component, ElementRef, OnInit, computed, inject, viewChild } from '@angular/core';
 import { ActionSheetController } from '../../../toolkit/action-sheet-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -9,34 +9,35 @@ import { StackNavComponent } from '../../../toolkit/stack-nav';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewDidEnter, ViewWillLeave } from '@ionic/angular';
+import type { Subscription } from 'rxjs';
 import { addIcons } from 'ionicons';
 import { airplane, body, book, card, cash, close, medkit, pizza, shirt } from 'ionicons/icons';
 import { TextPipe } from '../../../app/text.pipe';
-import { MapPlacesComponent } from '../../../app/map-places';
+import { MapPlacesComponent, zoomLabels } from '../../../app/map-places';
+import type { LanguageKey } from '../../../config/language-keys';
 import type { PlaceType } from '../../../platform/maps';
 import { LocationPermissionService } from '../../../services/location-permission.service';
-import { text } from '../../../services/multilingual.service';
 import { LoaderService } from '../../../services/loader.service';
 import { NearbyMap } from '../../../services/nearby-map.service';
-import { LOCATED_MAP_ZOOM, NEARBY_RADIUS } from '../../../services/nearby-markers';
+import { LOCATED_MAP_ZOOM, NEARBY_RADIUS, emptySearchText } from '../../../services/nearby-markers';
 import { NavService } from '../../../services/nav.service';
 import { NetworkWatch } from '../../../services/network-watch.service';
-import { ScreenLanguage } from '../../../services/screen-language.service';
-import { StorageService } from '../../../services/storage.service';
+import { LanguageStore } from '../../../stores/language.store';
+import type { MapTabScreen } from '../map-tab-screen';
 
 addIcons({ medkit, pizza, cash, plane: airplane, book, body, card, shirt, close });
 
 /** The "Search Places" sheet: label, icon and the place type searched, in order. */
-export const SEARCH_BUTTONS: readonly { text: string; icon: string; type: PlaceType }[] = [
-  { text: 'Hospital', icon: 'medkit', type: 'hospital' },
-  { text: 'Restaurant', icon: 'pizza', type: 'restaurant' },
-  { text: 'Bank', icon: 'cash', type: 'bank' },
-  { text: 'Airport', icon: 'plane', type: 'airport' },
-  { text: 'Library', icon: 'book', type: 'library' },
-  { text: 'Gym', icon: 'body', type: 'gym' },
-  { text: 'Atm', icon: 'card', type: 'atm' },
-  { text: 'Shopping', icon: 'shirt', type: 'shopping_mall' },
-  { text: 'Police', icon: 'body', type: 'police' },
+export const SEARCH_BUTTONS: readonly { key: LanguageKey; icon: string; type: PlaceType }[] = [
+  { key: 'Emergency_hospital', icon: 'medkit', type: 'hospital' },
+  { key: 'Menu_restaurant', icon: 'pizza', type: 'restaurant' },
+  { key: 'Menu_bank', icon: 'cash', type: 'bank' },
+  { key: 'Menu_airport', icon: 'plane', type: 'airport' },
+  { key: 'Menu_library', icon: 'book', type: 'library' },
+  { key: 'Menu_gym', icon: 'body', type: 'gym' },
+  { key: 'Around_me_atm', icon: 'card', type: 'atm' },
+  { key: 'Menu_shopping', icon: 'shirt', type: 'shopping_mall' },
+  { key: 'Around_me_police', icon: 'body', type: 'police' },
 ];
 
 /** The first map tab: a road map around the traveller, and places of a chosen type nearby. */
@@ -55,22 +56,26 @@ export const SEARCH_BUTTONS: readonly { text: string; icon: string; type: PlaceT
     MapPlacesComponent,
     TextPipe,
   ],
-  providers: [ScreenLanguage, NetworkWatch, NearbyMap],
+  providers: [NetworkWatch, NearbyMap],
 })
-export class AroundMePage implements OnInit, ViewDidEnter, ViewWillLeave {
-  private readonly storageService = inject(StorageService);
+export class AroundMePage implements MapTabScreen, OnInit, ViewDidEnter, ViewWillLeave {
+  private readonly languageStore = inject(LanguageStore);
   private readonly actionSheetController = inject(ActionSheetController);
   private readonly locationPermission = inject(LocationPermissionService);
   private readonly loaderService = inject(LoaderService);
   protected readonly nearbyMap = inject(NearbyMap);
   private readonly networkWatch = inject(NetworkWatch);
-  private readonly screenLanguage = inject(ScreenLanguage);
   private readonly nav = inject(StackNavComponent);
   private readonly navService = inject(NavService);
   private readonly mapArea = viewChild.required<ElementRef<HTMLElement>>('mapArea');
 
-  readonly language = this.screenLanguage.table;
+  readonly language = this.languageStore.table;
   readonly isKM = NEARBY_RADIUS;
+  /** "No airport within 1.5 km" after a search that found nothing. */
+  protected readonly notice = computed(() =>
+    emptySearchText(this.language(), this.nearbyMap.markers.empty()),
+  );
+  private textsWait: Subscription | null = null;
 
   ngOnInit(): void {
     this.checkNetwork();
@@ -78,12 +83,25 @@ export class AroundMePage implements OnInit, ViewDidEnter, ViewWillLeave {
   }
 
   ionViewDidEnter(): void {
+    this.shown();
+  }
+
+  ionViewWillLeave(): void {
+    this.willLeave();
+  }
+
+  /** The flow runs once per screen (from `ngOnInit`), not on every showing. */
+  willShow(): void {
+    // Nothing to do on a return: the map and its position stay.
+  }
+
+  shown(): void {
     this.nearbyMap.resize();
   }
 
   /** Leaving takes the markers away; the map and its position stay. */
-  ionViewWillLeave(): void {
-    this.screenLanguage.cancel();
+  willLeave(): void {
+    this.textsWait?.unsubscribe();
     this.loaderService.dismissLoader();
     this.clearMarker();
   }
@@ -94,7 +112,7 @@ export class AroundMePage implements OnInit, ViewDidEnter, ViewWillLeave {
 
   /** The texts first; then the location-permission flow, which goes on to the map. */
   setLanguageData(): void {
-    this.screenLanguage.load(
+    this.textsWait = this.languageStore.ready.subscribe(
       () =>
         void this.locationPermission.start({
           nav: this.nav,
@@ -107,22 +125,24 @@ export class AroundMePage implements OnInit, ViewDidEnter, ViewWillLeave {
   /** The position, then the map around it at zoom 14. */
   loadMap(): Promise<void> {
     return this.nearbyMap.open(this.mapArea().nativeElement, LOCATED_MAP_ZOOM, {
-      wait: this.text('Please_wait'),
-      noMap: this.text('Network_message_1'),
+      wait: this.languageStore.text('Please_wait'),
+      noMap: this.languageStore.text('Network_message_1'),
+      ownPosition: this.languageStore.text('Map_your_position'),
+      zoomLabels: zoomLabels(this.language()),
     });
   }
 
   async present(): Promise<void> {
     const sheet = await this.actionSheetController.create({
-      header: 'Search Places',
+      header: this.languageStore.text('Around_me_search'),
       buttons: [
         ...SEARCH_BUTTONS.map((button, index) => ({
-          text: button.text,
+          text: this.languageStore.text(button.key),
           icon: button.icon,
           ...(index === 0 ? { role: 'destructive' } : {}),
           handler: () => void this.nearbyPlace(button.type),
         })),
-        { text: 'Cancel', icon: 'close', role: 'cancel' },
+        { text: this.languageStore.text('Around_me_cancel'), icon: 'close', role: 'cancel' },
       ],
     });
     await sheet.present();
@@ -130,8 +150,11 @@ export class AroundMePage implements OnInit, ViewDidEnter, ViewWillLeave {
 
   /** Places of the type around the traveller; chosen before the map exists, the search waits for it. */
   async nearbyPlace(type: PlaceType): Promise<void> {
-    const language = this.storageService.get('lang') ?? 'en';
-    await this.nearbyMap.search({ type, radius: this.isKM, language }, this.text('Please_wait'));
+    const language = this.languageStore.code();
+    await this.nearbyMap.search(
+      { type, radius: this.isKM, language },
+      this.languageStore.text('Please_wait'),
+    );
   }
 
   clearMarker(): void {
@@ -140,9 +163,5 @@ export class AroundMePage implements OnInit, ViewDidEnter, ViewWillLeave {
 
   protected onFilter(): void {
     this.present().catch((error: unknown) => console.error('Search sheet could not be shown', error));
-  }
-
-  private text(key: Parameters<typeof text>[1]): string {
-    return text(this.language(), key);
   }
 }

@@ -10,16 +10,18 @@ import { FakeGeolocation, provideFakeGeolocation } from '../../../platform/testi
 import { FakeTileMaps, provideFakeTileMaps } from '../../../platform/testing/fake-tile-maps';
 import { provideMemoryMbtiles } from '../../../platform/testing/memory-mbtiles';
 import { mapScreenProviders, recordFeedback } from '../../../platform/testing/map-screen-testing';
-import { provideTestDatabase } from '../../../platform/testing/test-database';
 import { Subject } from 'rxjs';
 import { CitySaveService, type CitySaveProgress } from '../../../services/city-save.service';
 import { DialogService } from '../../../services/dialog.service';
-import { StorageService } from '../../../services/storage.service';
-import { OfflineMapPage, overallPercent, progressPercent } from './offline_map';
+import { KEY_VALUE_STORAGE } from '../../../platform/key-value-storage';
+import { overallPercent, progressPercent } from '../../../stores/offline-map/offline-map.store';
+import { OfflineMapPage } from './offline_map';
 
 const EN = {
   data: {
     Tab_3: 'Map',
+    Offline_map_heading: 'Offline Map',
+    Offline_map_update: 'Update',
     Offline_map: 'Offline map',
     Download_offline_map: 'Do you want to download offline map ?',
     Btn_yes: 'Yes',
@@ -110,7 +112,6 @@ describe('OfflineMapPage', () => {
           provideFakeTileMaps(tileMaps),
           provideFakeGeolocation(geolocation),
           provideMemoryMbtiles(),
-          provideTestDatabase(),
         ),
       });
       http = TestBed.inject(HttpTestingController);
@@ -130,7 +131,7 @@ describe('OfflineMapPage', () => {
     /** Ends the city save as a completed one would: its record written, the stream complete. */
     function citySaved(): void {
       city.next(cityProgress(9, 9));
-      TestBed.inject(StorageService).set(
+      TestBed.inject(KEY_VALUE_STORAGE).setItem(
         'offlineSaved',
         JSON.stringify({ lang: 'en', since: new Date().toISOString() }),
       );
@@ -142,12 +143,12 @@ describe('OfflineMapPage', () => {
       vi.restoreAllMocks();
     });
 
-    async function show(): Promise<HTMLElement> {
+    async function show(asked = 1): Promise<HTMLElement> {
       fixture = TestBed.createComponent(OfflineMapPage);
       await fixture.whenStable();
       fixture.componentInstance.ionViewWillEnter();
       http.expectOne('assets/data/languages/en.json').flush(structuredClone(EN));
-      await vi.waitFor(() => expect(confirmations).toHaveLength(1));
+      await vi.waitFor(() => expect(confirmations).toHaveLength(asked));
       await fixture.whenStable();
       return fixture.nativeElement as HTMLElement;
     }
@@ -190,7 +191,6 @@ describe('OfflineMapPage', () => {
       button('Yes')();
       await vi.waitFor(() => expect(alerts).toEqual(['Download succeeded']));
       expect(transfer.downloads).toEqual([{ url: CityProfile.map_url, target: MAP_FILE }]);
-      expect(TestBed.inject(StorageService).get('offlinemapFlag')).toBe('1');
       await vi.waitFor(() => expect(tileMaps.maps[0].shown).toEqual(['street', 'file']));
       expect(await tileMaps.maps[0].reader?.tile(0, 0, 0)).toEqual(new Uint8Array([0x89, 0x50, 0x4e, 0x47]));
       fixture.detectChanges();
@@ -258,12 +258,15 @@ describe('OfflineMapPage', () => {
       expect(page.querySelector('.map-area')?.classList.contains('hidden')).toBe(true);
     });
 
-    it('with the file saved it draws the file at once, and a position not found is said plainly', async () => {
+    it('with the file saved it draws the file at once and offers Update instead of asking', async () => {
       await files.writeFile(MAP_FILE, await mapFile());
       geolocation.fail('User denied Geolocation', 1);
-      await show();
+      const page = await show(0);
       await vi.waitFor(() => expect(tileMaps.maps[0]?.shown).toEqual(['file']));
       expect(plainAlerts).toEqual(['User denied Geolocation']);
+      fixture.detectChanges();
+      expect(confirmations).toEqual([]);
+      expect(page.querySelector('.update-button')?.textContent?.trim()).toBe('Update');
     });
 
     it('a saved file that is no map falls back to the street map', async () => {

@@ -1,58 +1,36 @@
 import { Component, ElementRef, OnDestroy, inject, signal, viewChild } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { AlertController } from '../../../toolkit/alert-controller';
 import { Platform } from '@ionic/angular/platform';
 import type { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
-import { lastValueFrom, tap } from 'rxjs';
+import type { Subscription } from 'rxjs';
+import { zoomLabels } from '../../../app/map-places';
 import { TextPipe } from '../../../app/text.pipe';
-import { CityProfile } from '../../../config/constants';
-import type { LanguageKey } from '../../../config/language-keys';
-import { APP_FILES } from '../../../platform/file';
-import { FILE_TRANSFER, type TransferProgress } from '../../../platform/file-transfer';
 import { GEOLOCATION, type GeoPosition } from '../../../platform/geolocation';
-import { MBTILES_OPENER, type MbtilesReader } from '../../../platform/maps/mbtiles';
+import type { MbtilesReader } from '../../../platform/maps/mbtiles';
 import { TILE_MAPS, type TileMap } from '../../../platform/maps/tile-map';
-import { CitySaveService, type CitySaveProgress } from '../../../services/city-save.service';
 import { DialogService } from '../../../services/dialog.service';
-import { text } from '../../../services/multilingual.service';
 import { NetworkWatch } from '../../../services/network-watch.service';
-import { ScreenLanguage } from '../../../services/screen-language.service';
-import { StorageService } from '../../../services/storage.service';
 import { ToastService } from '../../../services/toast.service';
+import { LanguageStore } from '../../../stores/language.store';
+import { OfflineMapStore } from '../../../stores/offline-map/offline-map.store';
+import { AlertController } from '../../../toolkit/alert-controller';
+import type { MapTabScreen } from '../map-tab-screen';
 
-export const OFFLINE_MAP_FILE = 'Velmor.mbtiles';
 /** The located view comes no closer than this. */
 export const LOCATED_MAX_ZOOM = 10;
 /** The inner bar never gets narrower than this, so its text stays readable. */
 export const MIN_BAR_PERCENT = 15;
 
-/** Whole percent received; an event without a known total leaves the value as it was. */
-export function progressPercent(progress: TransferProgress, current: number): number {
-  if (!progress.total || progress.total <= 0) {
-    return current;
-  }
-  return Math.min(100, Math.floor((progress.loaded / progress.total) * 100));
-}
-
-/** Nothing of the city counted yet: the bar follows the map file alone until the save reports. */
-const NOTHING_COUNTED: Pick<CitySaveProgress, 'done' | 'total'> = { done: 0, total: 0 };
-
-/**
- * One count over the map file (one item, by the share of its bytes received) and the whole-city
- * save (its tables and pictures), as a whole percent.
- */
-export function overallPercent(mapShare: number, city: Pick<CitySaveProgress, 'done' | 'total'>): number {
-  return Math.min(100, Math.floor(((mapShare + city.done) / (1 + city.total)) * 100));
-}
-
 /**
  * The offline map: asks whether to download the city's map file, downloads it with a progress
- * bar, and draws the map from the downloaded file with no network at all. Without a file the
+ * bar, and draws the map from the downloaded file with no network at all. Once a file is saved it
+ * asks no more: the saved map is drawn, with an Update action that downloads it again. Without a file the
  * located street map is drawn from the tile service. Yes also saves the whole city in the current
  * language (every content table and picture), counted on the same bar, and the screen says since
  * when the city is available offline, or that the current language is not saved yet.
@@ -61,60 +39,81 @@ export function overallPercent(mapShare: number, city: Pick<CitySaveProgress, 'd
   selector: 'page-offline-map',
   templateUrl: './offline_map.html',
   styleUrl: './offline_map.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, TextPipe],
-  providers: [ScreenLanguage, NetworkWatch],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonBackButton, IonTitle, IonContent, TextPipe],
+  providers: [NetworkWatch],
 })
-export class OfflineMapPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, OnDestroy {
-  private readonly storageService = inject(StorageService);
+export class OfflineMapPage implements MapTabScreen, ViewWillEnter, ViewDidEnter, ViewWillLeave, OnDestroy {
+  private readonly offlineMapStore = inject(OfflineMapStore);
+  private readonly languageStore = inject(LanguageStore);
   private readonly dialogService = inject(DialogService);
   private readonly toastService = inject(ToastService);
   private readonly alertController = inject(AlertController);
   private readonly platform = inject(Platform);
-  private readonly files = inject(APP_FILES);
-  private readonly fileTransfer = inject(FILE_TRANSFER);
   private readonly geolocation = inject(GEOLOCATION);
   private readonly tileMaps = inject(TILE_MAPS);
-  private readonly openMbtiles = inject(MBTILES_OPENER);
   private readonly networkWatch = inject(NetworkWatch);
-  private readonly screenLanguage = inject(ScreenLanguage);
-  private readonly citySaveService = inject(CitySaveService);
   private readonly mapArea = viewChild.required<ElementRef<HTMLElement>>('mapArea');
 
-  readonly language = this.screenLanguage.table;
+  readonly language = this.languageStore.table;
   readonly downloadProgress = signal(0);
   /** True while a download runs, and after a failed one: the bar takes the map area's place. */
-  readonly flag = signal(false);
+  readonly downloadShown = signal(false);
   protected readonly minBarPercent = MIN_BAR_PERCENT;
   /** "Available offline since …" or "… is not saved for offline use yet". */
   protected readonly savedLine = signal('');
+  /** A map file is saved and opens: Update takes the confirmation's place. */
+  readonly mapSaved = signal(false);
 
   private map: Promise<TileMap> | null = null;
+  /** The saved file as first opened by this screen. */
+  private savedFile: Promise<MbtilesReader | null> | null = null;
   /** The traveller's position once found. */
   private position: GeoPosition | null = null;
   private reader: MbtilesReader | null = null;
   private downloading = false;
   private destroyed = false;
+  private textsWait: Subscription | null = null;
+  /** Between a showing and the next leave: a question still due is asked only then. */
+  private showing = false;
 
   ionViewWillEnter(): void {
-    this.networkWatch.start(this.language);
-    this.screenLanguage.load(() => {
-      this.showSavedLine();
-      void this.showAlertMessage();
-    });
-    void this.loadmap();
+    this.willShow();
   }
 
   ionViewDidEnter(): void {
-    void this.map?.then((map) => map.resize());
+    this.shown();
   }
 
   ionViewWillLeave(): void {
-    this.screenLanguage.cancel();
+    this.willLeave();
+  }
+
+  willShow(): void {
+    this.showing = true;
+    this.networkWatch.start(this.language);
+    this.textsWait?.unsubscribe();
+    void this.loadmap();
+    const savedFile = this.savedFile;
+    this.textsWait = this.languageStore.ready.subscribe(() => {
+      this.showSavedLine();
+      void savedFile?.then((reader) => {
+        if (!reader && !this.mapSaved() && this.showing) void this.showAlertMessage();
+      });
+    });
+  }
+
+  shown(): void {
+    void this.map?.then((map) => map.resize());
+  }
+
+  willLeave(): void {
+    this.showing = false;
+    this.textsWait?.unsubscribe();
   }
 
   ngOnDestroy(): void {
     this.destroyed = true;
-    this.screenLanguage.cancel();
+    this.textsWait?.unsubscribe();
     void this.map?.then((map) => map.destroy());
     this.reader?.close();
   }
@@ -123,10 +122,10 @@ export class OfflineMapPage implements ViewWillEnter, ViewDidEnter, ViewWillLeav
   async showAlertMessage(): Promise<void> {
     try {
       const alert = await this.alertController.create({
-        header: this.text('Download_offline_map'),
+        header: this.languageStore.text('Download_offline_map'),
         buttons: [
-          { text: this.text('Btn_yes'), role: 'ok', handler: () => void this.downloadMap() },
-          { text: this.text('Btn_no'), role: 'cancel' },
+          { text: this.languageStore.text('Btn_yes'), role: 'ok', handler: () => void this.downloadMap() },
+          { text: this.languageStore.text('Btn_no'), role: 'cancel' },
         ],
       });
       await alert.present();
@@ -143,10 +142,11 @@ export class OfflineMapPage implements ViewWillEnter, ViewDidEnter, ViewWillLeav
     if (this.map) {
       return;
     }
-    this.map = this.tileMaps.create(this.mapArea().nativeElement);
+    this.map = this.tileMaps.create(this.mapArea().nativeElement, zoomLabels(this.language()));
+    this.savedFile = this.map.then(() => this.openSavedMap()).catch(() => null);
     try {
       const map = await this.map;
-      const reader = await this.openSavedFile();
+      const reader = await this.savedFile;
       if (!reader) {
         map.showStreetTiles();
       }
@@ -159,47 +159,39 @@ export class OfflineMapPage implements ViewWillEnter, ViewDidEnter, ViewWillLeav
     }
   }
 
-  /** Downloads the city's map file into the data folder with a progress bar; then draws it. */
+  /** Downloads the city's map file and saves the city with a progress bar; then draws the file. */
   async downloadMap(): Promise<void> {
     if (this.downloading) {
       return;
     }
     this.downloading = true;
-    this.flag.set(true);
+    this.downloadProgress.set(0);
+    this.downloadShown.set(true);
     try {
       await this.platform.ready();
     } catch {
       this.downloading = false;
-      this.toastService.presentToast(this.text('Network_message_1'));
+      this.toastService.presentToast(this.languageStore.text('Network_message_1'));
       return;
     }
-    this.storageService.set('offlinemapFlag', '1');
-    let mapShare = 0;
-    let city = NOTHING_COUNTED;
-    const count = () =>
-      this.downloadProgress.set(Math.max(this.downloadProgress(), overallPercent(mapShare, city)));
     try {
-      await Promise.all([
-        this.fileTransfer.download(CityProfile.map_url, this.filePath(), {
-          onProgress: (progress) => {
-            mapShare = progressPercent(progress, mapShare * 100) / 100;
-            count();
-          },
-        }),
-        lastValueFrom(this.citySaveService.save().pipe(tap((progress) => ((city = progress), count()))), {
-          defaultValue: null,
-        }),
-      ]);
+      await this.offlineMapStore.save((percent) => this.downloadProgress.set(percent));
     } catch (error) {
       console.warn('Offline map download failed', error instanceof Error ? error.message : error);
       this.downloading = false;
-      this.dialogService.showAlert(this.text('Download_failed'), this.text('Btn_ok'));
+      this.dialogService.showAlert(
+        this.languageStore.text('Download_failed'),
+        this.languageStore.text('Btn_ok'),
+      );
       return;
     }
     this.downloading = false;
     this.showSavedLine();
-    this.dialogService.showAlert(this.text('Download_succeeded'), this.text('Btn_ok'));
-    this.flag.set(false);
+    this.dialogService.showAlert(
+      this.languageStore.text('Download_succeeded'),
+      this.languageStore.text('Btn_ok'),
+    );
+    this.downloadShown.set(false);
     await this.drawDownloadedFile();
   }
 
@@ -215,7 +207,7 @@ export class OfflineMapPage implements ViewWillEnter, ViewDidEnter, ViewWillLeav
     try {
       const map = await this.map;
       map.resize();
-      const reader = await this.openSavedFile();
+      const reader = await this.openSavedMap();
       if (reader) {
         map.showFileTiles(reader, this.position);
       }
@@ -224,27 +216,19 @@ export class OfflineMapPage implements ViewWillEnter, ViewDidEnter, ViewWillLeav
     }
   }
 
-  /** The saved file, open for reading; null when there is none or it cannot be read as a map. */
-  private async openSavedFile(): Promise<MbtilesReader | null> {
-    let file: Blob;
-    try {
-      file = await this.files.readAsBlob(this.filePath());
-    } catch {
+  /** The saved file, open for reading and kept as this screen's; null when there is none. */
+  private async openSavedMap(): Promise<MbtilesReader | null> {
+    const reader = await this.offlineMapStore.savedMap();
+    if (reader && this.destroyed) {
+      reader.close();
       return null;
     }
-    try {
-      const reader = await this.openMbtiles(file);
-      if (this.destroyed) {
-        reader.close();
-        return null;
-      }
+    if (reader) {
       this.reader?.close();
       this.reader = reader;
-      return reader;
-    } catch (error) {
-      console.error('The saved offline map is unreadable', error);
-      return null;
+      this.mapSaved.set(true);
     }
+    return reader;
   }
 
   private async locate(map: TileMap): Promise<void> {
@@ -258,14 +242,6 @@ export class OfflineMapPage implements ViewWillEnter, ViewDidEnter, ViewWillLeav
   }
 
   private showSavedLine(): void {
-    this.savedLine.set(this.citySaveService.statusText(this.language(), this.storageService.get('lang')));
-  }
-
-  private filePath(): string {
-    return this.files.dataDirectory + OFFLINE_MAP_FILE;
-  }
-
-  private text(key: LanguageKey): string {
-    return text(this.language(), key);
+    this.savedLine.set(this.offlineMapStore.savedLine());
   }
 }

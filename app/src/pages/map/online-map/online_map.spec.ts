@@ -1,3 +1,4 @@
+import type { NavParamsOf } from '../../../config/pages';
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
@@ -5,7 +6,9 @@ import { FakeMapsProvider, provideFakeMaps } from '../../../platform/testing/fak
 import { mapScreenProviders, recordFeedback } from '../../../platform/testing/map-screen-testing';
 import { OnlineMapPage, placeOf, type OnlineMapParams } from './online_map';
 
-const EN = { data: { Tab_3: 'Map', Network_message_1: 'Internet Connection Not Available' } };
+const EN = {
+  data: { Online_map_title: 'Online Map', Network_message_1: 'Internet Connection Not Available' },
+};
 const CITY = { lat: 23.035, lng: 78.52 };
 
 describe('OnlineMapPage', () => {
@@ -29,7 +32,7 @@ describe('OnlineMapPage', () => {
 
   async function show(navParams: OnlineMapParams = {}): Promise<HTMLElement> {
     const fixture = TestBed.createComponent(OnlineMapPage);
-    fixture.componentInstance.navParams = navParams;
+    fixture.componentInstance.navParams = navParams as NavParamsOf<'OnlineMapPage'>;
     await fixture.whenStable();
     fixture.componentInstance.ionViewWillEnter();
     http.expectOne('assets/data/languages/en.json').flush(structuredClone(EN));
@@ -41,7 +44,12 @@ describe('OnlineMapPage', () => {
   it('as a tab: the city centre at zoom 12 as a road map, no marker, under "Online Map"', async () => {
     const page = await show();
     expect(page.querySelector('ion-title')?.textContent?.trim()).toBe('Online Map');
-    expect(maps.last.options).toEqual({ center: CITY, zoom: 12, mapType: 'roadmap' });
+    expect(maps.last.options).toEqual({
+      center: CITY,
+      zoom: 12,
+      mapType: 'roadmap',
+      zoomLabels: { zoomIn: '', zoomOut: '' },
+    });
     expect(maps.last.element.id).toBe('onlineMap');
     expect(maps.last.markers).toEqual([]);
   });

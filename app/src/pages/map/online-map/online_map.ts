@@ -6,20 +6,18 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import type { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
-import { MapPlacesComponent, type MapPlace } from '../../../app/map-places';
+import type { Subscription } from 'rxjs';
+import { MapPlacesComponent, zoomLabels, type MapPlace } from '../../../app/map-places';
 import { TextPipe } from '../../../app/text.pipe';
 import { CityProfile } from '../../../config/constants';
 import { MAPS_PROVIDER, type LatLng, type MapView } from '../../../platform/maps';
-import { text } from '../../../services/multilingual.service';
-import { ScreenLanguage } from '../../../services/screen-language.service';
+import type { NavParamsOf, PageParams } from '../../../config/pages';
 import { ToastService } from '../../../services/toast.service';
+import { LanguageStore } from '../../../stores/language.store';
+import type { MapTabScreen } from '../map-tab-screen';
 
 /** What place details (and hotel details) push: the place's stored coordinates and its title. */
-export interface OnlineMapParams {
-  lat?: number | string | null;
-  long?: number | string | null;
-  title?: string | null;
-}
+export type OnlineMapParams = Partial<Exclude<PageParams['OnlineMapPage'], undefined>>;
 
 export const ONLINE_MAP_ZOOM = 12;
 
@@ -54,39 +52,53 @@ export function placeOf(params: OnlineMapParams): LatLng | null {
     MapPlacesComponent,
     TextPipe,
   ],
-  providers: [ScreenLanguage],
 })
-export class OnlineMapPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, OnDestroy {
+export class OnlineMapPage implements MapTabScreen, ViewWillEnter, ViewDidEnter, ViewWillLeave, OnDestroy {
   private readonly mapsProvider = inject(MAPS_PROVIDER);
   private readonly toastService = inject(ToastService);
-  private readonly screenLanguage = inject(ScreenLanguage);
+  private readonly languageStore = inject(LanguageStore);
   private readonly mapArea = viewChild.required<ElementRef<HTMLElement>>('mapArea');
 
   /** Set by the stack that pushes this screen; empty as a map tab. */
-  navParams: OnlineMapParams = {};
+  navParams = {} as NavParamsOf<'OnlineMapPage'>;
 
-  readonly language = this.screenLanguage.table;
+  readonly language = this.languageStore.table;
   /** The pushed place, for the list beside the map. */
   protected readonly mapPlaces = signal<MapPlace[]>([]);
   /** The map drawn for the latest showing. */
   map: MapView | null = null;
   /** Maps made before the latest one are dropped as they arrive. */
   private loads = 0;
+  private textsWait: Subscription | null = null;
 
   ionViewWillEnter(): void {
-    this.screenLanguage.load(() => void this.loadMap());
+    this.willShow();
   }
 
   ionViewDidEnter(): void {
-    this.map?.resize();
+    this.shown();
   }
 
   ionViewWillLeave(): void {
-    this.screenLanguage.cancel();
+    this.willLeave();
+  }
+
+  /** A new map on every showing, once the texts are there. */
+  willShow(): void {
+    this.textsWait?.unsubscribe();
+    this.textsWait = this.languageStore.ready.subscribe(() => void this.loadMap());
+  }
+
+  shown(): void {
+    this.map?.resize();
+  }
+
+  willLeave(): void {
+    this.textsWait?.unsubscribe();
   }
 
   ngOnDestroy(): void {
-    this.screenLanguage.cancel();
+    this.textsWait?.unsubscribe();
     this.map?.destroy();
   }
 
@@ -102,6 +114,7 @@ export class OnlineMapPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
         center,
         zoom: ONLINE_MAP_ZOOM,
         mapType: 'roadmap',
+        zoomLabels: zoomLabels(this.language()),
       });
       if (load !== this.loads) {
         map.destroy();
@@ -111,7 +124,7 @@ export class OnlineMapPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
       this.addMarker(map, place);
     } catch (error) {
       console.error('The map could not be drawn', error);
-      this.toastService.presentToast(text(this.language(), 'Network_message_1'));
+      this.toastService.presentToast(this.languageStore.text('Network_message_1'));
     }
   }
 

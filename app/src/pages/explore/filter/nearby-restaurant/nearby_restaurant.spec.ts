@@ -5,7 +5,7 @@ import { FakeGeolocation, provideFakeGeolocation } from '../../../../platform/te
 import { FakeMapsProvider, provideFakeMaps } from '../../../../platform/testing/fake-maps';
 import { FakeNetworkInfo, provideFakeNetworkInfo } from '../../../../platform/testing/fake-network-info';
 import { DialogService } from '../../../../services/dialog.service';
-import { answerLanguage, settle, setUpScreen, textOf, type ScreenLog } from '../../local-food/screen-harness';
+import { EN, settle, setUpScreen, textOf, type ScreenLog } from '../../local-food/screen-harness';
 import { NearByRestaurantPage } from './nearby_restaurant';
 
 const PLACES = [
@@ -44,7 +44,9 @@ describe('NearByRestaurantPage', () => {
     const fixture = TestBed.createComponent(NearByRestaurantPage);
     await fixture.whenStable();
     fixture.componentInstance.ionViewWillEnter();
-    answerLanguage();
+    TestBed.inject(HttpTestingController)
+      .expectOne('assets/data/languages/en.json')
+      .flush({ ...EN, data: { ...EN.data, Nearby_restaurant_title: 'Nearby Restaurant' } });
     await settle(fixture);
     return { fixture, screen: fixture.componentInstance, element: fixture.nativeElement as HTMLElement };
   }
@@ -55,7 +57,12 @@ describe('NearByRestaurantPage', () => {
     // The service's defaults: no permission flow, no options.
     expect(geolocation.requests).toEqual([undefined]);
     const map = maps.last;
-    expect(map.options).toEqual({ center: { lat: 23.035, lng: 78.52 }, zoom: 14, mapType: 'roadmap' });
+    expect(map.options).toEqual({
+      center: { lat: 23.035, lng: 78.52 },
+      zoom: 14,
+      mapType: 'roadmap',
+      zoomLabels: { zoomIn: '', zoomOut: '' },
+    });
     expect(map.searches.map((search) => search.request)).toEqual([
       { location: { lat: 23.035, lng: 78.52 }, radius: 3000, type: 'restaurant' },
     ]);

@@ -1,20 +1,21 @@
-import { Component, ElementRef, OnDestroy, inject, signal, viewChild } from '@angular/core';
+import { Component, ElementRef, OnDestroy, computed, inject, signal, viewChild } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
-import { MapPlacesComponent } from '../../../../app/map-places';
+import type { ViewDidEnter, ViewWillEnter } from '@ionic/angular';
+import { MapPlacesComponent, zoomLabels } from '../../../../app/map-places';
+import { TextPipe } from '../../../../app/text.pipe';
 import { GEOLOCATION } from '../../../../platform/geolocation';
 import { MAPS_PROVIDER, type MapView } from '../../../../platform/maps';
 import { DialogService } from '../../../../services/dialog.service';
 import { LoaderService } from '../../../../services/loader.service';
-import { NearbyMarkers } from '../../../../services/nearby-markers';
+import { NearbyMarkers, emptySearchText } from '../../../../services/nearby-markers';
 import { NetworkWatch, type NetworkWatchMessages } from '../../../../services/network-watch.service';
-import { ScreenLanguage } from '../../../../services/screen-language.service';
 import { ToastService } from '../../../../services/toast.service';
+import { LanguageStore } from '../../../../stores/language.store';
 
 /** This screen's own network texts, the same in every language; nothing is said when it returns. */
 const NETWORK_MESSAGES: NetworkWatchMessages = {
@@ -31,21 +32,31 @@ export const NEARBY_ZOOM = 14;
   selector: 'page-nearby-restaurant',
   templateUrl: './nearby_restaurant.html',
   styleUrl: './nearby_restaurant.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, MapPlacesComponent],
-  providers: [ScreenLanguage, NetworkWatch],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    MapPlacesComponent,
+    TextPipe,
+  ],
+  providers: [NetworkWatch],
 })
-export class NearByRestaurantPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, OnDestroy {
+export class NearByRestaurantPage implements ViewWillEnter, ViewDidEnter, OnDestroy {
   private readonly mapsProvider = inject(MAPS_PROVIDER);
   private readonly geolocation = inject(GEOLOCATION);
   private readonly loaderService = inject(LoaderService);
   private readonly toastService = inject(ToastService);
   private readonly dialogService = inject(DialogService);
   private readonly networkWatch = inject(NetworkWatch);
-  private readonly screenLanguage = inject(ScreenLanguage);
   private readonly mapArea = viewChild.required<ElementRef<HTMLElement>>('mapArea');
 
-  /** Pushed without parameters. */
-  navParams: Record<string, unknown> = {};
+  private readonly languageStore = inject(LanguageStore);
+  readonly language = this.languageStore.table;
+  /** "No restaurant within 3 km" after a search that found nothing. */
+  protected readonly notice = computed(() => emptySearchText(this.language(), this.markers.empty()));
 
   /** The search radius in metres, whatever the name says. */
   readonly isKM = NEARBY_RADIUS;
@@ -57,20 +68,13 @@ export class NearByRestaurantPage implements ViewWillEnter, ViewDidEnter, ViewWi
   ionViewWillEnter(): void {
     this.networkWatch.startWith(signal(NETWORK_MESSAGES));
     void this.loadMap();
-    // No text of this screen depends on it.
-    this.screenLanguage.load();
   }
 
   ionViewDidEnter(): void {
     this.map?.resize();
   }
 
-  ionViewWillLeave(): void {
-    this.screenLanguage.cancel();
-  }
-
   ngOnDestroy(): void {
-    this.screenLanguage.cancel();
     this.loads++;
     this.markers.clear();
     this.map?.destroy();
@@ -104,6 +108,7 @@ export class NearByRestaurantPage implements ViewWillEnter, ViewDidEnter, ViewWi
         center,
         zoom: NEARBY_ZOOM,
         mapType: 'roadmap',
+        zoomLabels: zoomLabels(this.language()),
       });
     } catch (error) {
       console.error('The map could not be drawn', error);
@@ -118,7 +123,7 @@ export class NearByRestaurantPage implements ViewWillEnter, ViewDidEnter, ViewWi
     }
     this.map = map;
     this.markers.clear();
-    void this.markers.attach(map, center);
+    void this.markers.attach(map, center, this.languageStore.text('Map_your_position'));
     await this.nearbyPlace('restaurant');
   }
 
