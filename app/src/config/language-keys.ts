@@ -187,7 +187,6 @@ export const LANGUAGE_KEYS = [
   'Around_me_search',
   'Around_me_atm',
   'Around_me_police',
-  'Around_me_cancel',
   'Online_map_title',
   'Offline_map_heading',
   'Offline_map_update',

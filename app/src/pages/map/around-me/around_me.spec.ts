@@ -21,7 +21,7 @@ const EN = {
     Network_message_4: 'You are online',
     Around_me_title: 'Around Me',
     Around_me_search: 'Search Places',
-    Around_me_cancel: 'Cancel',
+    Btn_cancel: 'Cancel',
     Around_me_atm: 'Atm',
     Around_me_police: 'Police',
     Emergency_hospital: 'Hospital',

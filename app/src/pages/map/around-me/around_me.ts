@@ -142,7 +142,7 @@ export class AroundMePage implements MapTabScreen, OnInit, ViewDidEnter, ViewWil
           ...(index === 0 ? { role: 'destructive' } : {}),
           handler: () => void this.nearbyPlace(button.type),
         })),
-        { text: this.languageStore.text('Around_me_cancel'), icon: 'close', role: 'cancel' },
+        { text: this.languageStore.text('Btn_cancel'), icon: 'close', role: 'cancel' },
       ],
     });
     await sheet.present();
