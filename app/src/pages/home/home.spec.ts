@@ -136,8 +136,10 @@ describe('HomePage', () => {
   }
 
   async function settled(): Promise<void> {
-    await db.queryData('select 1');
-    await fixture.whenStable();
+    for (let round = 0; round < 3; round++) {
+      await db.queryData('select 1');
+      await fixture.whenStable();
+    }
   }
 
   async function store(table: 'places' | 'weather', record: Record<string, SqlValue>): Promise<void> {

@@ -19,7 +19,8 @@ import { NavService } from '../../services/nav.service';
 import { SessionService } from '../../services/session.service';
 import { StorageService } from '../../services/storage.service';
 import { ToastService } from '../../services/toast.service';
-import { PlacedetailsPage, isZeroTime, type PlaceDetailsParams } from './place_details';
+import type { NavParamsOf } from '../../config/pages';
+import { PlacedetailsPage, isZeroTime } from './place_details';
 
 const EN = {
   data: {
@@ -168,11 +169,13 @@ describe('PlacedetailsPage', () => {
 
   /** Lets every queued statement and its handlers run, then renders. */
   async function settle(fixture: ComponentFixture<PlacedetailsPage>): Promise<void> {
-    await db.queryData('select 1');
-    await fixture.whenStable();
+    for (let round = 0; round < 3; round++) {
+      await db.queryData('select 1');
+      await fixture.whenStable();
+    }
   }
 
-  async function open(params: PlaceDetailsParams = { id: 101, type: 'place' }) {
+  async function open(params: NavParamsOf<'PlacedetailsPage'> = { id: 101, type: 'place' }) {
     const fixture = TestBed.createComponent(PlacedetailsPage);
     fixture.componentInstance.navParams = params;
     fixture.componentInstance.ionViewWillEnter();

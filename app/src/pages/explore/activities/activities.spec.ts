@@ -6,7 +6,8 @@ import { DEFAULT_IMAGE } from '../../../services/image-url.service';
 import {
   LANGUAGE_URL,
   type ScreenWorld,
-  flushLanguage,
+  answerLanguage,
+  answerKinds,
   screenWorld,
   settle,
   store,
@@ -44,6 +45,7 @@ describe('ActivitiesPage', () => {
   });
 
   afterEach(() => {
+    answerKinds(world.http);
     world.http.verify();
     vi.restoreAllMocks();
   });
@@ -52,7 +54,7 @@ describe('ActivitiesPage', () => {
     const fixture = TestBed.createComponent(ActivitiesPage);
     fixture.componentInstance.ionViewWillEnter();
     await settle(fixture, world.db);
-    flushLanguage(world.http);
+    answerLanguage(world.http);
     await settle(fixture, world.db);
     return { fixture, page: fixture.componentInstance, element: fixture.nativeElement as HTMLElement };
   }
@@ -107,17 +109,17 @@ describe('ActivitiesPage', () => {
 
   it('reloads on every showing; leaving cancels the language load and drops the overlay', async () => {
     const { fixture, page, element } = await open();
-    page.ionViewWillLeave();
+    element.dispatchEvent(new CustomEvent('ionViewWillLeave'));
     await store(world.db, 'places', PLACES.slice(0, 1));
     page.ionViewWillEnter();
-    flushLanguage(world.http);
+    answerLanguage(world.http);
     await settle(fixture, world.db);
     expect(textsOf(element, '.event-title')).toEqual(['Kite Festival']);
 
     page.ionViewWillEnter();
     const pending = world.http.expectOne(LANGUAGE_URL);
     world.loader.length = 0;
-    page.ionViewWillLeave();
+    element.dispatchEvent(new CustomEvent('ionViewWillLeave'));
     expect(pending.cancelled).toBe(true);
     expect(world.loader).toEqual(['dismiss']);
   });

@@ -4,7 +4,15 @@ import { SWIPE_LEFT, SWIPE_RIGHT } from '../../../app/swipe.directive';
 import { AppConstants } from '../../../config/constants';
 import type { SqlValue } from '../../../platform/sql-engine';
 import { DEFAULT_IMAGE } from '../../../services/image-url.service';
-import { type ScreenWorld, flushLanguage, screenWorld, settle, store, textsOf } from '../screen-test-bed';
+import {
+  type ScreenWorld,
+  answerLanguage,
+  answerKinds,
+  screenWorld,
+  settle,
+  store,
+  textsOf,
+} from '../screen-test-bed';
 import { type SegmentValue, segmentAfterSwipe } from './segments';
 import { ThingsToDoPage } from './things_to_do';
 
@@ -60,6 +68,7 @@ describe('ThingsToDoPage', () => {
   });
 
   afterEach(() => {
+    answerKinds(world.http);
     world.http.verify();
     vi.restoreAllMocks();
   });
@@ -68,6 +77,7 @@ describe('ThingsToDoPage', () => {
     const fixture = TestBed.createComponent(ThingsToDoPage);
     const page = fixture.componentInstance;
     page.ionViewWillEnter();
+    answerLanguage(world.http);
     await settle(fixture, world.db);
     return { fixture, page, element: fixture.nativeElement as HTMLElement };
   }
@@ -87,7 +97,7 @@ describe('ThingsToDoPage', () => {
     ]);
     expect(element.querySelector('ion-segment')).toBeNull();
 
-    flushLanguage(world.http);
+    answerLanguage(world.http);
     await settle(fixture, world.db);
     expect(textsOf(element, 'ion-title')).toEqual(['Things To Do']);
     expect(textsOf(element, 'ion-segment-button')).toEqual(['Shopping', 'Places', 'Museum']);
@@ -104,7 +114,7 @@ describe('ThingsToDoPage', () => {
     'the %s segment lists only its active places of the city and opens them by kind',
     async (value, listed, kind, picture) => {
       const { fixture, page, element } = await open();
-      flushLanguage(world.http);
+      answerLanguage(world.http);
       page.thingstodo.set(value);
       await settle(fixture, world.db);
       expect(titles(element)).toEqual(listed);
@@ -123,7 +133,7 @@ describe('ThingsToDoPage', () => {
 
   it('a swipe changes the list and the highlighted segment as a tap would; the ends stay', async () => {
     const { fixture, page, element } = await open();
-    flushLanguage(world.http);
+    answerLanguage(world.http);
     await settle(fixture, world.db);
     const segment = () => element.querySelector<HTMLIonSegmentElement>('ion-segment')?.value;
 
@@ -143,12 +153,12 @@ describe('ThingsToDoPage', () => {
 
   it('keeps the segment on return and shows rows stored meanwhile', async () => {
     const { fixture, page, element } = await open();
-    flushLanguage(world.http);
+    answerLanguage(world.http);
     page.thingstodo.set('Museum');
-    page.ionViewWillLeave();
+    element.dispatchEvent(new CustomEvent('ionViewWillLeave'));
     await store(world.db, 'places', [place(11, 3, { title: 'Rail Gallery' })]);
     page.ionViewWillEnter();
-    flushLanguage(world.http);
+    answerLanguage(world.http);
     await settle(fixture, world.db);
     expect(element.querySelector<HTMLIonSegmentElement>('ion-segment')?.value).toBe('Museum');
     expect(titles(element)).toEqual(['State Museum', 'Rail Gallery']);
@@ -160,7 +170,7 @@ describe('ThingsToDoPage', () => {
     const { fixture, element } = await open();
     expect(world.toasts).toEqual([]);
     expect(log).toHaveBeenCalledTimes(3);
-    flushLanguage(world.http);
+    answerLanguage(world.http);
     await settle(fixture, world.db);
     expect(world.toasts).toEqual(Array(3).fill('Unable to Load Contents'));
     expect(titles(element)).toEqual([]);
@@ -169,7 +179,7 @@ describe('ThingsToDoPage', () => {
   it('an empty table gives empty lists without a message', async () => {
     await world.db.queryData('delete from places');
     const { fixture, element } = await open();
-    flushLanguage(world.http);
+    answerLanguage(world.http);
     await settle(fixture, world.db);
     expect(titles(element)).toEqual([]);
     expect(world.toasts).toEqual([]);

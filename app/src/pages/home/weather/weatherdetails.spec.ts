@@ -16,7 +16,7 @@ import { DatabaseService } from '../../../services/database.service';
 import { LoaderService } from '../../../services/loader.service';
 import { NavService } from '../../../services/nav.service';
 import { ToastService } from '../../../services/toast.service';
-import { WEATHER_ICON_QUERY } from './weather-format';
+const WEATHER_ICON_QUERY = 'select day_icon from weather_image where weather_code = ?';
 import { WeatherDetailsPage } from './weatherdetails';
 
 const TEXTS = { data: { Please_wait: 'Please wait...', Network_message_3: 'Unable to Load Contents' } };

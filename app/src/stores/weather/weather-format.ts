@@ -1,4 +1,4 @@
-import type { SqlValue } from '../../../platform/sql-engine';
+import type { SqlValue } from '../../platform/sql-engine';
 
 /** Day names by day of the week, starting with Sunday; English in every language. */
 export const DAY_NAMES = [
@@ -70,6 +70,3 @@ export function weatherIconUrl(dayIcon: SqlValue | undefined): string {
 
 /** Shown in place of a weather icon that is not known yet or cannot be loaded. */
 export const FALLBACK_WEATHER_ICON = 'assets/weather/02d.png';
-
-/** The icon lookup every weather screen runs: `day_icon` of one weather code. */
-export const WEATHER_ICON_QUERY = 'select day_icon from weather_image where weather_code = ?';
