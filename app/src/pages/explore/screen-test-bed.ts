@@ -19,6 +19,7 @@ import { ToastService } from '../../services/toast.service';
 /** The English texts the explore screens show. */
 export const EN = {
   data: {
+    List_empty: 'Nothing to show here yet.',
     Explore_title: 'Explore, Discover & Learn',
     Explore_subtitle: 'the best of Velmor',
     Things_to_do_title: 'Things To Do',

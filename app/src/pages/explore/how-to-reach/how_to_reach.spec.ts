@@ -9,6 +9,7 @@ import {
   settle,
   store,
 } from '../screen-test-bed';
+import { LanguageStore } from '../../../stores/language.store';
 import { HowToReachPage } from './how_to_reach';
 
 const CITY_GUIDE_URL = `${SETTINGS.serverUrl}/city-guide?cat_id=3&lang=en`;
@@ -156,11 +157,10 @@ describe('HowToReachPage', () => {
     await store(world.db, 'city_guide', CITY_GUIDE);
     const { fixture, page } = await open();
     page.ionViewWillLeave();
-    await world.db.queryData('delete from city_guide');
-    world.storage.set('lang', 'hi');
-    page.ionViewWillEnter();
+    TestBed.inject(LanguageStore).switchTo('hi');
     await settle(fixture, world.db);
     world.http.expectOne('assets/data/languages/hi.json').flush({ data: {} });
+    page.ionViewWillEnter();
     await settle(fixture, world.db);
     world.http.expectOne(`${SETTINGS.serverUrl}/city-guide?cat_id=3&lang=hi`).flush({ data: [] });
     await settle(fixture, world.db);

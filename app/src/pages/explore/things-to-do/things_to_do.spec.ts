@@ -88,17 +88,13 @@ describe('ThingsToDoPage', () => {
   const pictures = (element: HTMLElement) =>
     Array.from(element.querySelectorAll(`${shown} ion-card img`)).map((img) => img.getAttribute('src'));
 
-  it('lists the active shops of the city at once, before the language table, from the shop folder', async () => {
-    const { fixture, element } = await open();
+  it('lists the active shops of the city from the shop folder, without an overlay', async () => {
+    const { element } = await open();
     expect(titles(element)).toEqual(['Chowk Bazaar', 'Sarafa Gali']);
     expect(pictures(element)).toEqual([
       DEFAULT_IMAGE,
       `${AppConstants.url}/images/city/places/shopping/thumb/p10.jpg`,
     ]);
-    expect(element.querySelector('ion-segment')).toBeNull();
-
-    answerLanguage(world.http);
-    await settle(fixture, world.db);
     expect(textsOf(element, 'ion-title')).toEqual(['Things To Do']);
     expect(textsOf(element, 'ion-segment-button')).toEqual(['Shopping', 'Places', 'Museum']);
     expect(element.querySelector<HTMLIonSegmentElement>('ion-segment')?.value).toBe('Shopping');
@@ -164,24 +160,26 @@ describe('ThingsToDoPage', () => {
     expect(titles(element)).toEqual(['State Museum', 'Rail Gallery']);
   });
 
-  it('a failing query says so once the texts are there, and leaves the lists empty', async () => {
-    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  it('a failing query says "Unable to Load Contents" and leaves the lists empty', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await world.db.queryData('drop table places');
-    const { fixture, element } = await open();
-    expect(world.toasts).toEqual([]);
-    expect(log).toHaveBeenCalledTimes(3);
-    answerLanguage(world.http);
-    await settle(fixture, world.db);
-    expect(world.toasts).toEqual(Array(3).fill('Unable to Load Contents'));
+    const { element } = await open();
+    expect(world.toasts).toEqual(['Unable to Load Contents']);
     expect(titles(element)).toEqual([]);
   });
 
-  it('an empty table gives empty lists without a message', async () => {
+  it('an empty table is filled from the server; a kind with no place says the list is empty', async () => {
     await world.db.queryData('delete from places');
     const { fixture, element } = await open();
-    answerLanguage(world.http);
+    world.http
+      .expectOne(`${AppConstants.url}/places?cat_id=3&lang=en`)
+      .flush({ data: [place(21, 5, { title: 'New Bazaar' })] });
     await settle(fixture, world.db);
-    expect(titles(element)).toEqual([]);
+    expect(titles(element)).toEqual(['New Bazaar']);
+    expect(textsOf(element, '.list-state')).toEqual([
+      'Nothing to show here yet.',
+      'Nothing to show here yet.',
+    ]);
     expect(world.toasts).toEqual([]);
   });
 });
