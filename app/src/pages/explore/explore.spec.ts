@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TestBed } from '@angular/core/testing';
 import { ExplorePage } from './explore';
 import {
-  LANGUAGE_URL,
   type ScreenWorld,
   answerLanguage,
   answerKinds,
