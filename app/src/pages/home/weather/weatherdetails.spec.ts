@@ -100,9 +100,14 @@ describe('WeatherDetailsPage', () => {
   async function open(): Promise<void> {
     fixture.componentInstance.ionViewWillEnter();
     http.expectOne('assets/data/languages/en.json').flush(structuredClone(TEXTS));
-    await db.queryData('select 1');
-    await db.queryData('select 1');
-    await fixture.whenStable();
+    await settled();
+  }
+
+  async function settled(): Promise<void> {
+    for (let round = 0; round < 3; round++) {
+      await db.queryData('select 1');
+      await fixture.whenStable();
+    }
   }
 
   const forecastRows = () =>
@@ -185,13 +190,16 @@ describe('WeatherDetailsPage', () => {
     expect(forecastRows()).toEqual([]);
   });
 
-  it('leaving cancels the language load and dismisses the overlay; close goes back', () => {
+  it('left before the texts have arrived, it loads nothing and dismisses the overlay; close goes back', async () => {
+    store([day(1, '2026/03/05 09:00', 'current')]);
     const pop = vi.spyOn(TestBed.inject(NavService), 'pop').mockResolvedValue();
     fixture.componentInstance.ionViewWillEnter();
-    const language = http.expectOne('assets/data/languages/en.json');
     fixture.componentInstance.ionViewWillLeave();
-    expect(language.cancelled).toBe(true);
+    http.expectOne('assets/data/languages/en.json').flush(structuredClone(TEXTS));
+    await settled();
     expect(log).toEqual(['dismiss with 0 entries']);
+    expect(textOf('.today-temp')).toBe('℃');
+    expect(toasts).toEqual([]);
     (element().querySelector('.close-button') as HTMLElement).click();
     expect(pop).toHaveBeenCalledWith(nav);
   });
