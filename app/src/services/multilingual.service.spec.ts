@@ -148,9 +148,9 @@ describe('packaged language tables', () => {
   const en = packaged('en');
   const hi = packaged('hi');
 
-  it('English has exactly the 155 keys', () => {
+  it('English has exactly the 166 keys', () => {
     expect(Object.keys(en)).toEqual([...LANGUAGE_KEYS]);
-    expect(Object.keys(en)).toHaveLength(155);
+    expect(Object.keys(en)).toHaveLength(166);
   });
 
   it.each([
@@ -176,7 +176,7 @@ describe('packaged language tables', () => {
   it("Hindi has English's keys minus the four no screen uses, and adds none", () => {
     const expected = LANGUAGE_KEYS.filter((key) => !KEYS_MISSING_IN_HINDI.includes(key));
     expect(Object.keys(hi)).toEqual(expected);
-    expect(Object.keys(hi)).toHaveLength(151);
+    expect(Object.keys(hi)).toHaveLength(162);
   });
 
   it('every Hindi text is written in Devanagari', () => {

@@ -13,7 +13,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { call, globe, location, mail, map, share, time } from 'ionicons/icons';
+import { calendar, call, globe, location, mail, map, share, time } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { OpenNowComponent } from '../../app/open-now';
 import { TextPipe } from '../../app/text.pipe';
@@ -33,9 +33,9 @@ import { StorageService } from '../../services/storage.service';
 import { ToastService } from '../../services/toast.service';
 import { UserService } from '../../services/user.service';
 import { LanguageStore } from '../../stores/language.store';
-import { PlacesStore, type PlaceDetailsRow } from '../../stores/places/places.store';
+import { PLACE_TYPE, PlacesStore, type PlaceDetailsRow } from '../../stores/places/places.store';
 
-addIcons({ share, map, time, location, call, mail, globe });
+addIcons({ share, map, time, location, call, mail, globe, calendar });
 
 const ITINERARY_INSERT = 'insert into itinerary (type, user_id, places_id) values (?, ?, ?)';
 
@@ -214,7 +214,14 @@ export class PlacedetailsPage implements ViewWillEnter, ViewWillLeave, OnDestroy
   }
 
   protected timingOf(place: PlaceDetailsRow): string {
-    return `${timeText(place.opening_time)} to ${timeText(place.closing_time)}`;
+    return this.text('Places_time_range')
+      .replace('{opening}', timeText(place.opening_time))
+      .replace('{closing}', timeText(place.closing_time));
+  }
+
+  /** An event takes place in a month; its hours never make it "Open now". */
+  protected isEvent(place: PlaceDetailsRow): boolean {
+    return Number(place.type_id) === PLACE_TYPE.event;
   }
 
   protected addressOf(place: PlaceDetailsRow): string {

@@ -1,31 +1,5 @@
+import type { LanguageKey } from '../../config/language-keys';
 import type { SqlValue } from '../../platform/sql-engine';
-
-/** Day names by day of the week, starting with Sunday; English in every language. */
-export const DAY_NAMES = [
-  'Sunday',
-  'Monday',
-  'Tuesday',
-  'Wednesday',
-  'Thursday',
-  'Friday',
-  'Saturday',
-] as const;
-
-/** Month names, starting with January; English in every language. */
-export const MONTH_NAMES = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-] as const;
 
 /** The two kinds of stored weather row. */
 export type WeatherRowType = 'current' | 'forecast';
@@ -45,15 +19,39 @@ export function weatherRowType(value: SqlValue | undefined, now: Date = new Date
   return isTodaysDayOfMonth(value, now) ? 'current' : 'forecast';
 }
 
-/** English day name of the date, e.g. "Monday"; empty when the date cannot be read. */
-export function dayName(value: SqlValue | undefined): string {
-  return DAY_NAMES[parseWeatherDate(value).getDay()] ?? '';
+/** The date's names in the screen's language: English (as before) or Hindi. */
+function dateNames(language: string, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
+  return new Intl.DateTimeFormat(language === 'hi' ? 'hi-IN' : 'en-GB', options);
 }
 
-/** Day of the month, a blank and the English month name, e.g. "5 March"; empty when unreadable. */
-export function dayAndMonth(value: SqlValue | undefined): string {
+/** Day name of the date in the language, e.g. "Monday" or "सोमवार"; empty when the date cannot be read. */
+export function dayName(value: SqlValue | undefined, language = 'en'): string {
   const date = parseWeatherDate(value);
-  return Number.isNaN(date.getTime()) ? '' : `${date.getDate()} ${MONTH_NAMES[date.getMonth()]}`;
+  return Number.isNaN(date.getTime()) ? '' : dateNames(language, { weekday: 'long' }).format(date);
+}
+
+/** Day of the month, a blank and the month's name in the language, e.g. "5 March"; empty when unreadable. */
+export function dayAndMonth(value: SqlValue | undefined, language = 'en'): string {
+  const date = parseWeatherDate(value);
+  return Number.isNaN(date.getTime())
+    ? ''
+    : `${date.getDate()} ${dateNames(language, { month: 'long' }).format(date)}`;
+}
+
+/** The language key naming a condition code's group (the weather service's numbering); null when unknown. */
+export function conditionKey(code: SqlValue | undefined): LanguageKey | null {
+  const value = typeof code === 'string' && code.trim() !== '' ? Number(code) : code;
+  if (typeof value !== 'number' || !Number.isInteger(value)) return null;
+  if (value === 800) return 'Weather_clear';
+  if (value > 800 && value < 900) return 'Weather_clouds';
+  const groups: Partial<Record<number, LanguageKey>> = {
+    2: 'Weather_thunderstorm',
+    3: 'Weather_drizzle',
+    5: 'Weather_rain',
+    6: 'Weather_snow',
+    7: 'Weather_mist',
+  };
+  return groups[Math.floor(value / 100)] ?? null;
 }
 
 /** Each word with a capital first letter: "scattered clouds" -> "Scattered Clouds". */

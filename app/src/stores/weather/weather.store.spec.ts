@@ -121,6 +121,7 @@ describe('WeatherStore', () => {
       date: '2026/03/05 09:00',
       temperature: '31',
       weatherText: 'scattered clouds',
+      code: 800,
       icon: 'assets/weather/01d.png',
     });
   });

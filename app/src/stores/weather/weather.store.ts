@@ -1,11 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, defer, from, ignoreElements, map, switchMap } from 'rxjs';
-import { CityProfile } from '../../config/constants';
 import type { Row, SqlValue } from '../../platform/sql-engine';
 import { CacheFillService } from '../../services/cache-fill.service';
 import { ContentSourcesService } from '../../services/content-sources.service';
 import { DatabaseService } from '../../services/database.service';
-import { StorageService } from '../../services/storage.service';
 import { isTodaysDayOfMonth, weatherIconUrl, type WeatherRowType } from './weather-format';
 
 /** Today as home shows it: the temperature and icon of the last stored row of today's day of the month. */
@@ -23,6 +21,8 @@ export interface WeatherDay {
   date: SqlValue;
   temperature: string;
   weatherText: string;
+  /** The condition code as stored. */
+  code: SqlValue;
   icon: string | null;
 }
 
@@ -49,12 +49,6 @@ export class WeatherStore {
   private readonly cacheFillService = inject(CacheFillService);
   private readonly contentSources = inject(ContentSourcesService);
   private readonly databaseService = inject(DatabaseService);
-  private readonly storageService = inject(StorageService);
-
-  /** The stored city name the weather is told for. */
-  cityName(): string {
-    return this.storageService.get('cat_name') ?? CityProfile.cat_name;
-  }
 
   /** Fills the icon names while their table is empty; completes without a value. */
   fillIcons(): Observable<never> {
@@ -109,6 +103,7 @@ export class WeatherStore {
       date: row['date'] ?? null,
       temperature: String(row['tempc_max'] ?? ''),
       weatherText: String(row['weather_text'] ?? ''),
+      code: row['weather_code'] ?? null,
       icon: await this.iconOf(row['weather_code']),
     };
   }

@@ -25,6 +25,7 @@ const TEXTS = {
     Search_places: 'Search for places',
     Please_wait: 'Please wait...',
     Network_message_3: 'Unable to Load Contents',
+    No_place_matches: 'No place matches “{query}”.',
   },
 };
 
@@ -138,13 +139,27 @@ describe('AttractionPage', () => {
     ['matches at any position', 'sar', ['Chandrasar Lake']],
     ['keeps a trailing blank', 'fort ', ['old fort walls', 'Lake Fort Gardens']],
     ['keeps a leading blank', ' lake', ['Chandrasar Lake']],
-    ['finds nothing silently', 'palace', []],
+    ['finds nothing', 'palace', []],
     ['never lists a hidden, closed, other-kind or other-city place', 'closed', []],
   ])('search %s: %j', async (_rule, query, expected) => {
     await open();
     await search(query);
     expect(titles()).toEqual(expected);
     expect(toasts).toEqual([]);
+  });
+
+  it('a search without a match says so with the words searched for; a match or an emptied bar hides it', async () => {
+    const message = () => element().querySelector('.no-match')?.textContent?.trim() ?? null;
+    await open();
+    expect(message()).toBeNull();
+    await search(' palace ');
+    expect(message()).toBe('No place matches “palace”.');
+    expect(element().querySelector('.no-match')?.getAttribute('role')).toBe('status');
+    await search('lake');
+    expect(message()).toBeNull();
+    await search('palace');
+    await search('');
+    expect(message()).toBeNull();
   });
 
   it('narrows from the full set each time, not from what is shown', async () => {

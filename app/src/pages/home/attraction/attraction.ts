@@ -1,4 +1,4 @@
-import { Component, OnInit, inject, signal } from '@angular/core';
+import { Component, OnInit, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -46,13 +46,19 @@ export class AttractionPage implements OnInit {
   private readonly nav = inject(StackNavComponent);
   private readonly screenLoad = inject(ScreenLoad);
 
-  readonly language = inject(LanguageStore).table;
+  private readonly languageStore = inject(LanguageStore);
+  readonly language = this.languageStore.table;
   readonly places = signal<PlaceRow[]>([]);
   readonly headerImage = signal('');
   /** The moment "Open now" is told for: the last load of the grid. */
   protected readonly now = signal(new Date());
   /** The full set of the last load, which every search filters. */
   searchItems: PlaceRow[] = [];
+  /** The search that narrowed the grid; empty while the full grid shows. */
+  protected readonly searched = signal('');
+  protected readonly noMatch = computed(() =>
+    this.languageStore.text('No_place_matches').replace('{query}', this.searched().trim()),
+  );
 
   ngOnInit(): void {
     this.headerImage.set(CityProfile.attraction);
@@ -80,8 +86,10 @@ export class AttractionPage implements OnInit {
   filterItems(event: SearchInputEvent): void {
     const query = event.detail?.value ?? '';
     if (query === '') {
+      this.searched.set('');
       this.getTopAttraction();
     } else if (query.trim() !== '') {
+      this.searched.set(query);
       this.places.set(matchingTitles(this.searchItems, query));
     }
   }

@@ -18,7 +18,7 @@ import { LoaderService } from '../../../services/loader.service';
 import { NavService } from '../../../services/nav.service';
 import { ToastService } from '../../../services/toast.service';
 import { LanguageStore } from '../../../stores/language.store';
-import { capitaliseWords, dayAndMonth, dayName } from '../../../stores/weather/weather-format';
+import { capitaliseWords, conditionKey, dayAndMonth, dayName } from '../../../stores/weather/weather-format';
 import { WeatherStore, type WeatherDay } from '../../../stores/weather/weather.store';
 
 addIcons({ close });
@@ -59,7 +59,6 @@ export class WeatherDetailsPage implements OnDestroy, ViewWillEnter, ViewWillLea
   private readonly nav = inject(StackNavComponent);
 
   readonly language = this.languageStore.table;
-  readonly cat_name = signal('');
   readonly day = signal('');
   readonly date = signal('');
   readonly c_temp = signal('');
@@ -67,11 +66,9 @@ export class WeatherDetailsPage implements OnDestroy, ViewWillEnter, ViewWillLea
   readonly day_icon = signal('');
   readonly forecast = signal<ForecastEntry[]>([]);
 
-  protected readonly capitaliseWords = capitaliseWords;
   private pending = new Subscription();
 
   ionViewWillEnter(): void {
-    this.cat_name.set(this.weatherStore.cityName());
     this.setLanguageData();
   }
 
@@ -133,20 +130,31 @@ export class WeatherDetailsPage implements OnDestroy, ViewWillEnter, ViewWillLea
   }
 
   private showToday(today: WeatherDay): void {
-    this.day.set(dayName(today.date));
-    this.date.set(dayAndMonth(today.date));
+    this.day.set(dayName(today.date, this.languageStore.code()));
+    this.date.set(dayAndMonth(today.date, this.languageStore.code()));
     this.c_temp.set(today.temperature);
-    this.weather_text.set(today.weatherText);
+    this.weather_text.set(this.conditionOf(today));
   }
 
   private entryOf(day: WeatherDay & { icon: string }): ForecastEntry {
     return {
-      day: dayName(day.date),
-      date: dayAndMonth(day.date),
+      day: dayName(day.date, this.languageStore.code()),
+      date: dayAndMonth(day.date, this.languageStore.code()),
       image: day.icon,
       temp: day.temperature,
-      weather_text: day.weatherText,
+      weather_text: this.conditionOf(day),
     };
+  }
+
+  /**
+   * The server describes the weather in English, each word capitalised here; another language
+   * names the condition's group from its table (the server's words where the code is unknown).
+   */
+  private conditionOf(day: WeatherDay): string {
+    const key = conditionKey(day.code);
+    return this.languageStore.code() === 'en' || key === null
+      ? capitaliseWords(day.weatherText)
+      : this.languageStore.text(key);
   }
 
   private notifyUnavailable(): void {

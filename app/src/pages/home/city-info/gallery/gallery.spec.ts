@@ -18,6 +18,7 @@ import { GalleryPage } from './gallery';
 
 const EN = {
   data: {
+    Gallery_title: 'Gallery',
     Please_wait: 'Please wait...',
     Network_message_1: 'Internet Connection Not Available',
     Network_message_2: 'Please Check your network and try again',
