@@ -146,7 +146,7 @@ test.describe('home, weather and attractions', () => {
 
     await screen.locator('.weather-button').click();
     const details = page.locator('page-weatherdetails');
-    await expect(details.locator('.today-date')).toHaveText(/^[A-Z][a-z]+day, \d{1,2} [A-Z][a-z]+$/);
+    await expect(details.locator('.today-date')).toHaveText(/^[\u0900-\u097F]+, \d{1,2} [\u0900-\u097F]+$/);
     await page.screenshot({ path: test.info().outputPath('weather-details-hi.png') });
   });
 

@@ -89,7 +89,7 @@ test.describe('place details', () => {
     const details = page.locator('page-place-details');
     await expect(details.locator('ion-title')).toHaveText('वेलगढ़ क़िला', { timeout: 30_000 });
     await expect(details.getByRole('heading', { name: 'जानकारी' })).toBeVisible();
-    await expect(details.locator('ion-item', { hasText: 'समय' })).toContainText('09:00 to 18:00');
+    await expect(details.locator('ion-item', { hasText: 'समय' })).toContainText('09:00 से 18:00 तक');
     await expect(details.locator('ion-item', { hasText: 'पता' })).toBeVisible();
     await expect(details.getByRole('button', { name: 'यात्रा कार्यक्रम में जोड़ें' })).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('place-details-hindi.png') });

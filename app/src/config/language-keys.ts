@@ -203,6 +203,17 @@ export const LANGUAGE_KEYS = [
   'Nearby_none_atm',
   'Nearby_none_shopping_mall',
   'Nearby_none_police',
+  'Places_website',
+  'Places_month',
+  'Places_time_range',
+  'No_place_matches',
+  'Weather_clear',
+  'Weather_clouds',
+  'Weather_rain',
+  'Weather_drizzle',
+  'Weather_thunderstorm',
+  'Weather_snow',
+  'Weather_mist',
 ] as const;
 
 export type LanguageKey = (typeof LANGUAGE_KEYS)[number];

@@ -47,6 +47,8 @@ export interface CacheFillOptions<T extends object> {
    * are not stored: the switch has emptied the table for the new language's records.
    */
   lang?: string;
+  /** A record whose id is stored leaves the row as it is, without a failing insert. */
+  keepStored?: boolean;
 }
 
 type Settled<T> = { ok: true; value: T } | { ok: false; error: unknown };
@@ -78,10 +80,14 @@ export function rowValues(record: object, columns: readonly string[]): SqlValue[
   return columns.map((column) => toSqlValue(fields[column]));
 }
 
-/** "insert into T (c1, …) values (?, …)" naming every column of the table in table order. */
-export function insertStatement(table: TableName): string {
+/**
+ * "insert into T (c1, …) values (?, …)" naming every column of the table in table order; with
+ * `keepStored`, a stored id is left as it is instead of failing.
+ */
+export function insertStatement(table: TableName, keepStored = false): string {
   const columns = TABLE_COLUMNS[table];
-  return `insert into ${table} (${columns.join(', ')}) values (${columns.map(() => '?').join(', ')})`;
+  const insert = `insert into ${table} (${columns.join(', ')}) values (${columns.map(() => '?').join(', ')})`;
+  return keepStored ? `${insert} on conflict (id) do nothing` : insert;
 }
 
 /**
@@ -134,7 +140,7 @@ export class CacheFillService {
 
   /** Issues every insert (and Q) at once; the serial queue runs them in this order. */
   private store<T extends object>(options: CacheFillOptions<T>, records: readonly T[]): Observable<Row[]> {
-    const sql = insertStatement(options.table);
+    const sql = insertStatement(options.table, options.keepStored);
     const columns = TABLE_COLUMNS[options.table];
     const { query } = options;
     const shown: Promise<Settled<ResultSet>>[] = [];

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import type { Observable } from 'rxjs';
-import { weatherRowType } from '../pages/home/weather/weather-format';
+import { weatherRowType } from '../stores/weather/weather-format';
 import type { CacheFillOptions } from './cache-fill.service';
 import { CategoriesService } from './categories.service';
 import { CityGuideService } from './city-guide.service';
@@ -15,7 +15,7 @@ import { WeatherService } from './weather.service';
 /** How one content table is filled: the table and the one server operation that fills it. */
 export type ContentSource<T extends object = object> = Pick<
   CacheFillOptions<T>,
-  'table' | 'prepare' | 'lang'
+  'table' | 'prepare' | 'lang' | 'keepStored'
 > & {
   fetch: () => Observable<ContentEnvelope<T>>;
 };
@@ -44,10 +44,11 @@ export class ContentSourcesService {
     return { table: 'weather_image', fetch: () => this.weatherService.getWeatherImages() };
   }
 
-  /** Each day stored as "current" or "forecast" by its day of the month. */
+  /** Each day stored as "current" or "forecast" by its day of the month; a stored day keeps its row. */
   weather(): ContentSource {
     return {
       table: 'weather',
+      keepStored: true,
       fetch: () => this.weatherService.getWeather(),
       prepare: (record) => ({ ...record, type: weatherRowType((record as { date?: string }).date) }),
     };

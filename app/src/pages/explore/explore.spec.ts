@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TestBed } from '@angular/core/testing';
 import { ExplorePage } from './explore';
 import {
-  LANGUAGE_URL,
   type ScreenWorld,
-  flushLanguage,
+  answerLanguage,
+  answerKinds,
   screenWorld,
   settle,
   textsOf,
@@ -18,13 +18,13 @@ describe('ExplorePage', () => {
   });
 
   afterEach(() => {
+    answerKinds(world.http);
     world.http.verify();
     vi.restoreAllMocks();
   });
 
   async function open() {
     const fixture = TestBed.createComponent(ExplorePage);
-    fixture.componentInstance.ionViewWillEnter();
     await settle(fixture, world.db);
     return { fixture, element: fixture.nativeElement as HTMLElement };
   }
@@ -34,7 +34,7 @@ describe('ExplorePage', () => {
     expect(element.querySelector('ion-toolbar')?.textContent?.trim()).toBe('');
     expect(element.querySelectorAll('ion-item')).toHaveLength(0);
 
-    flushLanguage(world.http);
+    answerLanguage(world.http);
     await settle(fixture, world.db);
     expect(textsOf(element, 'ion-title .title')).toEqual(['Explore, Discover & Learn']);
     expect(textsOf(element, 'ion-title .subtitle')).toEqual(['the best of Velmor']);
@@ -61,7 +61,7 @@ describe('ExplorePage', () => {
 
   it('each row pushes its page by name with no parameters', async () => {
     const { fixture, element } = await open();
-    flushLanguage(world.http);
+    answerLanguage(world.http);
     await settle(fixture, world.db);
     element.querySelectorAll<HTMLElement>('ion-item').forEach((item) => item.click());
     expect(world.opened).toEqual(
@@ -74,11 +74,5 @@ describe('ExplorePage', () => {
         'EmergencyPage',
       ].map((page) => ({ page, params: {} })),
     );
-  });
-
-  it('leaving cancels a language load still on its way', async () => {
-    const { fixture } = await open();
-    fixture.componentInstance.ionViewWillLeave();
-    expect(world.http.expectOne(LANGUAGE_URL).cancelled).toBe(true);
   });
 });

@@ -8,14 +8,13 @@ import { IonList } from '@ionic/angular/ion-list';
 import { StackNavComponent } from '../../toolkit/stack-nav';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowForward } from 'ionicons/icons';
 import { TextPipe } from '../../app/text.pipe';
 import type { LanguageKey } from '../../config/language-keys';
 import type { PageName } from '../../config/pages';
 import { NavService } from '../../services/nav.service';
-import { ScreenLanguage } from '../../services/screen-language.service';
+import { LanguageStore } from '../../stores/language.store';
 
 addIcons({ arrowForward });
 
@@ -42,23 +41,13 @@ export const EXPLORE_ENTRIES: readonly ExploreEntry[] = [
   templateUrl: './explore.html',
   styleUrl: './explore.scss',
   imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonIcon, IonLabel, TextPipe],
-  providers: [ScreenLanguage],
 })
-export class ExplorePage implements ViewWillEnter, ViewWillLeave {
+export class ExplorePage {
   private readonly navService = inject(NavService);
   private readonly nav = inject(StackNavComponent);
-  private readonly screenLanguage = inject(ScreenLanguage);
 
-  readonly language = this.screenLanguage.table;
+  readonly language = inject(LanguageStore).table;
   protected readonly entries = EXPLORE_ENTRIES;
-
-  ionViewWillEnter(): void {
-    this.screenLanguage.load();
-  }
-
-  ionViewWillLeave(): void {
-    this.screenLanguage.cancel();
-  }
 
   /** Opens a category; one whose screen is not part of the app yet leaves the menu as it is. */
   openPage(page: PageName): void {

@@ -1,3 +1,4 @@
+import { AppConstants } from '../../config/constants';
 import { vi } from 'vitest';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
@@ -123,6 +124,16 @@ export function flushLanguage(http: HttpTestingController): void {
   for (const request of http.match(LANGUAGE_URL)) {
     request.flush(structuredClone(EN));
   }
+}
+
+/** Answers the language table if it is still asked for: the root language store asks once. */
+export function answerLanguage(http: HttpTestingController): void {
+  for (const request of http.match(LANGUAGE_URL)) request.flush(structuredClone(EN));
+}
+
+/** Answers the kinds of place with none, if asked for (screens listing places fill them too). */
+export function answerKinds(http: HttpTestingController): void {
+  for (const request of http.match(`${AppConstants.url}/places/type`)) request.flush({ data: [] });
 }
 
 /** Trimmed texts of every element matching the selector. */

@@ -17,10 +17,10 @@ import {
 import { provideFakeNetworkInfo } from '../../platform/testing/fake-network-info';
 import { provideTestDatabase } from '../../platform/testing/test-database';
 import { DatabaseService } from '../../services/database.service';
-import { EventsService } from '../../services/events.service';
 import { LoaderService } from '../../services/loader.service';
 import { NavService } from '../../services/nav.service';
 import { ToastService } from '../../services/toast.service';
+import { LanguageStore } from '../../stores/language.store';
 import { LanguagePage } from './language/language';
 import { HomePage } from './home';
 
@@ -136,8 +136,10 @@ describe('HomePage', () => {
   }
 
   async function settled(): Promise<void> {
-    await db.queryData('select 1');
-    await fixture.whenStable();
+    for (let round = 0; round < 3; round++) {
+      await db.queryData('select 1');
+      await fixture.whenStable();
+    }
   }
 
   async function store(table: 'places' | 'weather', record: Record<string, SqlValue>): Promise<void> {
@@ -147,10 +149,14 @@ describe('HomePage', () => {
     );
   }
 
-  /** One showing with every table already filled, answering only what it asks for. */
+  /** The root language table, asked for once when the store is first used. */
+  async function texts(table = EN): Promise<void> {
+    (await request('assets/data/languages/en.json')).flush(structuredClone(table));
+  }
+
+  /** A later showing with every table already filled: only the weather is asked for. */
   async function show(weather: Record<string, SqlValue>[] = []): Promise<void> {
     fixture.componentInstance.ionViewWillEnter();
-    (await request('assets/data/languages/en.json')).flush(structuredClone(EN));
     (await request(WEATHER_URL)).flush({ data: structuredClone(weather) });
     await settled();
   }
@@ -160,7 +166,7 @@ describe('HomePage', () => {
     (await request(TYPES_URL)).flush({ data: structuredClone(TYPES) });
     (await request(ICONS_URL)).flush({ data: structuredClone(WEATHER_IMAGES) });
     (await request(WEATHER_URL)).flush({ data: structuredClone(weather) });
-    (await request('assets/data/languages/en.json')).flush(structuredClone(EN));
+    await texts();
     (await request(placesUrl('en'))).flush({ data: structuredClone(PLACES) });
     await vi.waitFor(() => expect(fixture.componentInstance.placesData()).toHaveLength(2));
     await settled();
@@ -198,11 +204,13 @@ describe('HomePage', () => {
     expect(element().querySelector<HTMLImageElement>('.banner img')?.getAttribute('src')).toBe(
       'assets/imgs/home.jpeg',
     );
+    expect(toasts).toEqual([]);
   });
 
   it('a later showing asks the server for the weather only', async () => {
     await firstShowing();
     await show();
+    http.expectNone('assets/data/languages/en.json');
     http.expectNone(TYPES_URL);
     http.expectNone(ICONS_URL);
     http.expectNone(placesUrl('en'));
@@ -214,7 +222,7 @@ describe('HomePage', () => {
     (await request(TYPES_URL)).flush({ data: structuredClone(TYPES) });
     (await request(ICONS_URL)).flush({ data: structuredClone(WEATHER_IMAGES) });
     (await request(WEATHER_URL)).flush({ data: [] });
-    (await request('assets/data/languages/en.json')).flush(structuredClone(EN));
+    await texts();
     await settled();
     await settled();
     http.expectNone(placesUrl('en'));
@@ -227,13 +235,14 @@ describe('HomePage', () => {
     await fixture.whenStable();
     expect(element().querySelector('ion-header')).toBeNull();
     expect(element().textContent?.trim()).toBe('');
-    (await request('assets/data/languages/en.json')).flush(structuredClone(EN));
+    await texts();
     await fixture.whenStable();
     expect(element().querySelector('ion-header')).not.toBeNull();
     (await request(TYPES_URL)).flush({ data: [] });
     (await request(ICONS_URL)).flush({ data: [] });
     (await request(WEATHER_URL)).flush({ data: [] });
     (await request(placesUrl('en'))).flush({ data: [] });
+    await settled();
   });
 
   describe('weather', () => {
@@ -244,52 +253,40 @@ describe('HomePage', () => {
       vi.setSystemTime(new Date(2026, 2, 5, 10, 30));
     });
 
-    it('stores a record of the 5th of another month as "current" on the 5th and shows its temperature', async () => {
+    it("a first launch shows the day just sent, the last row of today's day of the month winning, without a toast", async () => {
       await firstShowing([
         weatherDay(1, '2026/03/05 13:00', '31', 800),
         weatherDay(2, '2026/03/06 09:00', '33', 800),
         weatherDay(3, '2026/02/05 09:00', '27', 500),
       ]);
-      expect(await rows('select id, type from weather order by rowid')).toEqual([
-        { id: 1, type: 'current' },
-        { id: 2, type: 'forecast' },
-        { id: 3, type: 'current' },
-      ]);
-      // The first showing read the table before the answer was stored.
-      expect(weatherButton().textContent?.trim()).toBe('');
-      expect(weatherButton().querySelector('img')?.getAttribute('src')).toBe('assets/weather/02d.png');
-      expect(toasts).toEqual(['Unable to Load Contents']);
-
-      await show();
-      // The last row of today's day of the month wins, though it is of February.
       expect(weatherButton().textContent?.trim()).toBe('27');
       expect(weatherButton().querySelector('img')?.getAttribute('src')).toBe('assets/weather/10d.png');
+      expect(toasts).toEqual([]);
     });
 
-    it('a day stored as "forecast" stays so when sent again today, while home shows its temperature', async () => {
-      await firstShowing();
-      await store('weather', { ...weatherDay(7, '2026/03/05 09:00', '29', 500), type: 'forecast' });
-      await show([weatherDay(7, '2026/03/05 09:00', '35', 800)]);
-      expect(await rows('select id, type, tempc_max from weather')).toEqual([
-        { id: 7, type: 'forecast', tempc_max: '29' },
-      ]);
-      expect(weatherButton().textContent?.trim()).toBe('29');
-      expect(weatherButton().querySelector('img')?.getAttribute('src')).toBe('assets/weather/10d.png');
-    });
-
-    it('the last matching row wins; a failed weather request changes nothing and says nothing', async () => {
+    it('shows the stored day before the answer arrives; a failed weather request changes nothing and says nothing', async () => {
       await firstShowing();
       await store('weather', weatherDay(1, '2026/03/05 05:00', '22', 800));
       await store('weather', weatherDay(2, '2026/03/05 13:00', '30', 500));
-      toasts.length = 0;
       fixture.componentInstance.ionViewWillEnter();
-      (await request('assets/data/languages/en.json')).flush(structuredClone(EN));
-      (await request(WEATHER_URL)).error(new ProgressEvent('offline'));
+      const weather = await request(WEATHER_URL);
+      await vi.waitFor(async () => {
+        await fixture.whenStable();
+        expect(weatherButton().textContent?.trim()).toBe('30');
+      });
+      weather.error(new ProgressEvent('offline'));
       await settled();
       expect(weatherButton().textContent?.trim()).toBe('30');
       expect(weatherButton().querySelector('img')?.getAttribute('src')).toBe('assets/weather/10d.png');
       expect(toasts).toEqual([]);
       expect(await rows('select count(*) as n from weather')).toEqual([{ n: 2 }]);
+    });
+
+    it('days stored but none of today say "Unable to Load Contents" once the answer is in', async () => {
+      await firstShowing([weatherDay(2, '2026/03/06 09:00', '33', 800)]);
+      expect(toasts).toEqual(['Unable to Load Contents']);
+      expect(weatherButton().textContent?.trim()).toBe('');
+      expect(weatherButton().querySelector('img')?.getAttribute('src')).toBe('assets/weather/02d.png');
     });
 
     it('an icon that cannot be loaded gives way to the packaged picture', async () => {
@@ -311,9 +308,9 @@ describe('HomePage', () => {
     (await request(WEATHER_URL)).flush({ data: [] });
     await settled();
     expect(toasts).toEqual([]);
-    (await request('assets/data/languages/en.json')).flush(structuredClone(EN));
+    await texts();
     (await request(placesUrl('en'))).flush({ data: [] });
-    await vi.waitFor(() => expect(toasts).toEqual(['Unable to Load Contents', 'Unable to Load Contents']));
+    await vi.waitFor(() => expect(toasts).toEqual(['Unable to Load Contents']));
   });
 
   it('a failed places request leaves the strip as it was, without a message', async () => {
@@ -321,12 +318,11 @@ describe('HomePage', () => {
     (await request(TYPES_URL)).flush({ data: [] });
     (await request(ICONS_URL)).flush({ data: structuredClone(WEATHER_IMAGES) });
     (await request(WEATHER_URL)).flush({ data: [] });
-    (await request('assets/data/languages/en.json')).flush(structuredClone(EN));
+    await texts();
     (await request(placesUrl('en'))).error(new ProgressEvent('offline'));
     await settled();
     expect(element().querySelectorAll('.place-card')).toHaveLength(0);
-    // Only the weather display, which finds no row for today, speaks.
-    expect(toasts).toEqual(['Unable to Load Contents']);
+    expect(toasts).toEqual([]);
   });
 
   it.each(['hi', 'en'] as const)(
@@ -348,7 +344,7 @@ describe('HomePage', () => {
       ]);
       await store('weather', weatherDay(1, '2026/03/05 05:00', '22', 800));
 
-      TestBed.inject(EventsService).publish('language', code);
+      TestBed.inject(LanguageStore).switchTo(code);
       expect(storage.getItem('lang')).toBe(code);
       (await request(placesUrl(code))).flush({
         data: [place(201, code === 'hi' ? 'वेल्गढ़ किला' : 'Velgarh Fort')],
@@ -372,18 +368,11 @@ describe('HomePage', () => {
   );
 
   it('leaving cancels the pending requests and dismisses the overlay', async () => {
+    await texts();
     fixture.componentInstance.ionViewWillEnter();
-    const language = await request('assets/data/languages/en.json');
-    const types = await request(TYPES_URL);
-    const icons = await request(ICONS_URL);
-    const weather = await request(WEATHER_URL);
+    const pending = await Promise.all([TYPES_URL, ICONS_URL, WEATHER_URL, placesUrl('en')].map(request));
     fixture.componentInstance.ionViewWillLeave();
-    expect([language, types, icons, weather].map((pending) => pending.cancelled)).toEqual([
-      true,
-      true,
-      true,
-      true,
-    ]);
+    expect(pending.map((one) => one.cancelled)).toEqual([true, true, true, true]);
     expect(loaderLog).toEqual(['dismiss']);
     await settled();
     expect(toasts).toEqual([]);
@@ -398,11 +387,11 @@ describe('HomePage', () => {
     click('.place-card:last-child');
     click('.nearby ion-item');
     expect(pushes).toEqual([
-      ['WeatherDetailsPage', { id: '', type: '' }],
-      ['CityinfoPage', { id: '', type: '' }],
-      ['AttractionPage', { id: '', type: '' }],
+      ['WeatherDetailsPage', {}],
+      ['CityinfoPage', {}],
+      ['AttractionPage', {}],
       ['PlacedetailsPage', { id: 103, type: 'place' }],
-      ['NearByPage', { id: '', type: '' }],
+      ['NearByPage', {}],
     ]);
   });
 

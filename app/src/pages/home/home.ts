@@ -1,5 +1,5 @@
 import { Component, DestroyRef, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
-import { takeUntilDestroyed, toObservable } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -15,59 +15,32 @@ import { PopoverController } from '../../toolkit/overlay-controllers';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { chevronForward, globeOutline, searchOutline } from 'ionicons/icons';
-import { Observable, Subject, defer, filter, map, of, switchMap, take, takeUntil, tap } from 'rxjs';
+import { EMPTY, Observable, Subject, catchError, concat, map, merge, takeUntil } from 'rxjs';
 import { TextPipe } from '../../app/text.pipe';
 import { keepHomeSnapshot } from '../../app/home-snapshot';
 import { CityProfile } from '../../config/constants';
 import type { LanguageKey } from '../../config/language-keys';
 import type { PageName, PushParams } from '../../config/pages';
-import type { Row, SqlValue } from '../../platform/sql-engine';
-import { CacheFillError, CacheFillService } from '../../services/cache-fill.service';
-import { ContentSourcesService } from '../../services/content-sources.service';
-import { DatabaseService, type ResultSet } from '../../services/database.service';
 import { IMAGE_PATHS, ImageUrlService } from '../../services/image-url.service';
 import { LoaderService } from '../../services/loader.service';
-import { LanguageTexts, text } from '../../services/multilingual.service';
 import { NavService } from '../../services/nav.service';
 import { NetworkWatch } from '../../services/network-watch.service';
-import { StorageService } from '../../services/storage.service';
-import { LanguageStore } from '../../stores/language.store';
+import { fillFailureKey } from '../../services/screen-load';
 import { ToastService } from '../../services/toast.service';
-import { featuredAttractionsQuery, type PlaceRow } from './attraction/featured-attractions';
-import {
-  FALLBACK_WEATHER_ICON,
-  WEATHER_ICON_QUERY,
-  isTodaysDayOfMonth,
-  weatherIconUrl,
-} from './weather/weather-format';
+import { CategoriesStore } from '../../stores/categories/categories.store';
+import { LanguageStore } from '../../stores/language.store';
+import { PlacesStore, type PlaceRow } from '../../stores/places/places.store';
+import { FALLBACK_WEATHER_ICON } from '../../stores/weather/weather-format';
+import { WeatherStore, type TodaysWeather } from '../../stores/weather/weather.store';
 
 addIcons({ chevronForward, globeOutline, searchOutline });
 
-/** What the home screen shows of today's weather. */
-interface TodaysWeather {
-  tempc_max: string;
-  weather_code: SqlValue;
-}
-
-const WEATHER_DAYS_QUERY = 'select date, tempc_max, weather_code from weather order by rowid';
-
-/** Today's weather from the stored days: the last row of today's day of the month wins. */
-export function todaysWeather(rows: readonly Row[], now: Date = new Date()): TodaysWeather | null {
-  let today: TodaysWeather | null = null;
-  for (const row of rows) {
-    if (isTodaysDayOfMonth(row['date'], now)) {
-      today = { tempc_max: String(row['tempc_max'] ?? ''), weather_code: row['weather_code'] ?? null };
-    }
-  }
-  return today;
-}
-
 /**
- * The Home tab's root and the only filler of `places`, `type`, `weather` and `weather_image`.
+ * The Home tab's root: the city's title, today's weather, the way into the city information and
+ * the featured attractions. Its tables come from their stores, which fill them for every screen.
  *
- * A failure toast that falls due before the language table has arrived (the weather lookups of a
- * first showing) waits for the table, as the network watch does, and is dropped if the screen is
- * left first.
+ * A failure toast that falls due before the language table has arrived waits for the table, as the
+ * network watch does, and is dropped if the screen is left first.
  */
 @Component({
   selector: 'page-home',
@@ -89,10 +62,9 @@ export function todaysWeather(rows: readonly Row[], now: Date = new Date()): Tod
   providers: [NetworkWatch],
 })
 export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave {
-  private readonly storageService = inject(StorageService);
-  private readonly databaseService = inject(DatabaseService);
-  private readonly cacheFillService = inject(CacheFillService);
-  private readonly contentSources = inject(ContentSourcesService);
+  private readonly placesStore = inject(PlacesStore);
+  private readonly categoriesStore = inject(CategoriesStore);
+  private readonly weatherStore = inject(WeatherStore);
   private readonly imageUrlService = inject(ImageUrlService);
   private readonly toastService = inject(ToastService);
   private readonly loaderService = inject(LoaderService);
@@ -118,9 +90,6 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
     return icon && icon !== this.brokenIcon() ? icon : FALLBACK_WEATHER_ICON;
   });
 
-  private readonly languageArrived = toObservable(this.language).pipe(
-    filter((table): table is LanguageTexts => table !== null),
-  );
   /** Emits when the screen is left: every pending request and deferred toast ends. */
   private readonly left = new Subject<void>();
 
@@ -155,7 +124,6 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
     this.setLanguageData();
     this.getTypeData();
     this.getWeatherData();
-    this.getWeatherImages();
   }
 
   ionViewWillLeave(): void {
@@ -191,81 +159,60 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
 
   /** Top attractions: fills `places` when empty; the strip grows with every stored record. */
   getPlacesData(): void {
-    const catId = this.storageService.get('cat_id') ?? '';
-    const lang = this.storageService.get('lang') ?? 'en';
-    this.cacheFillService
-      .fill({
-        ...this.contentSources.places(catId, lang),
-        query: featuredAttractionsQuery(catId),
-        queryAfterEachInsert: true,
-      })
+    this.placesStore
+      .featuredAttractions(true)
       .pipe(takeUntil(this.left))
       .subscribe({
-        next: (rows) => this.placesData.set(rows as PlaceRow[]),
-        error: (error: unknown) => this.reportFill(error, 'Places could not be fetched'),
+        next: (rows) => this.placesData.set(rows),
+        error: (error: unknown) => this.reportFill(error, 'Places'),
       });
   }
 
   /** Kinds of place: stored for other screens, nothing shown here. */
   getTypeData(): void {
-    this.cacheFillService
-      .fill(this.contentSources.types())
+    this.categoriesStore
+      .fillKinds()
       .pipe(takeUntil(this.left))
       .subscribe({ error: (error: unknown) => console.warn('Kinds of place not stored', error) });
   }
 
-  /** Weather icon names: stored once, read by the weather lookups. */
-  getWeatherImages(): void {
-    this.cacheFillService
-      .fill(this.contentSources.weatherImages())
-      .pipe(takeUntil(this.left))
-      .subscribe({ error: (error: unknown) => this.reportFill(error, 'Weather icons could not be fetched') });
-  }
-
-  /** Asks the server for the weather at every showing and shows the days stored so far. */
+  /**
+   * Today's weather as stored, then again once this showing's weather answer and the icon names
+   * are stored, so a first launch shows the day it has just been sent. A failed weather request
+   * is only logged.
+   */
   getWeatherData(): void {
-    this.query('select * from weather').subscribe({
-      next: () => {
-        this.storeWeather();
-        this.showWeather();
-      },
-      error: () => this.notify('Network_message_3'),
-    });
-  }
-
-  /** Stores each day as "current" or "forecast"; a day already stored keeps its row and type. */
-  storeWeather(): void {
-    this.cacheFillService
-      .fill({ ...this.contentSources.weather(), fetchAlways: true })
-      .pipe(takeUntil(this.left))
-      .subscribe({ error: (error: unknown) => console.warn('Weather not updated', error) });
-  }
-
-  /** Today's temperature and icon, matched by day of the month rather than by stored type. */
-  showWeather(): void {
-    this.query(WEATHER_DAYS_QUERY)
-      .pipe(
-        map((result) => todaysWeather(result.rows)),
-        tap((today) => {
-          if (today) {
-            this.c_temp.set(today.tempc_max);
-          }
+    const today = (final: boolean) => this.weatherStore.today().pipe(map((weather) => ({ weather, final })));
+    const settled = (fill: Observable<never>, failed: (error: unknown) => void) =>
+      fill.pipe(
+        catchError((error: unknown) => {
+          failed(error);
+          return EMPTY;
         }),
-        switchMap((today) =>
-          today ? this.query(WEATHER_ICON_QUERY, [today.weather_code]) : of<ResultSet>({ rows: [] }),
-        ),
-      )
+      );
+    concat(
+      today(false),
+      merge(
+        settled(this.weatherStore.refresh(), (error) => console.warn('Weather not updated', error)),
+        settled(this.weatherStore.fillIcons(), (error) => this.reportFill(error, 'Weather icons')),
+      ),
+      today(true),
+    )
+      .pipe(takeUntil(this.left))
       .subscribe({
-        next: (icons) => {
-          const first = icons.rows[0];
-          if (first) {
-            this.day_icon.set(weatherIconUrl(first['day_icon']));
-          } else {
-            this.notify('Network_message_3');
-          }
-        },
+        next: ({ weather, final }) => this.showWeather(weather, final),
         error: () => this.notify('Network_message_3'),
       });
+  }
+
+  /**
+   * Today's temperature and icon; what is not known keeps what is shown. Once the answer is in, a
+   * table with days but none of today (or no icon for it) says "Unable to Load Contents".
+   */
+  showWeather(weather: TodaysWeather, final: boolean): void {
+    if (weather.temperature !== null) this.c_temp.set(weather.temperature);
+    if (weather.icon !== null) this.day_icon.set(weather.icon);
+    if (final && weather.stored && weather.icon === null) this.notify('Network_message_3');
   }
 
   openSearch(): void {
@@ -297,7 +244,7 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
       component,
       event,
       reference: 'event',
-      htmlAttributes: { role: 'dialog', 'aria-label': text(this.language(), 'Other_languages') },
+      htmlAttributes: { role: 'dialog', 'aria-label': this.languageStore.text('Other_languages') },
     });
     await popover.present();
   }
@@ -310,25 +257,17 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
     this.brokenIcon.set(this.day_icon());
   }
 
-  /** A local statement, cancelled with the screen's other pending work. */
-  private query(sql: string, params: readonly SqlValue[] = []): Observable<ResultSet> {
-    return defer(() => this.databaseService.queryData(sql, params)).pipe(takeUntil(this.left));
-  }
-
   /** A failed request is only logged; a failed local read says "Unable to Load Contents". */
-  private reportFill(error: unknown, serverMessage: string): void {
-    if (error instanceof CacheFillError && error.kind === 'server') {
-      console.warn(serverMessage, error.cause);
-    } else {
-      this.notify('Network_message_3');
-    }
+  private reportFill(error: unknown, contents: string): void {
+    const key = fillFailureKey(error, contents);
+    if (key !== 'Network_message_1') this.notify(key);
   }
 
   /** Toasts a text of the language table, once the table is there. */
   private notify(key: LanguageKey): void {
-    this.languageArrived
-      .pipe(take(1), takeUntil(this.left))
-      .subscribe((table) => this.toastService.presentToast(text(table, key)));
+    this.languageStore.ready
+      .pipe(takeUntil(this.left))
+      .subscribe(() => this.toastService.presentToast(this.languageStore.text(key)));
   }
 
   private cancelPending(): void {

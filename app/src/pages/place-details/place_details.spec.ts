@@ -19,7 +19,9 @@ import { NavService } from '../../services/nav.service';
 import { SessionService } from '../../services/session.service';
 import { StorageService } from '../../services/storage.service';
 import { ToastService } from '../../services/toast.service';
-import { PlacedetailsPage, isZeroTime, type PlaceDetailsParams } from './place_details';
+import { LanguageStore } from '../../stores/language.store';
+import type { NavParamsOf } from '../../config/pages';
+import { PlacedetailsPage, isZeroTime } from './place_details';
 
 const EN = {
   data: {
@@ -29,6 +31,10 @@ const EN = {
     Places_time: 'Timing',
     Places_address: 'Address',
     Places_contact: 'Contact',
+    Places_website: 'Website',
+    Places_month: 'Month',
+    Places_time_range: '{opening} to {closing}',
+    Email: 'Email',
     Btn_itinerary: 'Add To Itinerary',
     Btn_ok: 'OK',
     Need_login: 'You need to login',
@@ -65,7 +71,7 @@ const FORT = {
 const BASE = SETTINGS.serverUrl;
 const ITINERARY_URL = `${BASE}/login/itinenary`;
 
-type Place = Partial<Record<keyof typeof FORT, string | number | null>>;
+type Place = Partial<Record<keyof typeof FORT | 'month', string | number | null>>;
 
 describe('PlacedetailsPage', () => {
   let http: HttpTestingController;
@@ -168,11 +174,13 @@ describe('PlacedetailsPage', () => {
 
   /** Lets every queued statement and its handlers run, then renders. */
   async function settle(fixture: ComponentFixture<PlacedetailsPage>): Promise<void> {
-    await db.queryData('select 1');
-    await fixture.whenStable();
+    for (let round = 0; round < 3; round++) {
+      await db.queryData('select 1');
+      await fixture.whenStable();
+    }
   }
 
-  async function open(params: PlaceDetailsParams = { id: 101, type: 'place' }) {
+  async function open(params: NavParamsOf<'PlacedetailsPage'> = { id: 101, type: 'place' }) {
     const fixture = TestBed.createComponent(PlacedetailsPage);
     fixture.componentInstance.navParams = params;
     fixture.componentInstance.ionViewWillEnter();
@@ -283,6 +291,7 @@ describe('PlacedetailsPage', () => {
       ['after closing', { closing_time: '11:00' }, 'Closed'],
       ['with hours that cannot be read', { opening_time: 'dawn' }, null],
       ['with no hours', { opening_time: '0', closing_time: '0' }, null],
+      ['that is an event, inside its hours', { type_id: 6, month: 'February' }, null],
     ])('on a Thursday noon in the city, a place %s shows %j', async (_case, hours, shown) => {
       vi.useFakeTimers({ toFake: ['Date'] });
       vi.setSystemTime(new Date('2026-12-24T12:00:00+05:30'));
@@ -318,6 +327,39 @@ describe('PlacedetailsPage', () => {
       expect(labels).toEqual(
         ['Timing', 'Address', 'Contact', 'Email', 'Website'].filter((shown) => shown !== label),
       );
+    });
+
+    it.each([
+      ['an event shows the month it takes place, as stored', 6, 'February'],
+      ['a place shows no month', 4, undefined],
+    ])('%s', async (_case, type_id, month) => {
+      await store({ type_id, month: 'February' });
+      expect(rowTexts((await open({ id: 101, type: 'event' })).element)['Month']).toBe(month);
+    });
+
+    it('in Hindi the labels and the clock times read in Hindi', async () => {
+      await store({});
+      const fixture = TestBed.createComponent(PlacedetailsPage);
+      fixture.componentInstance.navParams = { id: 101, type: 'place' };
+      http.expectOne('assets/data/languages/en.json').flush(structuredClone(EN));
+      TestBed.inject(LanguageStore).switchTo('hi');
+      await store({});
+      fixture.componentInstance.ionViewWillEnter();
+      http.expectOne('assets/data/languages/hi.json').flush({
+        data: {
+          ...EN.data,
+          Places_time: 'समय',
+          Places_address: 'पता',
+          Places_contact: 'संपर्क',
+          Places_website: 'वेबसाइट',
+          Places_time_range: '{opening} से {closing} तक',
+          Email: 'ईमेल',
+        },
+      });
+      await settle(fixture);
+      const rows = rowTexts(fixture.nativeElement as HTMLElement);
+      expect(Object.keys(rows)).toEqual(['समय', 'पता', 'संपर्क', 'ईमेल', 'वेबसाइट']);
+      expect(rows['समय']).toBe('09:00 से 18:00 तक');
     });
 
     it('the Address row shows even when every part of the address and every contact is empty', async () => {

@@ -13,57 +13,28 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { call, globe, location, mail, map, share, time } from 'ionicons/icons';
+import { calendar, call, globe, location, mail, map, share, time } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { OpenNowComponent } from '../../app/open-now';
 import { TextPipe } from '../../app/text.pipe';
 import type { LanguageKey } from '../../config/language-keys';
-import type { PushParams } from '../../config/pages';
+import type { NavParamsOf, PushParams } from '../../config/pages';
 import { SETTINGS } from '../../config/settings';
 import { IN_APP_BROWSER, isWebAddress } from '../../platform/in-app-browser';
 import { SHARE_SHEET } from '../../platform/share-sheet';
 import type { SqlValue } from '../../platform/sql-engine';
-import { DatabaseService } from '../../services/database.service';
+import { fillFailureKey } from '../../services/screen-load';
 import { DialogService } from '../../services/dialog.service';
 import { ImageUrlService, type PlaceKind } from '../../services/image-url.service';
 import { LoaderService } from '../../services/loader.service';
-import { text } from '../../services/multilingual.service';
 import { NavService } from '../../services/nav.service';
-import { ScreenLanguage } from '../../services/screen-language.service';
-import { StorageService } from '../../services/storage.service';
 import { ToastService } from '../../services/toast.service';
 import { ItineraryStore, type ItineraryStep } from '../../stores/session/itinerary.store';
 import { SessionStore } from '../../stores/session/session.store';
+import { LanguageStore } from '../../stores/language.store';
+import { PLACE_TYPE, PlacesStore, type PlaceDetailsRow } from '../../stores/places/places.store';
 
-addIcons({ share, map, time, location, call, mail, globe });
-
-/** What the lists push: the place's id and the kind that picks its picture folder. */
-export interface PlaceDetailsParams {
-  id?: number | string;
-  type?: string;
-}
-
-/** The columns of `places` this screen shows. */
-export interface PlaceDetailsRow {
-  title: string | null;
-  description: string | null;
-  image: string | null;
-  latitude: string | null;
-  longitude: string | null;
-  opening_time: SqlValue;
-  closing_time: SqlValue;
-  off_day: SqlValue;
-  address_1: string | null;
-  address_2: string | null;
-  pin_code: string | null;
-  contact_phone: string | null;
-  contact_email: string | null;
-  contact_website: string | null;
-}
-
-const PLACE_QUERY =
-  'select title, description, image, latitude, longitude, opening_time, closing_time, off_day, ' +
-  'address_1, address_2, pin_code, contact_phone, contact_email, contact_website from places where id = ? and cat_id = ?';
+addIcons({ share, map, time, location, call, mail, globe, calendar });
 
 const SHARE_SUBJECT = 'VelmorTracelGuide';
 
@@ -110,11 +81,10 @@ export function hasValue(value: string | null | undefined): value is string {
     OpenNowComponent,
     TextPipe,
   ],
-  providers: [ScreenLanguage],
 })
 export class PlacedetailsPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
-  private readonly storageService = inject(StorageService);
-  private readonly databaseService = inject(DatabaseService);
+  private readonly placesStore = inject(PlacesStore);
+  private readonly languageStore = inject(LanguageStore);
   private readonly imageUrlService = inject(ImageUrlService);
   private readonly sessionStore = inject(SessionStore);
   private readonly itineraryStore = inject(ItineraryStore);
@@ -125,23 +95,21 @@ export class PlacedetailsPage implements ViewWillEnter, ViewWillLeave, OnDestroy
   private readonly inAppBrowser = inject(IN_APP_BROWSER);
   private readonly shareSheet = inject(SHARE_SHEET);
   private readonly nav = inject(StackNavComponent);
-  private readonly screenLanguage = inject(ScreenLanguage);
 
   /** Set by the stack that pushes this screen. */
-  navParams: PlaceDetailsParams = {};
+  navParams = {} as NavParamsOf<'PlacedetailsPage'>;
 
-  readonly language = this.screenLanguage.table;
+  readonly language = this.languageStore.table;
   readonly places = signal<PlaceDetailsRow[]>([]);
   /** A picture that could not be loaded (e.g. never seen and now offline) is hidden, not shown broken. */
   protected readonly brokenPicture = signal<string | null>(null);
   /** The moment "Open now" is told for: the time the screen was last shown. */
   protected readonly now = signal(new Date());
-  private cat_id: string | null = null;
   private itineraryRequests = new Subscription();
+  private pending = new Subscription();
 
   ionViewWillEnter(): void {
     this.now.set(new Date());
-    this.cat_id = this.storageService.get('cat_id');
     this.loadLanguage();
   }
 
@@ -154,23 +122,28 @@ export class PlacedetailsPage implements ViewWillEnter, ViewWillLeave, OnDestroy
   }
 
   loadLanguage(): void {
-    this.screenLanguage.load(() => {
-      this.loaderService.presentLoader(this.text('Please_wait'));
-      this.getPlacesData();
-      this.loaderService.dismissLoader();
-    });
+    this.pending.unsubscribe();
+    this.pending = new Subscription();
+    this.pending.add(
+      this.languageStore.ready.subscribe(() => {
+        this.loaderService.presentLoader(this.text('Please_wait'));
+        this.getPlacesData();
+        this.loaderService.dismissLoader();
+      }),
+    );
   }
 
   /** The place by id within the current city; the overlay does not wait for it. */
   getPlacesData(): void {
-    this.databaseService
-      .queryData(PLACE_QUERY, [this.navParams.id ?? null, this.cat_id])
-      .then((result) => this.places.set(result.rows as unknown as PlaceDetailsRow[]))
-      .catch((error: unknown) => {
-        console.error('Place could not be read', error);
-        this.places.set([]);
-        this.toastService.presentToast(this.text('Network_message_3'));
-      });
+    this.pending.add(
+      this.placesStore.place(this.navParams.id).subscribe({
+        next: (place) => this.places.set(place ? [place] : []),
+        error: (error: unknown) => {
+          this.places.set([]);
+          this.toastService.presentToast(this.text(fillFailureKey(error, 'Place')));
+        },
+      }),
+    );
   }
 
   /** The large picture of the navigation kind. */
@@ -231,7 +204,14 @@ export class PlacedetailsPage implements ViewWillEnter, ViewWillLeave, OnDestroy
   }
 
   protected timingOf(place: PlaceDetailsRow): string {
-    return `${timeText(place.opening_time)} to ${timeText(place.closing_time)}`;
+    return this.text('Places_time_range')
+      .replace('{opening}', timeText(place.opening_time))
+      .replace('{closing}', timeText(place.closing_time));
+  }
+
+  /** An event takes place in a month; its hours never make it "Open now". */
+  protected isEvent(place: PlaceDetailsRow): boolean {
+    return Number(place.type_id) === PLACE_TYPE.event;
   }
 
   protected addressOf(place: PlaceDetailsRow): string {
@@ -282,11 +262,11 @@ export class PlacedetailsPage implements ViewWillEnter, ViewWillLeave, OnDestroy
   }
 
   private text(key: LanguageKey): string {
-    return text(this.language(), key);
+    return this.languageStore.text(key);
   }
 
   private leave(): void {
-    this.screenLanguage.cancel();
+    this.pending.unsubscribe();
     this.itineraryRequests.unsubscribe();
     this.itineraryRequests = new Subscription();
     this.loaderService.dismissLoader();

@@ -4,9 +4,9 @@ import { AppConstants } from '../../../config/constants';
 import type { SqlValue } from '../../../platform/sql-engine';
 import { DEFAULT_IMAGE } from '../../../services/image-url.service';
 import {
-  LANGUAGE_URL,
   type ScreenWorld,
-  flushLanguage,
+  answerLanguage,
+  answerKinds,
   screenWorld,
   settle,
   store,
@@ -44,6 +44,7 @@ describe('ActivitiesPage', () => {
   });
 
   afterEach(() => {
+    answerKinds(world.http);
     world.http.verify();
     vi.restoreAllMocks();
   });
@@ -52,7 +53,7 @@ describe('ActivitiesPage', () => {
     const fixture = TestBed.createComponent(ActivitiesPage);
     fixture.componentInstance.ionViewWillEnter();
     await settle(fixture, world.db);
-    flushLanguage(world.http);
+    answerLanguage(world.http);
     await settle(fixture, world.db);
     return { fixture, page: fixture.componentInstance, element: fixture.nativeElement as HTMLElement };
   }
@@ -79,6 +80,7 @@ describe('ActivitiesPage', () => {
     ]);
     expect(world.loader).toEqual(['present:Please wait...', 'dismiss']);
     expect(world.toasts).toEqual([]);
+    answerKinds(world.http);
     world.http.expectNone(() => true);
   });
 
@@ -89,10 +91,13 @@ describe('ActivitiesPage', () => {
     expect(world.opened).toEqual([{ page: 'PlacedetailsPage', params: { id: 402, type: 'event' } }]);
   });
 
-  it('with no events shows only the title, without a message', async () => {
-    const { element } = await open();
+  it('fills an empty table from the server; with no events it says the list is empty', async () => {
+    const { fixture, element } = await open();
+    world.http.expectOne(`${AppConstants.url}/places?cat_id=3&lang=en`).flush({ data: [] });
+    await settle(fixture, world.db);
     expect(element.querySelectorAll('ion-item')).toHaveLength(0);
     expect(textsOf(element, 'ion-title')).toEqual(['Activities']);
+    expect(textsOf(element, '.list-state')).toEqual(['Nothing to show here yet.']);
     expect(world.toasts).toEqual([]);
   });
 
@@ -105,20 +110,17 @@ describe('ActivitiesPage', () => {
     expect(element.querySelectorAll('ion-item')).toHaveLength(0);
   });
 
-  it('reloads on every showing; leaving cancels the language load and drops the overlay', async () => {
-    const { fixture, page, element } = await open();
-    page.ionViewWillLeave();
+  it('reloads on every showing; leaving drops the load and its overlay', async () => {
     await store(world.db, 'places', PLACES.slice(0, 1));
+    const { fixture, page, element } = await open();
+    await store(world.db, 'places', PLACES.slice(1, 2));
     page.ionViewWillEnter();
-    flushLanguage(world.http);
     await settle(fixture, world.db);
-    expect(textsOf(element, '.event-title')).toEqual(['Kite Festival']);
+    expect(textsOf(element, '.event-title')).toEqual(['Kite Festival', 'Boat Festival']);
 
     page.ionViewWillEnter();
-    const pending = world.http.expectOne(LANGUAGE_URL);
     world.loader.length = 0;
-    page.ionViewWillLeave();
-    expect(pending.cancelled).toBe(true);
+    element.dispatchEvent(new CustomEvent('ionViewWillLeave'));
     expect(world.loader).toEqual(['dismiss']);
   });
 });

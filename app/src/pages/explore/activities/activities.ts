@@ -1,4 +1,4 @@
-import { Component, OnDestroy, inject, signal } from '@angular/core';
+import { Component, OnInit, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -6,35 +6,20 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { StackNavComponent } from '../../../toolkit/stack-nav';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
+import type { ViewWillEnter } from '@ionic/angular';
+import { ListStateComponent } from '../../../app/list-state';
 import { TextPipe } from '../../../app/text.pipe';
-import type { PageName } from '../../../config/pages';
-import type { Row } from '../../../platform/sql-engine';
-import { DatabaseService } from '../../../services/database.service';
-import { IMAGE_PATHS, ImageUrlService, type PlaceKind } from '../../../services/image-url.service';
-import { LoaderService } from '../../../services/loader.service';
-import { text } from '../../../services/multilingual.service';
+import { IMAGE_PATHS, ImageUrlService } from '../../../services/image-url.service';
 import { NavService } from '../../../services/nav.service';
-import { ScreenLanguage } from '../../../services/screen-language.service';
-import { ToastService } from '../../../services/toast.service';
+import { ScreenLoad } from '../../../services/screen-load';
+import { CategoriesStore } from '../../../stores/categories/categories.store';
+import { LanguageStore } from '../../../stores/language.store';
+import { PlacesStore, type EventRow } from '../../../stores/places/places.store';
+import { StackNavComponent } from '../../../toolkit/stack-nav';
 
-/** An event as the list shows it; `month` as stored. */
-export interface ActivityRow extends Row {
-  id: number;
-  title: string | null;
-  description: string | null;
-  month: string | null;
-  image: string | null;
-}
-
-/** Every stored event, whatever its status or city, in stored order. */
-export const ACTIVITIES_QUERY =
-  'select id, title, description, month, image from places where type_id = 6 order by rowid';
-
-/** The city's events and festivals. Reads `places` only: the home screen fills it. */
+/** The city's events and festivals; fills `places` from the server while it is empty. */
 @Component({
   selector: 'page-activities',
   templateUrl: './activities.html',
@@ -49,63 +34,42 @@ export const ACTIVITIES_QUERY =
     IonList,
     IonItem,
     IonLabel,
+    ListStateComponent,
     TextPipe,
   ],
-  providers: [ScreenLanguage],
+  providers: [ScreenLoad],
 })
-export class ActivitiesPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
-  private readonly databaseService = inject(DatabaseService);
+export class ActivitiesPage implements OnInit, ViewWillEnter {
+  private readonly placesStore = inject(PlacesStore);
+  private readonly categoriesStore = inject(CategoriesStore);
   private readonly imageUrlService = inject(ImageUrlService);
-  private readonly loaderService = inject(LoaderService);
-  private readonly toastService = inject(ToastService);
   private readonly navService = inject(NavService);
   private readonly nav = inject(StackNavComponent);
-  private readonly screenLanguage = inject(ScreenLanguage);
+  protected readonly screenLoad = inject(ScreenLoad);
 
-  readonly language = this.screenLanguage.table;
-  readonly activity = signal<ActivityRow[]>([]);
+  readonly language = inject(LanguageStore).table;
+  readonly activity = signal<EventRow[]>([]);
+
+  /** The kinds of place go with the places, whichever screen stores them first. */
+  ngOnInit(): void {
+    this.categoriesStore.fillKinds().subscribe({
+      error: (error: unknown) => console.warn('Kinds of place not stored', error),
+    });
+  }
 
   ionViewWillEnter(): void {
-    this.setLanguageData();
-  }
-
-  ionViewWillLeave(): void {
-    this.leave();
-  }
-
-  ngOnDestroy(): void {
-    this.leave();
-  }
-
-  setLanguageData(): void {
-    this.screenLanguage.load(() => this.getActivities());
+    this.getActivities();
   }
 
   getActivities(): void {
-    this.loaderService.presentLoader(text(this.language(), 'Please_wait'));
-    this.databaseService
-      .queryData(ACTIVITIES_QUERY)
-      .then((result) => {
-        this.activity.set(result.rows as ActivityRow[]);
-        this.loaderService.dismissLoader();
-      })
-      .catch((error: unknown) => {
-        console.error('Events could not be read', error);
-        this.toastService.presentToast(text(this.language(), 'Network_message_3'));
-        this.loaderService.dismissLoader();
-      });
+    this.screenLoad.run(this.placesStore.events(), (rows) => this.activity.set(rows), { contents: 'Events' });
   }
 
   getImageUrl(image: string | null): string {
     return this.imageUrlService.contentOrDefault(IMAGE_PATHS.eventThumb, image);
   }
 
-  openPage(page: PageName, id: number, type: PlaceKind): void {
-    this.navService.open(this.nav, page, { id, type });
-  }
-
-  private leave(): void {
-    this.screenLanguage.cancel();
-    this.loaderService.dismissLoader();
+  openEvent(id: number): void {
+    this.navService.open(this.nav, 'PlacedetailsPage', { id, type: 'event' });
   }
 }

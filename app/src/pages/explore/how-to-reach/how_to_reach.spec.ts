@@ -1,7 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TestBed } from '@angular/core/testing';
 import { SETTINGS } from '../../../config/settings';
-import { type ScreenWorld, flushLanguage, screenWorld, settle, store } from '../screen-test-bed';
+import {
+  type ScreenWorld,
+  answerLanguage,
+  answerKinds,
+  screenWorld,
+  settle,
+  store,
+} from '../screen-test-bed';
+import { LanguageStore } from '../../../stores/language.store';
 import { HowToReachPage } from './how_to_reach';
 
 const CITY_GUIDE_URL = `${SETTINGS.serverUrl}/city-guide?cat_id=3&lang=en`;
@@ -30,6 +38,7 @@ describe('HowToReachPage', () => {
   });
 
   afterEach(() => {
+    answerKinds(world.http);
     world.http.verify();
     vi.restoreAllMocks();
   });
@@ -38,7 +47,7 @@ describe('HowToReachPage', () => {
     const fixture = TestBed.createComponent(HowToReachPage);
     fixture.componentInstance.ionViewWillEnter();
     await settle(fixture, world.db);
-    flushLanguage(world.http);
+    answerLanguage(world.http);
     await settle(fixture, world.db);
     return { fixture, page: fixture.componentInstance, element: fixture.nativeElement as HTMLElement };
   }
@@ -127,7 +136,7 @@ describe('HowToReachPage', () => {
 
     page.ionViewWillLeave();
     page.ionViewWillEnter();
-    flushLanguage(world.http);
+    answerLanguage(world.http);
     await settle(fixture, world.db);
     world.http.expectOne(CITY_GUIDE_URL).flush(structuredClone({ data: CITY_GUIDE }));
     await settle(fixture, world.db);
@@ -148,11 +157,10 @@ describe('HowToReachPage', () => {
     await store(world.db, 'city_guide', CITY_GUIDE);
     const { fixture, page } = await open();
     page.ionViewWillLeave();
-    await world.db.queryData('delete from city_guide');
-    world.storage.set('lang', 'hi');
-    page.ionViewWillEnter();
+    TestBed.inject(LanguageStore).switchTo('hi');
     await settle(fixture, world.db);
     world.http.expectOne('assets/data/languages/hi.json').flush({ data: {} });
+    page.ionViewWillEnter();
     await settle(fixture, world.db);
     world.http.expectOne(`${SETTINGS.serverUrl}/city-guide?cat_id=3&lang=hi`).flush({ data: [] });
     await settle(fixture, world.db);

@@ -8,15 +8,11 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { Subscription } from 'rxjs';
 import { TextPipe } from '../../../app/text.pipe';
-import type { LanguageKey } from '../../../config/language-keys';
-import type { Row } from '../../../platform/sql-engine';
-import { CacheFillError, CacheFillService } from '../../../services/cache-fill.service';
-import { ContentSourcesService } from '../../../services/content-sources.service';
+import { CacheFillError } from '../../../services/cache-fill.service';
 import { LoaderService } from '../../../services/loader.service';
-import { text } from '../../../services/multilingual.service';
-import { ScreenLanguage } from '../../../services/screen-language.service';
-import { StorageService } from '../../../services/storage.service';
 import { ToastService } from '../../../services/toast.service';
+import { CityGuideStore, type CityGuideRow } from '../../../stores/city-guide/city-guide.store';
+import { LanguageStore } from '../../../stores/language.store';
 
 /** Positions (from 1) of the city's guide entries that hold the directions. */
 export const BUS_POSITION = 3;
@@ -27,11 +23,11 @@ export const TRAIN_POSITION = 4;
  * Shown only through the template's sanitiser, which drops scripts, event attributes and the
  * size request, and keeps the formatting.
  */
-export function directionsMarkup(row: Row | undefined): string {
+export function directionsMarkup(row: CityGuideRow | undefined): string {
   if (!row) {
     return '';
   }
-  return `<b style="font-size: 1.3em">${String(row['name'] ?? '')}</b><br>${String(row['description'] ?? '')}`;
+  return `<b style="font-size: 1.3em">${row.name ?? ''}</b><br>${row.description ?? ''}`;
 }
 
 /** By bus and by train: two entries of the city guide, picked by their stored position. */
@@ -40,17 +36,14 @@ export function directionsMarkup(row: Row | undefined): string {
   templateUrl: './how_to_reach.html',
   styleUrl: './how_to_reach.scss',
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, TextPipe],
-  providers: [ScreenLanguage],
 })
 export class HowToReachPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
-  private readonly storageService = inject(StorageService);
-  private readonly cacheFillService = inject(CacheFillService);
-  private readonly contentSources = inject(ContentSourcesService);
+  private readonly cityGuideStore = inject(CityGuideStore);
+  private readonly languageStore = inject(LanguageStore);
   private readonly loaderService = inject(LoaderService);
   private readonly toastService = inject(ToastService);
-  private readonly screenLanguage = inject(ScreenLanguage);
 
-  readonly language = this.screenLanguage.table;
+  readonly language = this.languageStore.table;
   readonly by_bus = signal('');
   readonly by_train = signal('');
   private pending = new Subscription();
@@ -68,35 +61,28 @@ export class HowToReachPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
   }
 
   setLanguageData(): void {
-    this.screenLanguage.load(() => this.getCityGuideData());
+    this.pending.unsubscribe();
+    this.pending = new Subscription();
+    this.pending.add(this.languageStore.ready.subscribe(() => this.getCityGuideData()));
   }
 
   /** Fills `city_guide` when it is empty, then shows the city's third and fourth entries. */
   getCityGuideData(): void {
-    const catId = this.storageService.get('cat_id');
-    const lang = this.storageService.get('lang') ?? 'en';
-    this.loaderService.presentLoader(this.text('Please_wait'));
-    this.pending.unsubscribe();
-    this.pending = this.cacheFillService
-      .fill({
-        ...this.contentSources.cityGuide(catId ?? '', lang),
-        query: {
-          sql: 'select name, description from city_guide where cat_id = ? order by rowid',
-          params: [catId],
-        },
-      })
-      .subscribe({
+    this.loaderService.presentLoader(this.languageStore.text('Please_wait'));
+    this.pending.add(
+      this.cityGuideStore.cityEntries().subscribe({
         next: (rows) => this.showDirections(rows),
         error: (error: unknown) => this.failed(error),
-      });
+      }),
+    );
   }
 
-  private showDirections(rows: readonly Row[]): void {
+  private showDirections(rows: readonly CityGuideRow[]): void {
     this.by_bus.set(directionsMarkup(rows[BUS_POSITION - 1]));
     this.by_train.set(directionsMarkup(rows[TRAIN_POSITION - 1]));
     this.loaderService.dismissLoader();
     if (rows.length < TRAIN_POSITION) {
-      this.toastService.presentToast(this.text('Network_message_3'));
+      this.toastService.presentToast(this.languageStore.text('Network_message_3'));
     }
   }
 
@@ -106,21 +92,16 @@ export class HowToReachPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
     const kind = error instanceof CacheFillError ? error.kind : 'query';
     if (kind === 'server') {
       console.warn('City guide could not be fetched', error instanceof CacheFillError ? error.cause : error);
-      this.toastService.presentToast(this.text('Network_message_1'));
+      this.toastService.presentToast(this.languageStore.text('Network_message_1'));
     } else if (kind === 'query') {
       console.error('City guide could not be read', error);
-      this.toastService.presentToast(this.text('Network_message_3'));
+      this.toastService.presentToast(this.languageStore.text('Network_message_3'));
     } else {
       console.error('City guide table could not be tested', error);
     }
   }
 
-  private text(key: LanguageKey): string {
-    return text(this.language(), key);
-  }
-
   private leave(): void {
-    this.screenLanguage.cancel();
     this.pending.unsubscribe();
     this.loaderService.dismissLoader();
   }

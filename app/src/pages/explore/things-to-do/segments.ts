@@ -1,5 +1,4 @@
 import type { LanguageKey } from '../../../config/language-keys';
-import type { CacheFillQuery } from '../../../services/cache-fill.service';
 import { IMAGE_PATHS, type ImageSubPath, type PlaceKind } from '../../../services/image-url.service';
 import { SWIPE_LEFT, SWIPE_RIGHT } from '../../../app/swipe.directive';
 
@@ -44,14 +43,4 @@ export function segmentAfterSwipe(selected: SegmentValue, direction: number): Se
   const index = SEGMENTS.findIndex((segment) => segment.value === selected);
   const step = direction === SWIPE_LEFT ? 1 : direction === SWIPE_RIGHT ? -1 : 0;
   return SEGMENTS[index + step]?.value ?? selected;
-}
-
-/** The city's active places of one kind, in stored order; featured or not. */
-export function segmentQuery(segment: Segment, catId: string | null): CacheFillQuery {
-  return {
-    sql:
-      'select id, title, description, image, opening_time, closing_time, off_day from places ' +
-      'where type_id = ? and status = 1 and cat_id = ? order by rowid',
-    params: [segment.typeId, catId],
-  };
 }

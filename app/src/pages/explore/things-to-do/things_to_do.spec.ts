@@ -4,7 +4,15 @@ import { SWIPE_LEFT, SWIPE_RIGHT } from '../../../app/swipe.directive';
 import { AppConstants } from '../../../config/constants';
 import type { SqlValue } from '../../../platform/sql-engine';
 import { DEFAULT_IMAGE } from '../../../services/image-url.service';
-import { type ScreenWorld, flushLanguage, screenWorld, settle, store, textsOf } from '../screen-test-bed';
+import {
+  type ScreenWorld,
+  answerLanguage,
+  answerKinds,
+  screenWorld,
+  settle,
+  store,
+  textsOf,
+} from '../screen-test-bed';
 import { type SegmentValue, segmentAfterSwipe } from './segments';
 import { ThingsToDoPage } from './things_to_do';
 
@@ -60,6 +68,7 @@ describe('ThingsToDoPage', () => {
   });
 
   afterEach(() => {
+    answerKinds(world.http);
     world.http.verify();
     vi.restoreAllMocks();
   });
@@ -68,6 +77,7 @@ describe('ThingsToDoPage', () => {
     const fixture = TestBed.createComponent(ThingsToDoPage);
     const page = fixture.componentInstance;
     page.ionViewWillEnter();
+    answerLanguage(world.http);
     await settle(fixture, world.db);
     return { fixture, page, element: fixture.nativeElement as HTMLElement };
   }
@@ -78,17 +88,13 @@ describe('ThingsToDoPage', () => {
   const pictures = (element: HTMLElement) =>
     Array.from(element.querySelectorAll(`${shown} ion-card img`)).map((img) => img.getAttribute('src'));
 
-  it('lists the active shops of the city at once, before the language table, from the shop folder', async () => {
-    const { fixture, element } = await open();
+  it('lists the active shops of the city from the shop folder, without an overlay', async () => {
+    const { element } = await open();
     expect(titles(element)).toEqual(['Chowk Bazaar', 'Sarafa Gali']);
     expect(pictures(element)).toEqual([
       DEFAULT_IMAGE,
       `${AppConstants.url}/images/city/places/shopping/thumb/p10.jpg`,
     ]);
-    expect(element.querySelector('ion-segment')).toBeNull();
-
-    flushLanguage(world.http);
-    await settle(fixture, world.db);
     expect(textsOf(element, 'ion-title')).toEqual(['Things To Do']);
     expect(textsOf(element, 'ion-segment-button')).toEqual(['Shopping', 'Places', 'Museum']);
     expect(element.querySelector<HTMLIonSegmentElement>('ion-segment')?.value).toBe('Shopping');
@@ -104,7 +110,7 @@ describe('ThingsToDoPage', () => {
     'the %s segment lists only its active places of the city and opens them by kind',
     async (value, listed, kind, picture) => {
       const { fixture, page, element } = await open();
-      flushLanguage(world.http);
+      answerLanguage(world.http);
       page.thingstodo.set(value);
       await settle(fixture, world.db);
       expect(titles(element)).toEqual(listed);
@@ -123,7 +129,7 @@ describe('ThingsToDoPage', () => {
 
   it('a swipe changes the list and the highlighted segment as a tap would; the ends stay', async () => {
     const { fixture, page, element } = await open();
-    flushLanguage(world.http);
+    answerLanguage(world.http);
     await settle(fixture, world.db);
     const segment = () => element.querySelector<HTMLIonSegmentElement>('ion-segment')?.value;
 
@@ -143,35 +149,37 @@ describe('ThingsToDoPage', () => {
 
   it('keeps the segment on return and shows rows stored meanwhile', async () => {
     const { fixture, page, element } = await open();
-    flushLanguage(world.http);
+    answerLanguage(world.http);
     page.thingstodo.set('Museum');
-    page.ionViewWillLeave();
+    element.dispatchEvent(new CustomEvent('ionViewWillLeave'));
     await store(world.db, 'places', [place(11, 3, { title: 'Rail Gallery' })]);
     page.ionViewWillEnter();
-    flushLanguage(world.http);
+    answerLanguage(world.http);
     await settle(fixture, world.db);
     expect(element.querySelector<HTMLIonSegmentElement>('ion-segment')?.value).toBe('Museum');
     expect(titles(element)).toEqual(['State Museum', 'Rail Gallery']);
   });
 
-  it('a failing query says so once the texts are there, and leaves the lists empty', async () => {
-    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  it('a failing query says "Unable to Load Contents" and leaves the lists empty', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await world.db.queryData('drop table places');
-    const { fixture, element } = await open();
-    expect(world.toasts).toEqual([]);
-    expect(log).toHaveBeenCalledTimes(3);
-    flushLanguage(world.http);
-    await settle(fixture, world.db);
-    expect(world.toasts).toEqual(Array(3).fill('Unable to Load Contents'));
+    const { element } = await open();
+    expect(world.toasts).toEqual(['Unable to Load Contents']);
     expect(titles(element)).toEqual([]);
   });
 
-  it('an empty table gives empty lists without a message', async () => {
+  it('an empty table is filled from the server; a kind with no place says the list is empty', async () => {
     await world.db.queryData('delete from places');
     const { fixture, element } = await open();
-    flushLanguage(world.http);
+    world.http
+      .expectOne(`${AppConstants.url}/places?cat_id=3&lang=en`)
+      .flush({ data: [place(21, 5, { title: 'New Bazaar' })] });
     await settle(fixture, world.db);
-    expect(titles(element)).toEqual([]);
+    expect(titles(element)).toEqual(['New Bazaar']);
+    expect(textsOf(element, '.list-state')).toEqual([
+      'Nothing to show here yet.',
+      'Nothing to show here yet.',
+    ]);
     expect(world.toasts).toEqual([]);
   });
 });

@@ -1,5 +1,4 @@
-import { Component, OnDestroy, inject, signal } from '@angular/core';
-import { toObservable } from '@angular/core/rxjs-interop';
+import { Component, OnInit, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -8,45 +7,27 @@ import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { StackNavComponent } from '../../../toolkit/stack-nav';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { SegmentCustomEvent, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
-import { Subject, filter, take, takeUntil } from 'rxjs';
+import type { SegmentCustomEvent, ViewWillEnter } from '@ionic/angular';
+import { ListStateComponent } from '../../../app/list-state';
 import { HorizontalSwipeDirective, type SwipeEvent } from '../../../app/swipe.directive';
 import { OpenNowComponent } from '../../../app/open-now';
 import { TextPipe } from '../../../app/text.pipe';
-import type { Row } from '../../../platform/sql-engine';
-import { DatabaseService } from '../../../services/database.service';
 import { ImageUrlService, type PlaceKind } from '../../../services/image-url.service';
-import { type LanguageTexts, text } from '../../../services/multilingual.service';
 import { NavService } from '../../../services/nav.service';
-import { ScreenLanguage } from '../../../services/screen-language.service';
-import { StorageService } from '../../../services/storage.service';
-import { ToastService } from '../../../services/toast.service';
-import {
-  SEGMENTS,
-  type Segment,
-  type SegmentValue,
-  isSegmentValue,
-  segmentAfterSwipe,
-  segmentOf,
-  segmentQuery,
-} from './segments';
-
-/** A place as the cards show it. */
-export interface ThingRow extends Row {
-  id: number;
-  title: string | null;
-  description: string | null;
-  image: string | null;
-}
+import { ScreenLoad } from '../../../services/screen-load';
+import { CategoriesStore } from '../../../stores/categories/categories.store';
+import { LanguageStore } from '../../../stores/language.store';
+import { PlacesStore, type PlaceRow } from '../../../stores/places/places.store';
+import { StackNavComponent } from '../../../toolkit/stack-nav';
+import { SEGMENTS, type Segment, type SegmentValue, isSegmentValue, segmentAfterSwipe } from './segments';
 
 /**
  * The city's active shops, attractions and museums, one segment at a time; a swipe over the list
- * moves to the neighbouring segment. Reads `places` only: the home screen fills it.
+ * moves to the neighbouring segment. Fills `places` from the server while it is empty.
  */
 @Component({
   selector: 'page-things-to-do',
@@ -67,63 +48,44 @@ export interface ThingRow extends Row {
     IonCardTitle,
     HorizontalSwipeDirective,
     OpenNowComponent,
+    ListStateComponent,
     TextPipe,
   ],
-  providers: [ScreenLanguage],
+  providers: [ScreenLoad],
 })
-export class ThingsToDoPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
-  private readonly storageService = inject(StorageService);
-  private readonly databaseService = inject(DatabaseService);
+export class ThingsToDoPage implements OnInit, ViewWillEnter {
+  private readonly placesStore = inject(PlacesStore);
+  private readonly categoriesStore = inject(CategoriesStore);
   private readonly imageUrlService = inject(ImageUrlService);
-  private readonly toastService = inject(ToastService);
   private readonly navService = inject(NavService);
   private readonly nav = inject(StackNavComponent);
-  private readonly screenLanguage = inject(ScreenLanguage);
+  protected readonly screenLoad = inject(ScreenLoad);
 
-  readonly language = this.screenLanguage.table;
+  readonly language = inject(LanguageStore).table;
   /** The moment "Open now" is told for: when the screen was made. */
   protected readonly now = new Date();
   /** The selected segment; kept while the screen stays on the stack. */
   readonly thingstodo = signal<SegmentValue>('Shopping');
-  readonly shopping = signal<ThingRow[]>([]);
-  readonly places = signal<ThingRow[]>([]);
-  readonly museum = signal<ThingRow[]>([]);
+  readonly shopping = signal<PlaceRow[]>([]);
+  readonly places = signal<PlaceRow[]>([]);
+  readonly museum = signal<PlaceRow[]>([]);
 
   protected readonly segments = SEGMENTS;
 
-  private cat_id: string | null = null;
-  private readonly languageArrived = toObservable(this.language).pipe(
-    filter((table): table is LanguageTexts => table !== null),
-  );
-  /** Emits when the screen is left: a toast still waiting for the language table is dropped. */
-  private readonly left = new Subject<void>();
+  /** The kinds of place go with the places, whichever screen stores them first. */
+  ngOnInit(): void {
+    this.categoriesStore.fillKinds().subscribe({
+      error: (error: unknown) => console.warn('Kinds of place not stored', error),
+    });
+  }
 
+  /** The three lists, over one fill of `places`. */
   ionViewWillEnter(): void {
-    this.cat_id = this.storageService.get('cat_id');
-    this.getShoppingData();
-    this.getPlacesData();
-    this.getMuseumData();
-    this.screenLanguage.load();
-  }
-
-  ionViewWillLeave(): void {
-    this.leave();
-  }
-
-  ngOnDestroy(): void {
-    this.leave();
-  }
-
-  getShoppingData(): void {
-    this.loadSegment(segmentOf('Shopping'));
-  }
-
-  getPlacesData(): void {
-    this.loadSegment(segmentOf('Places'));
-  }
-
-  getMuseumData(): void {
-    this.loadSegment(segmentOf('Museum'));
+    this.screenLoad.run(
+      this.placesStore.ofKinds(SEGMENTS.map((segment) => segment.typeId)),
+      (lists) => SEGMENTS.forEach((segment, index) => this.listOf(segment.value).set(lists[index] ?? [])),
+      { contents: 'Things to do', busy: false },
+    );
   }
 
   openPage(id: number, type: PlaceKind): void {
@@ -146,20 +108,6 @@ export class ThingsToDoPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
     return this.imageUrlService.contentOrDefault(segment.thumb, image);
   }
 
-  /** One segment's own query; its failure leaves that segment empty and the others as they are. */
-  private loadSegment(segment: Segment): void {
-    const query = segmentQuery(segment, this.cat_id);
-    const list = this.listOf(segment.value);
-    this.databaseService
-      .queryData(query.sql, query.params)
-      .then((result) => list.set(result.rows as ThingRow[]))
-      .catch((error: unknown) => {
-        console.error(`${segment.value} could not be read`, error);
-        list.set([]);
-        this.notifyUnableToLoad();
-      });
-  }
-
   protected listOf(value: SegmentValue) {
     switch (value) {
       case 'Shopping':
@@ -169,17 +117,5 @@ export class ThingsToDoPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
       case 'Museum':
         return this.museum;
     }
-  }
-
-  /** The queries may fail before the language table has arrived: the toast waits for it. */
-  private notifyUnableToLoad(): void {
-    this.languageArrived
-      .pipe(take(1), takeUntil(this.left))
-      .subscribe((table) => this.toastService.presentToast(text(table, 'Network_message_3')));
-  }
-
-  private leave(): void {
-    this.left.next();
-    this.screenLanguage.cancel();
   }
 }

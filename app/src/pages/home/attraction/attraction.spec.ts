@@ -25,6 +25,7 @@ const TEXTS = {
     Search_places: 'Search for places',
     Please_wait: 'Please wait...',
     Network_message_3: 'Unable to Load Contents',
+    No_place_matches: 'No place matches “{query}”.',
   },
 };
 
@@ -99,8 +100,10 @@ describe('AttractionPage', () => {
     Array.from(element().querySelectorAll('.card-title')).map((t) => t.textContent?.trim());
 
   async function settled(): Promise<void> {
-    await db.queryData('select 1');
-    await fixture.whenStable();
+    for (let round = 0; round < 3; round++) {
+      await db.queryData('select 1');
+      await fixture.whenStable();
+    }
   }
 
   async function open(): Promise<void> {
@@ -136,13 +139,27 @@ describe('AttractionPage', () => {
     ['matches at any position', 'sar', ['Chandrasar Lake']],
     ['keeps a trailing blank', 'fort ', ['old fort walls', 'Lake Fort Gardens']],
     ['keeps a leading blank', ' lake', ['Chandrasar Lake']],
-    ['finds nothing silently', 'palace', []],
+    ['finds nothing', 'palace', []],
     ['never lists a hidden, closed, other-kind or other-city place', 'closed', []],
   ])('search %s: %j', async (_rule, query, expected) => {
     await open();
     await search(query);
     expect(titles()).toEqual(expected);
     expect(toasts).toEqual([]);
+  });
+
+  it('a search without a match says so with the words searched for; a match or an emptied bar hides it', async () => {
+    const message = () => element().querySelector('.no-match')?.textContent?.trim() ?? null;
+    await open();
+    expect(message()).toBeNull();
+    await search(' palace ');
+    expect(message()).toBe('No place matches “palace”.');
+    expect(element().querySelector('.no-match')?.getAttribute('role')).toBe('status');
+    await search('lake');
+    expect(message()).toBeNull();
+    await search('palace');
+    await search('');
+    expect(message()).toBeNull();
   });
 
   it('narrows from the full set each time, not from what is shown', async () => {
@@ -185,10 +202,5 @@ describe('AttractionPage', () => {
     (element().querySelector('.back-button') as HTMLElement).click();
     expect(open$).toHaveBeenCalledWith(nav, 'PlacedetailsPage', { id: 2, type: 'place' });
     expect(pop).toHaveBeenCalledWith(nav);
-
-    fixture.componentInstance.setLanguageData();
-    const language = http.expectOne('assets/data/languages/en.json');
-    fixture.componentInstance.ionViewWillLeave();
-    expect(language.cancelled).toBe(true);
   });
 });

@@ -1,24 +1,19 @@
-import { Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import { Component, OnInit, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { StackNavComponent } from '../../../toolkit/stack-nav';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import type { ViewWillLeave } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { OpenNowComponent } from '../../../app/open-now';
 import { TextPipe } from '../../../app/text.pipe';
 import { CityProfile } from '../../../config/constants';
-import { DatabaseService } from '../../../services/database.service';
 import { IMAGE_PATHS, ImageUrlService } from '../../../services/image-url.service';
-import { LoaderService } from '../../../services/loader.service';
-import { text } from '../../../services/multilingual.service';
 import { NavService } from '../../../services/nav.service';
-import { ScreenLanguage } from '../../../services/screen-language.service';
-import { StorageService } from '../../../services/storage.service';
-import { ToastService } from '../../../services/toast.service';
-import { featuredAttractionsQuery, type PlaceRow } from './featured-attractions';
+import { ScreenLoad } from '../../../services/screen-load';
+import { LanguageStore } from '../../../stores/language.store';
+import { PlacesStore, type PlaceRow } from '../../../stores/places/places.store';
+import { StackNavComponent } from '../../../toolkit/stack-nav';
 
 addIcons({ arrowBack });
 
@@ -42,60 +37,45 @@ export function matchingTitles(rows: readonly PlaceRow[], query: string): PlaceR
   templateUrl: './attraction.html',
   styleUrl: './attraction.scss',
   imports: [IonContent, IonButton, IonIcon, IonSearchbar, OpenNowComponent, TextPipe],
-  providers: [ScreenLanguage],
+  providers: [ScreenLoad],
 })
-export class AttractionPage implements OnInit, OnDestroy, ViewWillLeave {
-  private readonly storageService = inject(StorageService);
-  private readonly databaseService = inject(DatabaseService);
+export class AttractionPage implements OnInit {
+  private readonly placesStore = inject(PlacesStore);
   private readonly imageUrlService = inject(ImageUrlService);
-  private readonly toastService = inject(ToastService);
-  private readonly loaderService = inject(LoaderService);
   private readonly navService = inject(NavService);
   private readonly nav = inject(StackNavComponent);
-  private readonly screenLanguage = inject(ScreenLanguage);
+  private readonly screenLoad = inject(ScreenLoad);
 
-  readonly language = this.screenLanguage.table;
+  private readonly languageStore = inject(LanguageStore);
+  readonly language = this.languageStore.table;
   readonly places = signal<PlaceRow[]>([]);
   readonly headerImage = signal('');
   /** The moment "Open now" is told for: the last load of the grid. */
   protected readonly now = signal(new Date());
   /** The full set of the last load, which every search filters. */
   searchItems: PlaceRow[] = [];
+  /** The search that narrowed the grid; empty while the full grid shows. */
+  protected readonly searched = signal('');
+  protected readonly noMatch = computed(() =>
+    this.languageStore.text('No_place_matches').replace('{query}', this.searched().trim()),
+  );
 
   ngOnInit(): void {
     this.headerImage.set(CityProfile.attraction);
-    this.setLanguageData();
+    this.getTopAttraction();
   }
 
-  ionViewWillLeave(): void {
-    this.cancelPending();
-  }
-
-  ngOnDestroy(): void {
-    this.cancelPending();
-  }
-
-  setLanguageData(): void {
-    this.screenLanguage.load(() => this.getTopAttraction());
-  }
-
-  /** Loads the grid from the local table; this screen never asks the server. */
+  /** Loads the grid; fills `places` first while it is empty. */
   getTopAttraction(): void {
-    const catId = this.storageService.get('cat_id') ?? '';
     this.now.set(new Date());
-    this.loaderService.presentLoader(text(this.language(), 'Please_wait'));
-    const query = featuredAttractionsQuery(catId, 'id, title, image, opening_time, closing_time, off_day');
-    this.databaseService
-      .queryData(query.sql, query.params)
-      .then((result) => {
-        this.places.set(result.rows as PlaceRow[]);
+    this.screenLoad.run(
+      this.placesStore.featuredAttractions(),
+      (rows) => {
+        this.places.set(rows);
         this.initializeItems();
-        this.loaderService.dismissLoader();
-      })
-      .catch(() => {
-        this.toastService.presentToast(text(this.language(), 'Network_message_3'));
-        this.loaderService.dismissLoader();
-      });
+      },
+      { contents: 'Attractions' },
+    );
   }
 
   initializeItems(): void {
@@ -106,8 +86,10 @@ export class AttractionPage implements OnInit, OnDestroy, ViewWillLeave {
   filterItems(event: SearchInputEvent): void {
     const query = event.detail?.value ?? '';
     if (query === '') {
+      this.searched.set('');
       this.getTopAttraction();
     } else if (query.trim() !== '') {
+      this.searched.set(query);
       this.places.set(matchingTitles(this.searchItems, query));
     }
   }
@@ -122,10 +104,5 @@ export class AttractionPage implements OnInit, OnDestroy, ViewWillLeave {
 
   back(): void {
     this.navService.pop(this.nav).catch((error: unknown) => console.warn('Could not go back', error));
-  }
-
-  private cancelPending(): void {
-    this.screenLanguage.cancel();
-    this.loaderService.dismissLoader();
   }
 }

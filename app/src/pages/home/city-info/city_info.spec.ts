@@ -313,7 +313,6 @@ describe('CityinfoPage', () => {
     expect(pending.cancelled).toBe(true);
     expect(loader).toEqual(['present:Please wait...', 'dismiss']);
     page.ionViewWillEnter();
-    http.expectOne('assets/data/languages/en.json').flush(structuredClone(EN));
     await settle(fixture);
     await answer(fixture, 'categories', null);
     await answer(fixture, 'city_guide', null);
@@ -328,7 +327,6 @@ describe('CityinfoPage', () => {
     const { fixture, page } = await open();
     page.ionViewWillLeave();
     page.ionViewWillEnter();
-    http.expectOne('assets/data/languages/en.json').flush(structuredClone(EN));
     await settle(fixture);
     network.goOffline();
     network.goOnline();

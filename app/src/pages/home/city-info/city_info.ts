@@ -13,30 +13,16 @@ import { Observable, Subscription } from 'rxjs';
 import { TextPipe } from '../../../app/text.pipe';
 import { CityProfile } from '../../../config/constants';
 import { PHOTO_VIEWER } from '../../../platform/photo-viewer';
-import type { Row } from '../../../platform/sql-engine';
-import { CacheFillError, CacheFillService } from '../../../services/cache-fill.service';
-import { ContentSourcesService } from '../../../services/content-sources.service';
+import { CacheFillError } from '../../../services/cache-fill.service';
 import { IMAGE_PATHS, ImageUrlService } from '../../../services/image-url.service';
 import { LoaderService } from '../../../services/loader.service';
-import { text } from '../../../services/multilingual.service';
 import { NavService } from '../../../services/nav.service';
 import { NetworkWatch } from '../../../services/network-watch.service';
-import { ScreenLanguage } from '../../../services/screen-language.service';
-import { StorageService } from '../../../services/storage.service';
 import { ToastService } from '../../../services/toast.service';
-
-/** A short fact about the city (`city_guide`). */
-export interface CityGuideRow {
-  name: string | null;
-  description: string | null;
-  image: string | null;
-}
-
-/** A photo of the city (`images`). */
-export interface GalleryRow {
-  id: number;
-  image: string | null;
-}
+import { CategoriesStore } from '../../../stores/categories/categories.store';
+import { CityGuideStore, type CityGuideRow } from '../../../stores/city-guide/city-guide.store';
+import { GalleryStore, type GalleryRow } from '../../../stores/gallery/gallery.store';
+import { LanguageStore } from '../../../stores/language.store';
 
 /** Photos in the strip; the last one carries the way into the gallery. */
 export const STRIP_LENGTH = 4;
@@ -57,29 +43,27 @@ export const STRIP_LENGTH = 4;
     IonCardContent,
     TextPipe,
   ],
-  providers: [NetworkWatch, ScreenLanguage],
+  providers: [NetworkWatch],
 })
 export class CityinfoPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
-  private readonly storageService = inject(StorageService);
-  private readonly cacheFillService = inject(CacheFillService);
-  private readonly contentSources = inject(ContentSourcesService);
+  private readonly categoriesStore = inject(CategoriesStore);
+  private readonly cityGuideStore = inject(CityGuideStore);
+  private readonly galleryStore = inject(GalleryStore);
+  private readonly languageStore = inject(LanguageStore);
   private readonly imageUrlService = inject(ImageUrlService);
   private readonly loaderService = inject(LoaderService);
   private readonly toastService = inject(ToastService);
   private readonly navService = inject(NavService);
   private readonly networkWatch = inject(NetworkWatch);
-  private readonly screenLanguage = inject(ScreenLanguage);
   private readonly photoViewer = inject(PHOTO_VIEWER);
   private readonly nav = inject(StackNavComponent);
 
   readonly city_name = signal('');
-  readonly language = this.screenLanguage.table;
+  readonly language = this.languageStore.table;
   readonly description = signal('');
   readonly cityGuide = signal<CityGuideRow[]>([]);
   readonly gallery = signal<GalleryRow[]>([]);
   protected readonly strip = computed(() => this.gallery().slice(0, STRIP_LENGTH));
-  private cat_id: string | null = null;
-  private lang = 'en';
   /** The fill steps of the current showing; cancelled when left. */
   private pending = new Subscription();
 
@@ -87,8 +71,6 @@ export class CityinfoPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
     this.pending.unsubscribe();
     this.pending = new Subscription();
     this.city_name.set(CityProfile.cat_name);
-    this.cat_id = this.storageService.get('cat_id');
-    this.lang = this.storageService.get('lang') ?? 'en';
     this.checkNetwork();
     this.loadLanguage();
   }
@@ -106,20 +88,19 @@ export class CityinfoPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
   }
 
   loadLanguage(): void {
-    this.screenLanguage.load((table) => {
-      this.loaderService.presentLoader(text(table, 'Please_wait'));
-      this.getCategoryData();
-    });
+    this.pending.add(
+      this.languageStore.ready.subscribe(() => {
+        this.loaderService.presentLoader(this.languageStore.text('Please_wait'));
+        this.getCategoryData();
+      }),
+    );
   }
 
   /** Step 1, the city's own row; then step 2. */
   getCategoryData(): void {
     this.runStep(
-      this.cacheFillService.fill({
-        ...this.contentSources.categories(this.lang),
-        query: { sql: 'select description from categories where id = ?', params: [this.cat_id] },
-      }),
-      (rows) => this.description.set(String(rows[0]?.['description'] ?? '')),
+      this.categoriesStore.cityDescription(),
+      (description) => this.description.set(description),
       () => this.getCityGuideData(),
     );
   }
@@ -127,14 +108,8 @@ export class CityinfoPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
   /** Step 2, the four newest quick facts; then step 3. */
   getCityGuideData(): void {
     this.runStep(
-      this.cacheFillService.fill({
-        ...this.contentSources.cityGuide(this.cat_id ?? '', this.lang),
-        query: {
-          sql: 'select name, description, image from city_guide where cat_id = ? order by id desc limit 4',
-          params: [this.cat_id],
-        },
-      }),
-      (rows) => this.cityGuide.set(rows as unknown as CityGuideRow[]),
+      this.cityGuideStore.quickFacts(),
+      (rows) => this.cityGuide.set(rows),
       () => this.getGalleryData(),
     );
   }
@@ -142,11 +117,8 @@ export class CityinfoPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
   /** Step 3, the city's photos in stored order; the overlay goes once they are shown. */
   getGalleryData(): void {
     this.runStep(
-      this.cacheFillService.fill({
-        ...this.contentSources.gallery(this.cat_id ?? ''),
-        query: { sql: 'select id, image from images where cat_id = ? order by rowid', params: [this.cat_id] },
-      }),
-      (rows) => this.gallery.set(rows as unknown as GalleryRow[]),
+      this.galleryStore.cityPhotos(),
+      (rows) => this.gallery.set(rows),
       () => this.loaderService.dismissLoader(),
     );
   }
@@ -182,7 +154,7 @@ export class CityinfoPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
   }
 
   /** One fill step: show its rows, then go on; a failure ends the loading here. */
-  private runStep(step: Observable<Row[]>, show: (rows: Row[]) => void, next: () => void): void {
+  private runStep<T>(step: Observable<T>, show: (rows: T) => void, next: () => void): void {
     this.pending.add(
       step.subscribe({
         next: show,
@@ -196,14 +168,13 @@ export class CityinfoPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
   private stopLoading(error: unknown): void {
     this.loaderService.dismissLoader();
     if (error instanceof CacheFillError && error.kind === 'server') {
-      this.toastService.presentToast(text(this.language(), 'Network_message_1'));
+      this.toastService.presentToast(this.languageStore.text('Network_message_1'));
     } else {
       console.error('City information could not be read', error);
     }
   }
 
   private leave(): void {
-    this.screenLanguage.cancel();
     this.pending.unsubscribe();
     this.loaderService.dismissLoader();
   }

@@ -16,10 +16,21 @@ import { DatabaseService } from '../../../services/database.service';
 import { LoaderService } from '../../../services/loader.service';
 import { NavService } from '../../../services/nav.service';
 import { ToastService } from '../../../services/toast.service';
-import { WEATHER_ICON_QUERY } from './weather-format';
+import { LanguageStore } from '../../../stores/language.store';
+const WEATHER_ICON_QUERY = 'select day_icon from weather_image where weather_code = ?';
 import { WeatherDetailsPage } from './weatherdetails';
 
-const TEXTS = { data: { Please_wait: 'Please wait...', Network_message_3: 'Unable to Load Contents' } };
+const TEXTS = {
+  data: {
+    City_name: 'Velmor',
+    Please_wait: 'Please wait...',
+    Network_message_3: 'Unable to Load Contents',
+    Weather_clouds: 'Clouds',
+  },
+};
+const HINDI = {
+  data: { ...TEXTS.data, City_name: 'वेल्मोर', Weather_clouds: 'बादल', Weather_rain: 'बारिश' },
+};
 
 const ICONS: [number, string][] = [
   [800, '01d'],
@@ -100,9 +111,14 @@ describe('WeatherDetailsPage', () => {
   async function open(): Promise<void> {
     fixture.componentInstance.ionViewWillEnter();
     http.expectOne('assets/data/languages/en.json').flush(structuredClone(TEXTS));
-    await db.queryData('select 1');
-    await db.queryData('select 1');
-    await fixture.whenStable();
+    await settled();
+  }
+
+  async function settled(): Promise<void> {
+    for (let round = 0; round < 3; round++) {
+      await db.queryData('select 1');
+      await fixture.whenStable();
+    }
   }
 
   const forecastRows = () =>
@@ -127,6 +143,28 @@ describe('WeatherDetailsPage', () => {
     expect(textOf('.today-text')).toBe('Scattered Clouds');
     expect(element().querySelector('.today-icon')?.getAttribute('src')).toBe('assets/weather/03d.png');
     expect(toasts).toEqual([]);
+  });
+
+  it('in Hindi names the city, the days, the months and the conditions in Hindi', async () => {
+    http.expectOne('assets/data/languages/en.json').flush(structuredClone(TEXTS));
+    TestBed.inject(LanguageStore).switchTo('hi');
+    store([
+      day(3, '2026/03/05 09:00', 'current', '31', 802),
+      ...Array.from({ length: 6 }, (_, index) =>
+        day(10 + index, `2026/03/0${6 + Math.floor(index / 5)} 09:00`, 'forecast', '30', 500),
+      ),
+    ]);
+    fixture.componentInstance.ionViewWillEnter();
+    http.expectOne('assets/data/languages/hi.json').flush(structuredClone(HINDI));
+    await settled();
+    expect(textOf('.city')).toBe('वेल्मोर');
+    expect(textOf('.today-date')).toBe('गुरुवार, 5 मार्च');
+    expect(textOf('.today-text')).toBe('बादल');
+    expect(forecastRows().map((row) => [row.day, row.date, row.text])).toEqual([
+      ['शुक्रवार', '6 मार्च', 'बारिश'],
+      ['शनिवार', '7 मार्च', 'बारिश'],
+    ]);
+    expect(element().textContent).not.toMatch(/[A-Za-z]/);
   });
 
   it('without a "current" row shows the bare header and says it could not load', async () => {
@@ -185,13 +223,16 @@ describe('WeatherDetailsPage', () => {
     expect(forecastRows()).toEqual([]);
   });
 
-  it('leaving cancels the language load and dismisses the overlay; close goes back', () => {
+  it('left before the texts have arrived, it loads nothing and dismisses the overlay; close goes back', async () => {
+    store([day(1, '2026/03/05 09:00', 'current')]);
     const pop = vi.spyOn(TestBed.inject(NavService), 'pop').mockResolvedValue();
     fixture.componentInstance.ionViewWillEnter();
-    const language = http.expectOne('assets/data/languages/en.json');
     fixture.componentInstance.ionViewWillLeave();
-    expect(language.cancelled).toBe(true);
+    http.expectOne('assets/data/languages/en.json').flush(structuredClone(TEXTS));
+    await settled();
     expect(log).toEqual(['dismiss with 0 entries']);
+    expect(textOf('.today-temp')).toBe('℃');
+    expect(toasts).toEqual([]);
     (element().querySelector('.close-button') as HTMLElement).click();
     expect(pop).toHaveBeenCalledWith(nav);
   });

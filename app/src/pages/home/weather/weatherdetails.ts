@@ -13,22 +13,13 @@ import { TextPipe } from '../../../app/text.pipe';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
-import type { Row, SqlValue } from '../../../platform/sql-engine';
-import { DatabaseService } from '../../../services/database.service';
+import { Subscription } from 'rxjs';
 import { LoaderService } from '../../../services/loader.service';
-import { text } from '../../../services/multilingual.service';
 import { NavService } from '../../../services/nav.service';
-import { ScreenLanguage } from '../../../services/screen-language.service';
-import { StorageService } from '../../../services/storage.service';
 import { ToastService } from '../../../services/toast.service';
-import {
-  WEATHER_ICON_QUERY,
-  capitaliseWords,
-  dayAndMonth,
-  dayName,
-  weatherIconUrl,
-  type WeatherRowType,
-} from './weather-format';
+import { LanguageStore } from '../../../stores/language.store';
+import { capitaliseWords, conditionKey, dayAndMonth, dayName } from '../../../stores/weather/weather-format';
+import { WeatherStore, type WeatherDay } from '../../../stores/weather/weather.store';
 
 addIcons({ close });
 
@@ -39,15 +30,6 @@ export interface ForecastEntry {
   image: string;
   temp: string;
   weather_text: string;
-}
-
-const ROWS_OF_TYPE_QUERY = 'select * from weather where type = ? order by rowid';
-/** The server sends several records per day; every fifth forecast row is one per day. */
-const FORECAST_STEP = 5;
-
-/** Rows 1, 6, 11, … (counting from 1). */
-export function everyFifthRow<T>(rows: readonly T[]): T[] {
-  return rows.filter((_, index) => index % FORECAST_STEP === 0);
 }
 
 /** Today's weather and a short forecast, from the tables the home screen fills. */
@@ -67,31 +49,26 @@ export function everyFifthRow<T>(rows: readonly T[]): T[] {
     IonCol,
     TextPipe,
   ],
-  providers: [ScreenLanguage],
 })
 export class WeatherDetailsPage implements OnDestroy, ViewWillEnter, ViewWillLeave {
-  private readonly storageService = inject(StorageService);
-  private readonly databaseService = inject(DatabaseService);
+  private readonly weatherStore = inject(WeatherStore);
+  private readonly languageStore = inject(LanguageStore);
   private readonly toastService = inject(ToastService);
   private readonly loaderService = inject(LoaderService);
   private readonly navService = inject(NavService);
   private readonly nav = inject(StackNavComponent);
-  private readonly screenLanguage = inject(ScreenLanguage);
 
-  readonly language = this.screenLanguage.table;
-  readonly cat_name = signal('');
+  readonly language = this.languageStore.table;
   readonly day = signal('');
   readonly date = signal('');
   readonly c_temp = signal('');
   readonly weather_text = signal('');
-  readonly weather_code = signal<SqlValue>(null);
   readonly day_icon = signal('');
   readonly forecast = signal<ForecastEntry[]>([]);
 
-  protected readonly capitaliseWords = capitaliseWords;
+  private pending = new Subscription();
 
   ionViewWillEnter(): void {
-    this.cat_name.set(this.storageService.get('cat_name') ?? '');
     this.setLanguageData();
   }
 
@@ -104,91 +81,88 @@ export class WeatherDetailsPage implements OnDestroy, ViewWillEnter, ViewWillLea
   }
 
   setLanguageData(): void {
-    this.screenLanguage.load(() => {
-      this.getCurrentWeather();
-      this.getForecast();
-    });
+    this.pending.unsubscribe();
+    this.pending = new Subscription();
+    this.pending.add(
+      this.languageStore.ready.subscribe(() => {
+        this.getCurrentWeather();
+        this.getForecast();
+      }),
+    );
   }
 
-  /** Today from the "current" rows; the last one stored wins. */
+  /** Today from the last row stored as "current". */
   getCurrentWeather(): void {
-    this.databaseService
-      .queryData(ROWS_OF_TYPE_QUERY, ['current' satisfies WeatherRowType])
-      .then((result) => {
-        for (const row of result.rows) {
-          this.showToday(row);
-        }
-        return this.databaseService.queryData(WEATHER_ICON_QUERY, [this.weather_code()]);
-      })
-      .then((icons) => {
-        const first = icons.rows[0];
-        if (first) {
-          this.day_icon.set(weatherIconUrl(first['day_icon']));
-        } else {
-          this.notifyUnavailable();
-        }
-      })
-      .catch(() => this.notifyUnavailable());
+    this.pending.add(
+      this.weatherStore.current().subscribe({
+        next: (today) => {
+          if (today) this.showToday(today);
+          if (today?.icon) {
+            this.day_icon.set(today.icon);
+          } else {
+            this.notifyUnavailable();
+          }
+        },
+        error: () => this.notifyUnavailable(),
+      }),
+    );
   }
 
-  /**
-   * One entry per day from every fifth "forecast" row. The lookups run in issue order, so the
-   * entries are appended in row order; the overlay goes as soon as they are issued.
-   */
+  /** One entry per day; a day whose condition has no icon is left out, and says so. */
   getForecast(): void {
     this.forecast.set([]);
-    this.loaderService.presentLoader(text(this.language(), 'Please_wait'));
-    this.databaseService
-      .queryData(ROWS_OF_TYPE_QUERY, ['forecast' satisfies WeatherRowType])
-      .then((result) => {
-        for (const row of everyFifthRow(result.rows)) {
-          this.addForecastDay(row);
-        }
-        this.loaderService.dismissLoader();
-      })
-      .catch(() => this.loaderService.dismissLoader());
+    this.loaderService.presentLoader(this.languageStore.text('Please_wait'));
+    this.pending.add(
+      this.weatherStore.forecast().subscribe({
+        next: (days) => {
+          this.loaderService.dismissLoader();
+          const shown = days.filter((day): day is WeatherDay & { icon: string } => day.icon !== null);
+          this.forecast.set(shown.map((day) => this.entryOf(day)));
+          if (shown.length < days.length) this.notifyUnavailable();
+        },
+        error: () => this.loaderService.dismissLoader(),
+      }),
+    );
   }
 
   back(): void {
     this.navService.pop(this.nav).catch((error: unknown) => console.warn('Could not go back', error));
   }
 
-  private showToday(row: Row): void {
-    this.day.set(dayName(row['date']));
-    this.date.set(dayAndMonth(row['date']));
-    this.c_temp.set(String(row['tempc_max'] ?? ''));
-    this.weather_text.set(String(row['weather_text'] ?? ''));
-    this.weather_code.set(row['weather_code'] ?? null);
+  private showToday(today: WeatherDay): void {
+    this.day.set(dayName(today.date, this.languageStore.code()));
+    this.date.set(dayAndMonth(today.date, this.languageStore.code()));
+    this.c_temp.set(today.temperature);
+    this.weather_text.set(this.conditionOf(today));
   }
 
-  /** Looks up the row's icon; a row whose code has no icon is left out of the grid. */
-  private addForecastDay(row: Row): void {
-    this.databaseService
-      .queryData(WEATHER_ICON_QUERY, [row['weather_code'] ?? null])
-      .then((icons) => {
-        const first = icons.rows[0];
-        if (!first) {
-          this.notifyUnavailable();
-          return;
-        }
-        const entry: ForecastEntry = {
-          day: dayName(row['date']),
-          date: dayAndMonth(row['date']),
-          image: weatherIconUrl(first['day_icon']),
-          temp: String(row['tempc_max'] ?? ''),
-          weather_text: String(row['weather_text'] ?? ''),
-        };
-        this.forecast.update((entries) => [...entries, entry]);
-      })
-      .catch(() => this.notifyUnavailable());
+  private entryOf(day: WeatherDay & { icon: string }): ForecastEntry {
+    return {
+      day: dayName(day.date, this.languageStore.code()),
+      date: dayAndMonth(day.date, this.languageStore.code()),
+      image: day.icon,
+      temp: day.temperature,
+      weather_text: this.conditionOf(day),
+    };
+  }
+
+  /**
+   * The server describes the weather in English, each word capitalised here; another language
+   * names the condition's group from its table (the server's words where the code is unknown).
+   */
+  private conditionOf(day: WeatherDay): string {
+    const key = conditionKey(day.code);
+    return this.languageStore.code() === 'en' || key === null
+      ? capitaliseWords(day.weatherText)
+      : this.languageStore.text(key);
   }
 
   private notifyUnavailable(): void {
-    this.toastService.presentToast(text(this.language(), 'Network_message_3'));
+    this.toastService.presentToast(this.languageStore.text('Network_message_3'));
   }
 
   private cancelPending(): void {
-    this.screenLanguage.cancel();
+    this.pending.unsubscribe();
     this.loaderService.dismissLoader();
   }
 }

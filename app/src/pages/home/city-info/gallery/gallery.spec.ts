@@ -18,6 +18,7 @@ import { GalleryPage } from './gallery';
 
 const EN = {
   data: {
+    Gallery_title: 'Gallery',
     Please_wait: 'Please wait...',
     Network_message_1: 'Internet Connection Not Available',
     Network_message_2: 'Please Check your network and try again',
@@ -76,18 +77,14 @@ describe('GalleryPage', () => {
     vi.restoreAllMocks();
   });
 
-  async function open(language: 'flush' | 'fail' = 'flush') {
+  async function open() {
     const fixture = TestBed.createComponent(GalleryPage);
     fixture.detectChanges();
-    const request = http.expectOne('assets/data/languages/en.json');
-    if (language === 'flush') {
-      request.flush(structuredClone(EN));
-    } else {
-      vi.spyOn(console, 'error').mockImplementation(() => undefined);
-      request.error(new ProgressEvent('error'));
+    http.expectOne('assets/data/languages/en.json').flush(structuredClone(EN));
+    for (let round = 0; round < 3; round++) {
+      await db.queryData('select 1');
+      await fixture.whenStable();
     }
-    await db.queryData('select 1');
-    await fixture.whenStable();
     return { fixture, element: fixture.nativeElement as HTMLElement };
   }
 
@@ -108,10 +105,14 @@ describe('GalleryPage', () => {
     expect(viewer.shown).toEqual([`${BASE}/images/city/gallery/large/photo-7.jpg`]);
   });
 
-  it('loads the grid even when the language table cannot be had', async () => {
-    await db.queryData(insertStatement('images'), rowValues(photo(5), TABLE_COLUMNS.images));
-    const { element } = await open('fail');
-    expect(element.querySelectorAll('.grid img')).toHaveLength(1);
+  it('an empty table is filled from the server, the photos of the city shown', async () => {
+    const { fixture, element } = await open();
+    http.expectOne(`${BASE}/gallery?cat_id=3`).flush({ data: GALLERY });
+    for (let round = 0; round < 3; round++) {
+      await db.queryData('select 1');
+      await fixture.whenStable();
+    }
+    expect(element.querySelectorAll('.grid img')).toHaveLength(5);
   });
 
   it('a failed local query shows "Unable to Load Contents" and dismisses the overlay', async () => {
