@@ -2,8 +2,11 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { test, expect, getStarted, picturesLoaded } from './fixtures';
 
 interface SnapshotWatch {
-  /** The early paint as first seen: its language and attraction titles; null while none was drawn. */
-  seen: { lang: string; titles: string[] } | null;
+  /**
+   * The early paint as first seen: its language, attraction titles, and whether the app's code had
+   * been started by then; null while none was drawn.
+   */
+  seen: { lang: string; titles: string[]; appCodeStarted: boolean } | null;
   /** The frame after the copy gave way: home's attractions then, and whether the copy's pictures had loaded. */
   gone: { homeCards: number; homeShown: boolean; picturesLoaded: boolean } | null;
   layoutShift: number;
@@ -31,6 +34,7 @@ function watchSnapshot(): void {
       watch.seen = {
         lang: root.lang,
         titles: [...root.querySelectorAll('.snap-card-title')].map((title) => title.textContent ?? ''),
+        appCodeStarted: document.querySelector('script[src*="main-"]') !== null,
       };
     }
     if (drawn && !root) {
@@ -98,7 +102,8 @@ test.describe('the early paint of the last home', () => {
     await expect(home.locator('.place-title')).toHaveText(titles);
     await expect.poll(async () => (await snapshotWatch(page)).gone).not.toBeNull();
     const watched = await snapshotWatch(page);
-    expect(watched.seen).toEqual({ lang: 'en', titles });
+    // Shown in a frame of its own, before the app's code takes the main thread.
+    expect(watched.seen).toEqual({ lang: 'en', titles, appCodeStarted: false });
     expect(watched.gone).toMatchObject({ homeCards: titles.length, homeShown: true });
     expect(watched.layoutShift).toBeLessThanOrEqual(0.02);
     await expect(page.locator('#home-snapshot')).toHaveCount(0);
@@ -172,7 +177,7 @@ test.describe('the early paint of the last home', () => {
     const titles = await home.locator('.place-title').allInnerTexts();
     const { seen } = await snapshotWatch(page);
     // A Hindi copy over an English start would show the wrong language for a moment.
-    if (started === 'hi') expect(seen).toEqual({ lang: 'hi', titles });
+    if (started === 'hi') expect(seen).toMatchObject({ lang: 'hi', titles });
     else expect(seen).toBeNull();
     await page.screenshot({ path: test.info().outputPath('home-after-reload.png') });
   });

@@ -1,6 +1,6 @@
 import { describe, it, expect, afterEach } from 'vitest';
-import { drawHomeSnapshot } from './draw-home-snapshot';
-import { HOME_SNAPSHOT_ID, snapshotDrawn, snapshotTap } from './home-snapshot-record';
+import { completeHomeSnapshot, drawHomeSnapshot } from './draw-home-snapshot';
+import { HOME_SNAPSHOT_ID, STRIP_HEIGHT_VAR, snapshotDrawn, snapshotTap } from './home-snapshot-record';
 import { sampleSnapshot } from '../platform/testing/sample-home-snapshot';
 
 const BANNER_HEIGHT_VAR = '--velmor-banner-height';
@@ -9,6 +9,7 @@ describe('drawHomeSnapshot', () => {
   afterEach(() => {
     document.getElementById(HOME_SNAPSHOT_ID)?.remove();
     document.documentElement.style.removeProperty(BANNER_HEIGHT_VAR);
+    document.documentElement.style.removeProperty(STRIP_HEIGHT_VAR);
   });
 
   it("draws home's texts, pictures and tab titles from the record", () => {
@@ -23,12 +24,25 @@ describe('drawHomeSnapshot', () => {
     expect(texts('.snap-card-title')).toEqual(['Velgarh Fort', 'Chhatri Bagh']);
     expect(texts('.snap-tab-label')).toEqual(['Home', 'Explore', 'Map', 'Profile']);
     expect(root.querySelector('.snap-tab-selected .snap-tab-label')?.textContent).toBe('Home');
-    expect(
+    expect(root.querySelectorAll('svg.ionicon')).toHaveLength(2);
+  });
+
+  it('loads the pictures and measures the strip only once the copy is completed, after its first frame', () => {
+    const root = drawHomeSnapshot(document, sampleSnapshot(), true);
+    const cardPictures = () =>
       [...root.querySelectorAll<HTMLImageElement>('.snap-card-picture')].map((img) =>
         img.getAttribute('src'),
-      ),
-    ).toEqual(['/images/city/places/place/thumb/velgarh-fort.jpg', 'assets/imgs/default.png']);
-    expect(root.querySelectorAll('svg.ionicon')).toHaveLength(2);
+      );
+    expect(root.querySelectorAll('img[src]')).toHaveLength(0);
+    expect(document.documentElement.style.getPropertyValue(STRIP_HEIGHT_VAR)).toBe('');
+
+    completeHomeSnapshot(root);
+    expect(cardPictures()).toEqual([
+      '/images/city/places/place/thumb/velgarh-fort.jpg',
+      'assets/imgs/default.png',
+    ]);
+    expect(root.querySelectorAll('img:not([src])')).toHaveLength(0);
+    expect(document.documentElement.style.getPropertyValue(STRIP_HEIGHT_VAR)).toMatch(/^\d+px$/);
   });
 
   it('shows stored markup as text and makes no element of it', () => {

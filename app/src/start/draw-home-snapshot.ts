@@ -35,11 +35,14 @@ function element<K extends keyof HTMLElementTagNameMap>(
   return made;
 }
 
+/** A picture's address until the copy is on the screen. */
+const PICTURE_ATTRIBUTE = 'data-picture';
+
 function picture(doc: Document, className: string, src: string): HTMLImageElement {
   const img = element(doc, 'img', className);
   img.alt = '';
   img.decoding = 'sync';
-  img.src = src;
+  img.setAttribute(PICTURE_ATTRIBUTE, src);
   return img;
 }
 
@@ -177,7 +180,7 @@ function adStrip(doc: Document, ad: NonNullable<HomeSnapshot['ad']>): HTMLElemen
 }
 
 /**
- * Draws the record as home looks, over the page, before the app boots. The first tap on a control
+ * Draws the record as home looks, over the page, before the app boots, pictures aside. The first tap on a control
  * that the app honours is kept for the app to replay; the snapshot itself is hidden from assistive
  * technology, which meets the app's own home a moment later.
  */
@@ -205,8 +208,20 @@ export function drawHomeSnapshot(doc: Document, record: HomeSnapshot, online: bo
     }
   });
   doc.body.append(root);
-  // Home's strip keeps this height until its attractions come, so nothing below it moves then.
-  const strip = root.querySelector<HTMLElement>('.snap-strip');
-  doc.documentElement.style.setProperty(STRIP_HEIGHT_VAR, `${strip?.offsetHeight ?? 0}px`);
   return root;
+}
+
+/**
+ * What the copy's first frame goes without, done once it is on the screen: its pictures (answers to
+ * their loads, taken while the page starts, would hold that frame back; their boxes keep their size)
+ * and the measure of its strip, whose height home's own strip keeps until its attractions come, so
+ * nothing below it moves then (measured after the frame, the layout is already done).
+ */
+export function completeHomeSnapshot(root: HTMLElement): void {
+  for (const img of root.querySelectorAll<HTMLImageElement>(`img[${PICTURE_ATTRIBUTE}]`)) {
+    img.src = img.getAttribute(PICTURE_ATTRIBUTE) ?? '';
+    img.removeAttribute(PICTURE_ATTRIBUTE);
+  }
+  const strip = root.querySelector<HTMLElement>('.snap-strip');
+  root.ownerDocument.documentElement.style.setProperty(STRIP_HEIGHT_VAR, `${strip?.offsetHeight ?? 0}px`);
 }

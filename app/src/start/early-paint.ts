@@ -1,18 +1,42 @@
 /**
- * The early start-up script: its own file, run before the app's code is evaluated. A returning
- * traveller's last home is drawn at once from its record in the settings store, so the first view
- * shows while the framework boots; the app removes it when its own home is on the screen.
+ * The early start-up script: its own file, run before the app's code. A returning traveller's last
+ * home is drawn at once from its record in the settings store, so the first view shows while the
+ * framework boots; the app removes it when its own home is on the screen.
  */
-import { drawHomeSnapshot } from './draw-home-snapshot';
+import { completeHomeSnapshot, drawHomeSnapshot } from './draw-home-snapshot';
 import { HOME_SNAPSHOT_KEY, decodeHomeSnapshot } from './home-snapshot-record';
 import { startLanguage } from '../config/start-language';
+import { afterNextPaint } from '../app/next-task';
 
-try {
-  if (localStorage.getItem('getStartedPage') !== null) {
+/** The page's preload of the app's code, which the build leaves for this script to run. */
+const APP_CODE_ID = 'app-main';
+
+function drawLastHome(): HTMLElement | null {
+  try {
+    if (localStorage.getItem('getStartedPage') === null) return null;
     const record = decodeHomeSnapshot(localStorage.getItem(HOME_SNAPSHOT_KEY), startLanguage(localStorage));
-    if (record) drawHomeSnapshot(document, record, navigator.onLine);
+    return record && drawHomeSnapshot(document, record, navigator.onLine);
+  } catch (error) {
+    // Storage refused (private mode, a blocked origin): the app starts as it would without a record.
+    console.warn('No first paint from the last home', error);
+    return null;
   }
-} catch (error) {
-  // Storage refused (private mode, a blocked origin): the app starts as it would without a record.
-  console.warn('No first paint from the last home', error);
 }
+
+function runAppCode(): void {
+  const preload = document.getElementById(APP_CODE_ID) as HTMLLinkElement | null;
+  if (!preload) return;
+  const script = document.createElement('script');
+  script.type = 'module';
+  script.src = preload.href;
+  document.body.append(script);
+}
+
+// Evaluating the app's code takes a long task: the copy is shown first. A page that is not shown
+// draws no frame, so there everything goes on at once, as it does without a copy.
+const copy = drawLastHome();
+const drawn = copy && document.visibilityState === 'visible' ? afterNextPaint() : Promise.resolve();
+void drawn.then(() => {
+  if (copy) completeHomeSnapshot(copy);
+  runAppCode();
+});
