@@ -3,6 +3,16 @@ import eslint from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import angular from 'angular-eslint';
 
+const IONIC_BARREL = {
+  name: '@ionic/angular',
+  allowTypeImports: true,
+  message: 'Import from the entry of the piece, e.g. @ionic/angular/ion-content.',
+};
+const TOOLKIT_INTERNALS = {
+  group: ['@ionic/angular/dist/*'],
+  message: "The toolkit's private files are reached only from app/src/toolkit/.",
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -57,17 +67,57 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
+        { paths: [IONIC_BARREL], patterns: [TOOLKIT_INTERNALS] },
+      ],
+    },
+  },
+  {
+    // Screens present: their data comes from stores, never from the database or the settings store.
+    files: ['app/src/pages/**/*.ts'],
+    ignores: [
+      'app/src/**/*.spec.ts',
+      'app/src/pages/**/screen-harness.ts',
+      'app/src/pages/**/screen-test-bed.ts',
+    ],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
         {
-          paths: [
+          paths: [IONIC_BARREL],
+          patterns: [
+            TOOLKIT_INTERNALS,
             {
-              name: '@ionic/angular',
-              allowTypeImports: true,
-              message: 'Import from the entry of the piece, e.g. @ionic/angular/ion-content.',
+              group: [
+                '**/services/database.service',
+                '**/services/storage.service',
+                '**/platform/sql-engine',
+                '**/platform/sql-engine/*',
+              ],
+              message: 'A screen reaches data through its store.',
             },
           ],
         },
       ],
     },
+  },
+  {
+    // Stores, services, the platform layer and configuration never depend on a screen.
+    files: ['app/src/{stores,services,platform,config,toolkit}/**/*.ts'],
+    ignores: ['app/src/**/*.spec.ts', 'app/src/platform/testing/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [IONIC_BARREL],
+          patterns: [TOOLKIT_INTERNALS, { group: ['**/pages/**'], message: 'Only screens import screens.' }],
+        },
+      ],
+    },
+  },
+  {
+    // The toolkit's private files are reached from its own folder only (pinned version, checked shapes).
+    files: ['app/src/toolkit/**/*.ts'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { paths: [IONIC_BARREL] }] },
   },
   {
     files: ['app/src/**/*.html'],

@@ -1,5 +1,5 @@
 import { ElementRef, Signal, afterRenderEffect, inject } from '@angular/core';
-import type { LanguageCode } from '../services/events.service';
+import type { LanguageCode } from '../config/language-keys';
 import { KEY_VALUE_STORAGE } from '../platform/key-value-storage';
 import { LanguageTexts, text } from '../services/multilingual.service';
 import {

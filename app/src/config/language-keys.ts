@@ -1,3 +1,6 @@
+/** The languages the app speaks. */
+export type LanguageCode = 'en' | 'hi';
+
 /** Every text key of the packaged language tables, in the order of the English file. */
 export const LANGUAGE_KEYS = [
   'City_name',

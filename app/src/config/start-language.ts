@@ -1,4 +1,4 @@
-import type { LanguageCode } from '../services/events.service';
+import type { LanguageCode } from '../config/language-keys';
 
 /**
  * The language the app starts in: the one the local content tables were last filled in, which is the

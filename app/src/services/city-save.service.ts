@@ -19,7 +19,7 @@ import type { TableName } from '../config/schema';
 import type { Row } from '../platform/sql-engine';
 import { CacheFillService } from './cache-fill.service';
 import { ContentSourcesService, type ContentSource } from './content-sources.service';
-import type { LanguageCode } from './events.service';
+import type { LanguageCode } from '../config/language-keys';
 import { IMAGE_PATHS, ImageUrlService, type ImageSubPath, type PlaceKind } from './image-url.service';
 import { text, type LanguageTexts } from './multilingual.service';
 import { StorageService } from './storage.service';

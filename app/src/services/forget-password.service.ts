@@ -3,7 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import type { Observable } from 'rxjs';
 import { AppConstants } from '../config/constants';
 import type { ContentEnvelope } from './content-envelope';
-import type { LanguageCode } from './events.service';
+import type { LanguageCode } from '../config/language-keys';
 
 export interface ForgetPasswordForm {
   email: string;

@@ -2,7 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, defer, from, of, tap, throwError } from 'rxjs';
 import { LanguageKey } from '../config/language-keys';
-import { LanguageCode } from './events.service';
+import { LanguageCode } from '../config/language-keys';
 import { StorageService } from './storage.service';
 
 export type { LanguageKey } from '../config/language-keys';

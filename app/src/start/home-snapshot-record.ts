@@ -1,4 +1,4 @@
-import type { LanguageCode } from '../services/events.service';
+import type { LanguageCode } from '../config/language-keys';
 
 /**
  * The last home's first view, as the early start-up script draws it before the app boots: texts and

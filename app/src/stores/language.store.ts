@@ -7,7 +7,7 @@ import { startLanguage } from '../config/start-language';
 import { KEY_VALUE_STORAGE } from '../platform/key-value-storage';
 import { CitySaveService } from '../services/city-save.service';
 import { DatabaseService } from '../services/database.service';
-import type { LanguageCode } from '../services/events.service';
+import type { LanguageCode } from '../config/language-keys';
 import { MultilingualService, sameTexts, text, type LanguageTexts } from '../services/multilingual.service';
 import { StorageService } from '../services/storage.service';
 

@@ -1,5 +1,4 @@
 import { Component, OnDestroy, inject, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -22,7 +21,6 @@ import type { NavParamsOf, PushParams } from '../../config/pages';
 import { SETTINGS } from '../../config/settings';
 import { IN_APP_BROWSER, isWebAddress } from '../../platform/in-app-browser';
 import { SHARE_SHEET } from '../../platform/share-sheet';
-import type { SqlValue } from '../../platform/sql-engine';
 import { fillFailureKey } from '../../services/screen-load';
 import { DialogService } from '../../services/dialog.service';
 import { ImageUrlService, type PlaceKind } from '../../services/image-url.service';
@@ -33,6 +31,7 @@ import { ItineraryStore, type ItineraryStep } from '../../stores/session/itinera
 import { SessionStore } from '../../stores/session/session.store';
 import { LanguageStore } from '../../stores/language.store';
 import { PLACE_TYPE, PlacesStore, type PlaceDetailsRow } from '../../stores/places/places.store';
+import { BACK_BUTTON } from '../../app/back-button';
 
 addIcons({ share, map, time, location, call, mail, globe, calendar });
 
@@ -40,8 +39,11 @@ const SHARE_SUBJECT = 'VelmorTracelGuide';
 
 const PLACE_KINDS: readonly PlaceKind[] = ['place', 'shopping', 'museum', 'event', 'restaurant'];
 
+/** A time as stored with a place. */
+type StoredTime = PlaceDetailsRow['opening_time'];
+
 /** An opening time of 0, "0" or blank text means the place has no timing to show; null still shows. */
-export function isZeroTime(value: SqlValue): boolean {
+export function isZeroTime(value: StoredTime): boolean {
   if (typeof value === 'number') {
     return value === 0;
   }
@@ -52,7 +54,7 @@ export function isZeroTime(value: SqlValue): boolean {
 }
 
 /** A stored time as shown; absent shows as nothing. */
-function timeText(value: SqlValue): string {
+function timeText(value: StoredTime): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
 
@@ -70,7 +72,7 @@ export function hasValue(value: string | null | undefined): value is string {
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BACK_BUTTON,
     IonTitle,
     IonButton,
     IonIcon,

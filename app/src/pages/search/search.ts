@@ -1,6 +1,5 @@
 import { Component, DestroyRef, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -19,6 +18,7 @@ import { NavService } from '../../services/nav.service';
 import type { SearchGroup } from '../../stores/search/search-kinds';
 import { LanguageStore } from '../../stores/language.store';
 import { SearchStore, type SearchAnswer, type SearchHit } from '../../stores/search/search.store';
+import { BACK_BUTTON } from '../../app/back-button';
 
 /** How long typing must pause before the results follow, in milliseconds. */
 export const SEARCH_DEBOUNCE_MS = 150;
@@ -61,7 +61,7 @@ export function distanceText(texts: LanguageTexts | null, km: number): string {
   selector: 'page-search',
   templateUrl: './search.html',
   styleUrl: './search.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonSearchbar, TextPipe],
+  imports: [IonHeader, IonToolbar, IonButtons, BACK_BUTTON, IonTitle, IonContent, IonSearchbar, TextPipe],
 })
 export class SearchPage implements ViewWillEnter, ViewDidEnter {
   private readonly searchStore = inject(SearchStore);

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
 import { TRUNCATE_LIST } from '../../config/schema';
+import { provideFakeKeyValueStorage } from '../../platform/testing/fake-key-value-storage';
 import { provideTestDatabase } from '../../platform/testing/test-database';
 import { CacheFillService } from '../../services/cache-fill.service';
 import { DatabaseService } from '../../services/database.service';
@@ -8,7 +9,7 @@ import { of, lastValueFrom } from 'rxjs';
 import { foldText } from './folding';
 
 function setUp(): { db: DatabaseService; cacheFill: CacheFillService } {
-  TestBed.configureTestingModule({ providers: provideTestDatabase() });
+  TestBed.configureTestingModule({ providers: [provideTestDatabase(), provideFakeKeyValueStorage()] });
   return { db: TestBed.inject(DatabaseService), cacheFill: TestBed.inject(CacheFillService) };
 }
 

@@ -9,6 +9,7 @@ import { GEOLOCATION } from '../../platform/geolocation';
 import { LOCATION_SETTINGS } from '../../platform/location-settings';
 import { FakeGeolocation } from '../../platform/testing/fake-geolocation';
 import { FakeLocationSettings } from '../../platform/testing/fake-location-settings';
+import { provideFakeKeyValueStorage } from '../../platform/testing/fake-key-value-storage';
 import { provideTestDatabase } from '../../platform/testing/test-database';
 import { CacheFillService } from '../../services/cache-fill.service';
 import { DatabaseService } from '../../services/database.service';
@@ -101,6 +102,7 @@ describe('SearchStore', () => {
     TestBed.configureTestingModule({
       providers: [
         provideTestDatabase(),
+        provideFakeKeyValueStorage(),
         provideHttpClient(),
         provideHttpClientTesting(),
         { provide: GEOLOCATION, useValue: geolocation },

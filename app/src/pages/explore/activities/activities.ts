@@ -1,5 +1,4 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -18,6 +17,7 @@ import { CategoriesStore } from '../../../stores/categories/categories.store';
 import { LanguageStore } from '../../../stores/language.store';
 import { PlacesStore, type EventRow } from '../../../stores/places/places.store';
 import { StackNavComponent } from '../../../toolkit/stack-nav';
+import { BACK_BUTTON } from '../../../app/back-button';
 
 /** The city's events and festivals; fills `places` from the server while it is empty. */
 @Component({
@@ -28,7 +28,7 @@ import { StackNavComponent } from '../../../toolkit/stack-nav';
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BACK_BUTTON,
     IonTitle,
     IonContent,
     IonList,

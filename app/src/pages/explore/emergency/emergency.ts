@@ -1,5 +1,4 @@
 import { Component, inject } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -13,6 +12,7 @@ import { TextPipe } from '../../../app/text.pipe';
 import type { LanguageKey } from '../../../config/language-keys';
 import { NavService } from '../../../services/nav.service';
 import { LanguageStore } from '../../../stores/language.store';
+import { BACK_BUTTON } from '../../../app/back-button';
 
 /** One contact category: its packaged icon, its label and the key its contacts are stored under. */
 export interface EmergencyCategory {
@@ -38,7 +38,7 @@ export const EMERGENCY_CATEGORIES: readonly EmergencyCategory[] = [
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BACK_BUTTON,
     IonTitle,
     IonContent,
     IonList,

@@ -1,5 +1,4 @@
 import { Component, OnDestroy, inject, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -13,6 +12,7 @@ import { LoaderService } from '../../../services/loader.service';
 import { ToastService } from '../../../services/toast.service';
 import { CityGuideStore, type CityGuideRow } from '../../../stores/city-guide/city-guide.store';
 import { LanguageStore } from '../../../stores/language.store';
+import { BACK_BUTTON } from '../../../app/back-button';
 
 /** Positions (from 1) of the city's guide entries that hold the directions. */
 export const BUS_POSITION = 3;
@@ -35,7 +35,7 @@ export function directionsMarkup(row: CityGuideRow | undefined): string {
   selector: 'page-how-to-reach',
   templateUrl: './how_to_reach.html',
   styleUrl: './how_to_reach.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, TextPipe],
+  imports: [IonHeader, IonToolbar, IonButtons, BACK_BUTTON, IonTitle, IonContent, TextPipe],
 })
 export class HowToReachPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
   private readonly cityGuideStore = inject(CityGuideStore);

@@ -9,7 +9,6 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -33,6 +32,7 @@ import { NavService } from '../../../services/nav.service';
 import { ScreenLoad } from '../../../services/screen-load';
 import { FoodStore, type DishRow } from '../../../stores/food/food.store';
 import { LanguageStore } from '../../../stores/language.store';
+import { BACK_BUTTON } from '../../../app/back-button';
 
 addIcons({ chevronForward });
 
@@ -73,7 +73,7 @@ function sameFoods(shown: readonly DishRow[] | null, rows: readonly DishRow[]): 
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BACK_BUTTON,
     IonTitle,
     IonContent,
     IonButton,

@@ -1,5 +1,4 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
@@ -24,6 +23,7 @@ import { LanguageStore } from '../../../stores/language.store';
 import { PlacesStore, type PlaceRow } from '../../../stores/places/places.store';
 import { StackNavComponent } from '../../../toolkit/stack-nav';
 import { SEGMENTS, type Segment, type SegmentValue, isSegmentValue, segmentAfterSwipe } from './segments';
+import { BACK_BUTTON } from '../../../app/back-button';
 
 /**
  * The city's active shops, attractions and museums, one segment at a time; a swipe over the list
@@ -37,7 +37,7 @@ import { SEGMENTS, type Segment, type SegmentValue, isSegmentValue, segmentAfter
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BACK_BUTTON,
     IonTitle,
     IonSegment,
     IonSegmentButton,

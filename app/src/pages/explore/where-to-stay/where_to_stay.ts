@@ -1,5 +1,4 @@
 import { Component, OnInit, computed, inject, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -14,6 +13,7 @@ import { HotelsStore, type HotelRow } from '../../../stores/hotels/hotels.store'
 import { LanguageStore } from '../../../stores/language.store';
 import { StackNavComponent } from '../../../toolkit/stack-nav';
 import { PictureListComponent, type PictureListEntry } from '../local-food/picture-list';
+import { BACK_BUTTON } from '../../../app/back-button';
 
 /** The city's hotels; fills `hotels` from the server while it is empty. */
 @Component({
@@ -23,7 +23,7 @@ import { PictureListComponent, type PictureListEntry } from '../local-food/pictu
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BACK_BUTTON,
     IonTitle,
     IonContent,
     PictureListComponent,

@@ -1,5 +1,4 @@
 import { Component, OnDestroy, computed, inject, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -23,6 +22,7 @@ import { CategoriesStore } from '../../../stores/categories/categories.store';
 import { CityGuideStore, type CityGuideRow } from '../../../stores/city-guide/city-guide.store';
 import { GalleryStore, type GalleryRow } from '../../../stores/gallery/gallery.store';
 import { LanguageStore } from '../../../stores/language.store';
+import { BACK_BUTTON } from '../../../app/back-button';
 
 /** Photos in the strip; the last one carries the way into the gallery. */
 export const STRIP_LENGTH = 4;
@@ -36,7 +36,7 @@ export const STRIP_LENGTH = 4;
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BACK_BUTTON,
     IonTitle,
     IonContent,
     IonCard,

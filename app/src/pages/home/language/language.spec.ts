@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { PopoverController } from '../../../toolkit/overlay-controllers';
 import { provideFakeKeyValueStorage } from '../../../platform/testing/fake-key-value-storage';
-import type { LanguageCode } from '../../../services/events.service';
+import type { LanguageCode } from '../../../config/language-keys';
 import { StorageService } from '../../../services/storage.service';
 import { LanguageStore } from '../../../stores/language.store';
 import { LanguagePage } from './language';

@@ -6,7 +6,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { PopoverController } from '../../../toolkit/overlay-controllers';
 import { TextPipe } from '../../../app/text.pipe';
-import type { LanguageCode } from '../../../services/events.service';
+import type { LanguageCode } from '../../../config/language-keys';
 import { LanguageStore } from '../../../stores/language.store';
 
 const FLAGS: Record<LanguageCode, string> = {

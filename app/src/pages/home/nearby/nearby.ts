@@ -1,5 +1,4 @@
 import { Component, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -19,6 +18,7 @@ import { LOCATED_MAP_ZOOM, NEARBY_RADIUS, emptySearchText } from '../../../servi
 import { NavService } from '../../../services/nav.service';
 import { NetworkWatch } from '../../../services/network-watch.service';
 import { LanguageStore } from '../../../stores/language.store';
+import { BACK_BUTTON } from '../../../app/back-button';
 
 /** The selector's place types and their texts, in order (no library here). */
 export const NEARBY_OPTIONS: readonly { value: PlaceType; key: LanguageKey }[] = [
@@ -48,7 +48,7 @@ function isPlaceType(value: unknown): value is PlaceType {
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BACK_BUTTON,
     IonTitle,
     IonContent,
     IonSelect,

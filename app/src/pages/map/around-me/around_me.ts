@@ -1,6 +1,5 @@
 import { Component, ElementRef, OnInit, computed, inject, viewChild } from '@angular/core';
 import { ActionSheetController } from '../../../toolkit/action-sheet-controller';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -24,6 +23,7 @@ import { NavService } from '../../../services/nav.service';
 import { NetworkWatch } from '../../../services/network-watch.service';
 import { LanguageStore } from '../../../stores/language.store';
 import type { MapTabScreen } from '../map-tab-screen';
+import { BACK_BUTTON } from '../../../app/back-button';
 
 addIcons({ medkit, pizza, cash, plane: airplane, book, body, card, shirt, close });
 
@@ -49,7 +49,7 @@ export const SEARCH_BUTTONS: readonly { key: LanguageKey; icon: string; type: Pl
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BACK_BUTTON,
     IonTitle,
     IonContent,
     IonButton,

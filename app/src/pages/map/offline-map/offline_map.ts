@@ -1,5 +1,4 @@
 import { Component, ElementRef, OnDestroy, inject, signal, viewChild } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -21,6 +20,7 @@ import { LanguageStore } from '../../../stores/language.store';
 import { OfflineMapStore } from '../../../stores/offline-map/offline-map.store';
 import { AlertController } from '../../../toolkit/alert-controller';
 import type { MapTabScreen } from '../map-tab-screen';
+import { BACK_BUTTON } from '../../../app/back-button';
 
 /** The located view comes no closer than this. */
 export const LOCATED_MAX_ZOOM = 10;
@@ -39,7 +39,7 @@ export const MIN_BAR_PERCENT = 15;
   selector: 'page-offline-map',
   templateUrl: './offline_map.html',
   styleUrl: './offline_map.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonBackButton, IonTitle, IonContent, TextPipe],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, BACK_BUTTON, IonTitle, IonContent, TextPipe],
   providers: [NetworkWatch],
 })
 export class OfflineMapPage implements MapTabScreen, ViewWillEnter, ViewDidEnter, ViewWillLeave, OnDestroy {

@@ -4,7 +4,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import type { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import type { Subscription } from 'rxjs';
 import { MapPlacesComponent, zoomLabels, type MapPlace } from '../../../app/map-places';
@@ -15,6 +14,7 @@ import type { NavParamsOf, PageParams } from '../../../config/pages';
 import { ToastService } from '../../../services/toast.service';
 import { LanguageStore } from '../../../stores/language.store';
 import type { MapTabScreen } from '../map-tab-screen';
+import { BACK_BUTTON } from '../../../app/back-button';
 
 /** What place details (and hotel details) push: the place's stored coordinates and its title. */
 export type OnlineMapParams = Partial<Exclude<PageParams['OnlineMapPage'], undefined>>;
@@ -46,7 +46,7 @@ export function placeOf(params: OnlineMapParams): LatLng | null {
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BACK_BUTTON,
     IonTitle,
     IonContent,
     MapPlacesComponent,

@@ -1,5 +1,4 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -16,6 +15,7 @@ import { LanguageStore } from '../../../stores/language.store';
 import { ItineraryStore, type TravelLogEntry } from '../../../stores/session/itinerary.store';
 import { SessionStore } from '../../../stores/session/session.store';
 import { StackNavComponent } from '../../../toolkit/stack-nav';
+import { BACK_BUTTON } from '../../../app/back-button';
 
 export type { TravelLogEntry } from '../../../stores/session/itinerary.store';
 
@@ -36,7 +36,7 @@ export function capitalizeWords(value: string): string {
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BACK_BUTTON,
     IonTitle,
     IonContent,
     IonCard,

@@ -1,5 +1,4 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -14,6 +13,7 @@ import { ListStateComponent } from '../../../../app/list-state';
 import type { NavParamsOf } from '../../../../config/pages';
 import { ScreenLoad } from '../../../../services/screen-load';
 import { EmergencyStore, type ContactRow } from '../../../../stores/emergency/emergency.store';
+import { BACK_BUTTON } from '../../../../app/back-button';
 
 addIcons({ call, home });
 
@@ -36,7 +36,7 @@ export function titleClass(type: string | null): string {
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BACK_BUTTON,
     IonTitle,
     IonContent,
     IonCard,

@@ -1,5 +1,4 @@
 import { Component, ElementRef, OnDestroy, computed, inject, signal, viewChild } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -16,6 +15,7 @@ import { NearbyMarkers, emptySearchText } from '../../../../services/nearby-mark
 import { NetworkWatch, type NetworkWatchMessages } from '../../../../services/network-watch.service';
 import { ToastService } from '../../../../services/toast.service';
 import { LanguageStore } from '../../../../stores/language.store';
+import { BACK_BUTTON } from '../../../../app/back-button';
 
 /** This screen's own network texts, the same in every language; nothing is said when it returns. */
 const NETWORK_MESSAGES: NetworkWatchMessages = {
@@ -36,7 +36,7 @@ export const NEARBY_ZOOM = 14;
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BACK_BUTTON,
     IonTitle,
     IonContent,
     MapPlacesComponent,

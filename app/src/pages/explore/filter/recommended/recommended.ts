@@ -1,5 +1,4 @@
 import { Component, computed, inject, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -15,6 +14,7 @@ import { LanguageStore } from '../../../../stores/language.store';
 import { RestaurantsStore, type RestaurantRow } from '../../../../stores/restaurants/restaurants.store';
 import { StackNavComponent } from '../../../../toolkit/stack-nav';
 import { PictureListComponent, restaurantEntries } from '../../local-food/picture-list';
+import { BACK_BUTTON } from '../../../../app/back-button';
 
 /** The featured restaurants from the local `places` table. */
 @Component({
@@ -24,7 +24,7 @@ import { PictureListComponent, restaurantEntries } from '../../local-food/pictur
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BACK_BUTTON,
     IonTitle,
     IonContent,
     PictureListComponent,

@@ -1,5 +1,4 @@
 import { Component, ElementRef, OnDestroy, computed, inject, signal, viewChild } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -29,6 +28,7 @@ import { ToastService } from '../../../../services/toast.service';
 import { StarRowComponent } from '../star-row';
 import { FoodStore } from '../../../../stores/food/food.store';
 import { LanguageStore } from '../../../../stores/language.store';
+import { BACK_BUTTON } from '../../../../app/back-button';
 
 /** One restaurant of the list, with its road distance. */
 export interface DistanceEntry {
@@ -66,7 +66,7 @@ export function nearestFirst(entries: DistanceEntry[]): DistanceEntry[] {
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BACK_BUTTON,
     IonTitle,
     IonContent,
     IonList,

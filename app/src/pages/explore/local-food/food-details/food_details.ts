@@ -1,5 +1,4 @@
 import { Component, inject, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -23,6 +22,7 @@ import { ScreenLoad } from '../../../../services/screen-load';
 import { ToastService } from '../../../../services/toast.service';
 import { FoodStore, type DishDetailsRow } from '../../../../stores/food/food.store';
 import { LanguageStore } from '../../../../stores/language.store';
+import { BACK_BUTTON } from '../../../../app/back-button';
 
 addIcons({ arrowBack });
 
@@ -48,7 +48,7 @@ export function segmentAfterSwipe(current: FoodSegment, direction: number): Food
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BACK_BUTTON,
     IonContent,
     IonSegment,
     IonSegmentButton,

@@ -1,5 +1,4 @@
 import { Component, computed, inject, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -22,6 +21,7 @@ import { ModalController } from '../../../../toolkit/overlay-controllers';
 import { StackNavComponent } from '../../../../toolkit/stack-nav';
 import { ModalStackComponent } from '../../filter/modal-stack';
 import { PictureListComponent, restaurantEntries } from '../picture-list';
+import { BACK_BUTTON } from '../../../../app/back-button';
 
 addIcons({ options });
 
@@ -33,7 +33,7 @@ addIcons({ options });
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BACK_BUTTON,
     IonTitle,
     IonButton,
     IonIcon,

@@ -1,5 +1,4 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -16,6 +15,7 @@ import type { NavParamsOf } from '../../../../config/pages';
 import { HotelsStore, type HotelRow } from '../../../../stores/hotels/hotels.store';
 import { LanguageStore } from '../../../../stores/language.store';
 import { StarRowComponent } from '../../local-food/star-row';
+import { BACK_BUTTON } from '../../../../app/back-button';
 
 addIcons({ arrowBack, map });
 
@@ -28,7 +28,7 @@ addIcons({ arrowBack, map });
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BACK_BUTTON,
     IonContent,
     IonButton,
     IonIcon,

@@ -1,5 +1,4 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -13,6 +12,7 @@ import { NetworkWatch } from '../../../../services/network-watch.service';
 import { ScreenLoad } from '../../../../services/screen-load';
 import { GalleryStore, type GalleryRow } from '../../../../stores/gallery/gallery.store';
 import { LanguageStore } from '../../../../stores/language.store';
+import { BACK_BUTTON } from '../../../../app/back-button';
 
 /** Every photo of the city; fills `images` from the server while it is empty. */
 @Component({
@@ -23,7 +23,7 @@ import { LanguageStore } from '../../../../stores/language.store';
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BACK_BUTTON,
     IonTitle,
     IonContent,
     ListStateComponent,
