@@ -11,6 +11,7 @@ import { TABLE_COLUMNS } from '../config/schema';
 import { provideFakeKeyValueStorage } from '../platform/testing/fake-key-value-storage';
 import { provideTestDatabase } from '../platform/testing/test-database';
 import { insertStatement, rowValues } from './cache-fill.service';
+import { CitySavedRecord } from './city-saved-record';
 import { CitySaveService, type CitySaveProgress } from './city-save.service';
 import { DatabaseService } from './database.service';
 import type { LanguageTexts } from './multilingual.service';
@@ -175,7 +176,7 @@ describe('CitySaveService', () => {
     expect(await first.outcome).toBe('done');
     expect(service.saved()).not.toBeNull();
 
-    service.forget();
+    TestBed.inject(CitySavedRecord).forget();
     const second = run();
     await answerPictures(second.outcome, { [PICTURES[2]]: 0 });
     expect(await second.outcome).not.toBe('done');

@@ -18,6 +18,7 @@ import {
 import type { TableName } from '../config/schema';
 import type { Row } from '../platform/sql-engine';
 import { CacheFillService } from './cache-fill.service';
+import { CitySavedRecord, type CitySaved } from './city-saved-record';
 import { ContentSourcesService, type ContentSource } from './content-sources.service';
 import type { LanguageCode } from '../config/language-keys';
 import { IMAGE_PATHS, ImageUrlService, type ImageSubPath, type PlaceKind } from './image-url.service';
@@ -32,12 +33,6 @@ export interface CitySaveProgress {
   percent: number;
   /** Picture bytes received so far. */
   bytes: number;
-}
-
-/** When, and in which language, the whole city was last saved for offline use. */
-export interface CitySaved {
-  lang: LanguageCode;
-  since: Date;
 }
 
 /** Pictures fetched at the same time; the content server serves them from its disk. */
@@ -87,6 +82,7 @@ export class CitySaveService {
   private readonly contentSources = inject(ContentSourcesService);
   private readonly imageUrlService = inject(ImageUrlService);
   private readonly storageService = inject(StorageService);
+  private readonly savedRecord = inject(CitySavedRecord);
   private readonly http = inject(HttpClient);
 
   /**
@@ -126,33 +122,16 @@ export class CitySaveService {
       return concat(
         progress,
         defer(() => {
-          this.storageService.set('offlineSaved', JSON.stringify({ lang, since: new Date().toISOString() }));
+          this.savedRecord.write(lang);
           return EMPTY;
         }),
       );
     });
   }
 
-  /** The last completed save, or null when none was made in this language setting. */
+  /** The last completed save, or null when none was made since the last language switch. */
   saved(): CitySaved | null {
-    try {
-      const record = JSON.parse(this.storageService.get('offlineSaved') ?? 'null') as {
-        lang?: unknown;
-        since?: unknown;
-      } | null;
-      const since = new Date(String(record?.since));
-      if ((record?.lang === 'en' || record?.lang === 'hi') && !Number.isNaN(since.getTime())) {
-        return { lang: record.lang, since };
-      }
-    } catch {
-      // An unreadable record counts as none.
-    }
-    return null;
-  }
-
-  /** A language switch empties the content tables: the city is no longer saved. */
-  forget(): void {
-    this.storageService.remove('offlineSaved');
+    return this.savedRecord.read();
   }
 
   /** "Available offline since …" in the screen's language and local time, or "… is not saved". */

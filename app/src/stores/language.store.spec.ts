@@ -5,7 +5,7 @@ import { TestBed } from '@angular/core/testing';
 import { TRUNCATE_LIST } from '../config/schema';
 import { provideFakeKeyValueStorage } from '../platform/testing/fake-key-value-storage';
 import { provideTestDatabase } from '../platform/testing/test-database';
-import { CitySaveService } from '../services/city-save.service';
+import { CitySavedRecord } from '../services/city-saved-record';
 import { DatabaseService } from '../services/database.service';
 import { StorageService } from '../services/storage.service';
 import { LanguageStore } from './language.store';
@@ -53,7 +53,7 @@ describe('LanguageStore', () => {
     const db = TestBed.inject(DatabaseService);
     for (const table of CONTENT_TABLES) await db.queryData(`insert into ${table} (id) values (1)`);
     await db.queryData('insert into weather (id) values (1)');
-    const forget = vi.spyOn(TestBed.inject(CitySaveService), 'forget');
+    const forget = vi.spyOn(TestBed.inject(CitySavedRecord), 'forget');
     const store = TestBed.inject(LanguageStore);
     http.expectOne('assets/data/languages/en.json').flush(EN);
     const told: string[] = [];

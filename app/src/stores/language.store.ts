@@ -5,7 +5,7 @@ import type { LanguageKey } from '../config/language-keys';
 import { TRUNCATE_LIST } from '../config/schema';
 import { startLanguage } from '../config/start-language';
 import { KEY_VALUE_STORAGE } from '../platform/key-value-storage';
-import { CitySaveService } from '../services/city-save.service';
+import { CitySavedRecord } from '../services/city-saved-record';
 import { DatabaseService } from '../services/database.service';
 import type { LanguageCode } from '../config/language-keys';
 import { MultilingualService, sameTexts, text, type LanguageTexts } from '../services/multilingual.service';
@@ -20,7 +20,7 @@ export class LanguageStore {
   private readonly storageService = inject(StorageService);
   private readonly multilingualService = inject(MultilingualService);
   private readonly databaseService = inject(DatabaseService);
-  private readonly citySaveService = inject(CitySaveService);
+  private readonly citySavedRecord = inject(CitySavedRecord);
 
   private readonly current = signal<LanguageCode>(startLanguage(inject(KEY_VALUE_STORAGE)));
   private readonly loaded = signal<LanguageTexts | null>(null);
@@ -61,7 +61,7 @@ export class LanguageStore {
   switchTo(code: LanguageCode): void {
     this.storageService.set('lang', code);
     this.current.set(code);
-    this.citySaveService.forget();
+    this.citySavedRecord.forget();
     for (const statement of TRUNCATE_LIST) {
       this.databaseService
         .queryData(statement)
