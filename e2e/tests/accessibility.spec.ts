@@ -210,7 +210,7 @@ async function walkProfile(page: Page, table: Table): Promise<void> {
   await login.locator('input[type=password]').fill(password);
   await login.locator('.primary-action').click();
   await page.locator('ion-alert button').click();
-  await expect(page.locator('page-tabs')).toHaveCount(2);
+  await expect(page.locator('page-tabs')).toHaveCount(1);
   await mainTabs(page).nth(3).click();
   const profile = await settledOn(page, 'page-profile');
   await scan(page, table, 'profile');

@@ -346,6 +346,9 @@ describe('HomePage', () => {
 
       TestBed.inject(LanguageStore).switchTo(code);
       expect(storage.getItem('lang')).toBe(code);
+      // The old language's attractions go at once, never shown beside the new language's texts.
+      await fixture.whenStable();
+      expect(element().querySelectorAll('.place-title')).toHaveLength(0);
       (await request(placesUrl(code))).flush({
         data: [place(201, code === 'hi' ? 'वेल्गढ़ किला' : 'Velgarh Fort')],
       });

@@ -138,6 +138,9 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
   refillOnLanguageSwitch(): void {
     this.languageStore.switched.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => {
       this.setLang.set(this.languageName());
+      // The old language's attractions are gone from the table: none is shown (or kept for the next
+      // start's early paint) beside the new language's texts.
+      this.placesData.set([]);
       this.getPlacesData();
     });
   }
