@@ -1,3 +1,4 @@
+import { claimStreetNames, gridStreetName, RADIAL_NAMES } from './names.js';
 import { createRng, type Rng } from './prng.js';
 import type { Xy } from './geo.js';
 
@@ -10,7 +11,29 @@ export type AreaKind = 'town' | 'urban' | 'forest' | 'park' | 'water' | 'buildin
 export interface Road {
   cls: RoadClass;
   points: Xy[];
+  /** Street name, in the Latin script (the tiles serve every language). */
+  name?: string;
 }
+
+export type PlaceKind = 'district' | 'landmark' | 'water';
+
+export interface NamedPoint {
+  name: string;
+  at: Xy;
+}
+
+export interface PlaceName extends NamedPoint {
+  kind: PlaceKind;
+}
+
+/** Names the seeded content gives: streets from addresses, landmarks, and the districts places lie in. */
+export interface SeedNames {
+  streets: NamedPoint[];
+  landmarks: NamedPoint[];
+  districts: NamedPoint[];
+}
+
+export const NO_NAMES: SeedNames = { streets: [], landmarks: [], districts: [] };
 
 export interface Area {
   kind: AreaKind;
@@ -21,8 +44,9 @@ export interface CityModel {
   areas: Area[];
   roads: Road[];
   /** River centre lines with their width in metres. */
-  rivers: { points: Xy[]; widthM: number }[];
+  rivers: { points: Xy[]; widthM: number; name: string }[];
   railways: Xy[][];
+  places: PlaceName[];
 }
 
 const SEED = 0x5e1a0;
@@ -31,7 +55,9 @@ const GRID_HALF_CELLS = 57;
 const MAIN_STREET_EVERY = 7;
 const GRID_ANGLE = (8 * Math.PI) / 180;
 const RIVER_HALF_WIDTH = 45;
+const RIVER_NAME = 'Velna';
 const LAKE = { x: 1900, y: -1600, r: 240 };
+const LAKE_NAME = 'Chandrasar Lake';
 const STATION = { x: 2600, y: 2580 };
 const RAIL_ANGLE = (-40 * Math.PI) / 180;
 const RING_RADIUS = 3300;
@@ -335,6 +361,7 @@ function streetsAndBlocks(rng: Rng, grid: Grid, special: CellRect[]): { roads: R
   const size = 2 * GRID_HALF_CELLS + 1;
   const roads: Road[] = [];
   const kept = new Set<string>();
+  const lines = new Map<string, { cls: RoadClass; from: number; pa: Xy; pb: Xy }[]>();
   const keep = (a: [number, number], b: [number, number]): void => {
     const pa = grid.node(...a);
     const pb = grid.node(...b);
@@ -348,12 +375,29 @@ function streetsAndBlocks(rng: Rng, grid: Grid, special: CellRect[]): { roads: R
     if (crossesRiver(pa, pb) || crossesRail(pa, pb) || nearLake(pa, 140) || nearLake(pb, 140)) return;
     if (special.some((c) => edgeInsideRect(a, b, c))) return;
     kept.add(`${a[0]},${a[1]},${b[0]},${b[1]}`);
-    roads.push({ cls: main ? 'tertiary' : 'street', points: [pa, pb] });
+    const key = a[0] === b[0] ? `i${a[0]}` : `j${a[1]}`;
+    const run = lines.get(key) ?? [];
+    run.push({ cls: main ? 'tertiary' : 'street', from: a[0] === b[0] ? a[1] : a[0], pa, pb });
+    lines.set(key, run);
   };
   for (let j = 0; j < size; j++) {
     for (let i = 0; i < size; i++) {
       if (i + 1 < size) keep([i, j], [i + 1, j]);
       if (j + 1 < size) keep([i, j], [i, j + 1]);
+    }
+  }
+  // One road per unbroken run of a grid line and class, so a street can carry its name along it.
+  for (const [key, segments] of lines) {
+    const line = Number(key.slice(1)) - GRID_HALF_CELLS;
+    const main = line % MAIN_STREET_EVERY === 0 ? line / MAIN_STREET_EVERY : undefined;
+    const name = gridStreetName(key[0] === 'i' ? 'across' : 'along', line, main);
+    segments.sort((p, q) => p.from - q.from);
+    let run: Road | undefined;
+    let last = -2;
+    for (const s of segments) {
+      if (run && s.from === last + 1 && s.cls === run.cls) run.points.push(s.pb);
+      else roads.push((run = { cls: s.cls, points: [s.pa, s.pb], name }));
+      last = s.from;
     }
   }
   const buildings: Area[] = [];
@@ -451,19 +495,23 @@ function squaredDistanceToSegment(p: Xy, a: Xy, b: Xy): { d2: number; at: Xy } {
 }
 
 /** Nearest point on any city road, so a seeded place can be joined to the network. */
-export function nearestRoadPoint(roads: Road[], p: Xy): { at: Xy; distance: number } {
-  let best = { d2: Infinity, at: p };
+export function nearestRoadPoint(
+  roads: Road[],
+  p: Xy,
+  fits: (r: Road) => boolean = () => true,
+): { at: Xy; distance: number; road?: Road } {
+  let best: { d2: number; at: Xy; road?: Road } = { d2: Infinity, at: p };
   for (const road of roads) {
-    if (road.cls === 'highway') continue;
+    if (road.cls === 'highway' || !fits(road)) continue;
     for (let i = 1; i < road.points.length; i++) {
       const a = road.points[i - 1];
       const b = road.points[i];
       if (Math.abs(a.x - p.x) > 3000 && Math.abs(b.x - p.x) > 3000) continue;
       const hit = squaredDistanceToSegment(p, a, b);
-      if (hit.d2 < best.d2) best = hit;
+      if (hit.d2 < best.d2) best = { ...hit, road };
     }
   }
-  return { at: best.at, distance: Math.sqrt(best.d2) };
+  return { at: best.at, distance: Math.sqrt(best.d2), road: best.road };
 }
 
 function regional(rng: Rng, cityRadials: Radial[]): { areas: Area[]; roads: Road[] } {
@@ -489,7 +537,10 @@ function regional(rng: Rng, cityRadials: Radial[]): { areas: Area[]; roads: Road
   return { areas, roads };
 }
 
-export function buildCityModel(seededPoints: Xy[]): CityModel {
+/** Classes whose made-up names give way to a street name from a seeded address. */
+const RENAMED = new Set<RoadClass>(['primary', 'tertiary', 'street']);
+
+export function buildCityModel(seededPoints: Xy[], names: SeedNames = NO_NAMES): CityModel {
   const rng = createRng(SEED);
   const grid = makeGrid(rng);
   const parks = pickParks(rng, grid);
@@ -501,11 +552,16 @@ export function buildCityModel(seededPoints: Xy[]): CityModel {
   const roads: Road[] = [
     ...region.roads,
     ...city.roads,
-    { cls: 'secondary', points: riversideRoad() },
-    { cls: 'secondary', points: stationRoad() },
-    { cls: 'trunk', points: ringRoad() },
-    ...cityRadials.map((r): Road => ({ cls: 'primary', points: r.points.map(aroundLake) })),
+    { cls: 'secondary', points: riversideRoad(), name: 'Ghat Road' },
+    { cls: 'secondary', points: stationRoad(), name: 'Station Road' },
+    { cls: 'trunk', points: ringRoad(), name: 'Ring Road' },
+    ...cityRadials.map((r, k): Road => ({
+      cls: 'primary',
+      points: r.points.map(aroundLake),
+      name: RADIAL_NAMES[k],
+    })),
   ];
+  claimStreetNames(roads, names.streets, (p) => nearestRoadPoint(roads, p, (r) => RENAMED.has(r.cls)).road);
   const spurs: Road[] = [];
   // Places on the water itself (a boat festival) get no street.
   for (const p of seededPoints.filter((q) => !nearRiver(q, 0) && !nearLake(q, 0))) {
@@ -527,7 +583,12 @@ export function buildCityModel(seededPoints: Xy[]): CityModel {
   return {
     areas,
     roads: [...roads, ...spurs],
-    rivers: [{ points: riverLine(), widthM: RIVER_HALF_WIDTH * 2 }],
+    rivers: [{ points: riverLine(), widthM: RIVER_HALF_WIDTH * 2, name: RIVER_NAME }],
     railways: [railLine()],
+    places: [
+      ...names.districts.map((d): PlaceName => ({ ...d, kind: 'district' })),
+      ...names.landmarks.map((d): PlaceName => ({ ...d, kind: 'landmark' })),
+      { name: LAKE_NAME, at: { x: LAKE.x, y: LAKE.y }, kind: 'water' },
+    ],
   };
 }

@@ -1,7 +1,7 @@
 import { existsSync, mkdirSync, renameSync, rmSync, statSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
-import { buildCityModel } from './city.js';
+import { buildCityModel, NO_NAMES, type NamedPoint } from './city.js';
 import {
   boxAround,
   localFrame,
@@ -13,7 +13,8 @@ import {
 } from './geo.js';
 import { writeMbtiles, type MbtilesMetadata, type MbtilesTile } from './mbtiles.js';
 import { projectModel, renderTile, type ProjectedModel } from './render.js';
-import { seededPoints } from './seed-locations.js';
+import { addressStreet } from './names.js';
+import { seededNames, seededPoints, type Named } from './seed-locations.js';
 
 export const MAP_FILE_NAME = 'Velmor.mbtiles';
 export const OVERVIEW_MIN_ZOOM = 5;
@@ -30,7 +31,11 @@ export interface MapBuildOptions {
   maxZoom?: number;
   /** Places the streets must reach; the seeded content by default. */
   places?: LatLng[];
+  /** Names of streets, landmarks and districts; the seeded content's by default. */
+  names?: MapNames;
 }
+
+export type MapNames = Record<keyof typeof NO_NAMES, Named[]>;
 
 export interface MapBuildReport {
   file: string;
@@ -92,17 +97,35 @@ export function planAddresses(plan: TileRange[]): [number, number, number][] {
   return addresses;
 }
 
-export function cityProjection(centre: LatLng, places: LatLng[]): ProjectedModel {
+export function cityProjection(centre: LatLng, places: LatLng[], names?: MapNames): ProjectedModel {
   const frame = localFrame(centre);
-  return projectModel(buildCityModel(places.map(frame.toXy)), centre);
+  const local = (list: Named[] = []): NamedPoint[] =>
+    list.map((n) => ({ name: n.name, at: frame.toXy(n.at) }));
+  const model = buildCityModel(places.map(frame.toXy), {
+    streets: local(names?.streets),
+    landmarks: local(names?.landmarks),
+    districts: local(names?.districts),
+  });
+  return projectModel(model, centre);
 }
+
+/** The seeded places and the names the map shows of them. */
+export const seededMap = (): { places: LatLng[]; names: MapNames } => ({
+  places: seededPoints(),
+  names: seededNames(addressStreet),
+});
 
 /** Writes the map file at `file` through a temporary file, so a crash never leaves half a map behind. */
 export async function buildMapFile(file: string, options: MapBuildOptions): Promise<MapBuildReport> {
   const started = performance.now();
   const maxZoom = Math.min(CITY_MAX_ZOOM, Math.max(CITY_MIN_ZOOM, options.maxZoom ?? CITY_MAX_ZOOM));
   const plan = tilePlan(options.centre, maxZoom);
-  const model = cityProjection(options.centre, options.places ?? seededPoints());
+  const seeded = seededMap();
+  const model = cityProjection(
+    options.centre,
+    options.places ?? seeded.places,
+    options.names ?? seeded.names,
+  );
   const tiles = await renderAll(model, planAddresses(plan));
   mkdirSync(path.dirname(file), { recursive: true });
   const temp = `${file}.${process.pid}.tmp`;

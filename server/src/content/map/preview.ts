@@ -1,9 +1,8 @@
 import sharp from 'sharp';
 import { CITY_CENTRE } from '../types.js';
-import { cityProjection } from './generate.js';
+import { cityProjection, seededMap } from './generate.js';
 import { mercator, parseLatLng, TILE_SIZE, type LatLng } from './geo.js';
 import { renderTile, type ProjectedModel } from './render.js';
-import { seededPoints } from './seed-locations.js';
 
 // Developer aid: `tsx preview.ts <out.png> [zoom[@lat,lng]...]` writes a 4x4 block of tiles around the centre per zoom,
 // side by side, to look at the map without a map view.
@@ -37,7 +36,8 @@ async function main(): Promise<void> {
     const [z, where] = arg.split('@');
     return { z: Number(z), at: (where && parseLatLng(where)) || CITY_CENTRE };
   });
-  const m = cityProjection(CITY_CENTRE, seededPoints());
+  const seeded = seededMap();
+  const m = cityProjection(CITY_CENTRE, seeded.places, seeded.names);
   const blocks = await Promise.all(views.map((v) => block(m, v.z, v.at)));
   const size = 4 * TILE_SIZE;
   await sharp({

@@ -1,6 +1,7 @@
 import sharp from 'sharp';
 import type { AreaKind, CityModel, RoadClass } from './city.js';
 import { localFrame, mercator, TILE_SIZE, type LatLng, type Xy } from './geo.js';
+import { labelsSvg, layoutLabels, type LineFeature, type PlacedLabel, type PointFeature } from './labels.js';
 
 // Raster tiles: per tile an SVG of the features that touch it (with a margin), rendered by librsvg through sharp.
 
@@ -20,6 +21,10 @@ export interface ProjectedModel {
   roads: Map<RoadClass, Shape[]>;
   rivers: { shape: Shape; widthM: number }[];
   railways: Shape[];
+  lines: LineFeature[];
+  points: PointFeature[];
+  /** Label layouts by zoom, made on first use. */
+  labels: Map<number, PlacedLabel[]>;
 }
 
 const LAND = '#f6f1e3';
@@ -111,7 +116,32 @@ export function projectModel(model: CityModel, centre: LatLng): ProjectedModel {
     ),
     rivers: model.rivers.map((r) => ({ shape: project(r.points, toLatLng), widthM: r.widthM })),
     railways: model.railways.map((r) => project(r, toLatLng)),
+    lines: [
+      ...model.roads.flatMap((r): LineFeature[] =>
+        r.name ? [{ name: r.name, cls: r.cls, coords: project(r.points, toLatLng).coords }] : [],
+      ),
+      ...model.rivers.map((r): LineFeature => ({
+        name: r.name,
+        cls: 'river',
+        coords: project(r.points, toLatLng).coords,
+      })),
+    ],
+    points: model.places.map((p): PointFeature => ({
+      name: p.name,
+      kind: p.kind,
+      ...mercator(toLatLng(p.at)),
+    })),
+    labels: new Map(),
   };
+}
+
+function labelsAt(m: ProjectedModel, z: number): PlacedLabel[] {
+  let labels = m.labels.get(z);
+  if (!labels) {
+    labels = layoutLabels(m.lines, m.points, z);
+    m.labels.set(z, labels);
+  }
+  return labels;
 }
 
 interface TileView {
@@ -275,7 +305,8 @@ export function tileSvg(m: ProjectedModel, z: number, x: number, y: number): str
     areasSvg(m, v, ['station', 'busstand', 'building']) +
     roadsSvg(m, v) +
     railwaysSvg(m, v) +
-    settlementsSvg(m, v);
+    settlementsSvg(m, v) +
+    labelsSvg(labelsAt(m, z), x, y);
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${TILE_SIZE}" height="${TILE_SIZE}" viewBox="0 0 ${TILE_SIZE} ${TILE_SIZE}">` +
     `<rect width="${TILE_SIZE}" height="${TILE_SIZE}" fill="${LAND}"/>${body}</svg>`

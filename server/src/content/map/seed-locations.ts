@@ -44,3 +44,49 @@ export function seededPoints(dataDir = DATA_DIR): LatLng[] {
   const records = [...seed.places, ...seed.emergency, ...seed.hotels];
   return records.map(recordLatLng).filter((p): p is LatLng => p !== undefined);
 }
+
+export interface Named {
+  name: string;
+  at: LatLng;
+}
+
+const LANDMARK_TYPES = new Set([3, 4, 5]);
+const CITY_SUFFIX = /,\s*Velmor$/;
+
+/**
+ * Names the street map shows from the seeded places: the sights, museums and bazaars; the street of each
+ * address; and each district two or more of them name, at their middle.
+ */
+export function seededNames(
+  streetOf: (address: string) => string | undefined,
+  dataDir = DATA_DIR,
+): { streets: Named[]; landmarks: Named[]; districts: Named[] } {
+  const { places } = readSeedLocations('en', dataDir);
+  const located = places.flatMap((p) => {
+    const at = recordLatLng(p);
+    return at ? [{ p, at }] : [];
+  });
+  const landmarks = located
+    .filter(({ p }) => LANDMARK_TYPES.has(p.type_id))
+    .map(({ p, at }) => ({ name: p.title, at }));
+  const streets = located.flatMap(({ p, at }) => {
+    const name = streetOf(p.address_1);
+    return name ? [{ name, at }] : [];
+  });
+  const byDistrict = new Map<string, LatLng[]>();
+  for (const { p, at } of located) {
+    const name = p.address_2.replace(CITY_SUFFIX, '').trim();
+    if (name) byDistrict.set(name, [...(byDistrict.get(name) ?? []), at]);
+  }
+  const taken = new Set([...landmarks, ...streets].map((n) => n.name));
+  const districts = [...byDistrict]
+    .filter(([name, at]) => at.length >= 2 && !taken.has(name))
+    .map(([name, at]) => ({
+      name,
+      at: {
+        lat: at.reduce((s, q) => s + q.lat, 0) / at.length,
+        lng: at.reduce((s, q) => s + q.lng, 0) / at.length,
+      },
+    }));
+  return { streets, landmarks, districts };
+}
