@@ -378,16 +378,17 @@ export function layoutLabels(lines: LineFeature[], points: PointFeature[], z: nu
   return out;
 }
 
-const num = (v: number): string => (Math.round(v * 10) / 10).toString();
+/** Pixel values with one decimal, which keeps the SVG small. */
+export const px = (v: number): string => (Math.round(v * 10) / 10).toString();
 
 function pathData(label: PlacedLabel, ox: number, oy: number): string {
   let d = '';
   for (const c of label.commands) {
     if (c.length === 0) d += 'Z';
-    else if (c.length === 3) d += `${c[0] === 0 ? 'M' : 'L'}${num(c[1] - ox)} ${num(c[2] - oy)}`;
+    else if (c.length === 3) d += `${c[0] === 0 ? 'M' : 'L'}${px(c[1] - ox)} ${px(c[2] - oy)}`;
     else {
       d += c.length === 4 ? 'Q' : 'C';
-      for (let i = 0; i < c.length; i += 2) d += `${i ? ' ' : ''}${num(c[i] - ox)} ${num(c[i + 1] - oy)}`;
+      for (let i = 0; i < c.length; i += 2) d += `${i ? ' ' : ''}${px(c[i] - ox)} ${px(c[i + 1] - oy)}`;
     }
   }
   return d;
@@ -404,7 +405,7 @@ export function labelsSvg(labels: PlacedLabel[], tileX: number, tileY: number): 
     if (b.maxX < ox - m || b.minX > ox + TILE_SIZE + m || b.maxY < oy - m || b.minY > oy + TILE_SIZE + m)
       continue;
     if (l.dot) {
-      out += `<circle cx="${num(l.dot.x - ox)}" cy="${num(l.dot.y - oy)}" r="${LANDMARK_DOT.r}" fill="${LANDMARK_DOT.fill}" stroke="${LANDMARK_DOT.stroke}" stroke-width="1.2"/>`;
+      out += `<circle cx="${px(l.dot.x - ox)}" cy="${px(l.dot.y - oy)}" r="${LANDMARK_DOT.r}" fill="${LANDMARK_DOT.fill}" stroke="${LANDMARK_DOT.stroke}" stroke-width="1.2"/>`;
     }
     out +=
       `<path d="${pathData(l, ox, oy)}" fill="${l.style.fill}" stroke="${l.style.halo}" stroke-width="${HALO_PX}"` +

@@ -1,7 +1,14 @@
 import sharp from 'sharp';
 import type { AreaKind, CityModel, RoadClass } from './city.js';
 import { localFrame, mercator, TILE_SIZE, type LatLng, type Xy } from './geo.js';
-import { labelsSvg, layoutLabels, type LineFeature, type PlacedLabel, type PointFeature } from './labels.js';
+import {
+  labelsSvg,
+  layoutLabels,
+  px,
+  type LineFeature,
+  type PlacedLabel,
+  type PointFeature,
+} from './labels.js';
 
 // Raster tiles: per tile an SVG of the features that touch it (with a margin), rendered by librsvg through sharp.
 
@@ -175,8 +182,6 @@ function tileView(z: number, x: number, y: number, lat: number): TileView {
 
 const touches = (s: Shape, v: TileView): boolean =>
   s.maxX >= v.box.minX && s.minX <= v.box.maxX && s.maxY >= v.box.minY && s.minY <= v.box.maxY;
-
-const px = (v: number): string => (Math.round(v * 10) / 10).toString();
 
 function ringPath(s: Shape, v: TileView): string {
   let d = '';
