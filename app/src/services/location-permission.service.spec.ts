@@ -7,17 +7,32 @@ import {
   FakeLocationSettings,
   provideFakeLocationSettings,
 } from '../platform/testing/fake-location-settings';
-import {
-  LOCATION_OFF_MESSAGE,
-  LocationPermissionService,
-  PERMISSION_REFUSED_MESSAGE,
-  type LocationFlow,
-} from './location-permission.service';
+import { LocationPermissionService, type LocationFlow } from './location-permission.service';
 import { NavService } from './nav.service';
+import { of } from 'rxjs';
+import { LanguageStore } from '../stores/language.store';
+import { text, type LanguageTexts } from './multilingual.service';
+import type { LanguageKey } from '../config/language-keys';
+import en from '../assets/data/languages/en.json';
+import hi from '../assets/data/languages/hi.json';
+
+const EN: LanguageTexts = {
+  Location_off_message:
+    'Please enable Gps Location (or location services) from settings and then press Retry..!',
+  Location_refused_message: 'This Feature requires GeoLocation permission to work correctly..!',
+  Btn_retry: 'Retry',
+  Btn_go_back: 'Go Back',
+  Btn_no: 'No',
+};
 
 interface AlertButton {
   text: string;
   handler: () => void;
+}
+
+/** The store's reading side over the table of the moment, already there. */
+function languageOf(table: () => LanguageTexts): Pick<LanguageStore, 'ready' | 'text'> {
+  return { ready: of(table()), text: (key: LanguageKey) => text(table(), key) };
 }
 
 describe('LocationPermissionService', () => {
@@ -27,10 +42,12 @@ describe('LocationPermissionService', () => {
   let continuation: ReturnType<typeof vi.fn<() => void>>;
   let flow: LocationFlow;
   let service: LocationPermissionService;
+  let table: LanguageTexts;
   const nav = {} as StackNavComponent;
 
   beforeEach(() => {
     settings = new FakeLocationSettings();
+    table = EN;
     alerts = [];
     open = vi.fn<(...args: unknown[]) => void>();
     continuation = vi.fn<() => void>();
@@ -45,6 +62,7 @@ describe('LocationPermissionService', () => {
         provideFakeLocationSettings(settings),
         { provide: AlertController, useValue: alertController },
         { provide: NavService, useValue: { open } },
+        { provide: LanguageStore, useValue: languageOf(() => table) },
       ],
     });
     service = TestBed.inject(LocationPermissionService);
@@ -97,7 +115,7 @@ describe('LocationPermissionService', () => {
     await service.start(flow);
     expect(continuation).not.toHaveBeenCalled();
     expect(alerts.map((a) => [a.message, a.buttons.map((b) => b.text)])).toEqual([
-      [PERMISSION_REFUSED_MESSAGE, ['Go Back']],
+      [EN.Location_refused_message, ['Go Back']],
     ]);
     button('Go Back').handler();
     expect(open).toHaveBeenCalledWith(nav, 'AroundMePage');
@@ -107,7 +125,7 @@ describe('LocationPermissionService', () => {
     settings.mode = 'off';
     await service.start(flow);
     expect(alerts.map((a) => [a.message, a.buttons.map((b) => b.text)])).toEqual([
-      [LOCATION_OFF_MESSAGE, ['Retry', 'No']],
+      [EN.Location_off_message, ['Retry', 'No']],
     ]);
 
     button('Retry').handler();
@@ -127,5 +145,19 @@ describe('LocationPermissionService', () => {
     await service.start(flow);
     expect(settings.calls.filter((c) => c === 'request')).toHaveLength(3);
     expect(continuation).not.toHaveBeenCalled();
+  });
+
+  it("the alerts speak the screen's language: the English texts as they always were, Hindi in Devanagari", async () => {
+    expect(en.data).toMatchObject(EN);
+    table = hi.data;
+    settings.mode = 'off';
+    await service.start(flow);
+    settings.authorized = [null];
+    settings.requestResults = ['denied_always'];
+    settings.mode = 'high_accuracy';
+    await service.start(flow);
+    const shown = alerts.flatMap((a) => [a.message, ...a.buttons.map((b) => b.text)]);
+    expect(shown).toHaveLength(5);
+    expect(shown.filter((line) => line === '' || /[A-Za-z]/.test(line))).toEqual([]);
   });
 });

@@ -1,4 +1,7 @@
 import { Injectable, inject } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+import type { LanguageKey } from '../config/language-keys';
+import { LanguageStore } from '../stores/language.store';
 import type { StackNavComponent } from '../toolkit/stack-nav';
 import { AlertController } from '../toolkit/alert-controller';
 import { LOCATION_SETTINGS } from '../platform/location-settings';
@@ -14,9 +17,11 @@ export interface LocationFlow {
   continuation: () => void;
 }
 
-export const LOCATION_OFF_MESSAGE =
-  'Please enable Gps Location (or location services) from settings and then press Retry..!';
-export const PERMISSION_REFUSED_MESSAGE = 'This Feature requires GeoLocation permission to work correctly..!';
+/** One button of a location alert: its text's key and what it does. */
+interface AlertButton {
+  key: LanguageKey;
+  handler: () => void;
+}
 
 /**
  * A permission check that keeps failing would otherwise ask again and again without end; after
@@ -34,6 +39,7 @@ export class LocationPermissionService {
   private readonly locationSettings = inject(LOCATION_SETTINGS);
   private readonly alertController = inject(AlertController);
   private readonly navService = inject(NavService);
+  private readonly languageStore = inject(LanguageStore);
 
   /** Starts the flow at its first step. */
   start(flow: LocationFlow): Promise<void> {
@@ -83,22 +89,28 @@ export class LocationPermissionService {
       return 'denied' as const;
     });
     if (result === 'denied_always') {
-      return this.showAlert(PERMISSION_REFUSED_MESSAGE, [{ text: 'Go Back', handler: flow.goBack }]);
+      return this.showAlert('Location_refused_message', [{ key: 'Btn_go_back', handler: flow.goBack }]);
     }
     return this.checkGpsPermission(flow, requests + 1);
   }
 
   /** Step 4: location is off; Retry starts again, No leaves for the home screen. */
   askForLocation(flow: LocationFlow): Promise<void> {
-    return this.showAlert(LOCATION_OFF_MESSAGE, [
-      { text: 'Retry', handler: () => void this.checkGeolocation(flow) },
-      { text: 'No', handler: () => this.navService.open(flow.nav, 'HomePage') },
+    return this.showAlert('Location_off_message', [
+      { key: 'Btn_retry', handler: () => void this.checkGeolocation(flow) },
+      { key: 'Btn_no', handler: () => this.navService.open(flow.nav, 'HomePage') },
     ]);
   }
 
-  private async showAlert(message: string, buttons: { text: string; handler: () => void }[]): Promise<void> {
+  /** The flow starts without waiting for the texts: an alert waits for them. */
+  private async showAlert(messageKey: LanguageKey, buttons: AlertButton[]): Promise<void> {
     try {
-      const alert = await this.alertController.create({ message, buttons });
+      await firstValueFrom(this.languageStore.ready);
+      const text = (key: LanguageKey) => this.languageStore.text(key);
+      const alert = await this.alertController.create({
+        message: text(messageKey),
+        buttons: buttons.map(({ key, handler }) => ({ text: text(key), handler })),
+      });
       await alert.present();
     } catch (error) {
       console.error('Location alert could not be shown', error);

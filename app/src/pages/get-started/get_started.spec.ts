@@ -1,4 +1,4 @@
-import { describe, it, expect, vi, beforeEach } from 'vitest';
+import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { provideFakeKeyValueStorage } from '../../platform/testing/fake-key-value-storage';
@@ -8,9 +8,15 @@ import { GetStartedPage } from './get_started';
 
 describe('GetStartedPage', () => {
   const log: string[] = [];
+  /** Work waiting for the main thread to be idle. */
+  const idle: (() => void)[] = [];
+
+  afterEach(() => vi.unstubAllGlobals());
 
   beforeEach(() => {
     log.length = 0;
+    idle.length = 0;
+    vi.stubGlobal('requestIdleCallback', (work: () => void) => idle.push(work));
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular(),
@@ -21,6 +27,10 @@ describe('GetStartedPage', () => {
             pushRoot: (page: string) => {
               log.push(`push:${page}:root stack`);
               return Promise.resolve();
+            },
+            resolve: (page: string) => {
+              log.push(`load:${page}`);
+              return Promise.resolve(class {});
             },
           },
         },
@@ -40,6 +50,15 @@ describe('GetStartedPage', () => {
       'Better to see something once than hear about it a thousands times.',
     );
     expect(element.querySelector('ion-button')?.textContent?.trim()).toBe('Get Started');
+  });
+
+  it("once drawn and idle, loads the tab frame's code so that Get Started opens it at once", async () => {
+    const fixture = TestBed.createComponent(GetStartedPage);
+    await fixture.whenStable();
+    expect(log).toEqual([]);
+    expect(idle).toHaveLength(1);
+    idle[0]();
+    expect(log).toEqual(['load:TabsPage']);
   });
 
   it('"Get Started" pushes the tab shell on the root stack, then remembers the welcome was passed', async () => {

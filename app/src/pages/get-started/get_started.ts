@@ -1,6 +1,7 @@
-import { Component, OnInit, computed, inject, signal } from '@angular/core';
+import { Component, OnInit, afterNextRender, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { whenIdle } from '../../app/when-idle';
 import { CityProfile } from '../../config/constants';
 import { NavService } from '../../services/nav.service';
 import { WelcomeStore } from '../../stores/welcome.store';
@@ -19,6 +20,16 @@ export class GetStartedPage implements OnInit {
   protected readonly city_name = signal('');
   protected readonly img_name = signal('');
   protected readonly title = computed(() => `${this.city_name()} CITY GUIDE`.toUpperCase());
+
+  constructor() {
+    // Once this screen is drawn, the tab frame's code (home's with it) loads while the traveller
+    // reads, so Get Started opens the frame at once instead of after a slow network's round trips.
+    afterNextRender(() =>
+      whenIdle(() => {
+        this.navService.resolve('TabsPage').catch(() => undefined);
+      }),
+    );
+  }
 
   ngOnInit(): void {
     this.city_name.set(CityProfile.cat_name);

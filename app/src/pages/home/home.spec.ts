@@ -230,19 +230,24 @@ describe('HomePage', () => {
     expect(element().textContent).toContain('Top Attractions');
   });
 
-  it('shows nothing at all, header included, until the language table has arrived', async () => {
+  it('draws its header, banner and a strip of placeholders at once; texts and attractions fill them in', async () => {
     fixture.componentInstance.ionViewWillEnter();
     await fixture.whenStable();
-    expect(element().querySelector('ion-header')).toBeNull();
-    expect(element().textContent?.trim()).toBe('');
+    expect(element().querySelector('ion-header ion-title')).not.toBeNull();
+    expect(element().querySelector('.banner img')?.getAttribute('src')).toBe('assets/imgs/home.jpeg');
+    expect(element().querySelectorAll('.strip .card-placeholder[aria-hidden="true"]')).toHaveLength(3);
+    expect(element().querySelector('ion-title')?.textContent?.trim()).toBe('');
     await texts();
     await fixture.whenStable();
-    expect(element().querySelector('ion-header')).not.toBeNull();
+    expect(element().querySelector('ion-title')?.textContent?.trim()).toBe('Velmor Travel');
     (await request(TYPES_URL)).flush({ data: [] });
     (await request(ICONS_URL)).flush({ data: [] });
     (await request(WEATHER_URL)).flush({ data: [] });
-    (await request(placesUrl('en'))).flush({ data: [] });
+    (await request(placesUrl('en'))).flush({ data: structuredClone(PLACES) });
+    await vi.waitFor(() => expect(fixture.componentInstance.placesData()).toHaveLength(2));
     await settled();
+    expect(element().querySelectorAll('.card-placeholder')).toHaveLength(0);
+    expect(element().querySelectorAll('.place-card')).toHaveLength(2);
   });
 
   describe('weather', () => {

@@ -15,9 +15,10 @@ import { PopoverController } from '../../toolkit/overlay-controllers';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { chevronForward, globeOutline, searchOutline } from 'ionicons/icons';
-import { EMPTY, Observable, Subject, catchError, concat, map, merge, takeUntil } from 'rxjs';
+import { EMPTY, Observable, Subject, catchError, concat, finalize, map, merge, takeUntil } from 'rxjs';
 import { TextPipe } from '../../app/text.pipe';
 import { keepHomeSnapshot } from '../../app/home-snapshot';
+import { snapshotDrawn } from '../../start/home-snapshot-record';
 import { CityProfile } from '../../config/constants';
 import type { LanguageKey } from '../../config/language-keys';
 import type { PageName, PushParams } from '../../config/pages';
@@ -34,6 +35,8 @@ import { FALLBACK_WEATHER_ICON } from '../../stores/weather/weather-format';
 import { WeatherStore, type TodaysWeather } from '../../stores/weather/weather.store';
 
 addIcons({ chevronForward, globeOutline, searchOutline });
+
+const PLACEHOLDER_CARDS = [0, 1, 2];
 
 /**
  * The Home tab's root: the city's title, today's weather, the way into the city information and
@@ -75,8 +78,19 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
   private readonly nav = inject(StackNavComponent);
   private readonly destroyRef = inject(DestroyRef);
 
-  /** The language table; nothing is drawn until it has arrived. */
+  /** The language table; the screen is drawn at once and its texts filled in when it arrives. */
   readonly language = this.languageStore.table;
+  /** The latest fill of the attractions has not ended yet. */
+  private readonly placesPending = signal(false);
+  private placesFills = 0;
+  private readonly overSnapshot = snapshotDrawn();
+  /**
+   * Cards that hold the strip's place until the attractions come. Over the early paint of the last
+   * home the strip stays empty instead: it keeps the height of the copy's strip.
+   */
+  protected readonly placeholders = computed(() =>
+    this.placesPending() && !this.overSnapshot ? PLACEHOLDER_CARDS : [],
+  );
   readonly setLang = signal('English');
   readonly image_name = signal('');
   readonly placesData = signal<PlaceRow[]>([]);
@@ -162,9 +176,16 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
 
   /** Top attractions: fills `places` when empty; the strip grows with every stored record. */
   getPlacesData(): void {
+    const fill = ++this.placesFills;
+    this.placesPending.set(true);
     this.placesStore
       .featuredAttractions(true)
-      .pipe(takeUntil(this.left))
+      .pipe(
+        takeUntil(this.left),
+        finalize(() => {
+          if (fill === this.placesFills) this.placesPending.set(false);
+        }),
+      )
       .subscribe({
         next: (rows) => this.placesData.set(rows),
         error: (error: unknown) => this.reportFill(error, 'Places'),

@@ -92,7 +92,7 @@ describe('TabsPage', () => {
     expect([shell.tab1Root, shell.tab2Root, shell.tab3Root]).toEqual(['HomePage', 'ExplorePage', 'MapPage']);
   });
 
-  it('draws the tab bar once the language table has arrived and the main thread is idle, its place held until then', async () => {
+  it('draws the frame at once, the bar once the main thread is idle, its labels once the language table has arrived', async () => {
     const idle: (() => void)[] = [];
     vi.stubGlobal('requestIdleCallback', (work: () => void) => idle.push(work));
     const fixture = TestBed.createComponent(TabsPage);
@@ -100,21 +100,21 @@ describe('TabsPage', () => {
     fixture.componentInstance.ionViewWillEnter();
     await fixture.whenStable();
     const element = fixture.nativeElement as HTMLElement;
-    expect(element.querySelector('ion-tab-bar, .tab-bar-placeholder')).toBeNull();
-
-    http.expectOne('assets/data/languages/en.json').flush(EN);
-    await fixture.whenStable();
     expect(element.querySelector('ion-tab-bar')).toBeNull();
+    expect(element.querySelectorAll('ion-tab')).toHaveLength(4);
     expect(element.querySelector('app-tab-set > .tab-bar-placeholder')).not.toBeNull();
 
     expect(idle).toHaveLength(1);
     idle[0]();
     await fixture.whenStable();
     expect(element.querySelector('.tab-bar-placeholder')).toBeNull();
-    const titles = Array.from(element.querySelectorAll('ion-tab-button ion-label')).map((l) =>
-      l.textContent?.trim(),
-    );
-    expect(titles).toEqual(['Home', 'Explore', 'Map', 'Profile']);
+    const titles = () =>
+      Array.from(element.querySelectorAll('ion-tab-button ion-label')).map((l) => l.textContent?.trim());
+    expect(titles()).toEqual(['', '', '', '']);
+
+    http.expectOne('assets/data/languages/en.json').flush(EN);
+    await fixture.whenStable();
+    expect(titles()).toEqual(['Home', 'Explore', 'Map', 'Profile']);
     const icons = Array.from(element.querySelectorAll('ion-tab-button img')).map((i) =>
       i.getAttribute('src'),
     );

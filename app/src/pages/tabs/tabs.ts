@@ -29,6 +29,8 @@ import { AdMobService } from '../../services/ad-mob.service';
 import { NavService } from '../../services/nav.service';
 import { LanguageStore } from '../../stores/language.store';
 import { SessionStore } from '../../stores/session/session.store';
+// Home's code travels with the frame's: loaded after it, the frame stood empty until it came.
+import '../home/home';
 
 type TabName = 'home' | 'explore' | 'map' | 'profile';
 
@@ -89,7 +91,7 @@ export class TabsPage implements OnInit, ViewWillEnter {
   readonly tab3Root: PageName = 'MapPage';
   /** The profile while someone is signed in, the login screen otherwise. */
   readonly tab4Root = this.sessionStore.profileTabPage;
-  /** The shell's language table; the tab bar is drawn once it has arrived. */
+  /** The shell's language table; the frame is drawn at once, its labels filled in when it arrives. */
   readonly language = this.languageStore.table;
 
   protected readonly tabs = TABS;

@@ -10,7 +10,8 @@ import {
 } from '../../../platform/testing/fake-location-settings';
 import { FakeMapsProvider, provideFakeMaps } from '../../../platform/testing/fake-maps';
 import { mapScreenProviders, recordFeedback } from '../../../platform/testing/map-screen-testing';
-import { LOCATION_OFF_MESSAGE } from '../../../services/location-permission.service';
+import hi from '../../../assets/data/languages/hi.json';
+import { StorageService } from '../../../services/storage.service';
 import { NearByPage } from './nearby';
 
 const EN = {
@@ -25,6 +26,10 @@ const EN = {
     Menu_atm: 'ATM',
     Menu_shopping: 'Shopping',
     Police_station: 'Police station',
+    Map_please_wait: 'Please wait',
+    Map_no_connection: 'Internet connection not available',
+    Location_off_message:
+      'Please enable Gps Location (or location services) from settings and then press Retry..!',
   },
 };
 
@@ -98,14 +103,16 @@ describe('NearByPage', () => {
     ]);
   });
 
-  it('with location off the alert shows before the texts arrive', async () => {
+  it('with location off the alert waits for the texts and speaks their language', async () => {
     settings.mode = 'off';
     await enter();
-    await vi.waitFor(() => expect(alerts).toEqual([LOCATION_OFF_MESSAGE]));
+    await vi.waitFor(() => expect(settings.calls).toEqual(['mode']));
+    expect(alerts).toEqual([]);
     http.expectOne('assets/data/languages/en.json').flush(structuredClone(EN));
+    await vi.waitFor(() => expect(alerts).toEqual([EN.data.Location_off_message]));
   });
 
-  it('a chosen type searches within 1500 m under the fixed "Please wait"; Hospital then Bank leaves bank markers', async () => {
+  it('a chosen type searches within 1500 m under "Please wait"; Hospital then Bank leaves bank markers', async () => {
     await enter();
     http.expectOne('assets/data/languages/en.json').flush(structuredClone(EN));
     await vi.waitFor(() => expect(maps.maps).toHaveLength(1));
@@ -130,10 +137,15 @@ describe('NearByPage', () => {
     ]);
   });
 
-  it('no position: the fixed toast "Internet connection not available"', async () => {
+  it.each([
+    ['en', EN.data],
+    ['hi', hi.data],
+  ] as const)('no position (%s): the wait and the toast in the screen language', async (code, table) => {
     geolocation.fail();
+    TestBed.inject(StorageService).set('lang', code);
     await enter();
-    http.expectOne('assets/data/languages/en.json').flush(structuredClone(EN));
-    await vi.waitFor(() => expect(toasts).toEqual(['Internet connection not available']));
+    http.expectOne(`assets/data/languages/${code}.json`).flush(structuredClone({ data: table }));
+    await vi.waitFor(() => expect(toasts).toEqual([table.Map_no_connection]));
+    expect(overlay).toContain(`present:${table.Map_please_wait}`);
   });
 });

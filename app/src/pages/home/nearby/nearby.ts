@@ -7,6 +7,7 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { firstValueFrom } from 'rxjs';
 import type { ViewDidEnter, ViewWillEnter } from '@ionic/angular';
 import { MapPlacesComponent, zoomLabels } from '../../../app/map-places';
 import { TextPipe } from '../../../app/text.pipe';
@@ -31,9 +32,6 @@ export const NEARBY_OPTIONS: readonly { value: PlaceType; key: LanguageKey }[] =
   { value: 'shopping_mall', key: 'Menu_shopping' },
   { value: 'police', key: 'Police_station' },
 ];
-
-const PLEASE_WAIT = 'Please wait';
-const NO_CONNECTION = 'Internet connection not available';
 
 function isPlaceType(value: unknown): value is PlaceType {
   return (PLACE_TYPES as readonly unknown[]).includes(value);
@@ -94,11 +92,12 @@ export class NearByPage implements ViewWillEnter, ViewDidEnter {
     this.networkWatch.start(this.language);
   }
 
-  /** The position, then the map around it at zoom 14 (a new one on every showing). */
-  loadMap(): Promise<void> {
+  /** The position, then the map around it at zoom 14 (a new one on every showing), once its texts are there. */
+  async loadMap(): Promise<void> {
+    await firstValueFrom(this.languageStore.ready);
     return this.nearbyMap.open(this.mapArea().nativeElement, LOCATED_MAP_ZOOM, {
-      wait: PLEASE_WAIT,
-      noMap: NO_CONNECTION,
+      wait: this.languageStore.text('Map_please_wait'),
+      noMap: this.languageStore.text('Map_no_connection'),
       ownPosition: this.languageStore.text('Map_your_position'),
       zoomLabels: zoomLabels(this.language()),
     });
@@ -109,7 +108,10 @@ export class NearByPage implements ViewWillEnter, ViewDidEnter {
     const type = this.isType();
     if (type) {
       const language = this.languageStore.code();
-      await this.nearbyMap.search({ type, radius: this.isKM, language }, PLEASE_WAIT);
+      await this.nearbyMap.search(
+        { type, radius: this.isKM, language },
+        this.languageStore.text('Map_please_wait'),
+      );
     }
   }
 

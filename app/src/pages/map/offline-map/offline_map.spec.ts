@@ -36,6 +36,8 @@ const EN = {
     Offline_not_saved: '{language} is not saved for offline use yet',
     Language_1: 'English',
     Language_2: 'Hindi',
+    Map_marker: 'Marker',
+    Map_marker_clicked: 'Marker clicked',
   },
 };
 
@@ -168,7 +170,12 @@ describe('OfflineMapPage', () => {
       ]);
       await vi.waitFor(() => expect(tileMaps.maps[0]?.position).not.toBeNull());
       const map = tileMaps.maps[0];
-      expect([map.element.id, map.shown, map.position?.maxZoom]).toEqual(['map', ['street'], 10]);
+      expect([map.element.id, map.shown, map.position?.maxZoom, map.position?.title]).toEqual([
+        'map',
+        ['street'],
+        10,
+        'Marker',
+      ]);
       map.tapPosition();
       expect(plainAlerts).toEqual(['Marker clicked']);
       expect(transfer.downloads).toEqual([]);

@@ -235,7 +235,12 @@ export class OfflineMapPage implements MapTabScreen, ViewWillEnter, ViewDidEnter
     try {
       const position = await this.geolocation.getCurrentPosition();
       this.position = position;
-      map.showPosition(position, LOCATED_MAX_ZOOM, () => window.alert('Marker clicked'), 'Marker');
+      map.showPosition(
+        position,
+        LOCATED_MAX_ZOOM,
+        () => window.alert(this.languageStore.text('Map_marker_clicked')),
+        this.languageStore.text('Map_marker'),
+      );
     } catch (error) {
       window.alert(error instanceof Error ? error.message : String(error));
     }

@@ -46,7 +46,15 @@ describe('NearByRestaurantPage', () => {
     fixture.componentInstance.ionViewWillEnter();
     TestBed.inject(HttpTestingController)
       .expectOne('assets/data/languages/en.json')
-      .flush({ ...EN, data: { ...EN.data, Nearby_restaurant_title: 'Nearby Restaurant' } });
+      .flush({
+        ...EN,
+        data: {
+          ...EN.data,
+          Nearby_restaurant_title: 'Nearby Restaurant',
+          Map_please_wait: 'Please wait',
+          Map_error: 'err',
+        },
+      });
     await settle(fixture);
     return { fixture, screen: fixture.componentInstance, element: fixture.nativeElement as HTMLElement };
   }

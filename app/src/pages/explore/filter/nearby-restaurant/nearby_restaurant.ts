@@ -1,3 +1,4 @@
+import { firstValueFrom } from 'rxjs';
 import { Component, ElementRef, OnDestroy, computed, inject, signal, viewChild } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -80,17 +81,27 @@ export class NearByRestaurantPage implements ViewWillEnter, ViewDidEnter, OnDest
     this.map?.destroy();
   }
 
-  /** The position with the service's defaults (no permission flow), then the map and the search. */
+  /**
+   * Once its texts are there: the position with the service's defaults (no permission flow), then
+   * the map and the search.
+   */
   async loadMap(): Promise<void> {
     const load = ++this.loads;
-    this.loaderService.presentLoader('Please wait');
+    await firstValueFrom(this.languageStore.ready);
+    if (load !== this.loads) {
+      return;
+    }
+    this.loaderService.presentLoader(this.languageStore.text('Map_please_wait'));
     this.loaderService.dismissLoader();
     let position;
     try {
       position = await this.geolocation.getCurrentPosition();
     } catch (error) {
       if (load === this.loads) {
-        this.dialogService.showAlert(`err ${String(error)}`, 'OK');
+        this.dialogService.showAlert(
+          `${this.languageStore.text('Map_error')} ${String(error)}`,
+          this.languageStore.text('Btn_ok'),
+        );
       }
       return;
     }
@@ -129,7 +140,7 @@ export class NearByRestaurantPage implements ViewWillEnter, ViewDidEnter, OnDest
 
   /** Restaurants within the radius; an OK answer puts a marker on each, any other leaves the map bare. */
   async nearbyPlace(type: 'restaurant'): Promise<void> {
-    this.loaderService.presentLoader('Please wait');
+    this.loaderService.presentLoader(this.languageStore.text('Map_please_wait'));
     try {
       await this.markers.search({ type, radius: this.isKM });
     } finally {
