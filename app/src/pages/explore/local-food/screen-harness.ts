@@ -47,6 +47,12 @@ export const EN: LanguageTable = {
     Network_message_1: 'Internet Connection Not Available',
     Network_message_2: 'Please Check your network and try again',
     Network_message_3: 'Unable to Load Contents',
+    Location_off_message:
+      'Please enable Gps Location (or location services) from settings and then press Retry..!',
+    Location_refused_message: 'This Feature requires GeoLocation permission to work correctly..!',
+    Btn_retry: 'Retry',
+    Btn_go_back: 'Go Back',
+    Btn_no: 'No',
     Network_message_4: 'Connection Established',
     Hotel_vicinity: 'Vicinity',
     Find_restaurant_dish: 'Restaurants serving {dish}, nearest first',
