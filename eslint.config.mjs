@@ -74,11 +74,7 @@ export default tseslint.config(
   {
     // Screens present: their data comes from stores, never from the database or the settings store.
     files: ['app/src/pages/**/*.ts'],
-    ignores: [
-      'app/src/**/*.spec.ts',
-      'app/src/pages/**/screen-harness.ts',
-      'app/src/pages/**/screen-test-bed.ts',
-    ],
+    ignores: ['app/src/**/*.spec.ts'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',

@@ -59,3 +59,26 @@ export async function picturesLoaded(pictures: ReturnType<Page['locator']>): Pro
     )
     .toBe(true);
 }
+
+/** Switches the app to Hindi through home's language button, and waits until home speaks it. */
+export async function switchToHindi(page: Page): Promise<void> {
+  await page
+    .locator('page-home')
+    .getByRole('button', { name: /English/ })
+    .click();
+  await page.locator('ion-popover').getByRole('button', { name: 'Hindi' }).click();
+  await expect(page.locator('page-home ion-title')).toHaveText('वेल्मोर यात्रा');
+  await expect(page.getByRole('tab', { name: 'एक्सप्लोर' })).toBeVisible();
+}
+
+/** Opens an entry of the Explore tab's menu. */
+export async function openExplore(page: Page, entry: string): Promise<void> {
+  await page.getByRole('tab', { name: /^(Explore|एक्सप्लोर)$/ }).click();
+  await page.locator('page-explore').getByRole('button', { name: entry }).click();
+}
+
+/** Back from a pushed screen, once it has gone. */
+export async function goBack(page: Page, screen: string): Promise<void> {
+  await page.locator(screen).locator('ion-back-button').click();
+  await expect(page.locator(screen)).toHaveCount(0);
+}

@@ -1,16 +1,10 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expectAccessible } from './axe';
-import { test, expect, getStarted } from './fixtures';
+import { test, expect, getStarted, openExplore, goBack } from './fixtures';
 
 const CITY_CENTRE = { latitude: 23.035, longitude: 78.52 };
 
 test.use({ geolocation: CITY_CENTRE, permissions: ['geolocation'] });
-
-/** Opens an entry of the Explore tab's menu. */
-async function openExplore(page: Page, entry: string): Promise<void> {
-  await page.getByRole('tab', { name: /^(Explore|एक्सप्लोर)$/ }).click();
-  await page.locator('page-explore').getByRole('button', { name: entry }).click();
-}
 
 /** A screenshot once the busy overlay is gone and the page transition has ended. */
 async function shot(page: Page, name: string): Promise<void> {
@@ -31,12 +25,6 @@ async function shot(page: Page, name: string): Promise<void> {
     )
     .toBe(0);
   await page.screenshot({ path: test.info().outputPath(name) });
-}
-
-/** Back from a pushed screen, once it has gone. */
-async function goBack(page: Page, screen: string): Promise<void> {
-  await page.locator(screen).locator('ion-back-button').click();
-  await expect(page.locator(screen)).toHaveCount(0);
 }
 
 /** The names of the restaurants the content server says serve a dish. */

@@ -1,5 +1,5 @@
-import type { Locator, Page } from '@playwright/test';
-import { test, expect, getStarted } from './fixtures';
+import type { Locator } from '@playwright/test';
+import { test, expect, getStarted, switchToHindi } from './fixtures';
 
 const LATIN = /[A-Za-z]/;
 
@@ -26,15 +26,6 @@ async function labelsOf(screen: Locator): Promise<string[]> {
     }
     return found;
   });
-}
-
-async function toHindi(page: Page): Promise<void> {
-  await page
-    .locator('page-home')
-    .getByRole('button', { name: /English/ })
-    .click();
-  await page.locator('ion-popover').getByRole('button', { name: 'Hindi' }).click();
-  await expect(page.locator('page-home ion-title')).toHaveText('वेल्मोर यात्रा');
 }
 
 test.describe('a first visit', () => {
@@ -85,7 +76,7 @@ test.describe('a first visit', () => {
       void dialog.accept();
     });
     await getStarted(page);
-    await toHindi(page);
+    await switchToHindi(page);
 
     await page.locator('page-home').getByText('आस-पास की जगहें').click();
     const nearby = page.locator('page-nearby');

@@ -1,29 +1,9 @@
-import type { Locator, Page } from '@playwright/test';
-import { test, expect, getStarted } from './fixtures';
+import type { Locator } from '@playwright/test';
+import { test, expect, getStarted, switchToHindi, openExplore, goBack } from './fixtures';
 
 const CITY_CENTRE = { latitude: 23.035, longitude: 78.52 };
 
 test.use({ geolocation: CITY_CENTRE, permissions: ['geolocation'] });
-
-async function openExplore(page: Page, entry: string): Promise<void> {
-  await page.getByRole('tab', { name: /^(Explore|एक्सप्लोर)$/ }).click();
-  await page.locator('page-explore').getByRole('button', { name: entry }).click();
-}
-
-/** Back from a pushed screen, once it has gone. */
-async function goBack(page: Page, screen: string): Promise<void> {
-  await page.locator(screen).locator('ion-back-button').click();
-  await expect(page.locator(screen)).toHaveCount(0);
-}
-
-async function switchToHindi(page: Page): Promise<void> {
-  await page
-    .locator('page-home')
-    .getByRole('button', { name: /English/ })
-    .click();
-  await page.locator('ion-popover').getByRole('button', { name: 'Hindi' }).click();
-  await expect(page.getByRole('tab', { name: 'एक्सप्लोर' })).toBeVisible();
-}
 
 /** Font size and line count of a list line, and whether it is cut with an ellipsis. */
 function lineLook(line: Locator) {

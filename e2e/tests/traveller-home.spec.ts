@@ -1,16 +1,6 @@
-import type { Page } from '@playwright/test';
-import { test, expect, getStarted } from './fixtures';
+import { test, expect, getStarted, switchToHindi } from './fixtures';
 
 const LATIN = /[A-Za-z]/;
-
-async function toHindi(page: Page): Promise<void> {
-  await page
-    .locator('page-home')
-    .getByRole('button', { name: /English/ })
-    .click();
-  await page.locator('ion-popover').getByRole('button', { name: 'Hindi' }).click();
-  await expect(page.locator('page-home ion-title')).toHaveText('वेल्मोर यात्रा');
-}
 
 test.describe('a traveller on home, attractions, events and weather', () => {
   test('an event out of season never says "Open now" and names its month', async ({ page }) => {
@@ -45,7 +35,7 @@ test.describe('a traveller on home, attractions, events and weather', () => {
     await expect(list.getByRole('status')).toHaveCount(0);
 
     await list.getByRole('button', { name: 'Back' }).click();
-    await toHindi(page);
+    await switchToHindi(page);
     await page.locator('page-home .view-all').click();
     await expect(list.locator('.card-title').first()).toHaveText(/[\u0900-\u097F]/);
     await list.locator('ion-searchbar input').fill('zzz');
@@ -91,7 +81,7 @@ test.describe('a traveller on home, attractions, events and weather', () => {
 
   test('in Hindi, weather details and place details carry no English label', async ({ page }) => {
     await getStarted(page);
-    await toHindi(page);
+    await switchToHindi(page);
     const home = page.locator('page-home');
     await expect(home.locator('.weather-button')).toHaveText(/\d+/);
     await home.locator('.weather-button').click();

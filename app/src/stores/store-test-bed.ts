@@ -3,11 +3,10 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, lastValueFrom, toArray, type Observable } from 'rxjs';
-import { TABLE_COLUMNS, type TableName } from '../config/schema';
+import type { TableName } from '../config/schema';
 import type { Row } from '../platform/sql-engine';
 import { provideFakeKeyValueStorage } from '../platform/testing/fake-key-value-storage';
-import { provideTestDatabase } from '../platform/testing/test-database';
-import { insertStatement, rowValues } from '../services/cache-fill.service';
+import { provideTestDatabase, storeRecords } from '../platform/testing/test-database';
 import { DatabaseService } from '../services/database.service';
 import { StorageService } from '../services/storage.service';
 
@@ -44,11 +43,7 @@ export function storeWorld(): StoreWorld {
     http,
     db,
     storage,
-    async store(table, records) {
-      for (const record of records) {
-        await db.queryData(insertStatement(table), rowValues(record, TABLE_COLUMNS[table]));
-      }
-    },
+    store: storeRecords,
     async rows(sql) {
       return (await db.queryData(sql)).rows;
     },

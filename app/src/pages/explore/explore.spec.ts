@@ -8,7 +8,7 @@ import {
   screenWorld,
   settle,
   textsOf,
-} from './screen-test-bed';
+} from '../../testing/explore-screens';
 
 describe('ExplorePage', () => {
   let world: ScreenWorld;

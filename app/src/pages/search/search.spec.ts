@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { kindOf } from '../../stores/search/search-kinds';
 import { SearchStore, type SearchAnswer, type SearchHit } from '../../stores/search/search.store';
-import { LANGUAGE_URL, type ScreenWorld, screenWorld, settle, textsOf } from '../explore/screen-test-bed';
+import { LANGUAGE_URL, type ScreenWorld, screenWorld, settle, textsOf } from '../../testing/explore-screens';
 import { SearchPage, distanceText } from './search';
 
 const EN = JSON.parse(readFileSync('src/assets/data/languages/en.json', 'utf8')) as object;

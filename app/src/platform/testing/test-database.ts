@@ -4,6 +4,9 @@ import {
   type EnvironmentProviders,
   type Provider,
 } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { TABLE_COLUMNS, type TableName } from '../../config/schema';
+import { insertStatement, rowValues } from '../../services/cache-fill.service';
 import { DatabaseService } from '../../services/database.service';
 import { SQL_ENGINE } from '../sql-engine';
 import { MemorySqlEngine } from './memory-sql-engine';
@@ -26,4 +29,12 @@ export function provideTestDatabase(): (Provider | EnvironmentProviders)[] {
         .catch((error: unknown) => console.error('Test tables not created:', error));
     }),
   ];
+}
+
+/** Stores records as a fill would: every column of the table in table order, a missing field as null. */
+export async function storeRecords(table: TableName, records: readonly object[]): Promise<void> {
+  const db = TestBed.inject(DatabaseService);
+  for (const record of records) {
+    await db.queryData(insertStatement(table), rowValues(record, TABLE_COLUMNS[table]));
+  }
 }

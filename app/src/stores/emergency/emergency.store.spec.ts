@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
-import { storeRecords, storeTestBed } from '../food/store-test-bed';
+import { storeRecords } from '../../platform/testing/test-database';
+import { storeWorld } from '../store-test-bed';
 import { EmergencyStore } from './emergency.store';
 
 const contact = (id: number, type: string, cat_id = 3) => ({ id, name: `Contact ${id}`, type, cat_id });
@@ -11,7 +12,7 @@ describe('EmergencyStore', () => {
   let http: HttpTestingController;
 
   beforeEach(async () => {
-    http = storeTestBed();
+    http = storeWorld().http;
     await storeRecords('emergency', [
       contact(1, 'embassy'),
       contact(2, 'hospital'),

@@ -5,7 +5,8 @@ import { firstValueFrom } from 'rxjs';
 import { AppConstants } from '../../config/constants';
 import { DatabaseService } from '../../services/database.service';
 import { FoodStore } from './food.store';
-import { storeRecords, storeTestBed } from './store-test-bed';
+import { storeRecords } from '../../platform/testing/test-database';
+import { storeWorld } from '../store-test-bed';
 
 const dish = (id: number, name: string, fields: Record<string, unknown> = {}) => ({
   id,
@@ -23,7 +24,7 @@ describe('FoodStore', () => {
   let store: FoodStore;
 
   beforeEach(() => {
-    http = storeTestBed();
+    http = storeWorld().http;
     store = TestBed.inject(FoodStore);
   });
 

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
-import { storeRecords, storeTestBed } from '../food/store-test-bed';
+import { storeRecords } from '../../platform/testing/test-database';
+import { storeWorld } from '../store-test-bed';
 import { RestaurantsStore } from './restaurants.store';
 
 function restaurant(id: number, budget: string, type: string, fields: Record<string, unknown> = {}) {
@@ -38,7 +39,7 @@ describe('RestaurantsStore', () => {
   let store: RestaurantsStore;
 
   beforeEach(async () => {
-    http = storeTestBed();
+    http = storeWorld().http;
     store = TestBed.inject(RestaurantsStore);
     await storeRecords('places', PLACES);
   });

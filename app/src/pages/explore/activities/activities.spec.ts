@@ -9,9 +9,9 @@ import {
   answerKinds,
   screenWorld,
   settle,
-  store,
+  storeRecords,
   textsOf,
-} from '../screen-test-bed';
+} from '../../../testing/explore-screens';
 import { ActivitiesPage } from './activities';
 
 function event(id: number, title: string, fields: Record<string, SqlValue> = {}) {
@@ -59,7 +59,7 @@ describe('ActivitiesPage', () => {
   }
 
   it('lists every event as stored, inactive and other-city ones too, with picture, text and month', async () => {
-    await store(world.db, 'places', PLACES);
+    await storeRecords('places', PLACES);
     const { element } = await open();
     expect(textsOf(element, 'ion-title')).toEqual(['Activities']);
     expect(textsOf(element, '.event-title')).toEqual([
@@ -85,7 +85,7 @@ describe('ActivitiesPage', () => {
   });
 
   it('an event opens in place details with the kind "event"', async () => {
-    await store(world.db, 'places', PLACES);
+    await storeRecords('places', PLACES);
     const { element } = await open();
     element.querySelectorAll<HTMLElement>('ion-item')[1].click();
     expect(world.opened).toEqual([{ page: 'PlacedetailsPage', params: { id: 402, type: 'event' } }]);
@@ -111,9 +111,9 @@ describe('ActivitiesPage', () => {
   });
 
   it('reloads on every showing; leaving drops the load and its overlay', async () => {
-    await store(world.db, 'places', PLACES.slice(0, 1));
+    await storeRecords('places', PLACES.slice(0, 1));
     const { fixture, page, element } = await open();
-    await store(world.db, 'places', PLACES.slice(1, 2));
+    await storeRecords('places', PLACES.slice(1, 2));
     page.ionViewWillEnter();
     await settle(fixture, world.db);
     expect(textsOf(element, '.event-title')).toEqual(['Kite Festival', 'Boat Festival']);

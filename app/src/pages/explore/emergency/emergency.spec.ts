@@ -1,7 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TestBed } from '@angular/core/testing';
 import { LanguageStore } from '../../../stores/language.store';
-import { type ScreenWorld, flushLanguage, screenWorld, settle, textsOf } from '../screen-test-bed';
+import {
+  type ScreenWorld,
+  flushLanguage,
+  screenWorld,
+  settle,
+  textsOf,
+} from '../../../testing/explore-screens';
 import { EmergencyPage } from './emergency';
 
 describe('EmergencyPage', () => {

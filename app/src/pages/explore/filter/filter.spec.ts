@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '../../../toolkit/overlay-controllers';
-import { openScreen, setUpScreen, textOf, type ScreenLog } from '../local-food/screen-harness';
+import { openScreen, setUpScreen, textOf, type ScreenLog } from '../../../testing/food-screens';
 import { FilterPage } from './filter';
 
 describe('FilterPage', () => {

@@ -7,8 +7,8 @@ import {
   answerKinds,
   screenWorld,
   settle,
-  store,
-} from '../screen-test-bed';
+  storeRecords,
+} from '../../../testing/explore-screens';
 import { LanguageStore } from '../../../stores/language.store';
 import { HowToReachPage } from './how_to_reach';
 
@@ -77,7 +77,7 @@ describe('HowToReachPage', () => {
   });
 
   it('the name shows bold at the normal size: the size request does not pass the sanitiser', async () => {
-    await store(world.db, 'city_guide', CITY_GUIDE);
+    await storeRecords('city_guide', CITY_GUIDE);
     const { element } = await open();
     const name = block(element, 'bus')?.querySelector('b');
     expect(name?.getAttribute('style')).toBeNull();
@@ -85,7 +85,7 @@ describe('HowToReachPage', () => {
   });
 
   it('a stored description loses its script and event attributes, and keeps its text', async () => {
-    await store(world.db, 'city_guide', [
+    await storeRecords('city_guide', [
       guide(1, 'One'),
       guide(2, 'Two'),
       guide(
@@ -115,7 +115,7 @@ describe('HowToReachPage', () => {
     [0, false, false],
   ])('with %i rows of the city: bus shown %s, train shown %s', async (rows, busShown, trainShown) => {
     // Another city's rows keep the table from being empty, so no request is made.
-    await store(world.db, 'city_guide', [
+    await storeRecords('city_guide', [
       guide(90, 'Elsewhere', 'x', 8),
       ...['A', 'B', 'By Bus', 'By Train'].slice(0, rows).map((name, index) => guide(index + 1, name)),
     ]);
@@ -154,7 +154,7 @@ describe('HowToReachPage', () => {
   });
 
   it('after a language switch empties the table, the next visit fetches the new language', async () => {
-    await store(world.db, 'city_guide', CITY_GUIDE);
+    await storeRecords('city_guide', CITY_GUIDE);
     const { fixture, page } = await open();
     page.ionViewWillLeave();
     TestBed.inject(LanguageStore).switchTo('hi');

@@ -4,7 +4,14 @@ import { TestBed } from '@angular/core/testing';
 import { AppConstants } from '../../../config/constants';
 import { DatabaseService } from '../../../services/database.service';
 import { LocalFoodPage } from './local_food';
-import { openScreen, settle, setUpScreen, storeRows, textOf, type ScreenLog } from './screen-harness';
+import {
+  openScreen,
+  settle,
+  setUpScreen,
+  storeRecords,
+  textOf,
+  type ScreenLog,
+} from '../../../testing/food-screens';
 
 const FOOD_URL = `${AppConstants.url}/food?cat_id=3&lang=en`;
 
@@ -80,7 +87,7 @@ describe('LocalFoodPage', () => {
   });
 
   it('shows stored dishes of any city without asking the server, and a tapped picture opens its dish', async () => {
-    await storeRows('food', [dish(5, 'Garadu Chaat'), { ...dish(6, "Chef's Korma", ''), cat_id: 9 }]);
+    await storeRecords('food', [dish(5, 'Garadu Chaat'), { ...dish(6, "Chef's Korma", ''), cat_id: 9 }]);
     const { fixture, element } = await open();
     http.expectNone(FOOD_URL);
     expect(slides(element).map((img) => img.alt)).toEqual(['Garadu Chaat', "Chef's Korma"]);
@@ -108,7 +115,7 @@ describe('LocalFoodPage', () => {
       // The test document lays nothing out: give the slider a phone's width.
       vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
       vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(400);
-      await storeRows('food', DISHES);
+      await storeRecords('food', DISHES);
       const { fixture, screen, element } = await open();
       const slider = screen.slider;
       expect([slider?.params.loop, slider?.params.speed, slider?.params.autoplay]).toEqual([

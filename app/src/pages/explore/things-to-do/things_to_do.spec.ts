@@ -10,9 +10,9 @@ import {
   answerKinds,
   screenWorld,
   settle,
-  store,
+  storeRecords,
   textsOf,
-} from '../screen-test-bed';
+} from '../../../testing/explore-screens';
 import { type SegmentValue, segmentAfterSwipe } from './segments';
 import { ThingsToDoPage } from './things_to_do';
 
@@ -64,7 +64,7 @@ describe('ThingsToDoPage', () => {
 
   beforeEach(async () => {
     world = screenWorld();
-    await store(world.db, 'places', PLACES);
+    await storeRecords('places', PLACES);
   });
 
   afterEach(() => {
@@ -152,7 +152,7 @@ describe('ThingsToDoPage', () => {
     answerLanguage(world.http);
     page.thingstodo.set('Museum');
     element.dispatchEvent(new CustomEvent('ionViewWillLeave'));
-    await store(world.db, 'places', [place(11, 3, { title: 'Rail Gallery' })]);
+    await storeRecords('places', [place(11, 3, { title: 'Rail Gallery' })]);
     page.ionViewWillEnter();
     answerLanguage(world.http);
     await settle(fixture, world.db);

@@ -7,10 +7,10 @@ import {
   openScreen,
   settle,
   setUpScreen,
-  storeRows,
+  storeRecords,
   textOf,
   type ScreenLog,
-} from '../local-food/screen-harness';
+} from '../../../testing/food-screens';
 import { WhereToStayPage } from './where_to_stay';
 
 const HOTELS_URL = `${AppConstants.url}/hotels?cat_id=3&lang=en`;
@@ -72,7 +72,7 @@ describe('WhereToStayPage', () => {
   });
 
   it('with hotels stored asks no server', async () => {
-    await storeRows('hotels', [hotel(2, 'Lakeside Inn', { cat_id: 8 })]);
+    await storeRecords('hotels', [hotel(2, 'Lakeside Inn', { cat_id: 8 })]);
     const { element } = await open();
     http.expectNone(HOTELS_URL);
     expect(names(element)).toEqual([]);

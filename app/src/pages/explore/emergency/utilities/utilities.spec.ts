@@ -7,9 +7,9 @@ import {
   flushLanguage,
   screenWorld,
   settle,
-  store,
+  storeRecords,
   textsOf,
-} from '../../screen-test-bed';
+} from '../../../../testing/explore-screens';
 import type { NavParamsOf } from '../../../../config/pages';
 import { UtilitiesPage } from './utilities';
 
@@ -105,7 +105,7 @@ describe('UtilitiesPage', () => {
   });
 
   it('numbers dial through tel: links; the lines show only what the contact has', async () => {
-    await store(world.db, 'emergency', CONTACTS);
+    await storeRecords('emergency', CONTACTS);
     const { element } = await open({ name: 'hospital', langWiseName: 'Hospital' });
     const cards = Array.from(element.querySelectorAll('ion-card'));
     const links = (card: Element) =>
@@ -130,7 +130,7 @@ describe('UtilitiesPage', () => {
   });
 
   it('a contact with only a second number shows the call icon, an empty first link and that number', async () => {
-    await store(world.db, 'emergency', CONTACTS);
+    await storeRecords('emergency', CONTACTS);
     const { element } = await open({ name: 'pharmacy', langWiseName: 'Pharmacy' });
     const phone = element.querySelector('.phone');
     expect(phone?.querySelector('ion-icon')?.getAttribute('name')).toBe('call');
@@ -176,7 +176,7 @@ describe('UtilitiesPage', () => {
   });
 
   it('after a language switch empties the table, the next visit asks in the new language', async () => {
-    await store(world.db, 'emergency', CONTACTS);
+    await storeRecords('emergency', CONTACTS);
     await world.db.queryData('delete from emergency');
     world.storage.set('lang', 'hi');
     const fixture = TestBed.createComponent(UtilitiesPage);

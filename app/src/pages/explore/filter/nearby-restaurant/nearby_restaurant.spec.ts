@@ -5,7 +5,7 @@ import { FakeGeolocation, provideFakeGeolocation } from '../../../../platform/te
 import { FakeMapsProvider, provideFakeMaps } from '../../../../platform/testing/fake-maps';
 import { FakeNetworkInfo, provideFakeNetworkInfo } from '../../../../platform/testing/fake-network-info';
 import { DialogService } from '../../../../services/dialog.service';
-import { EN, settle, setUpScreen, textOf, type ScreenLog } from '../../local-food/screen-harness';
+import { EN, settle, setUpScreen, textOf, type ScreenLog } from '../../../../testing/food-screens';
 import { NearByRestaurantPage } from './nearby_restaurant';
 
 const PLACES = [

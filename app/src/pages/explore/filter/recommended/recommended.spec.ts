@@ -3,7 +3,13 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { AppConstants } from '../../../../config/constants';
 import { DatabaseService } from '../../../../services/database.service';
-import { openScreen, setUpScreen, storeRows, textOf, type ScreenLog } from '../../local-food/screen-harness';
+import {
+  openScreen,
+  setUpScreen,
+  storeRecords,
+  textOf,
+  type ScreenLog,
+} from '../../../../testing/food-screens';
 import { RecommendedPage } from './recommended';
 
 const restaurant = (id: number, fields: Record<string, unknown> = {}) => ({
@@ -32,7 +38,7 @@ describe('RecommendedPage', () => {
   const open = () => openScreen(RecommendedPage, {}, (screen) => screen.ionViewWillEnter());
 
   it('lists the featured restaurants with their thumbnails, and opens one in place details', async () => {
-    await storeRows('places', [
+    await storeRecords('places', [
       restaurant(501),
       restaurant(502, { featured: 0 }),
       restaurant(503, { status: 0, cat_id: 8 }),

@@ -10,7 +10,14 @@ import {
   provideFakeLocationSettings,
 } from '../../../../platform/testing/fake-location-settings';
 import { FakeMapsProvider, provideFakeMaps } from '../../../../platform/testing/fake-maps';
-import { answerLanguage, settle, setUpScreen, storeRows, textOf, type ScreenLog } from '../screen-harness';
+import {
+  answerLanguage,
+  settle,
+  setUpScreen,
+  storeRecords,
+  textOf,
+  type ScreenLog,
+} from '../../../../testing/food-screens';
 import type { NavParamsOf } from '../../../../config/pages';
 import { FindRestaurantPage, POSITION_OPTIONS } from './find_restaurant';
 
@@ -98,7 +105,7 @@ describe('FindRestaurantPage', () => {
     ]);
 
   it('names the dish and lists its restaurants nearest first, with km and stars, over the city map', async () => {
-    await storeRows('food', [{ id: 3, name: 'Dal Bafla', cat_id: 3 }]);
+    await storeRecords('food', [{ id: 3, name: 'Dal Bafla', cat_id: 3 }]);
     const { fixture, element } = await open({ id: 3 });
     expect(textOf(element.querySelector('.dish-heading'))).toBe(
       'Restaurants serving Dal Bafla, nearest first',

@@ -4,7 +4,13 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { AppConstants } from '../../../../config/constants';
 import { DatabaseService } from '../../../../services/database.service';
-import { openScreen, setUpScreen, storeRows, textOf, type ScreenLog } from '../screen-harness';
+import {
+  openScreen,
+  setUpScreen,
+  storeRecords,
+  textOf,
+  type ScreenLog,
+} from '../../../../testing/food-screens';
 import { SWIPE_LEFT, SWIPE_RIGHT } from '../../../../app/swipe.directive';
 import { FoodDetailsPage, segmentAfterSwipe, type FoodSegment } from './food_details';
 
@@ -35,7 +41,7 @@ describe('FoodDetailsPage', () => {
 
   it('finds the dish by a name with an apostrophe and shows its ingredients as sanitised markup', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    await storeRows('food', [KORMA, { ...KORMA, id: 6, ingredients: '<p>second row</p>' }]);
+    await storeRecords('food', [KORMA, { ...KORMA, id: 6, ingredients: '<p>second row</p>' }]);
     const { element } = await open();
     expect(textOf(element.querySelector('h1.dish-name'))).toBe(KORMA.name);
     expect(element.querySelector('.picture img')?.getAttribute('src')).toBe(
@@ -54,7 +60,7 @@ describe('FoodDetailsPage', () => {
   });
 
   it('the description segment shows the text literally, then the directions as markup', async () => {
-    await storeRows('food', [KORMA]);
+    await storeRecords('food', [KORMA]);
     const { fixture, screen, element } = await open();
     screen.swipeEvent({ direction: SWIPE_LEFT });
     await fixture.whenStable();
@@ -75,7 +81,7 @@ describe('FoodDetailsPage', () => {
     ['a name that is not stored', {}, { foodName: 'Velmori Gosht Korma' }],
     ['no name at all', {}, {} as NavParamsOf<'FoodDetailsPage'>],
   ])('for %s says "Unable to Load Contents" and shows empty segments', async (_case, stored, params) => {
-    await storeRows('food', [{ ...KORMA, ...stored }]);
+    await storeRecords('food', [{ ...KORMA, ...stored }]);
     const { element } = await open(params);
     expect(log.toasts).toEqual(['Unable to Load Contents']);
     expect(element.querySelector('.picture img')).toBeNull();
@@ -86,7 +92,7 @@ describe('FoodDetailsPage', () => {
   });
 
   it('a dish without a picture gets an address ending in the folder', async () => {
-    await storeRows('food', [{ ...KORMA, image: '' }]);
+    await storeRecords('food', [{ ...KORMA, image: '' }]);
     const { element } = await open();
     expect(element.querySelector('.picture img')?.getAttribute('src')).toBe(
       `${AppConstants.url}/images/city/places/food/large/`,

@@ -6,7 +6,13 @@ import { AppConstants } from '../../../../config/constants';
 import { DatabaseService } from '../../../../services/database.service';
 import { FilterPage } from '../../filter/filter';
 import { ModalStackComponent } from '../../filter/modal-stack';
-import { openScreen, setUpScreen, storeRows, textOf, type ScreenLog } from '../screen-harness';
+import {
+  openScreen,
+  setUpScreen,
+  storeRecords,
+  textOf,
+  type ScreenLog,
+} from '../../../../testing/food-screens';
 import type { NavParamsOf } from '../../../../config/pages';
 import { RestaurantDetailsPage } from './restaurant_details';
 
@@ -43,7 +49,7 @@ describe('RestaurantDetailsPage', () => {
 
   beforeEach(async () => {
     log = setUpScreen();
-    await storeRows('places', PLACES);
+    await storeRecords('places', PLACES);
   });
 
   afterEach(() => {

@@ -2,7 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { AppConstants } from '../../../../config/constants';
-import { openScreen, setUpScreen, storeRows, textOf, type ScreenLog } from '../../local-food/screen-harness';
+import {
+  openScreen,
+  setUpScreen,
+  storeRecords,
+  textOf,
+  type ScreenLog,
+} from '../../../../testing/food-screens';
 import type { NavParamsOf } from '../../../../config/pages';
 import { HotelDetailsPage } from './hotel_details';
 
@@ -22,7 +28,7 @@ describe('HotelDetailsPage', () => {
 
   beforeEach(async () => {
     log = setUpScreen();
-    await storeRows('hotels', [PALACE, { ...PALACE, id: 2, name: 'Velmor Grand', image: '' }]);
+    await storeRecords('hotels', [PALACE, { ...PALACE, id: 2, name: 'Velmor Grand', image: '' }]);
   });
 
   afterEach(() => {

@@ -1,20 +1,20 @@
-import { AppConstants } from '../../config/constants';
+import { AppConstants } from '../config/constants';
 import { vi } from 'vitest';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
-import { StackNavComponent } from '../../toolkit/stack-nav';
-import { provideIonic } from '../../toolkit/ionic';
-import { ModalController, PopoverController } from '../../toolkit/overlay-controllers';
-import { TABLE_COLUMNS, type TableName } from '../../config/schema';
-import { provideFakeKeyValueStorage } from '../../platform/testing/fake-key-value-storage';
-import { provideTestDatabase } from '../../platform/testing/test-database';
-import { insertStatement, rowValues } from '../../services/cache-fill.service';
-import { DatabaseService } from '../../services/database.service';
-import { LoaderService } from '../../services/loader.service';
-import { NavService } from '../../services/nav.service';
-import { StorageService } from '../../services/storage.service';
-import { ToastService } from '../../services/toast.service';
+import { StackNavComponent } from '../toolkit/stack-nav';
+import { provideIonic } from '../toolkit/ionic';
+import { ModalController, PopoverController } from '../toolkit/overlay-controllers';
+import { provideFakeKeyValueStorage } from '../platform/testing/fake-key-value-storage';
+import { provideTestDatabase } from '../platform/testing/test-database';
+
+export { storeRecords } from '../platform/testing/test-database';
+import { DatabaseService } from '../services/database.service';
+import { LoaderService } from '../services/loader.service';
+import { NavService } from '../services/nav.service';
+import { StorageService } from '../services/storage.service';
+import { ToastService } from '../services/toast.service';
 
 /** The English texts the explore screens show. */
 export const EN = {
@@ -98,17 +98,6 @@ export function screenWorld(): ScreenWorld {
     world.opened.push({ page, params });
   });
   return world;
-}
-
-/** Stores records as the fill would: every column of the table, in table order. */
-export async function store(
-  db: DatabaseService,
-  table: TableName,
-  records: readonly object[],
-): Promise<void> {
-  for (const record of records) {
-    await db.queryData(insertStatement(table), rowValues(record, TABLE_COLUMNS[table]));
-  }
 }
 
 /** Lets the queued statements and their handlers run, then renders. */

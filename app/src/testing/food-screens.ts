@@ -3,20 +3,20 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import type { Provider, EnvironmentProviders, Type } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { StackNavComponent } from '../../../toolkit/stack-nav';
-import { provideIonic } from '../../../toolkit/ionic';
-import { ModalController, PopoverController } from '../../../toolkit/overlay-controllers';
-import { TABLE_COLUMNS, type TableName } from '../../../config/schema';
-import { provideFakeKeyValueStorage } from '../../../platform/testing/fake-key-value-storage';
-import { provideFakeNetworkInfo } from '../../../platform/testing/fake-network-info';
-import { provideTestDatabase } from '../../../platform/testing/test-database';
-import { insertStatement, rowValues } from '../../../services/cache-fill.service';
-import { DatabaseService } from '../../../services/database.service';
-import { LoaderService } from '../../../services/loader.service';
-import type { LanguageTable } from '../../../services/multilingual.service';
-import { NavService } from '../../../services/nav.service';
-import { StorageService } from '../../../services/storage.service';
-import { ToastService } from '../../../services/toast.service';
+import { StackNavComponent } from '../toolkit/stack-nav';
+import { provideIonic } from '../toolkit/ionic';
+import { ModalController, PopoverController } from '../toolkit/overlay-controllers';
+import { provideFakeKeyValueStorage } from '../platform/testing/fake-key-value-storage';
+import { provideFakeNetworkInfo } from '../platform/testing/fake-network-info';
+import { provideTestDatabase } from '../platform/testing/test-database';
+
+export { storeRecords } from '../platform/testing/test-database';
+import { DatabaseService } from '../services/database.service';
+import { LoaderService } from '../services/loader.service';
+import type { LanguageTable } from '../services/multilingual.service';
+import { NavService } from '../services/nav.service';
+import { StorageService } from '../services/storage.service';
+import { ToastService } from '../services/toast.service';
 
 /** The food, restaurant and hotel screens' texts, as the English table has them. */
 export const EN: LanguageTable = {
@@ -122,14 +122,6 @@ export function setUpScreen(extra: (Provider | EnvironmentProviders)[] = []): Sc
     return Promise.resolve();
   });
   return log;
-}
-
-/** Stores records as the cache-fill would: every column of the table, missing fields as null. */
-export async function storeRows(table: TableName, records: readonly object[]): Promise<void> {
-  const db = TestBed.inject(DatabaseService);
-  for (const record of records) {
-    await db.queryData(insertStatement(table), rowValues(record, TABLE_COLUMNS[table]));
-  }
 }
 
 /** Lets every queued statement and its handlers run, then renders. */
