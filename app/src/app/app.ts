@@ -37,7 +37,11 @@ export class AppComponent {
     const nav = this.rootNav();
     this.navService.registerRoot(nav);
     this.rootPage.set(page);
-    await this.navService.setRoot(nav, page);
+    try {
+      await this.navService.setRoot(nav, page);
+    } finally {
+      this.startup.firstScreenShown(page);
+    }
   }
 
   /** The root stack exists only once the view has been rendered. */

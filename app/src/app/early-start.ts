@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { PAGES, type PageName } from '../config/pages';
+import { holdPageCode, loadPage, type PageName } from '../config/pages';
 import { startLanguage } from '../config/start-language';
 import { startWebDatabase } from '../platform/sql-engine/web';
 import { DATABASE_NAME } from '../services/database.service';
@@ -7,7 +7,7 @@ import { readLanguageEarly } from '../services/multilingual.service';
 // The get-started screen's code travels with the app's own: loaded on its own, a first visit over a
 // slow network would wait for the app's code, then the screen's, then the toolkit parts it uses, one
 // round trip after another.
-import '../pages/get-started/get_started';
+import { GetStartedPage } from '../pages/get-started/get_started';
 
 /**
  * Imported first by `main.ts`, so it runs before the rest of the app is evaluated and boots. The
@@ -20,10 +20,11 @@ import '../pages/get-started/get_started';
  * size it is shown, so it loads with the screen without shifting anything (asked for earlier, it took
  * the slow network's bandwidth from the code before the screen's text could show).
  */
+holdPageCode('GetStartedPage', GetStartedPage);
 const returning = localStorage.getItem('getStartedPage') !== null;
 const firstScreens: PageName[] = returning ? ['TabsPage', 'HomePage'] : ['GetStartedPage'];
 for (const name of firstScreens) {
-  PAGES[name]?.load().catch(() => undefined);
+  loadPage(name)?.catch(() => undefined);
 }
 // The tab frame and home draw nothing before the table.
 if (returning) {

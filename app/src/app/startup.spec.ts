@@ -81,7 +81,14 @@ describe('start-up', () => {
     world.platformReady();
     // The first screen is chosen at once, from the settings store, while the database still opens.
     await vi.waitFor(() => expect(fixture.componentInstance.rootPage()).toBe(rootPage));
-    expect(world.log.slice(3)).toEqual(['statusBar', 'splash', 'open', 'configureAdvt', `root:${rootPage}`]);
+    // A returning traveller's screen reads the database: it opens at once. The get-started screen
+    // does not: the open waits until that screen is shown.
+    await vi.waitFor(() => expect(world.log).toContain('open'));
+    expect(world.log.slice(3)).toEqual(
+      rootPage === 'GetStartedPage'
+        ? ['statusBar', 'splash', 'configureAdvt', `root:${rootPage}`, 'open']
+        : ['statusBar', 'splash', 'open', 'configureAdvt', `root:${rootPage}`],
+    );
 
     // The first screen's statement waits for the open, behind the tables queued before it.
     const firstScreen = TestBed.inject(DatabaseService).queryData('select count(*) as n from places');

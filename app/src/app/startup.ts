@@ -25,15 +25,26 @@ export class Startup {
     this.storageService.set('cat_name', CityProfile.cat_name);
   }
 
-  /** Once the platform is ready: every step in order, ending with the first page's name. */
+  /**
+   * Once the platform is ready: every step in order, ending with the first page's name. A returning
+   * traveller's first screen reads the database, so it opens now; the get-started screen does not,
+   * and over a slow network the engine's download would hold its text back: there the open waits
+   * for `firstScreenShown`.
+   */
   async onPlatformReady(): Promise<PageName> {
     await this.styleStatusBar();
     await this.hideSplash();
-    this.openDatabase();
+    const page = this.chooseRootPage();
+    if (page !== 'GetStartedPage') this.openDatabase();
     await this.configureBanner();
     // The first page is made in a task of its own, after the root's.
     await nextTask();
-    return this.chooseRootPage();
+    return page;
+  }
+
+  /** Once the first page is on the screen (or failed to get there). */
+  firstScreenShown(page: PageName): void {
+    if (page === 'GetStartedPage') this.openDatabase();
   }
 
   async styleStatusBar(): Promise<void> {

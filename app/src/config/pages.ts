@@ -109,6 +109,23 @@ function page(location: string, load: () => Promise<Type<unknown>>): PageEntry {
   return { location, load };
 }
 
+/** Screens the app's own code holds, handed over at start: they open without loading a file. */
+const inAppCode = new Map<PageName, Type<unknown>>();
+
+/**
+ * Hands over a screen whose code travels with the app's own: loading it through the registry would
+ * still cost a round trip, for a file that only points back into the app's code.
+ */
+export function holdPageCode(name: PageName, component: Type<unknown>): void {
+  inAppCode.set(name, component);
+}
+
+/** The screen's code, loaded unless the app's code holds it; undefined for a screen not registered. */
+export function loadPage(name: PageName): Promise<Type<unknown>> | undefined {
+  const held = inAppCode.get(name);
+  return held ? Promise.resolve(held) : PAGES[name]?.load();
+}
+
 /** The page registry: one line per screen. */
 // prettier-ignore
 export const PAGES: Partial<Record<PageName, PageEntry>> = {

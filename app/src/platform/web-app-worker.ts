@@ -6,9 +6,7 @@ import {
 } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { AppConstants } from '../config/constants';
-
-/** The packaged language tables; the worker keeps a copy of each for offline starts. */
-const LANGUAGE_TABLES = ['assets/data/languages/en.json', 'assets/data/languages/hi.json'];
+import { LANGUAGE_CODES, languageTablePath } from '../config/language-tables';
 
 /** Content pictures: the only server answers the worker keeps. */
 function isContentPicture(url: string): boolean {
@@ -32,7 +30,7 @@ export function warmUpWorkerCaches(container: ServiceWorkerContainer, fetcher: t
         .getEntriesByType('resource')
         .map((entry) => entry.name)
         .filter(isContentPicture);
-      for (const url of new Set([...LANGUAGE_TABLES, ...seen])) {
+      for (const url of new Set([...LANGUAGE_CODES.map(languageTablePath), ...seen])) {
         fetcher(url).catch((error: unknown) => console.warn('Not kept for offline use', url, error));
       }
     },

@@ -3,6 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, defer, from, of, tap, throwError } from 'rxjs';
 import { LanguageKey } from '../config/language-keys';
 import { LanguageCode } from '../config/language-keys';
+import { languageTablePath } from '../config/language-tables';
 import { StorageService } from './storage.service';
 
 export type { LanguageKey } from '../config/language-keys';
@@ -20,8 +21,6 @@ export function text(table: LanguageTexts | null | undefined, key: LanguageKey):
   return table?.[key] ?? '';
 }
 
-const languageFile = (code: LanguageCode): string => 'assets/data/languages/' + code + '.json';
-
 /** Reads started before the app booted, each taken by the first load of its language. */
 const earlyReads = new Map<LanguageCode, Promise<LanguageTable>>();
 
@@ -30,7 +29,7 @@ const earlyReads = new Map<LanguageCode, Promise<LanguageTable>>();
  * instead of asking only once that screen exists. A failed early read is asked again normally.
  */
 export function readLanguageEarly(code: LanguageCode): void {
-  const read = fetch(languageFile(code)).then((response) => {
+  const read = fetch(languageTablePath(code)).then((response) => {
     if (!response.ok) throw new Error(`Language file answered ${response.status}`);
     return response.json() as Promise<LanguageTable>;
   });
@@ -60,7 +59,7 @@ export class MultilingualService {
     const code = this.currentCode();
     const early = earlyReads.get(code);
     earlyReads.delete(code);
-    const read = defer(() => this.http.get<LanguageTable>(languageFile(code)));
+    const read = defer(() => this.http.get<LanguageTable>(languageTablePath(code)));
     return (early ? from(early).pipe(catchError(() => read)) : read).pipe(
       tap((table) => this.loaded.set(code, table)),
       catchError((error: unknown) => {

@@ -1,7 +1,7 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest';
 import { TestBed } from '@angular/core/testing';
 import type { StackNavComponent } from '../toolkit/stack-nav';
-import { PAGES } from '../config/pages';
+import { PAGES, holdPageCode } from '../config/pages';
 import { NavService } from './nav.service';
 
 function fakeNav() {
@@ -43,6 +43,15 @@ describe('NavService', () => {
       .mockResolvedValueOnce(LanguagePage);
     await expect(service.resolve('LanguagePage')).rejects.toThrow('chunk unavailable');
     await expect(service.resolve('LanguagePage')).resolves.toBe(LanguagePage);
+    load.mockRestore();
+  });
+
+  it('opens a page the app code holds without loading its file', async () => {
+    class GetStartedPage {}
+    const load = vi.spyOn(PAGES.GetStartedPage!, 'load');
+    holdPageCode('GetStartedPage', GetStartedPage);
+    await expect(service.resolve('GetStartedPage')).resolves.toBe(GetStartedPage);
+    expect(load).not.toHaveBeenCalled();
     load.mockRestore();
   });
 

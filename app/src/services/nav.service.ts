@@ -1,6 +1,6 @@
 import { Injectable, Type } from '@angular/core';
 import type { StackNavComponent } from '../toolkit/stack-nav';
-import { PAGES, type PageName, type PushParams } from '../config/pages';
+import { PAGES, loadPage, type PageName, type PushParams } from '../config/pages';
 
 /**
  * Opens screens by page name.
@@ -28,11 +28,11 @@ export class NavService {
   resolve(pageName: PageName): Promise<Type<unknown>> {
     let component = this.loaded.get(pageName);
     if (!component) {
-      const entry = PAGES[pageName];
-      if (!entry) {
+      const loading = loadPage(pageName);
+      if (!loading) {
         return Promise.reject(new Error(`Page ${pageName} is not registered`));
       }
-      component = entry.load();
+      component = loading;
       // A failed load (e.g. a chunk missing while offline) may be retried later.
       component.catch(() => this.loaded.delete(pageName));
       this.loaded.set(pageName, component);

@@ -5,6 +5,7 @@
  */
 import { completeHomeSnapshot, drawHomeSnapshot } from './draw-home-snapshot';
 import { HOME_SNAPSHOT_KEY, decodeHomeSnapshot } from './home-snapshot-record';
+import { languageTablePath } from '../config/language-tables';
 import { startLanguage } from '../config/start-language';
 import { afterNextPaint } from '../app/next-task';
 
@@ -23,6 +24,21 @@ function drawLastHome(): HTMLElement | null {
   }
 }
 
+/**
+ * Every first screen's start reads the start language's table: asked for now, it arrives while the
+ * app's code does instead of one round trip after it has run. The browser hands the answer to the
+ * app's own read of it.
+ */
+function preloadLanguageTable(): void {
+  const link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'fetch';
+  // The app reads it with fetch's defaults, which a preload must match to be used.
+  link.crossOrigin = 'anonymous';
+  link.href = languageTablePath(startLanguage(localStorage));
+  document.head.append(link);
+}
+
 function runAppCode(): void {
   const preload = document.getElementById(APP_CODE_ID) as HTMLLinkElement | null;
   if (!preload) return;
@@ -34,6 +50,11 @@ function runAppCode(): void {
 
 // Evaluating the app's code takes a long task: the copy is shown first. A page that is not shown
 // draws no frame, so there everything goes on at once, as it does without a copy.
+try {
+  preloadLanguageTable();
+} catch (error) {
+  console.warn('The language table is read with the app', error);
+}
 const copy = drawLastHome();
 const drawn = copy && document.visibilityState === 'visible' ? afterNextPaint() : Promise.resolve();
 void drawn.then(() => {

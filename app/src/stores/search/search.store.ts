@@ -1,6 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
+import { LANGUAGE_CODES, languageTablePath } from '../../config/language-tables';
 import type { TableName } from '../../config/schema';
 import type { GeoPosition } from '../../platform/geolocation';
 import { GEOLOCATION } from '../../platform/geolocation';
@@ -76,8 +77,6 @@ const PICTURE_FOLDER: Readonly<Record<string, ImageSubPath>> = {
   dish: IMAGE_PATHS.foodThumb,
   hotel: IMAGE_PATHS.hotelThumb,
 };
-
-const LANGUAGE_FILES = ['assets/data/languages/en.json', 'assets/data/languages/hi.json'];
 
 /** Great-circle distance in kilometres. */
 export function kilometres(from: GeoPosition, latitude: number, longitude: number): number {
@@ -178,7 +177,7 @@ export class SearchStore {
   /** Both packaged tables; one that cannot be read (offline, never cached) leaves its names out. */
   private languageTables(): Promise<LanguageTexts[]> {
     return Promise.all(
-      LANGUAGE_FILES.map((file) =>
+      LANGUAGE_CODES.map(languageTablePath).map((file) =>
         firstValueFrom(this.http.get<LanguageTable>(file)).then(
           (table) => table.data,
           (error: unknown) => {
