@@ -1,6 +1,6 @@
-import { Capacitor } from '@capacitor/core';
 import { holdPageCode, loadPage, type PageName } from '../config/pages';
 import { startLanguage } from '../config/start-language';
+import { isNativePlatform } from '../platform/native-platform';
 import { startWebDatabase } from '../platform/sql-engine/web';
 import { DATABASE_NAME } from '../services/database.service';
 import { readLanguageEarly } from '../services/multilingual.service';
@@ -30,6 +30,6 @@ for (const name of firstScreens) {
 if (returning) {
   readLanguageEarly(startLanguage(localStorage));
 }
-if (returning && !Capacitor.isNativePlatform()) {
+if (returning && !isNativePlatform()) {
   startWebDatabase(DATABASE_NAME).catch(() => undefined);
 }

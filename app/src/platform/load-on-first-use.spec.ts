@@ -19,6 +19,23 @@ describe('loadOnFirstUse', () => {
     await expect(Promise.resolve(greeter)).resolves.toBe(greeter);
   });
 
+  it('answers the known fields without loading anything', async () => {
+    interface Files {
+      readonly dataDirectory: string;
+      read(path: string): Promise<string>;
+    }
+    const load = vi.fn(() =>
+      Promise.resolve<Files>({
+        dataDirectory: 'ignored',
+        read: (path) => Promise.resolve(`bytes of ${path}`),
+      }),
+    );
+    const files = loadOnFirstUse(load, { dataDirectory: 'data:///' });
+    expect(files.dataDirectory).toBe('data:///');
+    expect(load).not.toHaveBeenCalled();
+    await expect(files.read(`${files.dataDirectory}a.jpg`)).resolves.toBe('bytes of data:///a.jpg');
+  });
+
   it('fails the call whose load failed and loads again on the next', async () => {
     const load = vi
       .fn<() => Promise<Greeter>>()

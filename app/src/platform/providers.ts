@@ -1,5 +1,4 @@
 import { Provider } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 import { provideBannerAds } from './banner';
 import { provideCamera } from './camera';
 import { provideAppFiles } from './file';
@@ -10,6 +9,7 @@ import { provideInAppBrowser } from './in-app-browser';
 import { provideKeyValueStorage } from './key-value-storage';
 import { provideLocationSettings } from './location-settings';
 import { provideMaps } from './maps';
+import { isNativePlatform } from './native-platform';
 import { provideNetworkInfo } from './network';
 import { providePhotoViewer } from './photo-viewer';
 import { provideSecureStorage } from './secure-storage';
@@ -19,7 +19,7 @@ import { provideSqlEngine } from './sql-engine';
 import { provideSystemBars } from './status-bar';
 
 /** Picks web or phone once, at bootstrap, and provides every platform interface for it. */
-export function providePlatform(native: boolean = Capacitor.isNativePlatform()): Provider[] {
+export function providePlatform(native: boolean = isNativePlatform()): Provider[] {
   return [
     provideKeyValueStorage(native),
     provideNetworkInfo(native),

@@ -4,9 +4,9 @@ import {
   makeEnvironmentProviders,
   provideAppInitializer,
 } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 import { AppConstants } from '../config/constants';
 import { LANGUAGE_CODES, languageTablePath } from '../config/language-tables';
+import { isNativePlatform } from './native-platform';
 
 /** Content pictures: the only server answers the worker keeps. */
 function isContentPicture(url: string): boolean {
@@ -75,7 +75,7 @@ export function registerAfterFirstScreen(container: ServiceWorkerContainer): Pro
  * module, which only the update prompts and push messages (unused here) would need; the worker
  * itself switches a client to a new build only at its next start.
  */
-export function provideWebAppWorker(native: boolean = Capacitor.isNativePlatform()): EnvironmentProviders {
+export function provideWebAppWorker(native: boolean = isNativePlatform()): EnvironmentProviders {
   const enabled = !native && !isDevMode() && 'serviceWorker' in navigator;
   return makeEnvironmentProviders(
     enabled

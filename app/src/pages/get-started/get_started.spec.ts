@@ -49,7 +49,7 @@ describe('GetStartedPage', () => {
     expect(element.querySelector('p')?.textContent?.trim()).toBe(
       'Better to see something once than hear about it a thousands times.',
     );
-    expect(element.querySelector('ion-button')?.textContent?.trim()).toBe('Get Started');
+    expect(element.querySelector('button')?.textContent?.trim()).toBe('Get Started');
   });
 
   it("once drawn and idle, loads the tab frame's code so that Get Started opens it at once", async () => {

@@ -1,17 +1,20 @@
 import { Component, OnInit, afterNextRender, computed, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { whenIdle } from '../../app/when-idle';
 import { CityProfile } from '../../config/constants';
 import { NavService } from '../../services/nav.service';
 import { WelcomeStore } from '../../stores/welcome.store';
 
-/** The welcome screen of the first launch; fixed English texts, no navigation bar. */
+/**
+ * The welcome screen of the first launch; fixed English texts, no navigation bar. Its one control is
+ * a plain button drawn as the toolkit's round block button: the toolkit's button code, about a
+ * twentieth of what a first visit downloads, then arrives with the screens that use it.
+ */
 @Component({
   selector: 'page-get-started',
   templateUrl: './get_started.html',
   styleUrl: './get_started.scss',
-  imports: [IonContent, IonButton],
+  imports: [IonContent],
 })
 export class GetStartedPage implements OnInit {
   private readonly navService = inject(NavService);

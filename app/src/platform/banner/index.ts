@@ -1,6 +1,6 @@
 import { InjectionToken, Provider } from '@angular/core';
 import type { AdConfigRecord } from '../../config/constants';
-import { PhoneBannerAds } from './phone';
+import { loadOnFirstUse } from '../load-on-first-use';
 import { HouseBannerAds } from './web';
 
 /** Banner advertising at the bottom of the screen. */
@@ -19,5 +19,12 @@ export const BANNER_ADS = new InjectionToken<BannerAds>('BannerAds');
 export const BANNER_HEIGHT_VAR = '--velmor-banner-height';
 
 export function provideBannerAds(native: boolean): Provider {
-  return { provide: BANNER_ADS, useFactory: () => (native ? new PhoneBannerAds() : new HouseBannerAds()) };
+  // The house banner is configured at every start, so its few lines come with the app's code.
+  return {
+    provide: BANNER_ADS,
+    useFactory: (): BannerAds =>
+      native
+        ? loadOnFirstUse(() => import('./phone').then((m) => new m.PhoneBannerAds()))
+        : new HouseBannerAds(),
+  };
 }

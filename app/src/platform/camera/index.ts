@@ -2,7 +2,6 @@ import { InjectionToken, Provider } from '@angular/core';
 import { WEB_FILE_STORE } from '../file';
 import type { WebFileStore } from '../file/web-store';
 import { loadOnFirstUse } from '../load-on-first-use';
-import { WebCamera } from './web';
 
 /** Where a picture comes from. */
 export type PictureSource = 'library' | 'camera';
@@ -40,9 +39,11 @@ export function provideCamera(native: boolean): Provider {
   return {
     provide: CAMERA,
     useFactory: (store: WebFileStore): Camera =>
-      native
-        ? loadOnFirstUse(() => import('./phone').then((m) => new m.PhoneCamera()))
-        : new WebCamera(store),
+      loadOnFirstUse(() =>
+        native
+          ? import('./phone').then((m) => new m.PhoneCamera())
+          : import('./web').then((m) => new m.WebCamera(store)),
+      ),
     deps: [WEB_FILE_STORE],
   };
 }

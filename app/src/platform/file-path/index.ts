@@ -1,5 +1,6 @@
 import { InjectionToken, Provider } from '@angular/core';
-import { PhoneFilePath } from './phone';
+import { loadOnFirstUse } from '../load-on-first-use';
+import { platformName } from '../native-platform';
 import { WebFilePath } from './web';
 
 /** Turns a picture picked from the photo library into a file path the file service can read. */
@@ -18,8 +19,18 @@ export const FILE_PATH = new InjectionToken<FilePath>('FilePath');
 export function provideFilePath(native: boolean): Provider {
   return {
     provide: FILE_PATH,
-    useFactory: (): FilePath => (native ? new PhoneFilePath() : new WebFilePath()),
+    useFactory: (): FilePath =>
+      native
+        ? loadOnFirstUse(() => import('./phone').then((m) => new m.PhoneFilePath()), {
+            resolvesLibraryItems: resolvesLibraryItems(),
+          })
+        : new WebFilePath(),
   };
+}
+
+/** Android hands library pictures out as content addresses. */
+export function resolvesLibraryItems(): boolean {
+  return platformName() === 'android';
 }
 
 /** The name of a picked item: after its last "/", up to its last "?" (to its end when it has none). */

@@ -1,6 +1,5 @@
-import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { pickedItemName, type FilePath } from './index';
+import { pickedItemName, resolvesLibraryItems, type FilePath } from './index';
 
 const PICKED_FOLDER = 'picked';
 
@@ -10,7 +9,7 @@ const PICKED_FOLDER = 'picked';
  * address is already native.
  */
 export class PhoneFilePath implements FilePath {
-  readonly resolvesLibraryItems = Capacitor.getPlatform() === 'android';
+  readonly resolvesLibraryItems = resolvesLibraryItems();
 
   async resolveNativePath(uri: string): Promise<string> {
     if (uri.startsWith('file://')) {

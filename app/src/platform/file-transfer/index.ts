@@ -1,7 +1,6 @@
 import { InjectionToken, Provider } from '@angular/core';
 import { APP_FILES, type AppFiles } from '../file';
-import { PhoneFileTransfer } from './phone';
-import { WebFileTransfer } from './web';
+import { loadOnFirstUse } from '../load-on-first-use';
 
 /** How far a transfer has got. */
 export interface TransferProgress {
@@ -69,7 +68,11 @@ export function provideFileTransfer(native: boolean): Provider {
   return {
     provide: FILE_TRANSFER,
     useFactory: (files: AppFiles): FileTransfer =>
-      native ? new PhoneFileTransfer(files) : new WebFileTransfer(files),
+      loadOnFirstUse(() =>
+        native
+          ? import('./phone').then((m) => new m.PhoneFileTransfer(files))
+          : import('./web').then((m) => new m.WebFileTransfer(files)),
+      ),
     deps: [APP_FILES],
   };
 }

@@ -1,7 +1,6 @@
 import { InjectionToken, Provider } from '@angular/core';
-import { PhoneAppFiles } from './phone';
-import { WebAppFiles } from './web';
-import { WebFileStore } from './web-store';
+import { loadOnFirstUse } from '../load-on-first-use';
+import { WEB_FS_ROOT, WebFileStore } from './web-store';
 
 /**
  * The app's own files. Paths are texts: a folder ends in "/", and a file's path is its folder
@@ -30,10 +29,23 @@ export const WEB_FILE_STORE = new InjectionToken<WebFileStore>('WebFileStore', {
   factory: () => new WebFileStore(),
 });
 
+/** The phone's data folder, as every path of this service names it. */
+export const PHONE_DATA_ROOT = 'app-data:///';
+
+/** The data folder in the browser's file store. */
+export const WEB_DATA_DIRECTORY = `${WEB_FS_ROOT}data/`;
+
 export function provideAppFiles(native: boolean): Provider {
   return {
     provide: APP_FILES,
-    useFactory: (store: WebFileStore): AppFiles => (native ? new PhoneAppFiles() : new WebAppFiles(store)),
+    useFactory: (store: WebFileStore): AppFiles =>
+      native
+        ? loadOnFirstUse(() => import('./phone').then((m) => new m.PhoneAppFiles()), {
+            dataDirectory: PHONE_DATA_ROOT,
+          })
+        : loadOnFirstUse(() => import('./web').then((m) => new m.WebAppFiles(store)), {
+            dataDirectory: WEB_DATA_DIRECTORY,
+          }),
     deps: [WEB_FILE_STORE],
   };
 }

@@ -1,8 +1,5 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import type { AppFiles } from './index';
-
-/** Marks paths in the app's data directory; anything else is a full file address of the phone. */
-const DATA_ROOT = 'app-data:///';
+import { PHONE_DATA_ROOT as DATA_ROOT, type AppFiles } from './index';
 
 export interface FileLocation {
   path: string;

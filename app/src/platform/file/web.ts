@@ -1,9 +1,9 @@
-import type { AppFiles } from './index';
-import { WEB_FS_ROOT, type WebFileStore } from './web-store';
+import { WEB_DATA_DIRECTORY, type AppFiles } from './index';
+import type { WebFileStore } from './web-store';
 
 /** The data folder in the browser's file store. */
 export class WebAppFiles implements AppFiles {
-  readonly dataDirectory = `${WEB_FS_ROOT}data/`;
+  readonly dataDirectory = WEB_DATA_DIRECTORY;
 
   constructor(private readonly store: WebFileStore) {}
 

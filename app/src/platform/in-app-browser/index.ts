@@ -1,5 +1,5 @@
 import { InjectionToken, Provider } from '@angular/core';
-import { PhoneInAppBrowser } from './phone';
+import { loadOnFirstUse } from '../load-on-first-use';
 import { WebInAppBrowser } from './web';
 
 export { isWebAddress } from './address';
@@ -18,6 +18,9 @@ export const IN_APP_BROWSER = new InjectionToken<InAppBrowser>('InAppBrowser');
 export function provideInAppBrowser(native: boolean): Provider {
   return {
     provide: IN_APP_BROWSER,
-    useFactory: (): InAppBrowser => (native ? new PhoneInAppBrowser() : new WebInAppBrowser()),
+    useFactory: (): InAppBrowser =>
+      native
+        ? loadOnFirstUse(() => import('./phone').then((m) => new m.PhoneInAppBrowser()))
+        : new WebInAppBrowser(),
   };
 }

@@ -1,8 +1,10 @@
-import { Network } from '@capacitor/network';
 import { Observable, Subject, distinctUntilChanged } from 'rxjs';
 import type { NetworkInfo } from './index';
 
-/** @capacitor/network; the last reported status is kept so the question can be answered synchronously. */
+/**
+ * @capacitor/network, loaded as the service starts; the last reported status is kept so the question
+ * can be answered synchronously (the web view's own answer until the plugin's first).
+ */
 export class PhoneNetworkInfo implements NetworkInfo {
   private connected = navigator.onLine;
   private readonly status = new Subject<boolean>();
@@ -10,11 +12,13 @@ export class PhoneNetworkInfo implements NetworkInfo {
 
   constructor() {
     this.changes = this.status.pipe(distinctUntilChanged());
-    Network.addListener('networkStatusChange', (status) => this.update(status.connected)).catch(
-      (error: unknown) => console.error('Network listener could not be added', error),
-    );
-    Network.getStatus()
-      .then((status) => this.update(status.connected))
+    import('@capacitor/network')
+      .then(({ Network }) => {
+        Network.addListener('networkStatusChange', (status) => this.update(status.connected)).catch(
+          (error: unknown) => console.error('Network listener could not be added', error),
+        );
+        return Network.getStatus().then((status) => this.update(status.connected));
+      })
       .catch((error: unknown) => console.error('Network status unavailable', error));
   }
 

@@ -1,6 +1,5 @@
 import { EnvironmentInjector, InjectionToken, Provider, inject, runInInjectionContext } from '@angular/core';
 import { loadOnFirstUse } from '../load-on-first-use';
-import { PhonePhotoViewer } from './phone';
 
 /** Shows one picture full screen over the app. */
 export interface PhotoViewer {
@@ -15,7 +14,7 @@ export function providePhotoViewer(native: boolean): Provider {
     provide: PHOTO_VIEWER,
     useFactory: (): PhotoViewer => {
       if (native) {
-        return new PhonePhotoViewer();
+        return loadOnFirstUse(() => import('./phone').then((m) => new m.PhonePhotoViewer()));
       }
       const injector = inject(EnvironmentInjector);
       return loadOnFirstUse(async () => {

@@ -1,5 +1,5 @@
 import { InjectionToken, Provider } from '@angular/core';
-import { PhoneSecureStorage } from './phone';
+import { loadOnFirstUse } from '../load-on-first-use';
 import { WebSecureStorage } from './web';
 
 /** Storage for secrets (the session token). Values are never logged by any implementation. */
@@ -15,6 +15,9 @@ export const SECURE_STORAGE = new InjectionToken<SecureStorage>('SecureStorage')
 export function provideSecureStorage(native: boolean): Provider {
   return {
     provide: SECURE_STORAGE,
-    useFactory: (): SecureStorage => (native ? new PhoneSecureStorage() : new WebSecureStorage()),
+    useFactory: (): SecureStorage =>
+      native
+        ? loadOnFirstUse(() => import('./phone').then((m) => new m.PhoneSecureStorage()))
+        : new WebSecureStorage(),
   };
 }

@@ -2,9 +2,8 @@ import { HttpClient } from '@angular/common/http';
 import { InjectionToken, Provider, inject } from '@angular/core';
 import { SETTINGS } from '../../config/settings';
 import type { FacebookProfile, GoogleSignInResult } from '../../services/user.service';
+import { loadOnFirstUse } from '../load-on-first-use';
 import { FacebookGraph } from './graph';
-import { PhoneFacebookLogin, PhoneGoogleSignIn, PhoneSocialLogin } from './phone';
-import { WebFacebookLogin, WebGoogleSignIn } from './web';
 
 export type { GoogleSignInResult } from '../../services/user.service';
 
@@ -43,29 +42,61 @@ export interface FacebookLogin {
 export const GOOGLE_SIGN_IN = new InjectionToken<GoogleSignIn>('GoogleSignIn');
 export const FACEBOOK_LOGIN = new InjectionToken<FacebookLogin>('FacebookLogin');
 
+interface SocialSignIns {
+  google: GoogleSignIn;
+  facebook: FacebookLogin;
+}
+
+/** Both sign-ins of this platform, loaded together on the first use of either. */
+const SOCIAL_SIGN_INS = new InjectionToken<() => Promise<SocialSignIns>>('SocialSignIns');
+
 /**
  * Phone: the native Google and Facebook SDKs through the social-login plugin. Browser: the sign-in
  * pages of the configured issuers (the content server's stand-ins by default) in a popup window.
- * A Facebook JavaScript SDK implementation would replace `WebFacebookLogin` here.
+ * A Facebook JavaScript SDK implementation would replace `WebFacebookLogin` here. Their code loads
+ * when a sign-in is first asked for.
  */
 export function provideSocialSignIn(native: boolean): Provider {
   return [
     {
-      provide: FacebookGraph,
-      useFactory: () => new FacebookGraph(inject(HttpClient), SETTINGS.facebookGraphUrl),
+      provide: SOCIAL_SIGN_INS,
+      useFactory: (): (() => Promise<SocialSignIns>) => {
+        const graph = new FacebookGraph(inject(HttpClient), SETTINGS.facebookGraphUrl);
+        const load = (): Promise<SocialSignIns> =>
+          native
+            ? import('./phone').then((m) => {
+                const socialLogin = new m.PhoneSocialLogin(SETTINGS);
+                return {
+                  google: new m.PhoneGoogleSignIn(socialLogin),
+                  facebook: new m.PhoneFacebookLogin(socialLogin, graph),
+                };
+              })
+            : import('./web').then((m) => ({
+                google: new m.WebGoogleSignIn(SETTINGS),
+                facebook: new m.WebFacebookLogin(SETTINGS, graph),
+              }));
+        let loaded: Promise<SocialSignIns> | undefined;
+        return () =>
+          (loaded ??= load().catch((error: unknown) => {
+            // A failed load (offline, say) is tried again by the next sign-in.
+            loaded = undefined;
+            throw error;
+          }));
+      },
     },
-    native ? { provide: PhoneSocialLogin, useFactory: () => new PhoneSocialLogin(SETTINGS) } : [],
     {
       provide: GOOGLE_SIGN_IN,
-      useFactory: (): GoogleSignIn =>
-        native ? new PhoneGoogleSignIn(inject(PhoneSocialLogin)) : new WebGoogleSignIn(SETTINGS),
+      useFactory: (): GoogleSignIn => {
+        const signIns = inject(SOCIAL_SIGN_INS);
+        return loadOnFirstUse(() => signIns().then(({ google }) => google));
+      },
     },
     {
       provide: FACEBOOK_LOGIN,
-      useFactory: (): FacebookLogin =>
-        native
-          ? new PhoneFacebookLogin(inject(PhoneSocialLogin), inject(FacebookGraph))
-          : new WebFacebookLogin(SETTINGS, inject(FacebookGraph)),
+      useFactory: (): FacebookLogin => {
+        const signIns = inject(SOCIAL_SIGN_INS);
+        return loadOnFirstUse(() => signIns().then(({ facebook }) => facebook));
+      },
     },
   ];
 }

@@ -1,6 +1,5 @@
 import { InjectionToken, Provider } from '@angular/core';
-import { SplashScreen } from '@capacitor/splash-screen';
-import { StatusBar, Style } from '@capacitor/status-bar';
+import { loadOnFirstUse } from '../load-on-first-use';
 
 /** Status bar and splash screen of the phone. */
 export interface SystemBars {
@@ -22,17 +21,12 @@ export class WebSystemBars implements SystemBars {
   }
 }
 
-export class PhoneSystemBars implements SystemBars {
-  async styleDefault(): Promise<void> {
-    await StatusBar.setStyle({ style: Style.Default });
-    await StatusBar.setOverlaysWebView({ overlay: false });
-  }
-
-  hideSplash(): Promise<void> {
-    return SplashScreen.hide();
-  }
-}
-
 export function provideSystemBars(native: boolean): Provider {
-  return { provide: SYSTEM_BARS, useFactory: () => (native ? new PhoneSystemBars() : new WebSystemBars()) };
+  return {
+    provide: SYSTEM_BARS,
+    useFactory: (): SystemBars =>
+      native
+        ? loadOnFirstUse(() => import('./phone').then((m) => new m.PhoneSystemBars()))
+        : new WebSystemBars(),
+  };
 }
