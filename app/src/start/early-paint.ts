@@ -25,11 +25,13 @@ function drawLastHome(): HTMLElement | null {
 }
 
 /**
- * Every first screen's start reads the start language's table: asked for now, it arrives while the
- * app's code does instead of one round trip after it has run. The browser hands the answer to the
- * app's own read of it.
+ * A returning traveller's first screens draw nothing before the start language's table: asked for
+ * now, it arrives while the app's code does instead of after it has run. The browser hands the
+ * answer to the app's own read of it. The get-started screen's texts are fixed: a first visit leaves
+ * the network to the app's code.
  */
 function preloadLanguageTable(): void {
+  if (localStorage.getItem('getStartedPage') === null) return;
   const link = document.createElement('link');
   link.rel = 'preload';
   link.as = 'fetch';

@@ -1,5 +1,6 @@
 import { PictureCancelled, type Camera, type PictureOptions } from './index';
-import { WEB_FS_ROOT, type WebFileStore } from '../file/web-store';
+import { WEB_FS_ROOT } from '../file';
+import type { WebFileStore } from '../file/web-store';
 
 /** Picked pictures live here until the next pick. */
 export const PICKED_FOLDER = `${WEB_FS_ROOT}picked/`;

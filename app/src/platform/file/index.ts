@@ -1,6 +1,6 @@
 import { InjectionToken, Provider } from '@angular/core';
 import { loadOnFirstUse } from '../load-on-first-use';
-import { WEB_FS_ROOT, WebFileStore } from './web-store';
+import type { WebFileStore } from './web-store';
 
 /**
  * The app's own files. Paths are texts: a folder ends in "/", and a file's path is its folder
@@ -26,11 +26,14 @@ export const APP_FILES = new InjectionToken<AppFiles>('AppFiles');
 /** One store of the browser's files, shared with the camera that puts picked pictures into it. */
 export const WEB_FILE_STORE = new InjectionToken<WebFileStore>('WebFileStore', {
   providedIn: 'root',
-  factory: () => new WebFileStore(),
+  factory: () => loadOnFirstUse(() => import('./web-store').then((m) => new m.WebFileStore())),
 });
 
 /** The phone's data folder, as every path of this service names it. */
 export const PHONE_DATA_ROOT = 'app-data:///';
+
+/** Paths of the browser's file store: `webfs:///<area>/<name>`. */
+export const WEB_FS_ROOT = 'webfs:///';
 
 /** The data folder in the browser's file store. */
 export const WEB_DATA_DIRECTORY = `${WEB_FS_ROOT}data/`;

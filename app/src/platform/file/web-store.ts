@@ -1,6 +1,3 @@
-/** Paths of the browser's file store: `webfs:///<area>/<name>`. */
-export const WEB_FS_ROOT = 'webfs:///';
-
 const DATABASE = 'velmor-files';
 const STORE = 'files';
 

@@ -1,6 +1,5 @@
 import { InjectionToken, Provider } from '@angular/core';
 import { loadOnFirstUse } from '../load-on-first-use';
-import { WebGeolocation } from './web';
 
 /** One position of the traveller. */
 export interface GeoPosition {
@@ -41,8 +40,10 @@ export function provideGeolocation(native: boolean): Provider {
   return {
     provide: GEOLOCATION,
     useFactory: (): Geolocation =>
-      native
-        ? loadOnFirstUse(() => import('./phone').then((m) => new m.PhoneGeolocation()))
-        : new WebGeolocation(),
+      loadOnFirstUse(() =>
+        native
+          ? import('./phone').then((m) => new m.PhoneGeolocation())
+          : import('./web').then((m) => new m.WebGeolocation()),
+      ),
   };
 }

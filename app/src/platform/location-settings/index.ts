@@ -1,6 +1,5 @@
 import { InjectionToken, Provider } from '@angular/core';
 import { loadOnFirstUse } from '../load-on-first-use';
-import { WebLocationSettings } from './web';
 
 /** The phone's location setting: one of the three "on" modes, or off. */
 export type LocationMode = 'high_accuracy' | 'battery_saving' | 'device_only' | 'off';
@@ -24,8 +23,10 @@ export function provideLocationSettings(native: boolean): Provider {
   return {
     provide: LOCATION_SETTINGS,
     useFactory: (): LocationSettings =>
-      native
-        ? loadOnFirstUse(() => import('./phone').then((m) => new m.PhoneLocationSettings()))
-        : new WebLocationSettings(),
+      loadOnFirstUse(() =>
+        native
+          ? import('./phone').then((m) => new m.PhoneLocationSettings())
+          : import('./web').then((m) => new m.WebLocationSettings()),
+      ),
   };
 }
