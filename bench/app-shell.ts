@@ -9,7 +9,14 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
-import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type ConsoleMessage,
+  type Page,
+  type Request,
+} from 'playwright-core';
 import {
   PHONE_CPU_SLOWDOWN,
   chromiumPath,
@@ -205,19 +212,23 @@ async function firstVisit(browser: Browser, site: Site): Promise<{ ms: number; b
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
     const finished: Promise<{ end: number; bytes: number }>[] = [];
-    context.on('requestfinished', (request) => {
+    const onFinished = (request: Request): void => {
       finished.push(
         request.sizes().then((sizes) => ({
           end: request.timing().startTime + request.timing().responseEnd,
           bytes: sizes.responseBodySize + sizes.responseHeadersSize,
         })),
       );
-    });
+    };
+    context.on('requestfinished', onFinished);
     const page = await context.newPage();
     await page.addInitScript(markFirstVisible({ first: site.firstMarker }));
     await throttle(page, true);
     const shownMs = (await visitUntilVisible(page, site.url, ['first']))['first'];
     const shownAt = (await page.evaluate(() => performance.timeOrigin)) + shownMs;
+    // What finishes after this point is not counted, and its sizes are not asked for: they would be
+    // answered only after the context has closed.
+    context.off('requestfinished', onFinished);
     const done = await Promise.all(finished);
     return {
       ms: shownMs,

@@ -7,7 +7,7 @@ import { SYSTEM_BARS } from '../platform/status-bar';
 import { AdMobService } from '../services/ad-mob.service';
 import { DatabaseService } from '../services/database.service';
 import { StorageService } from '../services/storage.service';
-import { nextTask } from './next-task';
+import { afterNextPaint, nextTask } from './next-task';
 
 /** The root's start-up steps, each a small method, run by `AppComponent` in this order. */
 @Injectable({ providedIn: 'root' })
@@ -42,9 +42,12 @@ export class Startup {
     return page;
   }
 
-  /** Once the first page is on the screen (or failed to get there). */
+  /**
+   * Once the first page is on the screen (or failed to get there). The open waits for the frame
+   * that shows it: starting the engine's worker takes the main thread for a while.
+   */
   firstScreenShown(page: PageName): void {
-    if (page === 'GetStartedPage') this.openDatabase();
+    if (page === 'GetStartedPage') void afterNextPaint().then(() => this.openDatabase());
   }
 
   async styleStatusBar(): Promise<void> {

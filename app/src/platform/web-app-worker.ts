@@ -6,6 +6,7 @@ import {
 } from '@angular/core';
 import { AppConstants } from '../config/constants';
 import { LANGUAGE_CODES, languageTablePath } from '../config/language-tables';
+import { afterNextPaint } from '../app/next-task';
 import { isNativePlatform } from './native-platform';
 
 /** Content pictures: the only server answers the worker keeps. */
@@ -56,11 +57,13 @@ function firstScreenShown(): Promise<void> {
 }
 
 /**
- * Registers the worker once the page has loaded and the first screen is shown, so that neither
- * its script nor its file list (tens of kilobytes) competes with the first screen over a slow network.
+ * Registers the worker once the page has loaded and the first screen has been drawn, so that
+ * neither its script nor its file list (tens of kilobytes) competes with the first screen over a
+ * slow network, and registering does not hold back the frame that shows it.
  */
 export function registerAfterFirstScreen(container: ServiceWorkerContainer): Promise<void> {
   return Promise.all([pageLoaded(), firstScreenShown()])
+    .then(afterNextPaint)
     .then(() => container.register('app-worker.js', { scope: './' }))
     .then(
       () => undefined,
