@@ -15,8 +15,8 @@ import { GetStartedPage } from '../pages/get-started/get_started';
  * instead of after the start-up sequence (loading a screen's code runs none of it; the screen is made
  * when the start-up sequence shows it). A returning traveller's first screen reads the local
  * database, so its worker also starts now and fetches, compiles and opens the engine meanwhile. A
- * first visit shows the get-started screen, which needs no database: there the open waits for the
- * start-up sequence and leaves the network to the first screen. Its city picture is drawn at the
+ * first visit shows the get-started screen, which needs no database: there the open waits until that
+ * screen has been drawn, leaving the network to it. Its city picture is drawn at the
  * size it is shown, so it loads with the screen without shifting anything (asked for earlier, it took
  * the slow network's bandwidth from the code before the screen's text could show).
  */

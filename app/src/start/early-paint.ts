@@ -50,13 +50,13 @@ function runAppCode(): void {
   document.body.append(script);
 }
 
-// Evaluating the app's code takes a long task: the copy is shown first. A page that is not shown
-// draws no frame, so there everything goes on at once, as it does without a copy.
 try {
   preloadLanguageTable();
 } catch (error) {
   console.warn('The language table is read with the app', error);
 }
+// Evaluating the app's code takes a long task: the copy is shown first. A page that is not shown
+// draws no frame, so there everything goes on at once, as it does without a copy.
 const copy = drawLastHome();
 const drawn = copy && document.visibilityState === 'visible' ? afterNextPaint() : Promise.resolve();
 void drawn.then(() => {
