@@ -1,8 +1,10 @@
 import { provideHttpClient, withFetch, withXsrfConfiguration } from '@angular/common/http';
-import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
+import { ApplicationConfig, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { providePlatform } from '../platform/providers';
 import { provideWebAppWorker } from '../platform/web-app-worker';
 import { provideIonic } from '../toolkit/ionic';
+import { snapshotDrawn } from '../start/home-snapshot-record';
+import { nextTask } from './next-task';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -14,5 +16,8 @@ export const appConfig: ApplicationConfig = {
     ),
     ...providePlatform(),
     provideWebAppWorker(),
+    // Over the early paint of the last home the root is made in a task after the one that sets up
+    // the app's services; a first visit's screen does not wait.
+    provideAppInitializer(() => (snapshotDrawn() ? nextTask() : undefined)),
   ],
 };

@@ -5,6 +5,8 @@ import type { PageName } from '../config/pages';
 import { NavService } from '../services/nav.service';
 import { DatabaseNoticeComponent } from './database-notice';
 import { StackNavComponent } from '../toolkit/stack-nav';
+import { snapshotDrawn } from '../start/home-snapshot-record';
+import { nextTask } from './next-task';
 import { Startup } from './startup';
 
 /** The root: the app's one root navigation stack, and the local database's notices above it. */
@@ -38,6 +40,10 @@ export class AppComponent {
     this.navService.registerRoot(nav);
     this.rootPage.set(page);
     try {
+      // Over the early paint of the last home, the first screen is made in a task after the one that
+      // evaluated its code.
+      await this.navService.resolve(page);
+      if (snapshotDrawn()) await nextTask();
       await this.navService.setRoot(nav, page);
     } finally {
       this.startup.firstScreenShown(page);

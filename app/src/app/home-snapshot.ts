@@ -76,6 +76,7 @@ function homeOnScreen(host: HTMLElement, doc: Document): boolean {
   for (let node: HTMLElement | null = host; node; node = node.parentElement) {
     if (node.classList.contains('ion-page-invisible') || getComputedStyle(node).opacity !== '1') return false;
   }
+  if (!host.querySelector('.place-card')) return false;
   const parts = [...host.querySelectorAll('ion-header, ion-toolbar, ion-content, ion-card, ion-button')];
   const bar = doc.querySelector('ion-tab-bar');
   if (!bar || ![bar, ...parts].every((part) => part.classList.contains('hydrated'))) return false;

@@ -47,6 +47,7 @@ function startUpWorld(getStartedPage: string | null) {
         provide: NavService,
         useValue: {
           registerRoot: () => undefined,
+          resolve: () => Promise.resolve(class {}),
           setRoot: (_nav: unknown, page: string) => Promise.resolve(void log.push(`root:${page}`)),
         },
       },

@@ -13,8 +13,25 @@ import {
 import { IonNav as IonNavBase } from '@ionic/angular/dist/common/directives/navigation/nav.js';
 import { defineCustomElement } from '@ionic/core/components/ion-nav.js';
 import type { NavOptions } from '@ionic/core/components';
+import { nextTask } from '../app/next-task';
 
 defineCustomElement();
+
+/** Resolves once the toolkit has drawn the element (it marks it `hydrated` then). */
+function whenHydrated(element: HTMLElement): Promise<void> {
+  return new Promise((resolve) => {
+    if (element.classList.contains('hydrated')) {
+      resolve();
+      return;
+    }
+    const observer = new MutationObserver(() => {
+      if (!element.classList.contains('hydrated')) return;
+      observer.disconnect();
+      resolve();
+    });
+    observer.observe(element, { attributes: true, attributeFilter: ['class'] });
+  });
+}
 
 /**
  * The toolkit's `ion-nav` element bound to the base class of its own `IonNav`, reached by the base's
@@ -43,6 +60,8 @@ class StackElementDirective extends IonNavBase {}
 })
 export class StackNavComponent implements OnChanges, AfterViewInit {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  /** The root on its way to the element. */
+  private rootComing: Type<unknown> | null = null;
 
   /** The first screen, when the stack is drawn with one. */
   readonly root = input<Type<unknown> | null>(null);
@@ -88,11 +107,22 @@ export class StackNavComponent implements OnChanges, AfterViewInit {
     return this.host.nativeElement.querySelector<HTMLIonNavElement>(':scope > ion-nav');
   }
 
+  /**
+   * The root screen is made in a task of its own once the element has drawn: made in the element's
+   * first render, it took one long task with every part of the frame around it.
+   */
   private showRoot(): void {
     const element = this.drawnElement();
     const root = this.root();
-    if (!element || !root || element.root === root) return;
-    element.rootParams = this.rootParams();
-    element.root = root;
+    if (!element || !root || element.root === root || this.rootComing === root) return;
+    this.rootComing = root;
+    void whenHydrated(element)
+      .then(() => nextTask())
+      .then(() => {
+        if (this.rootComing !== root) return;
+        this.rootComing = null;
+        element.rootParams = this.rootParams();
+        element.root = root;
+      });
   }
 }

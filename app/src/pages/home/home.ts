@@ -16,6 +16,7 @@ import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { chevronForward, globeOutline, searchOutline } from 'ionicons/icons';
 import { EMPTY, Observable, Subject, catchError, concat, finalize, map, merge, takeUntil } from 'rxjs';
+import { madeInSteps } from '../../app/next-task';
 import { TextPipe } from '../../app/text.pipe';
 import { keepHomeSnapshot } from '../../app/home-snapshot';
 import { snapshotDrawn } from '../../start/home-snapshot-record';
@@ -103,6 +104,13 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
     const icon = this.day_icon();
     return icon && icon !== this.brokenIcon() ? icon : FALLBACK_WEATHER_ICON;
   });
+
+  /**
+   * How much of the screen is made: the title bar, then its tools, then the banner, then the
+   * attractions and the rest, each in a task of its own (made together they took one long task).
+   * Each part comes below or inside the ones before it, so nothing drawn moves.
+   */
+  protected readonly step = madeInSteps(3);
 
   /** Emits when the screen is left: every pending request and deferred toast ends. */
   private readonly left = new Subject<void>();

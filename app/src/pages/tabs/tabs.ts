@@ -112,8 +112,9 @@ export class TabsPage implements OnInit, ViewWillEnter {
 
   constructor() {
     registerIcons();
-    // Over the early paint of the last home the bar is drawn at once: the copy gives way to both.
-    if (snapshotDrawn()) this.barShown.set(true);
+    // Over the early paint of the last home the bar is drawn in the next task (the copy gives way to
+    // both), not in the frame's own.
+    if (snapshotDrawn()) void nextTask().then(() => this.barShown.set(true));
     else whenIdle(() => this.barShown.set(true));
     replaySnapshotTabTap((tab) => this.tabSet()?.select(tab));
     // A sign-in that returned to the screen that asked for it leaves this frame in place: a loaded
