@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
+  ApplicationRef,
   Component,
   ElementRef,
   afterEveryRender,
@@ -47,5 +48,12 @@ describe('madeInSteps', () => {
       (parts, index, all) => index === 0 || parts.join() !== all[index - 1].join(),
     );
     expect(passes).toEqual([['head'], ['head', 'tools'], ['head', 'tools', 'body']]);
+  });
+
+  it('no longer holds the app busy once the component is gone before its last part', async () => {
+    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] });
+    const fixture = TestBed.createComponent(PartsComponent);
+    fixture.destroy();
+    await expect(TestBed.inject(ApplicationRef).whenStable()).resolves.toBeUndefined();
   });
 });

@@ -1,4 +1,12 @@
-import { Injector, PendingTasks, afterNextRender, inject, signal, type Signal } from '@angular/core';
+import {
+  DestroyRef,
+  Injector,
+  PendingTasks,
+  afterNextRender,
+  inject,
+  signal,
+  type Signal,
+} from '@angular/core';
 
 /**
  * Resolves in a later task, so that the browser may handle input and draw between two steps of the
@@ -33,5 +41,7 @@ export function madeInSteps(last: number): Signal<number> {
     }
   };
   void next().finally(done);
+  // Left before its last part, the component no longer holds the app busy.
+  inject(DestroyRef).onDestroy(done);
   return step.asReadonly();
 }
