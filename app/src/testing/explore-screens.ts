@@ -1,20 +1,12 @@
 import { AppConstants } from '../config/constants';
-import { vi } from 'vitest';
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { type ComponentFixture, TestBed } from '@angular/core/testing';
-import { StackNavComponent } from '../toolkit/stack-nav';
-import { provideIonic } from '../toolkit/ionic';
-import { ModalController, PopoverController } from '../toolkit/overlay-controllers';
-import { provideFakeKeyValueStorage } from '../platform/testing/fake-key-value-storage';
-import { provideTestDatabase } from '../platform/testing/test-database';
+import { HttpTestingController } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { DatabaseService } from '../services/database.service';
+import { StorageService } from '../services/storage.service';
+import { setUpScreen, type ScreenLog } from './screen-test-bed';
 
 export { storeRecords } from '../platform/testing/test-database';
-import { DatabaseService } from '../services/database.service';
-import { LoaderService } from '../services/loader.service';
-import { NavService } from '../services/nav.service';
-import { StorageService } from '../services/storage.service';
-import { ToastService } from '../services/toast.service';
+export { settle } from './screen-test-bed';
 
 /** The English texts the explore screens show. */
 export const EN = {
@@ -46,73 +38,20 @@ export const EN = {
 export const LANGUAGE_URL = 'assets/data/languages/en.json';
 
 /** One screen's world: a real database in memory, the server double, and what the user was shown. */
-export interface ScreenWorld {
+export interface ScreenWorld extends ScreenLog {
   http: HttpTestingController;
   db: DatabaseService;
   storage: StorageService;
-  toasts: string[];
-  /** "present:<text>" and "dismiss", in order. */
-  loader: string[];
-  /** Pages opened on the screen's own stack. */
-  opened: { page: string; params: object }[];
 }
 
 /** Sets up the TestBed for one explore screen, with the city "3" and English stored. */
 export function screenWorld(): ScreenWorld {
-  const ownStack = { name: 'own stack' };
-  TestBed.configureTestingModule({
-    providers: [
-      provideIonic(),
-      // The tab frame provides these to the screens in it.
-      ModalController,
-      PopoverController,
-      provideFakeKeyValueStorage(),
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      provideTestDatabase(),
-      { provide: StackNavComponent, useValue: ownStack },
-    ],
-  });
-  const world: ScreenWorld = {
+  return {
+    ...setUpScreen(),
     http: TestBed.inject(HttpTestingController),
     db: TestBed.inject(DatabaseService),
     storage: TestBed.inject(StorageService),
-    toasts: [],
-    loader: [],
-    opened: [],
   };
-  world.storage.set('lang', 'en');
-  world.storage.set('cat_id', '3');
-  vi.spyOn(TestBed.inject(ToastService), 'presentToast').mockImplementation((message) => {
-    world.toasts.push(message);
-  });
-  const loaderService = TestBed.inject(LoaderService);
-  vi.spyOn(loaderService, 'presentLoader').mockImplementation(
-    (text) => void world.loader.push(`present:${text}`),
-  );
-  vi.spyOn(loaderService, 'dismissLoader').mockImplementation(() => void world.loader.push('dismiss'));
-  vi.spyOn(TestBed.inject(NavService), 'open').mockImplementation((nav, page, params = {}) => {
-    if ((nav as unknown) !== ownStack) {
-      throw new Error(`${page} opened on another stack`);
-    }
-    world.opened.push({ page, params });
-  });
-  return world;
-}
-
-/** Lets the queued statements and their handlers run, then renders. */
-export async function settle(fixture: ComponentFixture<unknown>, db: DatabaseService): Promise<void> {
-  for (let round = 0; round < 3; round++) {
-    await db.queryData('select 1');
-    await fixture.whenStable();
-  }
-}
-
-/** Answers the language request with the English table, if the app has not had it yet. */
-export function flushLanguage(http: HttpTestingController): void {
-  for (const request of http.match(LANGUAGE_URL)) {
-    request.flush(structuredClone(EN));
-  }
 }
 
 /** Answers the language table if it is still asked for: the root language store asks once. */

@@ -25,7 +25,7 @@ describe('ExplorePage', () => {
 
   async function open() {
     const fixture = TestBed.createComponent(ExplorePage);
-    await settle(fixture, world.db);
+    await settle(fixture);
     return { fixture, element: fixture.nativeElement as HTMLElement };
   }
 
@@ -35,7 +35,7 @@ describe('ExplorePage', () => {
     expect(element.querySelectorAll('ion-item')).toHaveLength(0);
 
     answerLanguage(world.http);
-    await settle(fixture, world.db);
+    await settle(fixture);
     expect(textsOf(element, 'ion-title .title')).toEqual(['Explore, Discover & Learn']);
     expect(textsOf(element, 'ion-title .subtitle')).toEqual(['the best of Velmor']);
     expect(textsOf(element, 'ion-item ion-label')).toEqual([
@@ -62,7 +62,7 @@ describe('ExplorePage', () => {
   it('each row pushes its page by name with no parameters', async () => {
     const { fixture, element } = await open();
     answerLanguage(world.http);
-    await settle(fixture, world.db);
+    await settle(fixture);
     element.querySelectorAll<HTMLElement>('ion-item').forEach((item) => item.click());
     expect(world.opened).toEqual(
       [
@@ -72,7 +72,7 @@ describe('ExplorePage', () => {
         'WhereToStayPage',
         'ActivitiesPage',
         'EmergencyPage',
-      ].map((page) => ({ page, params: {} })),
+      ].map((page) => [page, {}]),
     );
   });
 });

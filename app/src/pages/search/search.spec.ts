@@ -67,7 +67,7 @@ describe('SearchPage', () => {
     page.ionViewWillEnter();
     world.http.expectOne(LANGUAGE_URL).flush(structuredClone(EN));
     (page as unknown as { onInput(value: string): void }).onInput(query);
-    await settle(fixture, world.db);
+    await settle(fixture);
     return { fixture, page, element: fixture.nativeElement as HTMLElement };
   }
 
@@ -101,11 +101,11 @@ describe('SearchPage', () => {
     const { element } = await typed('poha');
     element.querySelectorAll<HTMLElement>('.hit-open').forEach((button) => button.click());
     expect(world.opened).toEqual([
-      { page: 'FoodDetailsPage', params: { foodName: 'Poha Jalebi' } },
-      { page: 'PlacedetailsPage', params: { id: 510, type: 'restaurant' } },
-      { page: 'HotelDetailsPage', params: { id: 3 } },
-      { page: 'UtilitiesPage', params: { name: 'hospital', langWiseName: 'Hospital' } },
-      { page: 'NearByPage', params: {} },
+      ['FoodDetailsPage', { foodName: 'Poha Jalebi' }],
+      ['PlacedetailsPage', { id: 510, type: 'restaurant' }],
+      ['HotelDetailsPage', { id: 3 }],
+      ['UtilitiesPage', { name: 'hospital', langWiseName: 'Hospital' }],
+      ['NearByPage', {}],
     ]);
   });
 

@@ -52,9 +52,9 @@ describe('ActivitiesPage', () => {
   async function open() {
     const fixture = TestBed.createComponent(ActivitiesPage);
     fixture.componentInstance.ionViewWillEnter();
-    await settle(fixture, world.db);
+    await settle(fixture);
     answerLanguage(world.http);
-    await settle(fixture, world.db);
+    await settle(fixture);
     return { fixture, page: fixture.componentInstance, element: fixture.nativeElement as HTMLElement };
   }
 
@@ -88,13 +88,13 @@ describe('ActivitiesPage', () => {
     await storeRecords('places', PLACES);
     const { element } = await open();
     element.querySelectorAll<HTMLElement>('ion-item')[1].click();
-    expect(world.opened).toEqual([{ page: 'PlacedetailsPage', params: { id: 402, type: 'event' } }]);
+    expect(world.opened).toEqual([['PlacedetailsPage', { id: 402, type: 'event' }]]);
   });
 
   it('fills an empty table from the server; with no events it says the list is empty', async () => {
     const { fixture, element } = await open();
     world.http.expectOne(`${AppConstants.url}/places?cat_id=3&lang=en`).flush({ data: [] });
-    await settle(fixture, world.db);
+    await settle(fixture);
     expect(element.querySelectorAll('ion-item')).toHaveLength(0);
     expect(textsOf(element, 'ion-title')).toEqual(['Activities']);
     expect(textsOf(element, '.list-state')).toEqual(['Nothing to show here yet.']);
@@ -115,7 +115,7 @@ describe('ActivitiesPage', () => {
     const { fixture, page, element } = await open();
     await storeRecords('places', PLACES.slice(1, 2));
     page.ionViewWillEnter();
-    await settle(fixture, world.db);
+    await settle(fixture);
     expect(textsOf(element, '.event-title')).toEqual(['Kite Festival', 'Boat Festival']);
 
     page.ionViewWillEnter();

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { LanguageStore } from '../../../stores/language.store';
 import {
   type ScreenWorld,
-  flushLanguage,
+  answerLanguage,
   screenWorld,
   settle,
   textsOf,
@@ -24,15 +24,15 @@ describe('EmergencyPage', () => {
 
   async function open() {
     const fixture = TestBed.createComponent(EmergencyPage);
-    await settle(fixture, world.db);
+    await settle(fixture);
     return { fixture, element: fixture.nativeElement as HTMLElement };
   }
 
   it('draws the four categories once the texts are there; each opens its contacts in lower case, titled', async () => {
     const { fixture, element } = await open();
     expect(element.querySelectorAll('ion-item')).toHaveLength(0);
-    flushLanguage(world.http);
-    await settle(fixture, world.db);
+    answerLanguage(world.http);
+    await settle(fixture);
 
     expect(textsOf(element, 'ion-title')).toEqual(['Emergency']);
     expect(textsOf(element, 'ion-item ion-label')).toEqual(['Help Desk', 'Hospital', 'Pharmacy', 'Police']);
@@ -46,23 +46,21 @@ describe('EmergencyPage', () => {
     ]);
     element.querySelectorAll<HTMLElement>('ion-item').forEach((item) => item.click());
     expect(world.opened).toEqual([
-      { page: 'UtilitiesPage', params: { name: 'embassy', langWiseName: 'Help Desk' } },
-      { page: 'UtilitiesPage', params: { name: 'hospital', langWiseName: 'Hospital' } },
-      { page: 'UtilitiesPage', params: { name: 'pharmacy', langWiseName: 'Pharmacy' } },
-      { page: 'UtilitiesPage', params: { name: 'police', langWiseName: 'Police' } },
+      ['UtilitiesPage', { name: 'embassy', langWiseName: 'Help Desk' }],
+      ['UtilitiesPage', { name: 'hospital', langWiseName: 'Hospital' }],
+      ['UtilitiesPage', { name: 'pharmacy', langWiseName: 'Pharmacy' }],
+      ['UtilitiesPage', { name: 'police', langWiseName: 'Police' }],
     ]);
   });
 
   it('the title passed on is in the language shown at the tap', async () => {
     const { fixture, element } = await open();
-    flushLanguage(world.http);
-    await settle(fixture, world.db);
+    answerLanguage(world.http);
+    await settle(fixture);
     TestBed.inject(LanguageStore).switchTo('hi');
     world.http.expectOne('assets/data/languages/hi.json').flush({ data: { Emergency_police: 'पुलिस' } });
-    await settle(fixture, world.db);
+    await settle(fixture);
     element.querySelectorAll<HTMLElement>('ion-item')[3].click();
-    expect(world.opened).toEqual([
-      { page: 'UtilitiesPage', params: { name: 'police', langWiseName: 'पुलिस' } },
-    ]);
+    expect(world.opened).toEqual([['UtilitiesPage', { name: 'police', langWiseName: 'पुलिस' }]]);
   });
 });

@@ -46,9 +46,9 @@ describe('HowToReachPage', () => {
   async function open() {
     const fixture = TestBed.createComponent(HowToReachPage);
     fixture.componentInstance.ionViewWillEnter();
-    await settle(fixture, world.db);
+    await settle(fixture);
     answerLanguage(world.http);
-    await settle(fixture, world.db);
+    await settle(fixture);
     return { fixture, page: fixture.componentInstance, element: fixture.nativeElement as HTMLElement };
   }
 
@@ -58,7 +58,7 @@ describe('HowToReachPage', () => {
   it('fills the empty table from the server, then shows the third and fourth entries of the city', async () => {
     const { fixture, element } = await open();
     world.http.expectOne(CITY_GUIDE_URL).flush(structuredClone({ data: CITY_GUIDE }));
-    await settle(fixture, world.db);
+    await settle(fixture);
 
     expect(element.querySelector('ion-title')?.textContent?.trim()).toBe('How To Reach');
     const bus = block(element, 'bus');
@@ -129,7 +129,7 @@ describe('HowToReachPage', () => {
   it('a failed request says so, shows no block and stores nothing; the next visit asks again', async () => {
     const { fixture, page, element } = await open();
     world.http.expectOne(CITY_GUIDE_URL).error(new ProgressEvent('error'));
-    await settle(fixture, world.db);
+    await settle(fixture);
     expect(world.toasts).toEqual(['Internet Connection Not Available']);
     expect(world.loader).toEqual(['present:Please wait...', 'dismiss']);
     expect(element.querySelectorAll('.directions')).toHaveLength(0);
@@ -137,9 +137,9 @@ describe('HowToReachPage', () => {
     page.ionViewWillLeave();
     page.ionViewWillEnter();
     answerLanguage(world.http);
-    await settle(fixture, world.db);
+    await settle(fixture);
     world.http.expectOne(CITY_GUIDE_URL).flush(structuredClone({ data: CITY_GUIDE }));
-    await settle(fixture, world.db);
+    await settle(fixture);
     expect(element.querySelectorAll('.directions')).toHaveLength(2);
   });
 
@@ -158,12 +158,12 @@ describe('HowToReachPage', () => {
     const { fixture, page } = await open();
     page.ionViewWillLeave();
     TestBed.inject(LanguageStore).switchTo('hi');
-    await settle(fixture, world.db);
+    await settle(fixture);
     world.http.expectOne('assets/data/languages/hi.json').flush({ data: {} });
     page.ionViewWillEnter();
-    await settle(fixture, world.db);
+    await settle(fixture);
     world.http.expectOne(`${SETTINGS.serverUrl}/city-guide?cat_id=3&lang=hi`).flush({ data: [] });
-    await settle(fixture, world.db);
+    await settle(fixture);
   });
 
   it('leaving cancels the pending request and drops the overlay', async () => {

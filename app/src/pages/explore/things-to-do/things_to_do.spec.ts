@@ -78,7 +78,7 @@ describe('ThingsToDoPage', () => {
     const page = fixture.componentInstance;
     page.ionViewWillEnter();
     answerLanguage(world.http);
-    await settle(fixture, world.db);
+    await settle(fixture);
     return { fixture, page, element: fixture.nativeElement as HTMLElement };
   }
 
@@ -112,17 +112,14 @@ describe('ThingsToDoPage', () => {
       const { fixture, page, element } = await open();
       answerLanguage(world.http);
       page.thingstodo.set(value);
-      await settle(fixture, world.db);
+      await settle(fixture);
       expect(titles(element)).toEqual(listed);
       if (picture) {
         expect(pictures(element)[0]).toBe(`${AppConstants.url}/images/city${picture}`);
       }
       element.querySelector<HTMLElement>(`${shown} ion-card`)?.click();
       expect(world.opened).toEqual([
-        {
-          page: 'PlacedetailsPage',
-          params: { id: PLACES.find((p) => p.title === listed[0])?.id, type: kind },
-        },
+        ['PlacedetailsPage', { id: PLACES.find((p) => p.title === listed[0])?.id, type: kind }],
       ]);
     },
   );
@@ -130,20 +127,20 @@ describe('ThingsToDoPage', () => {
   it('a swipe changes the list and the highlighted segment as a tap would; the ends stay', async () => {
     const { fixture, page, element } = await open();
     answerLanguage(world.http);
-    await settle(fixture, world.db);
+    await settle(fixture);
     const segment = () => element.querySelector<HTMLIonSegmentElement>('ion-segment')?.value;
 
     page.swipeEvent({ direction: SWIPE_RIGHT, deltaX: 80 });
-    await settle(fixture, world.db);
+    await settle(fixture);
     expect([segment(), titles(element)]).toEqual(['Shopping', ['Chowk Bazaar', 'Sarafa Gali']]);
 
     page.swipeEvent({ direction: SWIPE_LEFT, deltaX: -80 });
-    await settle(fixture, world.db);
+    await settle(fixture);
     expect([segment(), titles(element)]).toEqual(['Places', ['Velgarh Fort', 'Quiet Ghat']]);
 
     page.swipeEvent({ direction: SWIPE_LEFT, deltaX: -80 });
     page.swipeEvent({ direction: SWIPE_LEFT, deltaX: -80 });
-    await settle(fixture, world.db);
+    await settle(fixture);
     expect([segment(), titles(element)]).toEqual(['Museum', ['State Museum']]);
   });
 
@@ -155,7 +152,7 @@ describe('ThingsToDoPage', () => {
     await storeRecords('places', [place(11, 3, { title: 'Rail Gallery' })]);
     page.ionViewWillEnter();
     answerLanguage(world.http);
-    await settle(fixture, world.db);
+    await settle(fixture);
     expect(element.querySelector<HTMLIonSegmentElement>('ion-segment')?.value).toBe('Museum');
     expect(titles(element)).toEqual(['State Museum', 'Rail Gallery']);
   });
@@ -174,7 +171,7 @@ describe('ThingsToDoPage', () => {
     world.http
       .expectOne(`${AppConstants.url}/places?cat_id=3&lang=en`)
       .flush({ data: [place(21, 5, { title: 'New Bazaar' })] });
-    await settle(fixture, world.db);
+    await settle(fixture);
     expect(titles(element)).toEqual(['New Bazaar']);
     expect(textsOf(element, '.list-state')).toEqual([
       'Nothing to show here yet.',

@@ -4,7 +4,7 @@ import { SETTINGS } from '../../../../config/settings';
 import {
   LANGUAGE_URL,
   type ScreenWorld,
-  flushLanguage,
+  answerLanguage,
   screenWorld,
   settle,
   storeRecords,
@@ -62,11 +62,11 @@ describe('UtilitiesPage', () => {
     const fixture = TestBed.createComponent(UtilitiesPage);
     fixture.componentInstance.navParams = navParams;
     fixture.detectChanges();
-    await settle(fixture, world.db);
+    await settle(fixture);
     const element = fixture.nativeElement as HTMLElement;
     const title = element.querySelector('ion-title')?.textContent?.trim();
-    flushLanguage(world.http);
-    await settle(fixture, world.db);
+    answerLanguage(world.http);
+    await settle(fixture);
     return { fixture, page: fixture.componentInstance, element, title };
   }
 
@@ -76,7 +76,7 @@ describe('UtilitiesPage', () => {
     const first = await open({ name: 'hospital', langWiseName: 'Hospital' });
     expect(first.title).toBe('Hospital');
     world.http.expectOne(emergencyUrl('en')).flush(structuredClone({ data: CONTACTS }));
-    await settle(first.fixture, world.db);
+    await settle(first.fixture);
     expect(names(first.element)).toEqual(['District Hospital', 'Lake Clinic', 'Ghat Hospital']);
     expect(world.loader).toEqual(['present:Please wait...', 'dismiss']);
     expect((await world.db.queryData('select id from emergency')).rows).toHaveLength(CONTACTS.length);
@@ -97,7 +97,7 @@ describe('UtilitiesPage', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { fixture, element } = await open({ name: 'hospital', langWiseName: 'Hospital' });
     world.http.expectOne(emergencyUrl('en')).error(new ProgressEvent('error'));
-    await settle(fixture, world.db);
+    await settle(fixture);
     expect(world.toasts).toEqual(['Internet Connection Not Available']);
     expect(textsOf(element, 'app-list-state')).toEqual([
       expect.stringContaining('not saved for offline use yet') as string,
@@ -145,14 +145,14 @@ describe('UtilitiesPage', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { fixture, element } = await open({ name: 'police', langWiseName: 'Police' });
     world.http.expectOne(emergencyUrl('en')).error(new ProgressEvent('error'));
-    await settle(fixture, world.db);
+    await settle(fixture);
     expect(world.toasts).toEqual(['Internet Connection Not Available']);
     expect(world.loader).toEqual(['present:Please wait...', 'dismiss']);
     expect(names(element)).toEqual([]);
 
     const again = await open({ name: 'police', langWiseName: 'Police' });
     world.http.expectOne(emergencyUrl('en')).flush(structuredClone({ data: CONTACTS }));
-    await settle(again.fixture, world.db);
+    await settle(again.fixture);
     expect(names(again.element)).toEqual(['Kotwali Police Station']);
   });
 
@@ -171,7 +171,7 @@ describe('UtilitiesPage', () => {
     world.http
       .expectOne(emergencyUrl('en'))
       .flush(structuredClone({ data: [CONTACTS[1], duplicate, CONTACTS[7]] }));
-    await settle(fixture, world.db);
+    await settle(fixture);
     expect(names(element)).toEqual(['District Hospital', 'Ghat Hospital']);
   });
 
@@ -182,11 +182,11 @@ describe('UtilitiesPage', () => {
     const fixture = TestBed.createComponent(UtilitiesPage);
     fixture.componentInstance.navParams = { name: 'police', langWiseName: 'पुलिस' };
     fixture.detectChanges();
-    await settle(fixture, world.db);
+    await settle(fixture);
     world.http.expectOne('assets/data/languages/hi.json').flush({ data: {} });
-    await settle(fixture, world.db);
+    await settle(fixture);
     world.http.expectOne(emergencyUrl('hi')).flush({ data: [] });
-    await settle(fixture, world.db);
+    await settle(fixture);
     expect(textsOf(fixture.nativeElement as HTMLElement, 'ion-title')).toEqual(['पुलिस']);
   });
 
