@@ -226,6 +226,10 @@ export const LANGUAGE_KEYS = [
   'Weather_thunderstorm',
   'Weather_snow',
   'Weather_mist',
+  'Banner_label',
+  'Banner_title',
+  'Banner_line',
+  'Banner_tag',
 ] as const;
 
 export type LanguageKey = (typeof LANGUAGE_KEYS)[number];
