@@ -179,6 +179,14 @@ export class TabsPage implements OnInit, ViewWillEnter {
     this.loadTab(tab);
   }
 
+  /**
+   * The bar goes as a push begins: gone only once the pushed screen had come, it showed under it
+   * and then left, and the screen grew under the traveller's eyes.
+   */
+  protected onStackPushing(tab: TabName): void {
+    this.stackLengths.update((lengths) => ({ ...lengths, [tab]: Math.max(lengths[tab] ?? 1, 1) + 1 }));
+  }
+
   /** The tab bar hides while a screen is pushed above the selected tab's root. */
   protected onStackChanged(tab: TabName, stack: StackNavComponent): void {
     stack
