@@ -64,7 +64,7 @@ describe.each(ENGINES)('e-mail addresses of accounts (%s)', (engine) => {
     await insert('Mixed.Case@Example.com', hash);
     await insert('ｂｏｂ@example.com', hash);
     await insert('bob@example.com', other);
-    await store.driver.run("DELETE FROM store_meta WHERE key = 'emails_folded'");
+    await store.driver.run("DELETE FROM store_meta WHERE key LIKE 'emails_folded%'");
     await store.foldStoredEmails();
     const emails = await store.driver.all<{ email: string }>(
       "SELECT email FROM users WHERE name = 'Old' ORDER BY id",

@@ -1,5 +1,7 @@
 // Profile pictures. Only the signed-in user may set their own, a limited number of times per window; the
-// bytes must be a JPEG within the size and pixel caps; the file is re-encoded within a bounded size
+// bytes must be a JPEG within the size and pixel caps; pictures are received and processed a few at a
+// time (the picture pool), so an upload flood leaves the thread pool and memory to the rest; the file
+// is re-encoded within a bounded size
 // (which also drops camera metadata such as the location) and stored under a name the server chooses, in
 // the store or object storage (never on the instance's disk). The photo it replaces is deleted.
 import { randomBytes } from 'node:crypto';
@@ -78,7 +80,7 @@ function profileImageValue(user: UserRow, fileName: string, publicBaseUrl: strin
 }
 
 export function uploadRoutes(app: FastifyInstance): void {
-  const { store, sessions, config, pictures } = app.services;
+  const { store, sessions, config, pictures, picturePool } = app.services;
 
   app.post<{ Querystring: { q: string; uid: number } }>(
     '/fileupload',
@@ -93,6 +95,15 @@ export function uploadRoutes(app: FastifyInstance): void {
           '4xx': errorSchema,
         },
       },
+      // A full picture queue is refused before the body is read.
+      onRequest: (_request, _reply, done) => {
+        try {
+          picturePool.checkRoom();
+          done();
+        } catch (error) {
+          done(error as Error);
+        }
+      },
     },
     async (request) => {
       if (!(await sessions.isUser(request, request.query.uid))) throw new HttpError(401, 'Unauthorized');
@@ -102,8 +113,11 @@ export function uploadRoutes(app: FastifyInstance): void {
       if ((await store.hitRateLimit(`upload|${user.id}`, windowMs, Date.now())).hits > max)
         throw new HttpError(429, 'Too many uploads; try again later');
       if (!request.isMultipart()) throw new HttpError(415, 'expected a multipart form');
-      const bytes = await profilePicBytes(request, config.uploadMaxBytes);
-      const picture = await normalisedJpeg(bytes, config.uploadMaxPixels, config.uploadMaxSide);
+      // The body is read in the turn too: the uploads waiting for one hold no picture in memory.
+      const picture = await picturePool.inTurn(async () => {
+        const bytes = await profilePicBytes(request, config.uploadMaxBytes);
+        return normalisedJpeg(bytes, config.uploadMaxPixels, config.uploadMaxSide);
+      });
       const fileName = `${user.id}-${Date.now()}-${randomBytes(6).toString('hex')}.jpg`;
       const image = profileImageValue(user, fileName, config.publicBaseUrl);
       await pictures.save(user, image, fileName, { contentType: 'image/jpeg', bytes: picture });
