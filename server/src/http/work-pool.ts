@@ -15,6 +15,11 @@ export class WorkPool {
     private readonly retryAfterSeconds: number,
   ) {}
 
+  /** Jobs running and waiting now (for the operator's figures and for tests that wait on them). */
+  load(): { running: number; queued: number } {
+    return { running: this.running, queued: this.waiting.length };
+  }
+
   /** Refuses at once when no turn is left, before a request spends work (store writes, reading a body). */
   checkRoom(): void {
     if (this.running >= this.concurrency && this.waiting.length >= this.queueMax) throw this.busy();
