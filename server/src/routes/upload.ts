@@ -110,8 +110,12 @@ export function uploadRoutes(app: FastifyInstance): void {
       const user = await store.userById(request.query.uid);
       if (!user) throw new HttpError(401, 'Unauthorized');
       const { max, windowMs } = config.uploadLimit;
-      if ((await store.hitRateLimit(`upload|${user.id}`, windowMs, Date.now())).hits > max)
-        throw new HttpError(429, 'Too many uploads; try again later');
+      const now = Date.now();
+      const counted = await store.hitRateLimit(`upload|${user.id}`, windowMs, now);
+      if (counted.hits > max) {
+        const retryAfter = Math.max(1, Math.ceil((counted.resetAt - now) / 1000));
+        throw new HttpError(429, 'Too many uploads; try again later', retryAfter);
+      }
       if (!request.isMultipart()) throw new HttpError(415, 'expected a multipart form');
       // The body is read in the turn too: the uploads waiting for one hold no picture in memory.
       const picture = await picturePool.inTurn(async () => {
