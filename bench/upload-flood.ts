@@ -9,7 +9,7 @@ import { request } from 'node:http';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import sharp from 'sharp';
-import { resultsDir, startChild, stopChild, type Child } from './lib.ts';
+import { resultsDir, startContentServer, stopChild, type Child } from './lib.ts';
 
 const ACCOUNTS = 30;
 const FLOOD_SECONDS = 20;
@@ -151,28 +151,14 @@ function appDist(): string {
 }
 
 export default async function benchUploadFlood(): Promise<void> {
-  const dataDir = join(resultsDir, 'upload-flood-data');
-  mkdirSync(dataDir, { recursive: true });
   const dist = appDist();
-  const server: Child = await startChild(
-    ['--import', 'tsx', 'src/main.ts'],
-    {
-      ...process.env,
-      DATA_DIR: dataDir,
-      APP_DIST: dist,
-      HOST: '127.0.0.1',
-      PORT: '0',
-      STANDINS: 'none',
-      LOG_LEVEL: 'info',
-      LOG_REQUESTS: 'false',
-      NODE_ENV: 'development',
-      // Making the accounts is not what is measured.
-      SCRYPT_LOG_N: '12',
-      // The flood is bounded by the picture pool alone, not by the per-account limit.
-      UPLOADS_MAX: '100000',
-    },
-    /open (http:\/\/127\.0\.0\.1:\d+)/,
-  );
+  const server: Child = await startContentServer(dist, 'upload-flood-data', {
+    STANDINS: 'none',
+    // Making the accounts is not what is measured.
+    SCRYPT_LOG_N: '12',
+    // The flood is bounded by the picture pool alone, not by the per-account limit.
+    UPLOADS_MAX: '100000',
+  });
   try {
     const pid = server.child.pid ?? 0;
     const bytes = await photo();

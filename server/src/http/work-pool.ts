@@ -1,7 +1,23 @@
 // Heavy work in turns: a bounded number of jobs at once and a bounded queue behind them, so that a flood
 // of one kind of request (password checks, picture processing) never takes the whole thread pool or
 // memory from the others. Beyond the queue the request is refused with 503 and Retry-After.
+import type { onRequestHookHandler } from 'fastify';
 import { HttpError } from './errors.js';
+
+/**
+ * A route's onRequest hook that refuses at once when `pool` has no turn left, before the request costs
+ * anything more (store writes, its body).
+ */
+export function refuseWhenFull(pool: { checkRoom(): void }): onRequestHookHandler {
+  return (_request, _reply, done) => {
+    try {
+      pool.checkRoom();
+      done();
+    } catch (error) {
+      done(error as Error);
+    }
+  };
+}
 
 export class WorkPool {
   private running = 0;

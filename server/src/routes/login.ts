@@ -4,6 +4,7 @@ import { NAME_MAX_LENGTH, NAME_PATTERN } from '@velmor/contract/account-rules';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { deviceOf, newDeviceKey } from '../auth/device-keys.js';
 import { HttpError } from '../http/errors.js';
+import { refuseWhenFull } from '../http/work-pool.js';
 import { accountEnvelope, emptyItem, userRecord } from '../http/schemas.js';
 import type { NewUser } from '../store/store.js';
 import {
@@ -95,14 +96,7 @@ export function loginRoutes(app: FastifyInstance): void {
       schema: { body: loginBody, response: loginAnswer },
       config: { rateLimit },
       // Before the address limit's hook: a flood past the hashing queue costs no store writes.
-      onRequest: (_request, _reply, done) => {
-        try {
-          passwords.checkRoom();
-          done();
-        } catch (error) {
-          done(error as Error);
-        }
-      },
+      onRequest: refuseWhenFull(passwords),
     },
     async (request): Promise<AccountAnswer<UserItem>> => {
       const { email: typed, password, deviceKey } = request.body;

@@ -10,6 +10,7 @@ import sharp from 'sharp';
 import { HttpError } from '../http/errors.js';
 import { errorSchema, idSchema, objectSchema, requestSchema } from '../http/schemas.js';
 import type { UserRow } from '../store/store.js';
+import { refuseWhenFull } from '../http/work-pool.js';
 import { UPLOAD_NAME, UPLOADS_PATH } from '../uploads/picture-storage.js';
 
 /** A stored photo stays under this; a picture that does not fit at a good quality is stored smaller. */
@@ -96,14 +97,7 @@ export function uploadRoutes(app: FastifyInstance): void {
         },
       },
       // A full picture queue is refused before the body is read.
-      onRequest: (_request, _reply, done) => {
-        try {
-          picturePool.checkRoom();
-          done();
-        } catch (error) {
-          done(error as Error);
-        }
-      },
+      onRequest: refuseWhenFull(picturePool),
     },
     async (request) => {
       if (!(await sessions.isUser(request, request.query.uid))) throw new HttpError(401, 'Unauthorized');
