@@ -62,15 +62,18 @@ describe.each(ENGINES)('login floods and guessing (%s)', (engine) => {
       expect((await login(email, 'wrong-guess', `192.0.2.${attempt}`)).json()).toMatchObject({ code: 400 });
       expect((await login(unknown, 'wrong-guess', `192.0.2.${attempt}`)).json()).toMatchObject({ code: 400 });
     }
-    const locked = (await login(email, 'secret12', '192.0.2.200')).json<{ code: number; message: string }>();
+    const locked = (await login(email, 'secret12', '192.0.2.200')).json<{ retryAfter: number }>();
     expect(locked).toEqual({
       code: 429,
       message: 'Too many failed logins; try again later',
       data: [],
       retryAfter: expect.any(Number) as unknown,
     });
-    // An address without an account is refused the same way, so the refusal reveals nothing.
-    expect((await login(unknown, 'secret12', '192.0.2.200')).json()).toEqual(locked);
+    // An address without an account is refused the same way, so the refusal reveals nothing (its wait
+    // counts from its own first failure, a moment apart).
+    const unknownLocked = (await login(unknown, 'secret12', '192.0.2.200')).json<{ retryAfter: number }>();
+    expect(unknownLocked).toEqual({ ...locked, retryAfter: expect.any(Number) as unknown });
+    expect(Math.abs(unknownLocked.retryAfter - locked.retryAfter)).toBeLessThanOrEqual(1);
     expect((await login(uniqueEmail(), 'secret12')).json()).toMatchObject({ code: 400 });
   });
 
