@@ -15,7 +15,7 @@ import { LoginThrottle } from './auth/login-throttle.js';
 import { PasswordHasher } from './auth/passwords.js';
 import { outboxSender, smtpSender } from './auth/reset-mail.js';
 import { Sessions } from './auth/sessions.js';
-import { serverFactory } from './http/connection-limits.js';
+import { CONNECTIONS_SHED, serverFactory, type ShedReport } from './http/connection-limits.js';
 import { AnswerCache } from './http/content-reply.js';
 import { registerErrorHandling } from './http/errors.js';
 import { loggerOptions } from './http/logging.js';
@@ -164,6 +164,10 @@ export async function build(config: Config, overrides: BuildOverrides = {}): Pro
       (request, response) => answers.serve(request, response, config.logRequests ? app.log : undefined),
     ),
   });
+
+  app.server.on(CONNECTIONS_SHED, (report: ShedReport) =>
+    app.log.warn(report, 'near the connection bound: the slowest incomplete connections were closed'),
+  );
 
   const store = overrides.store ?? (await openStore(config, app.log));
   scheduleHousekeeping(app, store);

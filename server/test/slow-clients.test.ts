@@ -126,6 +126,10 @@ describe('a bound on all connections, from many addresses', () => {
       expect(held.at(-1)?.destroyed).toBe(false);
       const reader = await fetch(`http://127.0.0.1:${port}/places?cat_id=3&lang=en`);
       expect(reader.status).toBe(200);
+      // The operator is told, once for the burst.
+      const told = t.logs.filter((line) => line.includes('near the connection bound'));
+      expect(told).toHaveLength(1);
+      expect(JSON.parse(told[0])).toMatchObject({ level: 40, shed: 1, refused: 0, max: BOUND });
       // The shed ones are the first that came: every open one arrived after every closed one.
       await expect
         .poll(() => {

@@ -61,6 +61,20 @@ function capConnectionsPerAddress(server: Server, max: number): void {
 /** Above this share of the bound, every new connection sheds the slowest incomplete one. */
 const SHED_FROM = 0.9;
 
+/**
+ * Emitted on the server, at most once in `SHED_REPORT_MS`, with the connections shed and refused since
+ * the last time, for the operator's log.
+ */
+export const CONNECTIONS_SHED = 'velmor:connections-shed';
+const SHED_REPORT_MS = 10_000;
+
+export interface ShedReport {
+  shed: number;
+  refused: number;
+  open: number;
+  max: number;
+}
+
 interface Tracked {
   /** When the socket last started waiting for a request: its connection, or the end of its last answer. */
   since: number;
@@ -78,9 +92,11 @@ export class ConnectionBound {
   /** Oldest wait first: a socket that starts waiting again moves to the end. */
   private readonly open = new Map<Socket, Tracked>();
   private readonly shedFrom: number;
+  private unreported = { shed: 0, refused: 0 };
+  private reportedAt = 0;
 
   constructor(
-    server: Server,
+    private readonly server: Server,
     private readonly max: number,
   ) {
     this.shedFrom = Math.max(1, Math.floor(max * SHED_FROM));
@@ -105,6 +121,7 @@ export class ConnectionBound {
     if (socket.destroyed) return;
     if (this.open.size >= this.shedFrom && !this.shedSlowest() && this.open.size >= this.max) {
       socket.destroy();
+      this.report('refused');
       return;
     }
     this.open.set(socket, { since: Date.now() });
@@ -117,8 +134,19 @@ export class ConnectionBound {
       if (request?.complete) continue;
       this.open.delete(socket);
       socket.destroy();
+      this.report('shed');
       return true;
     }
     return false;
+  }
+
+  private report(kind: 'shed' | 'refused'): void {
+    this.unreported[kind] += 1;
+    const now = Date.now();
+    if (now - this.reportedAt < SHED_REPORT_MS) return;
+    this.reportedAt = now;
+    const report: ShedReport = { ...this.unreported, open: this.open.size, max: this.max };
+    this.unreported = { shed: 0, refused: 0 };
+    this.server.emit(CONNECTIONS_SHED, report);
   }
 }
