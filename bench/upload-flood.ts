@@ -3,13 +3,15 @@
 // (p50, p95, p99) beside the same reader on an idle server, the uploads' answers, and the server's peak
 // memory. The goal: p95 of /index.html at most 100 ms during the flood. The content server runs as a
 // child process here with its own data folder; the app it serves is the bench's build when one is in
-// the results (npm run bench builds it first), else a one-page stand-in.
+// the results (npm run bench builds it first) or the app's own build, else a one-page stand-in. The
+// picture pool's settings (PICTURE_CONCURRENCY, PICTURE_QUEUE_MAX) pass through from the environment, to
+// compare other bounds.
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import sharp from 'sharp';
-import { resultsDir, startContentServer, stopChild, type Child } from './lib.ts';
+import { repoRoot, resultsDir, startContentServer, stopChild, type Child } from './lib.ts';
 
 const ACCOUNTS = 30;
 const FLOOD_SECONDS = 20;
@@ -136,10 +138,11 @@ function describe(label: string, latencies: number[]): number {
   return p95;
 }
 
-/** The app the server serves: the bench's build, or a one-page stand-in of about the same size. */
+/** The app the server serves: the bench's build, else the app's own, else a one-page stand-in. */
 function appDist(): string {
-  const built = join(resultsDir, 'app-dist', 'browser');
-  if (existsSync(join(built, 'index.html'))) return built;
+  for (const built of [join(resultsDir, 'app-dist', 'browser'), join(repoRoot, 'app', 'dist', 'browser')]) {
+    if (existsSync(join(built, 'index.html'))) return built;
+  }
   const standIn = join(resultsDir, 'upload-flood-app');
   mkdirSync(standIn, { recursive: true });
   const filler = Array.from({ length: 200 }, (_, n) => `<!-- ${'velmor '.repeat(8)}${n} -->`).join('\n');
