@@ -4,6 +4,7 @@
 import { once } from 'node:events';
 import { connect, type Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { listenOnLoopback } from './support/loopback.js';
 import { startTestApp, type TestApp } from './support/test-app.js';
 
 const CAP = 6;
@@ -98,9 +99,7 @@ describe('a bound on all connections, from many addresses', () => {
         HEADERS_TIMEOUT_SECONDS: '600',
       },
     });
-    await t.app.listen({ host: '127.0.0.1', port: 0 });
-    const address = t.app.server.address();
-    port = typeof address === 'object' && address ? address.port : 0;
+    port = await listenOnLoopback(t.app);
   });
   afterAll(() => t.close());
 
