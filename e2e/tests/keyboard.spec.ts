@@ -143,10 +143,11 @@ for (const language of ['en', 'hi'] as const) {
       expectSound(inList);
       await page.keyboard.press('Enter');
       await expect(page.locator('page-place-details')).toHaveCount(1);
+      // Scanned first: the scan is not a traveller's, and must not stand between the focus and its key.
+      await expectAccessible(page, 'place details');
       const inDetails: Focused[] = [];
       await tabTo(page, texts.back, inDetails);
       expectSound(inDetails);
-      await expectAccessible(page, 'place details');
       await page.keyboard.press('Enter');
       await expect(page.locator('page-place-details')).toHaveCount(0);
       const leaving: Focused[] = [];
