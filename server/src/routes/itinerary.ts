@@ -11,7 +11,7 @@ import {
 } from '@velmor/contract';
 import { accountEnvelope, idSchema, itineraryRecord, requestSchema } from '../http/schemas.js';
 import type { ItineraryRow, PlanWrite } from '../store/store.js';
-import type { PlanChange } from '../store/trip-plan.js';
+import type { PlanChange } from '@velmor/contract/trip-plan';
 import { UNAUTHORIZED, failure, type AccountAnswer } from './account-answers.js';
 
 interface ItineraryBody {

@@ -18,7 +18,7 @@ import type {
 import { LANGS } from '../content/types.js';
 import { CONTENT_TABLES, selectList, type ContentTable } from './content-tables.js';
 import type { SqlDriver, SqlStatement, SqlValue } from './sql-driver.js';
-import { planUpdate, type EntryColumns, type PlanChange } from './trip-plan.js';
+import { planUpdate, type EntryColumns, type PlanChange } from '@velmor/contract/trip-plan';
 import type {
   ItineraryRow,
   NewItineraryEntry,

@@ -1,7 +1,7 @@
 // What the routes need from persistence. Two engines implement it from the same SQL: SQLite (embedded
 // default) and PostgreSQL (several server instances against one database).
 import type { ItineraryRecord, PlanRecord } from '@velmor/contract';
-import type { PlanChange } from './trip-plan.js';
+import type { PlanChange } from '@velmor/contract/trip-plan';
 import type {
   CategoryRecord,
   CityGuideRecord,

@@ -140,6 +140,7 @@ export class GoogleMapView implements MapView {
         map: this.map,
         ...(options.drop ? { animation: this.maps.Animation.DROP } : {}),
         ...(options.title ? { title: options.title } : {}),
+        ...(options.label ? { label: options.label } : {}),
       }),
     );
   }

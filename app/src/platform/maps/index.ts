@@ -70,6 +70,8 @@ export interface MarkerOptions {
    * the marker stays a pointer target only (close markers would otherwise overlap as controls).
    */
   listed?: boolean;
+  /** A short text drawn on the marker, e.g. the number of a stop. */
+  label?: string;
 }
 
 export interface MapMarker {

@@ -70,9 +70,12 @@ export class ItineraryStore {
     );
   }
 
-  /** Empties the local copy (sign-out); a failure is of no consequence. */
+  /** Empties the local copy and the plan kept on the device (sign-out); a failure is of no consequence. */
   clearLocal(): void {
     this.databaseService.queryData('delete from itinerary').catch(() => undefined);
+    void import('../trip/trip-plan.store').then(({ TripPlanStore }) =>
+      this.injector.get(TripPlanStore).forget(),
+    );
   }
 
   /**

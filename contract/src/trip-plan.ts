@@ -1,5 +1,6 @@
 // What one gesture on the trip plan changes, worked out from the plan as it stands: the rows to rewrite
-// and the plan's own fields. Positions are rewritten 0, 1, 2… for every day a gesture touches.
+// and the plan's own fields. Positions are rewritten 0, 1, 2… for every day a gesture touches. The
+// server writes these rows; the app applies the same update to its own copy while the request travels.
 import { PLAN_DAYS_MAX, type PlanEntryRecord, type PlanRecord } from '@velmor/contract';
 
 export type PlanChange =
@@ -83,4 +84,23 @@ export function planUpdate(
       return { entries: placed(plan, entry, change.day, change.position, now), trip: { days } };
     }
   }
+}
+
+/** The plan after `update`: what the server will hold once the write is accepted (revision aside). */
+export function appliedPlan(plan: PlanRecord, update: PlanUpdate, restored?: PlanEntryRecord): PlanRecord {
+  const changes = new Map(update.entries.map(({ id, set }) => [id, set]));
+  const known = restored && !plan.entries.some((entry) => entry.id === restored.id);
+  const entries = [...plan.entries, ...(known ? [restored] : [])]
+    .map((entry) => {
+      const set = changes.get(entry.id);
+      if (!set) return entry;
+      const { removed_at: removedAt, ...columns } = set;
+      return removedAt ? undefined : { ...entry, ...columns };
+    })
+    .filter((entry): entry is PlanEntryRecord => entry !== undefined)
+    .sort((a, b) => a.day - b.day || a.position - b.position || a.id - b.id);
+  const trip = Object.fromEntries(Object.entries(update.trip).filter(([, value]) => value !== undefined));
+  const lastDay = entries.reduce((last, entry) => Math.max(last, entry.day), 0);
+  const merged = { ...plan, ...trip, entries };
+  return { ...merged, days: Math.max(merged.days, lastDay) };
 }
