@@ -98,6 +98,8 @@ export interface MapView {
   nearbySearch(request: NearbyRequest): Promise<NearbyAnswer>;
   /** Redraws after the element changed size (e.g. shown again). */
   resize(): void;
+  /** Moves and zooms the map so that every point shows. */
+  fitTo(points: LatLng[]): void;
   /** Removes the map and everything on it. */
   destroy(): void;
 }

@@ -216,6 +216,14 @@ export class LeafletMapView implements MapView {
     this.map.invalidateSize();
   }
 
+  fitTo(points: LatLng[]): void {
+    if (points.length > 0)
+      this.map.fitBounds(
+        points.map((point) => [point.lat, point.lng]),
+        { padding: [32, 32], maxZoom: 15 },
+      );
+  }
+
   destroy(): void {
     this.map.remove();
   }

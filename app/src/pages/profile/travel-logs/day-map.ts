@@ -155,6 +155,7 @@ export class DayMapComponent implements OnDestroy {
         stops.forEach((stop, index) => {
           if (stop.at) map.addMarker(stop.at, { label: String(index + 1), title: stop.title, listed: true });
         });
+        map.fitTo(placed.map((stop) => stop.at));
       } catch (error) {
         console.error('The day map could not be drawn', error);
       }

@@ -27,7 +27,6 @@ import type { NavParamsOf } from '../../../config/pages';
 import { SHARE_SHEET } from '../../../platform/share-sheet';
 import { IMAGE_PATHS, ImageUrlService } from '../../../services/image-url.service';
 import { NavService } from '../../../services/nav.service';
-import { ScreenLoad } from '../../../services/screen-load';
 import { ToastService } from '../../../services/toast.service';
 import { LanguageStore } from '../../../stores/language.store';
 import { PLACE_TYPE } from '../../../stores/places/places.store';
@@ -91,7 +90,6 @@ const CALENDAR_FILE = 'velmor-trip.ics';
     DayMapComponent,
     TextPipe,
   ],
-  providers: [ScreenLoad],
 })
 export class TravelLogPage implements OnInit, OnDestroy {
   private readonly tripPlanStore = inject(TripPlanStore);
@@ -102,15 +100,14 @@ export class TravelLogPage implements OnInit, OnDestroy {
   private readonly languageStore = inject(LanguageStore);
   private readonly shareSheet = inject(SHARE_SHEET);
   private readonly injector = inject(Injector);
-  protected readonly screenLoad = inject(ScreenLoad);
 
   navParams = {} as NavParamsOf<'TravelLogPage'>;
 
   readonly language = this.languageStore.table;
   protected readonly plan = this.tripPlanStore.plan;
   protected readonly waiting = this.tripPlanStore.waiting;
-  /** The day whose map is shown; 0: none. */
-  protected readonly mapDay = signal(0);
+  /** The day whose map is shown. */
+  protected readonly mapDay = signal<number | null>(null);
   protected readonly opened = signal(false);
 
   protected readonly days = computed<PlanDay[]>(() => {
@@ -144,7 +141,7 @@ export class TravelLogPage implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.mapDay.set(0);
+    this.mapDay.set(null);
   }
 
   openPlace(id: number): void {
@@ -253,7 +250,7 @@ export class TravelLogPage implements OnInit, OnDestroy {
   }
 
   protected toggleMap(day: number): void {
-    this.mapDay.update((shown) => (shown === day ? 0 : day));
+    this.mapDay.update((shown) => (shown === day ? null : day));
   }
 
   protected stopsOnMap(day: PlanDay): DayStop[] {
