@@ -4,6 +4,7 @@ import { DatabaseService } from '../../services/database.service';
 import { PlacesService } from '../../services/places.service';
 import { UserService } from '../../services/user.service';
 import { LanguageStore } from '../language.store';
+import { TripPlanStore } from '../trip/trip-plan.store';
 
 /** One place of the traveller's travel log, as the server keeps it. */
 export interface TravelLogEntry {

@@ -1,4 +1,4 @@
-import { Injectable, computed, inject, signal } from '@angular/core';
+import { Injectable, Injector, computed, inject, signal } from '@angular/core';
 import { catchError, firstValueFrom, of } from 'rxjs';
 import type { PlanEntryRecord, PlanRecord } from '@velmor/contract';
 import type { PlanChange } from '@velmor/contract/trip-plan';
@@ -68,7 +68,8 @@ function planPlace(row: Record<string, unknown>): PlanPlace {
 export class TripPlanStore {
   private readonly tripPlanService = inject(TripPlanService);
   private readonly storageService = inject(StorageService);
-  private readonly networkService = inject(NetworkService);
+  /** The connection is watched from the first opening on; sign-out needs none of it. */
+  private readonly injector = inject(Injector);
   private readonly placesService = inject(PlacesService);
   private readonly placesStore = inject(PlacesStore);
   private readonly languageStore = inject(LanguageStore);
@@ -89,14 +90,20 @@ export class TripPlanStore {
   /** True once a stale write was merged, until the screen has said so. */
   readonly mergedWithOtherDevice = this.mergedNotice.asReadonly();
 
-  constructor() {
-    this.networkService.onConnect().subscribe(() => void this.sync());
+  private watching = false;
+
+  private get networkService(): NetworkService {
+    return this.injector.get(NetworkService);
   }
 
   /** Shows the plan kept on the device at once, then brings it up to date with the server. */
   async open(): Promise<void> {
     const user = this.sessionStore.user()?.id;
     if (!user) return;
+    if (!this.watching) {
+      this.watching = true;
+      this.networkService.onConnect().subscribe(() => void this.sync());
+    }
     const kept = this.read();
     const lang = this.languageStore.code();
     const fresh: SavedPlan = { user, base: EMPTY_PLAN, queue: [], removed: {}, lang, places: {} };

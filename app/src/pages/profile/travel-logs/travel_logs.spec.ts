@@ -200,7 +200,7 @@ describe('TravelLogPage', () => {
     it('sends one request per gesture: a move by the named button, a note, a move to another day', async () => {
       const fixture = await open();
       const button = (label: string) =>
-        element(fixture).querySelector<HTMLElement>(`ion-button[aria-label="${label}"]`);
+        element(fixture).querySelector<HTMLElement>(`button[aria-label="${label}"]`);
       expect(button('Move Raja Mahal Palace up')?.getAttribute('disabled')).not.toBeNull();
       button('Move Raja Mahal Palace down')?.click();
       const moved = await next('/login/itinerary/move');
@@ -236,7 +236,7 @@ describe('TravelLogPage', () => {
     it('removes a stop at once and puts it back when the toast’s undo is pressed', async () => {
       const undo = vi.spyOn(TestBed.inject(ToastService), 'presentUndo').mockResolvedValue(true);
       const fixture = await open();
-      element(fixture).querySelector<HTMLElement>('ion-button[aria-label="Remove Velgarh Fort"]')?.click();
+      element(fixture).querySelector<HTMLElement>('button[aria-label="Remove Velgarh Fort"]')?.click();
       await vi.waitFor(() => expect(undo).toHaveBeenCalled());
       expect(undo).toHaveBeenCalledWith('Velgarh Fort removed from the itinerary', 'Undo');
       (await next('/login/itinerary/remove')).flush({

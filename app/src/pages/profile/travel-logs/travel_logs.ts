@@ -317,16 +317,11 @@ export class TravelLogPage implements OnInit, OnDestroy {
     afterNextRender(
       () => {
         const stop = document.getElementById(`plan-stop-${id}`);
-        // The toolkit reflects `disabled` on its own next render: the property tells now.
         const controls = [
-          ...(stop?.querySelectorAll<HTMLElement & { disabled?: boolean }>('[data-control]') ?? []),
+          ...(stop?.querySelectorAll<HTMLButtonElement | HTMLSelectElement>('[data-control]') ?? []),
         ];
         const enabled = controls.filter((candidate) => !candidate.disabled);
-        const target = enabled.find((candidate) => candidate.dataset['control'] === control) ?? enabled[0];
-        // A toolkit button takes focus on the native button inside it, once the toolkit has drawn it.
-        requestAnimationFrame(() =>
-          (target?.shadowRoot?.querySelector<HTMLElement>('button') ?? target)?.focus(),
-        );
+        (enabled.find((candidate) => candidate.dataset['control'] === control) ?? enabled[0])?.focus();
       },
       { injector: this.injector },
     );
