@@ -74,9 +74,7 @@ export class ItineraryStore {
   /** Empties the local copy and the plan kept on the device (sign-out); a failure is of no consequence. */
   clearLocal(): void {
     this.databaseService.queryData('delete from itinerary').catch(() => undefined);
-    void import('../trip/trip-plan.store').then(({ TripPlanStore }) =>
-      this.injector.get(TripPlanStore).forget(),
-    );
+    this.injector.get(TripPlanStore).forget();
   }
 
   /**

@@ -68,11 +68,8 @@ function planPlace(row: Record<string, unknown>): PlanPlace {
 export class TripPlanStore {
   private readonly tripPlanService = inject(TripPlanService);
   private readonly storageService = inject(StorageService);
-  /** The connection is watched from the first opening on; sign-out needs none of it. */
+  /** The connection, the language and the places are reached from the first opening on; sign-out needs none of them. */
   private readonly injector = inject(Injector);
-  private readonly placesService = inject(PlacesService);
-  private readonly placesStore = inject(PlacesStore);
-  private readonly languageStore = inject(LanguageStore);
   private readonly sessionStore = inject(SessionStore);
 
   private readonly saved = signal<SavedPlan | null>(null);
@@ -94,6 +91,18 @@ export class TripPlanStore {
 
   private get networkService(): NetworkService {
     return this.injector.get(NetworkService);
+  }
+
+  private get languageStore(): LanguageStore {
+    return this.injector.get(LanguageStore);
+  }
+
+  private get placesStore(): PlacesStore {
+    return this.injector.get(PlacesStore);
+  }
+
+  private get placesService(): PlacesService {
+    return this.injector.get(PlacesService);
   }
 
   /** Shows the plan kept on the device at once, then brings it up to date with the server. */
