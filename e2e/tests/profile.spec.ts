@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
-import type { APIRequestContext, APIResponse, Locator, Page } from '@playwright/test';
-import { test, expect, getStarted } from './fixtures';
+import type { APIRequestContext, Locator } from '@playwright/test';
+import { test, expect } from './fixtures';
 import {
   answerOf,
   apiAccount,
@@ -9,7 +9,6 @@ import {
   openProfileTab,
   screen,
   signUpAndLogIn,
-  type Account,
 } from './signed-in';
 
 const PHOTO = fileURLToPath(new URL('../fixtures/photo.jpg', import.meta.url));

@@ -72,7 +72,8 @@ describe('the calendar file of a plan', () => {
     const lines = (text as string).split('\r\n');
     expect(lines.every((line) => new TextEncoder().encode(line).length <= 75)).toBe(true);
 
-    const calendar = new ICAL.Component(ICAL.parse(text as string));
+    const parsed: unknown = ICAL.parse(text as string);
+    const calendar = new ICAL.Component(parsed as unknown[]);
     const zone = calendar.getFirstSubcomponent('vtimezone');
     expect(zone).not.toBeNull();
     ICAL.TimezoneService.register(zone as ICAL.Component);
