@@ -220,7 +220,7 @@ export class LeafletMapView implements MapView {
     if (points.length > 0)
       this.map.fitBounds(
         points.map((point) => [point.lat, point.lng]),
-        { padding: [32, 32], maxZoom: 15 },
+        { padding: [32, 32], maxZoom: 15, animate: false },
       );
   }
 

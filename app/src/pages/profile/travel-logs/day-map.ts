@@ -108,8 +108,13 @@ export class DayMapComponent implements OnDestroy {
   private draws = 0;
 
   constructor() {
+    // The screen hands a new list at each redraw; the map is drawn again only when its stops change.
+    let drawn = '';
     effect(() => {
       const stops = this.stops();
+      const key = JSON.stringify(stops);
+      if (key === drawn) return;
+      drawn = key;
       untracked(() => void this.draw(stops));
     });
   }
