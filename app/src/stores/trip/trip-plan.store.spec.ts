@@ -181,6 +181,35 @@ describe('TripPlanStore', () => {
     expect(store.mergedWithOtherDevice()).toBe(false);
   });
 
+  it('drops a gesture the server refuses as malformed, keeps one that found no connection, and goes on', async () => {
+    const store = await start(true);
+    const opening = store.open();
+    (await next('/login/itinerary')).flush({ code: 200, data: [plan(3, [entry(1), entry(2)])] });
+    await answerPlaces([101, 102]);
+    await opening;
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+
+    store.change(1, { note: 'bell \u0007' });
+    store.move(2, 1, 0);
+    (await next('/login/itinerary/change')).flush(
+      { message: 'body/note must match pattern' },
+      { status: 400, statusText: 'Bad Request' },
+    );
+    const move = await next('/login/itinerary/move');
+    move.error(new ProgressEvent('error'));
+    await vi.waitFor(() => expect(store.waiting()).toBe(1));
+    network.goOffline();
+    network.goOnline();
+    const again = await next('/login/itinerary/move');
+    expect(again.request.body).toMatchObject({ revision: 3, id: 2 });
+    again.flush({ code: 200, data: [plan(4, [entry(1), entry(2, { day: 1, position: 0 })])] });
+    (await next('/login/itinerary')).flush({
+      code: 200,
+      data: [plan(4, [entry(1), entry(2, { day: 1, position: 0 })])],
+    });
+    await vi.waitFor(() => expect(store.waiting()).toBe(0));
+  });
+
   it('forgets the plan of another account and at sign-out', async () => {
     settings.setItem(
       'tripPlan',

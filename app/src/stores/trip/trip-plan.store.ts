@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { Injectable, Injector, computed, inject, signal } from '@angular/core';
 import { catchError, firstValueFrom, of } from 'rxjs';
 import type { PlanEntryRecord, PlanRecord } from '@velmor/contract';
@@ -36,6 +37,14 @@ interface SavedPlan {
   removed: RemovedEntries;
   lang: string;
   places: Record<number, PlanPlace>;
+}
+
+/** The answer standing for a request the server refused outright. */
+const REFUSED = { code: 400, data: [] as PlanRecord[] };
+
+/** Client errors that a retry would meet again (not a timeout, not a rate limit). */
+function refusedOutright(status: number): boolean {
+  return status >= 400 && status < 500 && status !== 408 && status !== 429;
 }
 
 function coordinate(value: unknown): number | null {
@@ -198,12 +207,17 @@ export class TripPlanStore {
         if (!saved || !edit) return;
         const { at: _at, ...change } = edit;
         const answer = await firstValueFrom(
-          this.tripPlanService
-            .write(saved.user, saved.base.revision, change)
-            .pipe(catchError(() => of(undefined))),
+          this.tripPlanService.write(saved.user, saved.base.revision, change).pipe(
+            // A gesture the server refuses as malformed (4xx) would be refused again: it is dropped,
+            // so that it cannot hold up the gestures after it.
+            catchError((error: unknown) =>
+              of(error instanceof HttpErrorResponse && refusedOutright(error.status) ? REFUSED : undefined),
+            ),
+          ),
         );
         // No answer (no connection, server fault) or signed out: kept for the next connection.
         if (!answer || answer.code === 401) return;
+        if (answer === REFUSED) console.warn('A trip plan change was refused and dropped:', edit.kind);
         const now = this.saved();
         if (!now || now.user !== saved.user) return;
         const server = answer.data?.[0];
