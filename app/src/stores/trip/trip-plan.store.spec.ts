@@ -122,7 +122,8 @@ describe('TripPlanStore', () => {
 
     network.goOffline();
     store.move(2, 1, 0);
-    store.change(1, { note: 'tickets at gate 2' });
+    // Pasted control characters are left out of the note.
+    store.change(1, { note: 'tickets at\u0007 gate 2' });
     store.remove(1);
     store.restore(1);
     expect(store.waiting()).toBe(4);
@@ -189,7 +190,7 @@ describe('TripPlanStore', () => {
     await opening;
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 
-    store.change(1, { note: 'bell \u0007' });
+    store.change(1, { note: 'x'.repeat(501) });
     store.move(2, 1, 0);
     (await next('/login/itinerary/change')).flush(
       { message: 'body/note must match pattern' },

@@ -146,7 +146,9 @@ export class TripPlanStore {
   }
 
   change(id: number, fields: { note?: string; visit_time?: string | null }): void {
-    this.edit({ kind: 'change', id, ...fields });
+    // A note is plain text: control characters other than line breaks and tabs are left out.
+    const note = fields.note?.replace(/[^\P{Cc}\n\r\t]/gu, '');
+    this.edit({ kind: 'change', id, ...fields, ...(note === undefined ? {} : { note }) });
   }
 
   move(id: number, day: number, position: number): void {
