@@ -143,6 +143,8 @@ export class TripPlanStore {
     const server = answer?.code === 200 ? answer.data?.[0] : undefined;
     const now = this.saved();
     if (server && now && now.queue.length === 0) this.keep({ ...now, base: server });
+    // Stops added on another device bring places this device has not kept yet.
+    await this.loadPlaces();
   }
 
   change(id: number, fields: { note?: string; visit_time?: string | null }): void {
