@@ -11,6 +11,7 @@ for (const extra of [
   './lighthouse.ts',
   './places.ts',
   './tiles.ts',
+  './upload-flood.ts',
   './trip-plan.ts',
 ]) {
   if (existsSync(new URL(extra, import.meta.url))) {
