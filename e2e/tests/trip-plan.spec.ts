@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { test, expect, switchToHindi } from './fixtures';
-import { expectAccessible } from './axe';
+import { expectAccessible, settled } from './axe';
 import { logIn, newAccount, screen, signUpAndLogIn, type Account } from './signed-in';
 
 // Velgarh Fort, Rani Kamlavati Mahal (closed on Mondays), Chandrasar Lake, Velmor State Museum (closed on Mondays).
@@ -224,6 +224,7 @@ test.describe('the trip plan', () => {
     const hindi = await openPlan(page, 'प्रोफ़ाइल');
     await expect(hindi.getByRole('heading', { name: 'दिन 1' })).toBeVisible();
     await expect(hindi.getByRole('heading', { name: 'अभी तय नहीं' })).toBeVisible();
+    await settled(page);
     await page.screenshot({ path: testInfo.outputPath('trip-plan-hi.png'), fullPage: true });
     expect(await expectAccessible(page, 'page-travel-logs')).toEqual([]);
   });
