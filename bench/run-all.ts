@@ -12,6 +12,7 @@ for (const extra of [
   './places.ts',
   './tiles.ts',
   './upload-flood.ts',
+  './trip-plan.ts',
 ]) {
   if (existsSync(new URL(extra, import.meta.url))) {
     const bench = (await import(extra)) as { default?: () => Promise<void> };

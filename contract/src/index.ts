@@ -194,6 +194,40 @@ export type ProfileRecord = Pick<UserRecord, 'image'>;
 export const itineraryRecord = record({ id: int, type: text, user_id: int, place_id: int, category: text });
 export type ItineraryRecord = RecordOf<typeof itineraryRecord>;
 
+// The trip plan: the itinerary in days and in order, with a revision against lost updates.
+
+/** Longest note on a planned stop. */
+export const PLAN_NOTE_MAX = 500;
+/** A visit time, 24-hour "HH:MM". */
+export const VISIT_TIME_PATTERN = '^([01][0-9]|2[0-3]):[0-5][0-9]$';
+/** A trip's start date, "YYYY-MM-DD". */
+export const PLAN_DATE_PATTERN = '^[0-9]{4}-(0[1-9]|1[0-2])-(0[1-9]|[12][0-9]|3[01])$';
+/** Most days a plan holds. */
+export const PLAN_DAYS_MAX = 30;
+
+/** One stop of the plan: `day` 0 is "not planned yet"; `position` orders the stops of a day. */
+export const planEntryRecord = record({
+  id: int,
+  place_id: int,
+  category: text,
+  day: int,
+  position: int,
+  note: text,
+  visit_time: textOrNull,
+  updated_at: int,
+});
+export type PlanEntryRecord = RecordOf<typeof planEntryRecord>;
+
+/** The whole plan of one account; every accepted write raises `revision`. */
+export const planRecord = record({
+  revision: int,
+  start_date: textOrNull,
+  days: int,
+  updated_at: int,
+  entries: { type: 'array', items: planEntryRecord },
+});
+export type PlanRecord = RecordOf<typeof planRecord>;
+
 /** Every answer: the records in `data`; account answers add `code` (200 = success), `message`, `token`. */
 export interface ContentEnvelope<T> {
   data: T[];

@@ -94,11 +94,14 @@ class PostgresDriver implements SqlDriver {
     return guarded(async () => (await this.pool.query(numbered(sql), params)).rowCount ?? 0);
   }
 
-  async batch(statements: SqlStatement[]): Promise<void> {
+  async batch(statements: SqlStatement[]): Promise<number[]> {
+    const changed: number[] = [];
     await this.inTransaction(async (client) => {
       await client.query('SELECT pg_advisory_xact_lock($1)', [SCHEMA_LOCK]);
-      for (const { sql, params } of statements) await client.query(numbered(sql), params);
+      for (const { sql, params } of statements)
+        changed.push((await client.query(numbered(sql), params)).rowCount ?? 0);
     });
+    return changed;
   }
 
   async migrate(migrations: Migration[]): Promise<void> {

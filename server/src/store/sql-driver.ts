@@ -27,8 +27,8 @@ export interface SqlDriver {
   all<T>(sql: string, params?: SqlValue[]): Promise<T[]>;
   /** Runs one statement and gives the number of rows it changed. */
   run(sql: string, params?: SqlValue[]): Promise<number>;
-  /** Runs the statements in order in one transaction: all or nothing. */
-  batch(statements: SqlStatement[]): Promise<void>;
+  /** Runs the statements in order in one transaction: all or nothing. Gives each one's changed rows. */
+  batch(statements: SqlStatement[]): Promise<number[]>;
   /** Applies the migrations not yet recorded, each in its own transaction. */
   migrate(migrations: Migration[]): Promise<void>;
   close(): Promise<void>;

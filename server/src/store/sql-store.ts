@@ -1,7 +1,7 @@
 // The Store over either SQL engine. Every value travels as a bound parameter; identifiers come only
 // from the fixed table list.
-import { createHash } from 'node:crypto';
-import { normalEmail } from '@velmor/contract';
+import { createHash, randomUUID } from 'node:crypto';
+import { normalEmail, type PlanEntryRecord, type PlanRecord } from '@velmor/contract';
 import type {
   CategoryRecord,
   CityGuideRecord,
@@ -18,10 +18,12 @@ import type {
 import { LANGS } from '../content/types.js';
 import { CONTENT_TABLES, selectList, type ContentTable } from './content-tables.js';
 import type { SqlDriver, SqlStatement, SqlValue } from './sql-driver.js';
+import { planUpdate, type EntryColumns, type PlanChange } from '@velmor/contract/trip-plan';
 import type {
   ItineraryRow,
   NewItineraryEntry,
   NewUser,
+  PlanWrite,
   RateLimitHit,
   Store,
   StoredFile,
@@ -30,6 +32,15 @@ import type {
 
 const USER_COLUMNS = 'id, name, email, login_type, password_hash, google_id, facebook_id, image';
 const ITINERARY_COLUMNS = 'id, type, user_id, place_id, category';
+const PLAN_ENTRY_COLUMNS = 'id, place_id, category, day, position, note, visit_time, updated_at';
+const ENTRY_WRITABLE: readonly (keyof EntryColumns)[] = [
+  'day',
+  'position',
+  'note',
+  'visit_time',
+  'updated_at',
+  'removed_at',
+];
 const SEED_DIGEST_KEY = 'content_digest';
 /** Named for the normal form it folds to: a new form folds the stored addresses once more. */
 const EMAILS_FOLDED_KEY = 'emails_folded_casefold_nfc';
@@ -299,19 +310,95 @@ export class SqlStore implements Store {
   }
 
   async addItinerary(entry: NewItineraryEntry, now: number): Promise<ItineraryRow | undefined> {
+    // A new place goes to the end of "not planned yet"; a removed one comes back there, without its note.
     const rows = await this.db.all<ItineraryRow>(
-      `INSERT INTO itinerary (user_id, place_id, type, category, created_at) VALUES (?, ?, ?, ?, ?)
-       ON CONFLICT (user_id, place_id) DO NOTHING RETURNING ${ITINERARY_COLUMNS}`,
-      [entry.user_id, entry.place_id, entry.type, entry.category, now],
+      `INSERT INTO itinerary (user_id, place_id, type, category, created_at, day, position, updated_at)
+       VALUES (?, ?, ?, ?, ?, 0,
+         (SELECT COALESCE(MAX(position), -1) + 1 FROM itinerary WHERE user_id = ? AND day = 0), ?)
+       ON CONFLICT (user_id, place_id) DO UPDATE SET
+         removed_at = NULL, day = 0, position = excluded.position, note = '', visit_time = NULL,
+         updated_at = excluded.updated_at, type = excluded.type, category = excluded.category
+       WHERE itinerary.removed_at IS NOT NULL
+       RETURNING ${ITINERARY_COLUMNS}`,
+      [entry.user_id, entry.place_id, entry.type, entry.category, now, entry.user_id, now],
     );
+    if (rows[0]) await this.db.batch(this.raiseRevision(entry.user_id, now));
     return rows[0];
   }
 
   itinerary(userId: number): Promise<ItineraryRow[]> {
     return this.db.all<ItineraryRow>(
-      `SELECT ${ITINERARY_COLUMNS} FROM itinerary WHERE user_id = ? ORDER BY id`,
+      `SELECT ${ITINERARY_COLUMNS} FROM itinerary WHERE user_id = ? AND removed_at IS NULL ORDER BY id`,
       [userId],
     );
+  }
+
+  async plan(userId: number): Promise<PlanRecord> {
+    const trips = await this.db.all<Omit<PlanRecord, 'entries'>>(
+      'SELECT revision, start_date, days, updated_at FROM itinerary_plans WHERE user_id = ?',
+      [userId],
+    );
+    const entries = await this.db.all<PlanEntryRecord>(
+      `SELECT ${PLAN_ENTRY_COLUMNS} FROM itinerary WHERE user_id = ? AND removed_at IS NULL
+       ORDER BY day, position, id`,
+      [userId],
+    );
+    const trip = trips[0] ?? { revision: 0, start_date: null, days: 1, updated_at: 0 };
+    const days = entries.reduce((most, entry) => Math.max(most, entry.day), trip.days);
+    return { ...trip, days, entries };
+  }
+
+  async writePlan(userId: number, revision: number, change: PlanChange, now: number): Promise<PlanWrite> {
+    const current = await this.plan(userId);
+    if (current.revision !== revision) return { outcome: 'stale', plan: current };
+    const removed =
+      change.kind === 'restore'
+        ? (
+            await this.db.all<PlanEntryRecord>(
+              `SELECT ${PLAN_ENTRY_COLUMNS} FROM itinerary WHERE id = ? AND user_id = ? AND removed_at IS NOT NULL`,
+              [change.id, userId],
+            )
+          )[0]
+        : undefined;
+    const update = planUpdate(current, change, removed, now);
+    if (!update) return { outcome: 'missing', plan: current };
+    // Marks this write's raise; the rows change only under it, so a write that lost the race changes none.
+    const writer = randomUUID();
+    const tripColumns = Object.entries(update.trip).filter(([, value]) => value !== undefined);
+    const statements: SqlStatement[] = [
+      {
+        sql: 'INSERT INTO itinerary_plans (user_id, revision, updated_at) VALUES (?, 0, 0) ON CONFLICT (user_id) DO NOTHING',
+        params: [userId],
+      },
+      // The revision check and the raise in one statement: of two writes against one revision, one changes a row.
+      {
+        sql: `UPDATE itinerary_plans SET revision = revision + 1, writer = ?, updated_at = ?${tripColumns
+          .map(([column]) => `, ${column === 'days' ? 'days' : 'start_date'} = ?`)
+          .join('')} WHERE user_id = ? AND revision = ?`,
+        params: [writer, now, ...tripColumns.map(([, value]) => value as SqlValue), userId, revision],
+      },
+      ...update.entries.map(({ id, set }) => {
+        const columns = ENTRY_WRITABLE.filter((column) => set[column] !== undefined);
+        return {
+          sql: `UPDATE itinerary SET ${columns.map((column) => `${column} = ?`).join(', ')}
+                WHERE id = ? AND user_id = ? AND EXISTS
+                  (SELECT 1 FROM itinerary_plans WHERE user_id = ? AND writer = ?)`,
+          params: [...columns.map((column) => set[column] as SqlValue), id, userId, userId, writer],
+        };
+      }),
+    ];
+    const changed = await this.db.batch(statements);
+    return { outcome: changed[1] === 1 ? 'done' : 'stale', plan: await this.plan(userId) };
+  }
+
+  private raiseRevision(userId: number, now: number): SqlStatement[] {
+    return [
+      {
+        sql: `INSERT INTO itinerary_plans (user_id, revision, updated_at) VALUES (?, 1, ?)
+              ON CONFLICT (user_id) DO UPDATE SET revision = itinerary_plans.revision + 1, updated_at = excluded.updated_at`,
+        params: [userId, now],
+      },
+    ];
   }
 
   async createResetToken(tokenHash: string, userId: number, expiresAt: number): Promise<void> {

@@ -46,12 +46,10 @@ class SqliteDriver implements SqlDriver {
     return guarded(() => this.db.prepare(sql).run(...params).changes);
   }
 
-  batch(statements: SqlStatement[]): Promise<void> {
+  batch(statements: SqlStatement[]): Promise<number[]> {
     return guarded(() =>
       this.db
-        .transaction(() => {
-          for (const { sql, params } of statements) this.db.prepare(sql).run(...params);
-        })
+        .transaction(() => statements.map(({ sql, params }) => this.db.prepare(sql).run(...params).changes))
         .immediate(),
     );
   }

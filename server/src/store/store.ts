@@ -1,6 +1,7 @@
 // What the routes need from persistence. Two engines implement it from the same SQL: SQLite (embedded
 // default) and PostgreSQL (several server instances against one database).
-import type { ItineraryRecord } from '@velmor/contract';
+import type { ItineraryRecord, PlanRecord } from '@velmor/contract';
+import type { PlanChange } from '@velmor/contract/trip-plan';
 import type {
   CategoryRecord,
   CityGuideRecord,
@@ -45,6 +46,11 @@ export interface NewItineraryEntry {
   user_id: number;
   place_id: number;
   category: string;
+}
+
+export interface PlanWrite {
+  outcome: 'done' | 'stale' | 'missing';
+  plan: PlanRecord;
 }
 
 export interface RateLimitHit {
@@ -101,6 +107,13 @@ export interface Store {
   /** Undefined when the user already has this place. */
   addItinerary(entry: NewItineraryEntry, now: number): Promise<ItineraryRow | undefined>;
   itinerary(userId: number): Promise<ItineraryRow[]>;
+  /** The account's trip plan: its entries by day and position, its start date, days and revision. */
+  plan(userId: number): Promise<PlanRecord>;
+  /**
+   * Applies one gesture when `revision` is the plan's current one, raising it. `stale`: the plan has
+   * moved on; `missing`: the change names no entry of this plan. Each outcome gives the plan after it.
+   */
+  writePlan(userId: number, revision: number, change: PlanChange, now: number): Promise<PlanWrite>;
 
   createResetToken(tokenHash: string, userId: number, expiresAt: number): Promise<void>;
   /** Removes the token (single use) and gives its user when it was still valid. */
