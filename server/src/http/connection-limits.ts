@@ -1,18 +1,12 @@
 // The HTTP layer's own limits: how long a request may take to arrive, how long an idle keep-alive
 // connection stays open, and how many connections one client address may hold at once, so that slow
 // or greedy clients cannot use up the process's sockets and file handles.
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createServer, type Server } from 'node:http';
 import type { FastifyServerFactory } from 'fastify';
 import type { HttpLimits } from '../config.js';
 
-/**
- * The node:http server under the framework, with the limits above. `before` may answer a request
- * before the framework sees it (built content answers); otherwise the framework takes it.
- */
-export function serverFactory(
-  limits: HttpLimits,
-  before: (request: IncomingMessage, response: ServerResponse) => boolean,
-): FastifyServerFactory {
+/** The node:http server under the framework, with the limits above. */
+export function serverFactory(limits: HttpLimits): FastifyServerFactory {
   return (handler) => {
     const server = createServer(
       {
@@ -23,9 +17,7 @@ export function serverFactory(
         // a trickled body live up to twice its timeout).
         connectionsCheckingInterval: Math.max(100, Math.min(5000, limits.headersTimeoutMs / 2)),
       },
-      (request, response) => {
-        if (!before(request, response)) handler(request, response);
-      },
+      handler,
     );
     // A socket that sends nothing at all for a whole request's time is closed too.
     server.setTimeout(limits.requestTimeoutMs);
