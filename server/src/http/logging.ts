@@ -124,27 +124,22 @@ class RequestLogger implements FastifyBaseLogger {
   }
 }
 
-/** Log lines kept in memory while the reader (a pipe, a collector) falls behind; beyond, lines are dropped. */
-const MAX_BUFFERED_LOG_BYTES = 16 * 1024 * 1024;
-
 /**
- * Standard output, written asynchronously: the lines logged in one turn of the event loop go out together
- * once it ends, so that a busy server makes one write for many answers. Lines still waiting when the
- * process exits are written before it does.
+ * Standard output in batches: the lines logged in one turn of the event loop are written together once
+ * it ends, after the answers of that turn have gone out, so that a busy server makes one write for many
+ * answers. The write itself is synchronous (a reader that falls behind slows the server rather than
+ * filling its memory), so lines still waiting when the process exits are written, in order, before it does.
  */
 function batchedStdout(): DestinationStream {
   let batch = '';
   let scheduled = false;
-  const out = pino.destination({ dest: 1, sync: false, maxLength: MAX_BUFFERED_LOG_BYTES });
+  const out = pino.destination({ dest: 1, sync: true });
   const pass = (): void => {
     scheduled = false;
     if (batch) out.write(batch);
     batch = '';
   };
-  process.once('exit', () => {
-    pass();
-    out.flushSync();
-  });
+  process.once('exit', pass);
   return {
     write(line: string) {
       batch += line;
