@@ -189,6 +189,7 @@ export function logging(
           '*.token',
           '*.accessToken',
           '*.idToken',
+          '*.deviceKey',
           '*.body',
         ],
         censor: '[redacted]',
