@@ -5,7 +5,7 @@ import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
-import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import { createLocalJWKSet } from 'jose';
 import type { Config, TrustedProxies } from './config.js';
 import { CITY_CENTRE } from './content/types.js';
@@ -18,8 +18,8 @@ import { Sessions } from './auth/sessions.js';
 import { CONNECTIONS_SHED, serverFactory, type ShedReport } from './http/connection-limits.js';
 import { AnswerCache } from './http/content-reply.js';
 import { registerErrorHandling } from './http/errors.js';
-import { loggerOptions } from './http/logging.js';
-import { registerSecurityHeaders, securityHeaders } from './http/security-headers.js';
+import { logging } from './http/logging.js';
+import { securityHeaders } from './http/security-headers.js';
 import { WorkPool } from './http/work-pool.js';
 import { storeBackedRateLimits } from './http/rate-limit-store.js';
 import { categoriesRoutes } from './routes/categories.js';
@@ -148,21 +148,13 @@ function watchContent(app: FastifyInstance, store: Store, answers: AnswerCache, 
 }
 
 export async function build(config: Config, overrides: BuildOverrides = {}): Promise<FastifyInstance> {
-  const headers = await securityHeaders(config);
-  const origins = allowedOrigins(config);
-  const answers = new AnswerCache({ baseHeaders: headers, origins });
   const app: FastifyInstance = Fastify({
-    logger: loggerOptions(config.logLevel, overrides.logStream),
+    ...logging({ level: config.logLevel, answerLines: config.logRequests, stream: overrides.logStream }),
     bodyLimit: JSON_BODY_LIMIT,
-    logController: new LogController({ disableRequestLogging: !config.logRequests }),
     trustProxy: trustProxyOption(config.trustProxy),
     // The map stand-in builds the offline map file on the first start of a data folder, which takes a while.
     pluginTimeout: 10 * 60_000,
-    serverFactory: serverFactory(
-      config.http,
-      // Built content answers skip the framework; their log line is written by the cache.
-      (request, response) => answers.serve(request, response, config.logRequests ? app.log : undefined),
-    ),
+    serverFactory: serverFactory(config.http),
   });
 
   app.server.on(CONNECTIONS_SHED, (report: ShedReport) =>
@@ -200,16 +192,17 @@ export async function build(config: Config, overrides: BuildOverrides = {}): Pro
     sendResetMail: config.smtpUrl
       ? smtpSender(config.smtpUrl, config.mailFrom)
       : outboxSender(join(config.dataDir, 'outbox'), config.mailFrom),
-    answers,
+    answers: new AnswerCache(),
     pictures: choosePictureStorage(config.uploadStorage, store),
   };
   app.decorate('services', services);
   watchContent(app, store, services.answers, config.contentCheckMs);
 
   registerErrorHandling(app);
-  registerSecurityHeaders(app, headers);
+  await app.register(securityHeaders, { config });
   await app.register(cors, {
-    origin: (origin, callback) => callback(null, origin === undefined || origins.has(origin)),
+    // A list, not a function: the plugin then answers without a callback per request.
+    origin: [...allowedOrigins(config)],
     methods: ['GET', 'POST', 'HEAD', 'OPTIONS'],
     allowedHeaders: ['Content-Type', 'Authorization', 'If-None-Match'],
     // Retry-After: the app tells a traveller how long a refused request should wait.
@@ -218,9 +211,6 @@ export async function build(config: Config, overrides: BuildOverrides = {}): Pro
   });
   await app.register(compress, { global: true, encodings: ['br', 'gzip'], threshold: 1024 });
   await app.register(rateLimit, { global: false, store: storeBackedRateLimits(store) });
-  await app.register(multipart, {
-    limits: { fileSize: config.uploadMaxBytes, files: 1, fields: 10, parts: 12 },
-  });
   await app.register(formbody, { bodyLimit: JSON_BODY_LIMIT });
 
   placesRoutes(app);
@@ -232,7 +222,7 @@ export async function build(config: Config, overrides: BuildOverrides = {}): Pro
   galleryRoutes(app);
   weatherRoutes(app);
   // Account answers carry tokens and personal data: never stored by a browser or a proxy.
-  await app.register((accounts, _options, done) => {
+  await app.register(async (accounts) => {
     accounts.addHook('onSend', (_request, reply, payload, next) => {
       reply.header('cache-control', 'no-store');
       next(null, payload);
@@ -240,9 +230,14 @@ export async function build(config: Config, overrides: BuildOverrides = {}): Pro
     loginRoutes(accounts);
     itineraryRoutes(accounts);
     profileRoutes(accounts);
-    uploadRoutes(accounts);
+    // Only the upload reads multipart forms, and the plugin adds hooks to every request of its scope.
+    await accounts.register(async (uploads) => {
+      await uploads.register(multipart, {
+        limits: { fileSize: config.uploadMaxBytes, files: 1, fields: 10, parts: 12 },
+      });
+      uploadRoutes(uploads);
+    });
     passwordResetRoutes(accounts);
-    done();
   });
   uploadedPictureRoutes(app);
   await staticRoutes(app);

@@ -1,7 +1,7 @@
-// Built content answers over real sockets: the first request for an address goes through the framework,
-// the later ones are answered before routing; both must give the same bytes and headers, 304 from the
-// stored ETag, the compressed forms, the cross-origin header for allowed origins, and new content once
-// it is seeded again.
+// Built content answers over real sockets: the first request for an address builds the answer, the later
+// ones are sent from it; both go through every hook (one added after the routes too) and must give the
+// same bytes and headers, the security and cross-origin headers of any other answer, 304 from the stored
+// ETag, the compressed forms, one log line each, and new content once it is seeded again.
 import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -15,6 +15,23 @@ interface Answer {
 }
 
 const PATH = '/places?cat_id=3&lang=en';
+/** Headers every answer carries alike, from the security headers and the cross-origin plugin. */
+const SECURITY_AND_CROSS_ORIGIN = [
+  'content-security-policy',
+  'cross-origin-opener-policy',
+  'cross-origin-resource-policy',
+  'origin-agent-cluster',
+  'referrer-policy',
+  'x-content-type-options',
+  'x-dns-prefetch-control',
+  'x-download-options',
+  'x-frame-options',
+  'x-permitted-cross-domain-policies',
+  'x-xss-protection',
+  'permissions-policy',
+  'access-control-allow-origin',
+  'access-control-expose-headers',
+];
 const SAME_ON_BOTH_PATHS = [
   'content-type',
   'content-length',
@@ -31,18 +48,28 @@ const SAME_ON_BOTH_PATHS = [
 describe('built content answers', () => {
   let t: TestApp;
   let port: number;
+  /** Addresses seen by a hook added after every route, as a later plugin would add one. */
+  const hooked: string[] = [];
 
   beforeAll(async () => {
-    t = await startTestApp({ env: { CONTENT_CHECK_SECONDS: '1' } });
+    t = await startTestApp({
+      env: { CONTENT_CHECK_SECONDS: '1' },
+      extend: (app) =>
+        app.addHook('onRequest', (request, reply, done) => {
+          hooked.push(request.url);
+          reply.header('x-later-hook', 'ran');
+          done();
+        }),
+    });
     await t.app.listen({ host: '127.0.0.1', port: 0 });
     const address = t.app.server.address();
     port = typeof address === 'object' && address ? address.port : 0;
   });
   afterAll(() => t.close());
 
-  function get(path: string, headers: Record<string, string> = {}): Promise<Answer> {
+  function get(path: string, headers: Record<string, string> = {}, method = 'GET'): Promise<Answer> {
     return new Promise((resolve, reject) => {
-      const sent = httpRequest({ host: '127.0.0.1', port, path, headers }, (response) => {
+      const sent = httpRequest({ host: '127.0.0.1', port, path, headers, method }, (response) => {
         const chunks: Buffer[] = [];
         response.on('data', (chunk: Buffer) => chunks.push(chunk));
         response.on('end', () =>
@@ -71,6 +98,79 @@ describe('built content answers', () => {
     expect(pick(again.headers)).toEqual(pick(first.headers));
     expect(first.headers['permissions-policy']).toContain('camera=(self)');
     expect(first.headers['vary']).toBe('Origin, Accept-Encoding');
+  });
+
+  it('runs a hook added after the routes on the answer that builds and on those sent from it', async () => {
+    const path = '/emergency?cat_id=3&lang=en';
+    const answers = [
+      await get(path),
+      await get(path),
+      await get(path, { 'accept-encoding': 'br' }),
+      await get(path, { 'if-none-match': String((await get(path)).headers.etag) }),
+    ];
+    expect(answers.map((answer) => [answer.status, answer.headers['x-later-hook']])).toEqual([
+      [200, 'ran'],
+      [200, 'ran'],
+      [200, 'ran'],
+      [304, 'ran'],
+    ]);
+    expect(hooked.filter((url) => url === path)).toHaveLength(5);
+  });
+
+  it.each([
+    ['the phone app’s origin', { origin: 'capacitor://localhost' }],
+    ['an unknown origin', { origin: 'https://elsewhere.example' }],
+    ['no origin', {}],
+  ])(
+    'gives a built answer, for %s, the security and cross-origin headers of an answer not built',
+    async (_label, headers: Record<string, string>) => {
+      const pick = (answer: Answer) =>
+        Object.fromEntries(SECURITY_AND_CROSS_ORIGIN.map((name) => [name, answer.headers[name]]));
+      await get('/gallery?cat_id=3', headers);
+      const built = await get('/gallery?cat_id=3', headers);
+      const fresh = await get('/weather?cat_name=Velmor&cat_id=3', headers);
+      const missing = await get('/no/such/address', headers);
+      expect([built.status, fresh.status, missing.status]).toEqual([200, 200, 404]);
+      expect(pick(built)).toEqual(pick(fresh));
+      expect(pick(built)).toEqual(pick(missing));
+      expect(built.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+    },
+  );
+
+  it('answers HEAD from the built answer with its length and no body', async () => {
+    const full = await get(PATH);
+    const head = await get(PATH, {}, 'HEAD');
+    expect([head.status, head.body.length]).toEqual([200, 0]);
+    expect(head.headers['content-length']).toBe(String(full.body.length));
+    expect(head.headers.etag).toBe(full.headers.etag);
+  });
+
+  it('logs one line per answer, with its status and time, and no credentials from the address', async () => {
+    const path = '/hotels?cat_id=3&lang=hi&token=sekrit-77';
+    const statuses = [(await get(path)).status, (await get(path)).status];
+    const third = await get(path);
+    const etag = String(third.headers.etag);
+    statuses.push(third.status);
+    statuses.push((await get(path, { 'if-none-match': etag })).status);
+    expect(statuses).toEqual([200, 200, 200, 304]);
+    const lines = () =>
+      t.logs
+        .flatMap((chunk) => chunk.split('\n'))
+        .filter((line) => line.includes('/hotels?cat_id=3&lang=hi'))
+        .map((line) => JSON.parse(line) as Record<string, unknown>);
+    await expect.poll(() => lines().length).toBe(4);
+    expect(lines().map((line) => [line.msg, (line.res as { statusCode: number }).statusCode])).toEqual([
+      ['request completed', 200],
+      ['request completed', 200],
+      ['request completed', 200],
+      ['request completed', 304],
+    ]);
+    for (const line of lines()) {
+      expect([typeof line.reqId, typeof line.responseTime]).toEqual(['string', 'number']);
+      expect(line.req).toMatchObject({ method: 'GET', url: '/hotels?cat_id=3&lang=hi&token=%5Bredacted%5D' });
+    }
+    expect(t.logs.join('')).not.toContain('sekrit-77');
+    expect(t.logs.join('')).not.toContain('incoming request');
   });
 
   it.each([
