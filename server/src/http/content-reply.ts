@@ -1,9 +1,10 @@
-// Content answers. The content changes only when it is seeded again, so each answer (per path, language
-// and query) is built once: serialised by the route's response schema, given its ETag, compressed with
-// brotli and gzip, and kept with its complete ready-made headers (the security and cross-origin ones
-// included). The first request for an address goes through the framework (validation, errors); later
-// requests for exactly the same address are answered before routing, from the built answer: a look-up
-// and the write. A 304 is answered from the stored ETag without touching the body.
+// Content answers. The content changes only when a new version is stored, so each answer (per path,
+// language and query) is built once: serialised by the route's response schema, given its ETag,
+// compressed with brotli and gzip, and kept with its complete ready-made headers (the security and
+// cross-origin ones included). The first request for an address goes through the framework
+// (validation, errors); later requests for exactly the same address are answered before routing, from
+// the built answer: a look-up and the write. A 304 is answered from the stored ETag without touching
+// the body.
 import { createHash } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { promisify } from 'node:util';
@@ -45,9 +46,16 @@ function etagOf(body: Buffer): string {
 /** What the cross-origin plugin adds to every answer; the allowed origin itself is added per request. */
 const CROSS_ORIGIN = { vary: 'Origin, Accept-Encoding', 'access-control-expose-headers': 'ETag' };
 
-async function prepare(body: Buffer, maxAgeSeconds: number, base: Headers): Promise<Answer> {
-  const etag = etagOf(body);
-  const common = { ...base, ...CROSS_ORIGIN, etag, 'cache-control': `public, max-age=${maxAgeSeconds}` };
+/** A built body, with the ETag its route derives (else one from the bytes). */
+export interface BuiltBody {
+  body: Buffer;
+  etag?: string;
+}
+
+async function prepare(built: BuiltBody, cacheControl: string, base: Headers): Promise<Answer> {
+  const { body } = built;
+  const etag = built.etag ?? etagOf(body);
+  const common = { ...base, ...CROSS_ORIGIN, etag, 'cache-control': cacheControl };
   const form = (encoded: Buffer, encoding: Encoding): Form => ({
     body: encoded,
     headers: {
@@ -93,14 +101,14 @@ export class AnswerCache {
     this.limit = options.limit ?? 1000;
   }
 
-  get(key: string, build: () => Promise<Buffer>, maxAgeSeconds: number): Answer | Promise<Answer> {
+  get(key: string, build: () => Promise<BuiltBody>, cacheControl: string): Answer | Promise<Answer> {
     const answer = this.ready.get(key);
     if (answer) return answer;
     const pending = this.building.get(key);
     if (pending) return pending;
     const generation = this.generation;
     const built = build()
-      .then((body) => prepare(body, maxAgeSeconds, this.options.baseHeaders))
+      .then((body) => prepare(body, cacheControl, this.options.baseHeaders))
       .then((prepared) => {
         if (generation === this.generation) this.keep(key, prepared);
         return prepared;
@@ -229,30 +237,41 @@ function serialized(reply: FastifyReply, payload: unknown): Buffer {
   return typeof text === 'string' ? Buffer.from(text) : Buffer.from(text as Uint8Array);
 }
 
-export interface ContentRoute<Request extends FastifyRequest> {
+export interface ContentRoute<Request extends FastifyRequest, Payload = unknown> {
   schema: FastifySchema;
   /** The answer's records; it may throw an HttpError (which is not kept). */
-  load: (request: Request) => Promise<unknown>;
+  load: (request: Request) => Promise<Payload>;
   maxAgeSeconds?: number;
+  /** The answer's ETag from what was loaded (a content version), instead of one from its bytes. */
+  etag?: (payload: Payload) => string;
+  /** Instead of `public, max-age=…`. */
+  cacheControl?: string;
 }
 
 /**
  * A GET content operation whose answer is built once per params and query. The query and params
  * schemas drop unknown keys, so the key holds only what selects the content.
  */
-export function contentRoute<Query = unknown, Params = unknown>(
+export function contentRoute<Query = unknown, Params = unknown, Payload = unknown>(
   app: FastifyInstance,
   path: string,
-  route: ContentRoute<FastifyRequest<{ Querystring: Query; Params: Params }>>,
+  route: ContentRoute<FastifyRequest<{ Querystring: Query; Params: Params }>, Payload>,
 ): void {
   const { answers } = app.services;
-  const maxAgeSeconds = route.maxAgeSeconds ?? CONTENT_MAX_AGE;
+  const cacheControl = route.cacheControl ?? `public, max-age=${route.maxAgeSeconds ?? CONTENT_MAX_AGE}`;
+  const build = async (
+    request: FastifyRequest<{ Querystring: Query; Params: Params }>,
+    reply: FastifyReply,
+  ) => {
+    const payload = await route.load(request);
+    return { body: serialized(reply, payload), etag: route.etag?.(payload) };
+  };
   app.get<{ Querystring: Query; Params: Params }>(
     path,
     { schema: route.schema, compress: false },
     async (request, reply) => {
       const key = `${path}|${JSON.stringify(request.params)}|${JSON.stringify(request.query)}`;
-      const found = answers.get(key, async () => serialized(reply, await route.load(request)), maxAgeSeconds);
+      const found = answers.get(key, () => build(request, reply), cacheControl);
       const answer = found instanceof Promise ? await found : found;
       answers.remember(request.raw.url ?? '', key, answer);
       return send(request, reply, answer);

@@ -6,6 +6,7 @@ import type {
   CityGuideRecord,
   EmergencyRecord,
   FoodRecord,
+  FoodRestaurantRecord,
   GalleryRecord,
   HotelRecord,
   Lang,
@@ -74,6 +75,8 @@ export interface Store {
   placeExists(id: number): Promise<boolean>;
   food(lang: Lang, catId: number): Promise<FoodRecord[]>;
   restaurantsServing(lang: Lang, foodId: number): Promise<PlaceRecord[]>;
+  /** Every dish-restaurant link, in stored order. */
+  foodRestaurants(): Promise<FoodRestaurantRecord[]>;
   hotels(lang: Lang, catId: number): Promise<HotelRecord[]>;
   gallery(catId: number): Promise<GalleryRecord[]>;
   weatherImages(): Promise<WeatherImageRecord[]>;
