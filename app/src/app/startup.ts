@@ -7,6 +7,7 @@ import { SYSTEM_BARS } from '../platform/status-bar';
 import { AdMobService } from '../services/ad-mob.service';
 import { DatabaseService } from '../services/database.service';
 import { StorageService } from '../services/storage.service';
+import { CitySyncStore } from '../stores/city/city-sync.store';
 import { afterNextPaint, nextTask } from './next-task';
 
 /** The root's start-up steps, each a small method, run by `AppComponent` in this order. */
@@ -17,6 +18,7 @@ export class Startup {
   private readonly adMobService = inject(AdMobService);
   private readonly systemBars = inject(SYSTEM_BARS);
   private readonly keyValueStorage = inject(KEY_VALUE_STORAGE);
+  private readonly citySync = inject(CitySyncStore);
 
   /** At every start, before the platform is ready: the language is the one the content tables hold. */
   writeStartSettings(): void {
@@ -47,7 +49,22 @@ export class Startup {
    * that shows it: starting the engine's worker takes the main thread for a while.
    */
   firstScreenShown(page: PageName): void {
-    if (page === 'GetStartedPage') void afterNextPaint().then(() => this.openDatabase());
+    if (page === 'GetStartedPage') {
+      void afterNextPaint().then(() => {
+        this.openDatabase();
+        this.syncCity();
+      });
+    } else {
+      this.syncCity();
+    }
+  }
+
+  /**
+   * The whole city in both languages, asked (or revalidated) only now: before the first screen it
+   * would share the network and the main thread with it.
+   */
+  syncCity(): void {
+    this.citySync.start();
   }
 
   async styleStatusBar(): Promise<void> {

@@ -138,6 +138,7 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
 
   ngOnInit(): void {
     this.refillOnLanguageSwitch();
+    this.showNewPlaces();
   }
 
   ionViewWillEnter(): void {
@@ -160,11 +161,16 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
   refillOnLanguageSwitch(): void {
     this.languageStore.switched.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => {
       this.setLang.set(this.languageName());
-      // The old language's attractions are gone from the table: none is shown (or kept for the next
-      // start's early paint) beside the new language's texts.
-      this.placesData.set([]);
+      // Emptied tables: the old language's attractions are gone, and none is shown (or kept for the
+      // next start's early paint) beside the new language's texts. Filled ones replace them at once.
+      if (!this.languageStore.switchFilledTables) this.placesData.set([]);
       this.getPlacesData();
     });
+  }
+
+  /** A new content version has committed: the strip (and the copy of home) shows it. */
+  showNewPlaces(): void {
+    this.placesStore.replaced.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => this.getPlacesData());
   }
 
   checkNetwork(): void {
