@@ -67,7 +67,7 @@ describe('the search index on the real engine', () => {
       {
         ref: 1,
         name: foldText('Chandrasar Lake Resort'),
-        latin: 'chandrasar lake resort | chandrasarlakresort',
+        latin: 'chandrasar lake resort | chandrasarlakeresort',
         code: 'hotel',
       },
     ]);
