@@ -150,11 +150,9 @@ describe('built content answers', () => {
         expect([table, answer.tables[table]]).toEqual([table, own.data]);
       }
       expect(answer.tables['food_restaurant']?.length).toBeGreaterThan(0);
-      expect(answer.tables['food_restaurant']?.[0]).toEqual({
-        id: expect.any(Number),
-        food_id: expect.any(Number),
-        restaurant_id: expect.any(Number),
-      });
+      const link = answer.tables['food_restaurant']?.[0] as Record<string, unknown>;
+      expect(Object.keys(link).sort()).toEqual(['food_id', 'id', 'restaurant_id']);
+      expect(Object.values(link).every(Number.isInteger)).toBe(true);
     });
 
     it('is revalidated by its strong, version-derived ETag, compressed, on both paths', async () => {

@@ -166,7 +166,7 @@ describe('CitySyncStore', () => {
     const changed: string[][] = [];
     sync.changed.subscribe((tables) => changed.push([...tables]));
     const next = city('en', 'v2', (answer) => {
-      answer.tables.places[0]!.title = 'Kamlavati Palace Museum';
+      answer.tables.places[0].title = 'Kamlavati Palace Museum';
       answer.tables.hotels = [];
     });
     const again = sync.sync('en');
@@ -204,7 +204,7 @@ describe('CitySyncStore', () => {
     const request = await vi.waitFor(() => world.http.expectOne(cityUrl('en')));
     if (status === 0) request.error(new ProgressEvent('error'), { status: 0, statusText: '' });
     else if (typeof answer === 'object' && answer && 'tables' in answer)
-      request.flush(structuredClone(answer), { headers: { ETag: etagOf(answer as CityAnswer) } });
+      request.flush(structuredClone(answer), { headers: { ETag: etagOf(answer) } });
     else request.flush(answer, { status, statusText: 'x' });
     await again;
     expect(await titles()).toEqual(['Kamlavati Palace', 'Sarafa Corner']);
@@ -225,7 +225,7 @@ describe('CitySyncStore', () => {
     const again = sync.sync('en');
     await serve(
       'en',
-      city('en', 'v2', (answer) => (answer.tables.places[0]!.title = 'Renamed')),
+      city('en', 'v2', (answer) => (answer.tables.places[0].title = 'Renamed')),
     );
     await again;
     expect(await titles()).toEqual(['Kamlavati Palace', 'Sarafa Corner']);

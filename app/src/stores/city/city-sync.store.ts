@@ -181,6 +181,7 @@ export class CitySyncStore {
       console.warn('Which city version the tables hold was not recorded', error);
     });
     this.commits.update((count) => count + 1);
+    console.info(`City content stored (${lang}, version ${version.slice(0, 12)}): ${tables.join(', ')}`);
     this.changes.next(tables);
   }
 
@@ -204,6 +205,7 @@ export class CitySyncStore {
   private async keep(lang: LanguageCode, copy: CityCopy): Promise<boolean> {
     try {
       await this.copies.write(lang, copy);
+      console.info(`City content kept on the device (${lang}, version ${copy.answer.version.slice(0, 12)})`);
       return true;
     } catch (error) {
       if (isStorageFull(error) || (error instanceof DOMException && error.name === 'QuotaExceededError')) {

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import type { TableName } from '../../config/schema';
-import type { BoundStatement, Row, SqlValue } from '../../platform/sql-engine';
+import type { BoundStatement, Row } from '../../platform/sql-engine';
 import { DatabaseService } from '../../services/database.service';
 import { foldText, isDevanagari, looseLatin, searchWords } from './folding';
 import { placeKindCode } from './search-kinds';

@@ -1,7 +1,7 @@
 // Publishes a changed city into a content server's store, as an editor's publication would: one place
 // renamed in English, one hotel withdrawn in both languages. Run with tsx from the server's folder.
-import { loadSeedContent } from '../../server/src/content/seed-content.ts';
-import { openSqliteStore } from '../../server/src/store/sqlite.ts';
+import { loadSeedContent } from '../server/src/content/seed-content.js';
+import { openSqliteStore } from '../server/src/store/sqlite.js';
 
 const [dataDir, placeId, newTitle, hotelId] = process.argv.slice(2);
 const seed = structuredClone(loadSeedContent());
