@@ -7,7 +7,7 @@ import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type ConsoleMessage, type Page, type Request } from 'playwright-core';
+import { chromium, type BrowserContext, type ConsoleMessage, type Page, type Request } from 'playwright-core';
 import {
   PHONE_CPU_SLOWDOWN,
   chromiumPath,
@@ -52,13 +52,23 @@ function logged(page: Page, pattern: RegExp, timeout = 120_000): Promise<number>
   });
 }
 
-/** Bytes (body and headers, as sent) of the finished requests whose path matches. */
-function counter(page: Page): { bytes: (path: RegExp) => Promise<number>; reset: () => void } {
+/**
+ * Bytes (body and headers, as sent) of the finished requests whose path matches, the caching
+ * worker's own included (the page's requests it answers from its cache cost nothing).
+ */
+function counter(context: BrowserContext): { bytes: (path: RegExp) => Promise<number>; reset: () => void } {
   let finished: { path: string; size: Promise<number> }[] = [];
-  page.on('requestfinished', (request: Request) => {
+  context.on('requestfinished', (request: Request) => {
     finished.push({
       path: new URL(request.url()).pathname,
-      size: request.sizes().then((sizes) => sizes.responseBodySize + sizes.responseHeadersSize),
+      // A page's request the worker answered is counted once, as the worker's own request.
+      size: request
+        .response()
+        .then((response) =>
+          response?.fromServiceWorker()
+            ? 0
+            : request.sizes().then((sizes) => sizes.responseBodySize + sizes.responseHeadersSize),
+        ),
     });
   });
   return {
@@ -79,7 +89,7 @@ async function cityEtag(base: string): Promise<string> {
 function publishChange(dataDir: string, title: string): Promise<void> {
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', join(repoRoot, 'scripts', 'change-content.ts'), dataDir, '101', title, '7'],
+    ['--import', 'tsx', join(repoRoot, 'scripts', 'change-content.mts'), dataDir, '101', title, '7'],
     { cwd: join(repoRoot, 'server'), stdio: 'inherit' },
   );
   return once(child, 'exit').then(([code]) => {
@@ -92,7 +102,7 @@ async function visit(base: string, round: number): Promise<Visit> {
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
-    const sizes = counter(page);
+    const sizes = counter(context);
     await throttle(page, true);
     const stored = logged(page, STORED);
     const kept = logged(page, KEPT);
@@ -111,7 +121,7 @@ async function visit(base: string, round: number): Promise<Visit> {
     sizes.reset();
     const revalidated = new Promise<void>((resolve) => {
       let answers = 0;
-      page.on('requestfinished', (request) => {
+      context.on('requestfinished', (request) => {
         if (new URL(request.url()).pathname === '/city' && ++answers === 2) resolve();
       });
     });

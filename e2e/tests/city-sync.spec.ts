@@ -126,7 +126,7 @@ async function changeContent(
   hotelId: number,
 ): Promise<void> {
   const serverDir = join(import.meta.dirname, '..', '..', 'server');
-  const script = join(import.meta.dirname, '..', '..', 'scripts', 'change-content.ts');
+  const script = join(import.meta.dirname, '..', '..', 'scripts', 'change-content.mts');
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', script, server.data, String(placeId), title, String(hotelId)],
