@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { CityProfile } from '../config/constants';
 import type { PageName } from '../config/pages';
 import { startLanguage } from '../config/start-language';
@@ -7,7 +7,6 @@ import { SYSTEM_BARS } from '../platform/status-bar';
 import { AdMobService } from '../services/ad-mob.service';
 import { DatabaseService } from '../services/database.service';
 import { StorageService } from '../services/storage.service';
-import { CitySyncStore } from '../stores/city/city-sync.store';
 import { afterNextPaint, nextTask } from './next-task';
 
 /** The root's start-up steps, each a small method, run by `AppComponent` in this order. */
@@ -18,7 +17,7 @@ export class Startup {
   private readonly adMobService = inject(AdMobService);
   private readonly systemBars = inject(SYSTEM_BARS);
   private readonly keyValueStorage = inject(KEY_VALUE_STORAGE);
-  private readonly citySync = inject(CitySyncStore);
+  private readonly injector = inject(Injector);
 
   /** At every start, before the platform is ready: the language is the one the content tables hold. */
   writeStartSettings(): void {
@@ -61,10 +60,12 @@ export class Startup {
 
   /**
    * The whole city in both languages, asked (or revalidated) only now: before the first screen it
-   * would share the network and the main thread with it.
+   * would share the network and the main thread with it. Its code loads now too.
    */
   syncCity(): void {
-    this.citySync.start();
+    import('../stores/city/city-sync.store')
+      .then(({ CitySyncStore }) => this.injector.get(CitySyncStore).start())
+      .catch((error: unknown) => console.warn('The city sync could not be loaded', error));
   }
 
   async styleStatusBar(): Promise<void> {

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Subject, defer, of } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { LanguageStore } from '../stores/language.store';
-import { CitySyncStore } from '../stores/city/city-sync.store';
+import { CityChanges } from '../stores/city/city-changes';
 import { LoaderService } from './loader.service';
 import { ScreenLoad } from './screen-load';
 import { ToastService } from './toast.service';
@@ -13,7 +13,7 @@ function world() {
   TestBed.configureTestingModule({
     providers: [
       ScreenLoad,
-      { provide: CitySyncStore, useValue: { changed } },
+      { provide: CityChanges, useValue: { changed } },
       { provide: LanguageStore, useValue: { ready: of({}), text: () => '' } },
       { provide: LoaderService, useValue: loader },
       { provide: ToastService, useValue: { presentToast: vi.fn() } },

@@ -1,6 +1,6 @@
 import { DestroyRef, ElementRef, Injectable, inject, signal } from '@angular/core';
 import { Observable, Subscription, switchMap } from 'rxjs';
-import { CitySyncStore } from '../stores/city/city-sync.store';
+import { CityChanges } from '../stores/city/city-changes';
 import type { LanguageKey } from '../config/language-keys';
 import { LanguageStore } from '../stores/language.store';
 import { CacheFillError } from './cache-fill.service';
@@ -62,7 +62,7 @@ export class ScreenLoad {
     const host = inject(ElementRef, { optional: true })?.nativeElement as HTMLElement | undefined;
     host?.addEventListener?.('ionViewWillLeave', () => this.cancel());
     // New content replaces the old rows on the screen, with no overlay and no toast over it.
-    const changes = inject(CitySyncStore).changed.subscribe(() => this.refresh());
+    const changes = inject(CityChanges).changed.subscribe(() => this.refresh());
     inject(DestroyRef).onDestroy(() => {
       changes.unsubscribe();
       this.cancel();

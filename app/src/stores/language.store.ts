@@ -6,7 +6,7 @@ import { TRUNCATE_LIST } from '../config/schema';
 import { startLanguage } from '../config/start-language';
 import { KEY_VALUE_STORAGE } from '../platform/key-value-storage';
 import { CitySavedRecord } from '../services/city-saved-record';
-import { CitySyncStore } from './city/city-sync.store';
+import { CityChanges } from './city/city-changes';
 import { DatabaseService } from '../services/database.service';
 import type { LanguageCode } from '../config/language-keys';
 import { MultilingualService, sameTexts, text, type LanguageTexts } from '../services/multilingual.service';
@@ -22,7 +22,7 @@ export class LanguageStore {
   private readonly multilingualService = inject(MultilingualService);
   private readonly databaseService = inject(DatabaseService);
   private readonly citySavedRecord = inject(CitySavedRecord);
-  private readonly citySync = inject(CitySyncStore);
+  private readonly cityChanges = inject(CityChanges);
 
   private readonly current = signal<LanguageCode>(startLanguage(inject(KEY_VALUE_STORAGE)));
   private readonly loaded = signal<LanguageTexts | null>(null);
@@ -71,7 +71,7 @@ export class LanguageStore {
     this.storageService.set('lang', code);
     this.current.set(code);
     this.citySavedRecord.forget();
-    this.filledBySwitch = this.citySync.switchTables(code);
+    this.filledBySwitch = this.cityChanges.switchTables(code);
     if (this.filledBySwitch) {
       this.load();
       this.switches.next(code);

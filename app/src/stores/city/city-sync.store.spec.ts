@@ -9,6 +9,7 @@ import { LanguageStore } from '../language.store';
 import { foldText } from '../search/folding';
 import { SearchStore } from '../search/search.store';
 import { storeWorld, type StoreWorld } from '../store-test-bed';
+import { CityChanges } from './city-changes';
 import { blobText } from './city-copies';
 import { CitySyncStore } from './city-sync.store';
 import { GEOLOCATION } from '../../platform/geolocation';
@@ -115,7 +116,7 @@ describe('CitySyncStore', () => {
 
   it('fills every table of a fresh device in one go, then keeps the other language aside', async () => {
     const changed: string[][] = [];
-    sync.changed.subscribe((tables) => changed.push([...tables]));
+    TestBed.inject(CityChanges).changed.subscribe((tables) => changed.push([...tables]));
     sync.start();
     expect(await serve('en', city('en', 'v1'))).toBeNull();
     await vi.waitFor(async () => expect(await titles()).toEqual(['Kamlavati Palace', 'Sarafa Corner']));
@@ -148,7 +149,7 @@ describe('CitySyncStore', () => {
     await serve('hi', city('hi', 'v1'));
     await second;
     const changed = vi.fn();
-    sync.changed.subscribe(changed);
+    TestBed.inject(CityChanges).changed.subscribe(changed);
     const writes = vi.spyOn(TestBed.inject(DatabaseService), 'runTogether');
     for (const lang of ['en', 'hi'] as const) {
       const again = sync.sync(lang);
@@ -164,7 +165,7 @@ describe('CitySyncStore', () => {
     await serve('en', city('en', 'v1'));
     await first;
     const changed: string[][] = [];
-    sync.changed.subscribe((tables) => changed.push([...tables]));
+    TestBed.inject(CityChanges).changed.subscribe((tables) => changed.push([...tables]));
     const next = city('en', 'v2', (answer) => {
       answer.tables.places[0].title = 'Kamlavati Palace Museum';
       answer.tables.hotels = [];

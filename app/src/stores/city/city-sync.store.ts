@@ -1,7 +1,7 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { CITY_TABLES, type CityAnswer, type CityTable } from '@velmor/contract';
-import { Subject, firstValueFrom, type Observable } from 'rxjs';
+import { firstValueFrom } from 'rxjs';
 import { TABLE_COLUMNS } from '../../config/schema';
 import type { LanguageCode } from '../../config/language-keys';
 import type { BoundStatement } from '../../platform/sql-engine';
@@ -11,6 +11,7 @@ import { DatabaseService, isStorageFull } from '../../services/database.service'
 import { StorageService } from '../../services/storage.service';
 import { whenIdle } from '../../app/when-idle';
 import { SEARCHED_TABLES, SearchIndexWriter, namesById, reindexStatements } from '../search/search-index';
+import { CityChanges } from './city-changes';
 import { CityCopies, isCityAnswer, type CityCopy } from './city-copies';
 
 /** The longest the other language waits for an idle moment after the current one is in. */
@@ -36,7 +37,7 @@ type Asked = { kind: 'new'; copy: CityCopy } | { kind: 'unchanged' } | { kind: '
  * the city of the current language, and when idle of the other, each conditionally on the copy held.
  * The current language goes into the content tables (every changed table replaced with its search
  * entries, all of it in one transaction); every language's answer is kept aside on the device, so a
- * switch fills the tables from it without the network. Screens refresh on `changed`.
+ * switch fills the tables from it without the network. Screens refresh on `CityChanges`.
  */
 @Injectable({ providedIn: 'root' })
 export class CitySyncStore {
@@ -45,16 +46,14 @@ export class CitySyncStore {
   private readonly databaseService = inject(DatabaseService);
   private readonly searchIndex = inject(SearchIndexWriter);
   private readonly storageService = inject(StorageService);
-  private readonly changes = new Subject<readonly CityTable[]>();
-  private readonly commits = signal(0);
+  private readonly cityChanges = inject(CityChanges);
   private started = false;
   /** One sync at a time: a switch's or a start's work never interleaves with another's. */
   private queue: Promise<unknown> = Promise.resolve();
 
-  /** The tables just replaced, once their new rows have committed: show them again. */
-  readonly changed: Observable<readonly CityTable[]> = this.changes.asObservable();
-  /** Counts the commits of new content, for screens that read it as a signal. */
-  readonly version = this.commits.asReadonly();
+  constructor() {
+    this.cityChanges.handleSwitches(this);
+  }
 
   /** At every start, once the first screen is shown: the current language now, the other when idle. */
   start(): void {
@@ -180,9 +179,8 @@ export class CitySyncStore {
     await this.copies.markTables({ lang, version }).catch((error: unknown) => {
       console.warn('Which city version the tables hold was not recorded', error);
     });
-    this.commits.update((count) => count + 1);
     console.info(`City content stored (${lang}, version ${version.slice(0, 12)}): ${tables.join(', ')}`);
-    this.changes.next(tables);
+    this.cityChanges.committed(tables);
   }
 
   /** The other language's new names: the current language's records are found by them too. */

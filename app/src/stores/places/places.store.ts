@@ -5,7 +5,7 @@ import { CacheFillService, type CacheFillQuery } from '../../services/cache-fill
 import { ContentSourcesService } from '../../services/content-sources.service';
 import { DatabaseService } from '../../services/database.service';
 import { StorageService } from '../../services/storage.service';
-import { CitySyncStore } from '../city/city-sync.store';
+import { CityChanges } from '../city/city-changes';
 import { LanguageStore } from '../language.store';
 
 /** A place as the lists show it, with the hours that tell whether it is open now. */
@@ -67,7 +67,7 @@ export class PlacesStore {
   private readonly languageStore = inject(LanguageStore);
 
   /** New places have committed (a new content version): what a screen shows of them is out of date. */
-  readonly replaced: Observable<void> = inject(CitySyncStore).changed.pipe(
+  readonly replaced: Observable<void> = inject(CityChanges).changed.pipe(
     filter((tables) => tables.includes('places')),
     map(() => undefined),
   );
