@@ -72,9 +72,13 @@ export class CitySyncStore {
     const copy = this.copies.known(lang);
     const other = this.copies.known(otherThan(lang))?.answer ?? null;
     const replaced = copy ? this.replace(copy.answer, [...CITY_TABLES], other) : null;
-    if (replaced) {
-      this.queue = this.queue.then(() =>
-        this.committed(replaced, lang, copy!.answer.version, [...CITY_TABLES]),
+    if (replaced && copy) {
+      const done = this.queue.then(() =>
+        this.committed(replaced, lang, copy.answer.version, [...CITY_TABLES]),
+      );
+      // A switch that could not be stored (a full device) leaves the queue usable for the next sync.
+      this.queue = done.catch((error: unknown) =>
+        console.warn('The switch could not fill the tables', error),
       );
     }
     if (this.started) void this.sync(lang);
