@@ -95,6 +95,8 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
   readonly setLang = signal('English');
   readonly image_name = signal('');
   readonly placesData = signal<PlaceRow[]>([]);
+  /** The language the shown rows were read in. */
+  private readonly placesLang = signal<string | null>(null);
   readonly c_temp = signal('');
   readonly day_icon = signal('');
 
@@ -124,8 +126,10 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
         bannerPicture: this.image_name,
         temperature: this.c_temp,
         weatherIcon: this.weatherIcon,
+        // Rows of the language before a switch are kept on screen until the new ones come, but
+        // never in the copy of home beside the new language's texts.
         places: computed(() =>
-          this.placesData().map((place) => ({
+          (this.placesLang() === this.languageStore.code() ? this.placesData() : []).map((place) => ({
             id: place.id,
             title: place.title ?? '',
             picture: this.getImageUrl(place.image),
@@ -191,6 +195,7 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
   /** Top attractions: fills `places` when empty; the strip grows with every stored record. */
   getPlacesData(): void {
     const fill = ++this.placesFills;
+    const lang = this.languageStore.code();
     this.placesPending.set(true);
     this.placesStore
       .featuredAttractions(true)
@@ -201,7 +206,10 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
         }),
       )
       .subscribe({
-        next: (rows) => this.placesData.set(rows),
+        next: (rows) => {
+          this.placesData.set(rows);
+          this.placesLang.set(lang);
+        },
         error: (error: unknown) => this.reportFill(error, 'Places'),
       });
   }
