@@ -121,7 +121,7 @@ export async function stopChild({ child }: Child): Promise<void> {
 export function startContentServer(
   appDist: string,
   dataName = 'app-server-data',
-  env: NodeJS.ProcessEnv = {},
+  settings: NodeJS.ProcessEnv = {},
 ): Promise<Child> {
   const dataDir = join(resultsDir, dataName);
   mkdirSync(dataDir, { recursive: true });
@@ -136,7 +136,7 @@ export function startContentServer(
       LOG_LEVEL: 'info',
       LOG_REQUESTS: 'false',
       NODE_ENV: 'development',
-      ...env,
+      ...settings,
     },
     /(?:listening (?:on|at)|ready: open) (http:\/\/127\.0\.0\.1:\d+)/,
   );

@@ -12,6 +12,7 @@ for (const extra of [
   './lighthouse.ts',
   './places.ts',
   './tiles.ts',
+  './upload-flood.ts',
 ]) {
   if (existsSync(new URL(extra, import.meta.url))) {
     const bench = (await import(extra)) as { default?: () => Promise<void> };
