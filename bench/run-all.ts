@@ -7,6 +7,7 @@ await benchAppShell();
 process.env.LOCAL_DB_SKIP_BUILD ??= '1';
 for (const extra of [
   './local-db.ts',
+  './city-sync.ts',
   './search.ts',
   './lighthouse.ts',
   './places.ts',

@@ -182,6 +182,55 @@ export const weatherRecord = record({
 });
 export type WeatherRecord = RecordOf<typeof weatherRecord>;
 
+/** A link between a dish and a restaurant that serves it (`food_restaurant`). */
+export const foodRestaurantLink = record({ id: int, food_id: int, restaurant_id: int });
+export type FoodRestaurantLink = RecordOf<typeof foodRestaurantLink>;
+
+/**
+ * The whole city's content of one language: every content table's records as its own answer gives
+ * them, keyed by the app's table name. Weather is not part of it (it changes by the hour).
+ */
+export const cityTables = {
+  places: placeRecord,
+  type: placeTypeRecord,
+  categories: categoryRecord,
+  city_guide: cityGuideRecord,
+  emergency: emergencyRecord,
+  food: foodRecord,
+  food_restaurant: foodRestaurantLink,
+  hotels: hotelRecord,
+  images: galleryRecord,
+  weather_image: weatherImageRecord,
+} as const;
+
+export type CityTable = keyof typeof cityTables;
+export const CITY_TABLES = Object.keys(cityTables) as CityTable[];
+
+/** `GET /city?lang=`: the content version, the language, and every table's records. */
+export const cityAnswer = {
+  type: 'object',
+  properties: {
+    version: text,
+    lang: { type: 'string', enum: ['en', 'hi'] },
+    tables: {
+      type: 'object',
+      properties: Object.fromEntries(
+        CITY_TABLES.map((table) => [table, { type: 'array', items: cityTables[table] }]),
+      ) as { [T in CityTable]: { type: 'array'; items: (typeof cityTables)[T] } },
+      required: CITY_TABLES,
+      additionalProperties: false,
+    },
+  },
+  required: ['version', 'lang', 'tables'],
+  additionalProperties: false,
+} as const;
+
+export interface CityAnswer {
+  version: string;
+  lang: Lang;
+  tables: { [T in CityTable]: RecordOf<(typeof cityTables)[T]>[] };
+}
+
 // Accounts.
 
 /** A signed-in user as login and profile answers carry it. */

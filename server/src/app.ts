@@ -35,6 +35,7 @@ import { placesRoutes } from './routes/places.js';
 import { profileRoutes } from './routes/profile.js';
 import { staticRoutes } from './routes/static-files.js';
 import { uploadedPictureRoutes, uploadRoutes } from './routes/upload.js';
+import { cityRoutes } from './routes/city.js';
 import { weatherRoutes } from './routes/weather.js';
 import type { Services } from './services.js';
 import { registerAvatars } from './standins/avatar.js';
@@ -221,6 +222,7 @@ export async function build(config: Config, overrides: BuildOverrides = {}): Pro
   categoriesRoutes(app);
   galleryRoutes(app);
   weatherRoutes(app);
+  cityRoutes(app);
   // Account answers carry tokens and personal data: never stored by a browser or a proxy.
   await app.register(async (accounts) => {
     accounts.addHook('onSend', (_request, reply, payload, next) => {

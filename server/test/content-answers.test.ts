@@ -224,4 +224,70 @@ describe('built content answers', () => {
       .toContain('Hotel Freshly Seeded');
     expect((await get('/hotels?cat_id=3&lang=en')).headers.etag).not.toBe(before.headers.etag);
   });
+
+  describe('the city answer', () => {
+    const PER_TABLE: [string, string][] = [
+      ['places', '/places?cat_id=3&lang=LANG'],
+      ['type', '/places/type'],
+      ['categories', '/categories?lang=LANG'],
+      ['city_guide', '/city-guide?cat_id=3&lang=LANG'],
+      ['emergency', '/emergency?cat_id=3&lang=LANG'],
+      ['food', '/food?cat_id=3&lang=LANG'],
+      ['hotels', '/hotels?cat_id=3&lang=LANG'],
+      ['images', '/gallery?cat_id=3'],
+      ['weather_image', '/weather/weather_images'],
+    ];
+
+    it.each(['en', 'hi'])('holds every table of %s exactly as its own answer gives it', async (lang) => {
+      const city = await get(`/city?lang=${lang}`);
+      expect(city.status).toBe(200);
+      const answer = JSON.parse(city.body.toString()) as { lang: string; tables: Record<string, unknown[]> };
+      expect(answer.lang).toBe(lang);
+      for (const [table, path] of PER_TABLE) {
+        const own = JSON.parse((await get(path.replace('LANG', lang))).body.toString()) as {
+          data: unknown[];
+        };
+        expect([table, answer.tables[table]]).toEqual([table, own.data]);
+      }
+      expect(answer.tables['food_restaurant']?.length).toBeGreaterThan(0);
+      const link = answer.tables['food_restaurant']?.[0] as Record<string, unknown>;
+      expect(Object.keys(link).sort()).toEqual(['food_id', 'id', 'restaurant_id']);
+      expect(Object.values(link).every(Number.isInteger)).toBe(true);
+    });
+
+    it('is revalidated by its strong, version-derived ETag, compressed, on both paths', async () => {
+      const version = String(await t.app.services.store.contentVersion());
+      const first = await get('/city?lang=hi');
+      const body = JSON.parse(first.body.toString()) as { version: string };
+      expect(body.version).toBe(version);
+      expect(first.headers.etag).toMatch(/^"hi\.[A-Za-z0-9._-]+"$/);
+      expect(first.headers.etag).toContain(version.slice(0, 16));
+      expect(first.headers['cache-control']).toBe('no-cache');
+      expect((await get('/city?lang=en')).headers.etag).not.toBe(first.headers.etag);
+      for (const attempt of [1, 2]) {
+        const again = await get('/city?lang=hi', { 'if-none-match': String(first.headers.etag) });
+        expect([attempt, again.status, again.body.length]).toEqual([attempt, 304, 0]);
+        const packed = await get('/city?lang=hi', { 'accept-encoding': 'br' });
+        expect([attempt, packed.headers['content-encoding']]).toEqual([attempt, 'br']);
+        expect(brotliDecompressSync(packed.body).equals(first.body)).toBe(true);
+        expect(gunzipSync((await get('/city?lang=hi', { 'accept-encoding': 'gzip' })).body)).toEqual(
+          first.body,
+        );
+      }
+      expect((await get('/city?lang=fr')).status).toBe(400);
+    });
+
+    it('answers a new version with a new ETag, and the old ETag no longer matches', async () => {
+      const before = await get('/city?lang=en');
+      const seed = seedFixture();
+      seed.places.en[0].title = 'Place Renamed For The City';
+      await t.app.services.store.seedContent(seed);
+      await expect
+        .poll(async () => (await get('/city?lang=en')).body.toString(), { timeout: 5000 })
+        .toContain('Place Renamed For The City');
+      const stale = await get('/city?lang=en', { 'if-none-match': String(before.headers.etag) });
+      expect(stale.status).toBe(200);
+      expect(stale.headers.etag).not.toBe(before.headers.etag);
+    });
+  });
 });

@@ -1,4 +1,4 @@
-// Content answers. The content changes only when a new version is published, so each answer (per path,
+// Content answers. The content changes only when a new version is stored, so each answer (per path,
 // params and query) is built once: serialised by the route's response schema, given its ETag and
 // compressed with brotli and gzip. Every request still goes the framework's whole way (hooks, validation,
 // the security and cross-origin plugins); only the route's handler differs, sending the built form the
@@ -34,11 +34,18 @@ function etagOf(body: Buffer): string {
   return `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`;
 }
 
-async function prepare(body: Buffer, maxAgeSeconds: number): Promise<Answer> {
-  const etag = etagOf(body);
+/** A built body, with the ETag its route derives (else one from the bytes). */
+export interface BuiltBody {
+  body: Buffer;
+  etag?: string;
+}
+
+async function prepare(built: BuiltBody, cacheControl: string): Promise<Answer> {
+  const { body } = built;
+  const etag = built.etag ?? etagOf(body);
   const common: [string, string][] = [
     ['etag', etag],
-    ['cache-control', `public, max-age=${maxAgeSeconds}`],
+    ['cache-control', cacheControl],
   ];
   const form = (encoded: Buffer, encoding: Encoding): Form => ({
     body: encoded,
@@ -74,14 +81,14 @@ export class AnswerCache {
     this.limit = options.limit ?? 1000;
   }
 
-  get(key: string, build: () => Promise<Buffer>, maxAgeSeconds: number): Answer | Promise<Answer> {
+  get(key: string, build: () => Promise<BuiltBody>, cacheControl: string): Answer | Promise<Answer> {
     const answer = this.ready.get(key);
     if (answer) return answer;
     const pending = this.building.get(key);
     if (pending) return pending;
     const generation = this.generation;
     const built = build()
-      .then((body) => prepare(body, maxAgeSeconds))
+      .then((built) => prepare(built, cacheControl))
       .then((prepared) => {
         if (generation === this.generation) this.keep(key, prepared);
         return prepared;
@@ -174,24 +181,35 @@ function serialized(reply: FastifyReply, payload: unknown): Buffer {
   return typeof text === 'string' ? Buffer.from(text) : Buffer.from(text as Uint8Array);
 }
 
-export interface ContentRoute<Request extends FastifyRequest> {
+export interface ContentRoute<Request extends FastifyRequest, Payload = unknown> {
   schema: FastifySchema;
   /** The answer's records; it may throw an HttpError (which is not kept). */
-  load: (request: Request) => Promise<unknown>;
+  load: (request: Request) => Promise<Payload>;
   maxAgeSeconds?: number;
+  /** The answer's ETag from what was loaded (a content version), instead of one from its bytes. */
+  etag?: (payload: Payload) => string;
+  /** Instead of `public, max-age=…`. */
+  cacheControl?: string;
 }
 
 /**
  * A GET content operation whose answer is built once per params and query. The query and params
  * schemas drop unknown keys, so the key holds only what selects the content.
  */
-export function contentRoute<Query = unknown, Params = unknown>(
+export function contentRoute<Query = unknown, Params = unknown, Payload = unknown>(
   app: FastifyInstance,
   path: string,
-  route: ContentRoute<FastifyRequest<{ Querystring: Query; Params: Params }>>,
+  route: ContentRoute<FastifyRequest<{ Querystring: Query; Params: Params }>, Payload>,
 ): void {
   const { answers } = app.services;
-  const maxAgeSeconds = route.maxAgeSeconds ?? CONTENT_MAX_AGE;
+  const cacheControl = route.cacheControl ?? `public, max-age=${route.maxAgeSeconds ?? CONTENT_MAX_AGE}`;
+  const build = async (
+    request: FastifyRequest<{ Querystring: Query; Params: Params }>,
+    reply: FastifyReply,
+  ): Promise<BuiltBody> => {
+    const payload = await route.load(request);
+    return { body: serialized(reply, payload), etag: route.etag?.(payload) };
+  };
   app.get<{ Querystring: Query; Params: Params }>(
     path,
     // Already compressed, once, at its best.
@@ -199,7 +217,7 @@ export function contentRoute<Query = unknown, Params = unknown>(
     // Not async: a built answer goes out in the same tick, without a promise per request.
     (request, reply): void => {
       const key = `${path}|${JSON.stringify(request.params)}|${JSON.stringify(request.query)}`;
-      const found = answers.get(key, async () => serialized(reply, await route.load(request)), maxAgeSeconds);
+      const found = answers.get(key, () => build(request, reply), cacheControl);
       if (!(found instanceof Promise)) {
         send(request.headers, reply, found);
         return;

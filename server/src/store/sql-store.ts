@@ -7,6 +7,7 @@ import type {
   CityGuideRecord,
   EmergencyRecord,
   FoodRecord,
+  FoodRestaurantRecord,
   GalleryRecord,
   HotelRecord,
   Lang,
@@ -201,6 +202,11 @@ export class SqlStore implements Store {
        WHERE fr.food_id = ? ORDER BY fr.position`,
       [lang, foodId],
     );
+  }
+
+  foodRestaurants(): Promise<FoodRestaurantRecord[]> {
+    const table = CONTENT_TABLES.food_restaurant;
+    return this.db.all(`SELECT ${selectList(table)} FROM ${table.table} ORDER BY position`);
   }
 
   hotels(lang: Lang, catId: number): Promise<HotelRecord[]> {

@@ -7,6 +7,7 @@ import type {
   CityGuideRecord,
   EmergencyRecord,
   FoodRecord,
+  FoodRestaurantRecord,
   GalleryRecord,
   HotelRecord,
   Lang,
@@ -80,6 +81,8 @@ export interface Store {
   placeExists(id: number): Promise<boolean>;
   food(lang: Lang, catId: number): Promise<FoodRecord[]>;
   restaurantsServing(lang: Lang, foodId: number): Promise<PlaceRecord[]>;
+  /** Every dish-restaurant link, in stored order. */
+  foodRestaurants(): Promise<FoodRestaurantRecord[]>;
   hotels(lang: Lang, catId: number): Promise<HotelRecord[]>;
   gallery(catId: number): Promise<GalleryRecord[]>;
   weatherImages(): Promise<WeatherImageRecord[]>;
