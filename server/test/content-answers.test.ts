@@ -114,14 +114,16 @@ describe('built content answers', () => {
     expect((await get('/places?cat_id=x&lang=en')).status).toBe(400);
   });
 
-  it('answers the new content once it is seeded again', async () => {
+  it('answers the new content once it is published', async () => {
     const before = await get('/hotels?cat_id=3&lang=en');
-    const seed = seedFixture();
-    seed.hotels.en[0].name = 'Hotel Freshly Seeded';
-    await t.app.services.store.seedContent(seed);
+    const { versions } = t.app.services.store;
+    const hotel = (await versions.entries('hotel'))[0];
+    const renamed = { ...hotel.record, en: { ...hotel.record.en, name: 'Hotel Freshly Published' } };
+    await versions.saveDraft('hotel', hotel.id, renamed, hotel.revision, 'editor@velmor.example', Date.now());
+    await versions.publish('editor@velmor.example', 'rename', Date.now());
     await expect
       .poll(async () => (await get('/hotels?cat_id=3&lang=en')).body.toString(), { timeout: 5000 })
-      .toContain('Hotel Freshly Seeded');
+      .toContain('Hotel Freshly Published');
     expect((await get('/hotels?cat_id=3&lang=en')).headers.etag).not.toBe(before.headers.etag);
   });
 });
