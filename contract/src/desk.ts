@@ -274,8 +274,8 @@ export function fieldProblem(field: DeskField, value: DeskValue | undefined): st
 }
 
 /**
- * Every problem of a record, by `lang.field`. Shared fields are read from English and must not differ in
- * Hindi; required translated fields must have English text.
+ * Every problem of a record, by `lang.field`. Shared fields are read from English alone (their Hindi
+ * copies follow it); required translated fields must have English text.
  */
 export function recordProblems(kind: DeskKind, record: Pick<DeskRecord, 'en' | 'hi'>): Record<string, string> {
   const problems: Record<string, string> = {};
@@ -283,11 +283,7 @@ export function recordProblems(kind: DeskKind, record: Pick<DeskRecord, 'en' | '
     for (const lang of DESK_LANGS) {
       const key = `${lang}.${field.name}`;
       const value = record[lang][field.name];
-      if (!field.translated && lang === 'hi') {
-        if (value !== undefined && value !== record.en[field.name])
-          problems[key] = `${field.label} is one value for both languages`;
-        continue;
-      }
+      if (!field.translated && lang === 'hi') continue;
       const blank = value === undefined || (typeof value === 'string' && value.trim() === '');
       if (blank && field.required && lang === 'en') {
         problems[key] = `${field.label} (English) is required`;

@@ -13,6 +13,7 @@ import { graphVerifier, profileFromGraph, type FacebookVerifier } from './auth/f
 import { googleVerifier, remoteGoogleKeys } from './auth/google.js';
 import { PasswordHasher } from './auth/passwords.js';
 import { outboxSender, smtpSender } from './auth/reset-mail.js';
+import { DeskSessions } from './auth/desk-sessions.js';
 import { Sessions } from './auth/sessions.js';
 import { serverFactory } from './http/connection-limits.js';
 import { AnswerCache } from './http/content-reply.js';
@@ -21,6 +22,8 @@ import { loggerOptions } from './http/logging.js';
 import { registerSecurityHeaders, securityHeaders } from './http/security-headers.js';
 import { storeBackedRateLimits } from './http/rate-limit-store.js';
 import { categoriesRoutes } from './routes/categories.js';
+import { deskPictureRoutes, deskRoutes } from './routes/desk.js';
+import { deskPageRoutes } from './routes/desk-page.js';
 import { cityGuideRoutes } from './routes/city-guide.js';
 import { emergencyRoutes } from './routes/emergency.js';
 import { foodRoutes } from './routes/food.js';
@@ -110,7 +113,12 @@ function scheduleHousekeeping(app: FastifyInstance, store: Store): void {
  * Built content answers are dropped when the stored content changes: checked when the server is ready
  * (after its own seeding) and every few seconds after, for seeding done by another instance.
  */
-function watchContent(app: FastifyInstance, store: Store, answers: AnswerCache, everyMs: number): void {
+function watchContent(
+  app: FastifyInstance,
+  store: Store,
+  answers: AnswerCache,
+  everyMs: number,
+): () => Promise<void> {
   let seen: string | undefined;
   let timer: NodeJS.Timeout | undefined;
   const check = async (): Promise<void> => {
@@ -129,6 +137,7 @@ function watchContent(app: FastifyInstance, store: Store, answers: AnswerCache, 
     clearInterval(timer);
     done();
   });
+  return check;
 }
 
 export async function build(config: Config, overrides: BuildOverrides = {}): Promise<FastifyInstance> {
@@ -172,9 +181,16 @@ export async function build(config: Config, overrides: BuildOverrides = {}): Pro
       : outboxSender(join(config.dataDir, 'outbox'), config.mailFrom),
     answers,
     pictures: choosePictureStorage(config.uploadStorage, store),
+    deskSessions: new DeskSessions(
+      store,
+      config.tokenSecret,
+      config.deskSessionTtlMs,
+      new URL(config.publicBaseUrl).protocol === 'https:',
+    ),
+    checkContent: () => Promise.resolve(),
   };
   app.decorate('services', services);
-  watchContent(app, store, services.answers, config.contentCheckMs);
+  services.checkContent = watchContent(app, store, services.answers, config.contentCheckMs);
 
   registerErrorHandling(app);
   registerSecurityHeaders(app, headers);
@@ -214,6 +230,9 @@ export async function build(config: Config, overrides: BuildOverrides = {}): Pro
     done();
   });
   uploadedPictureRoutes(app);
+  deskRoutes(app);
+  deskPictureRoutes(app);
+  await deskPageRoutes(app);
   await staticRoutes(app);
 
   registerAvatars(app);

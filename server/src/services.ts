@@ -4,6 +4,7 @@ import type { FacebookVerifier } from './auth/facebook.js';
 import type { GoogleVerifier } from './auth/google.js';
 import type { PasswordHasher } from './auth/passwords.js';
 import type { MailSender } from './auth/reset-mail.js';
+import type { DeskSessions } from './auth/desk-sessions.js';
 import type { Sessions } from './auth/sessions.js';
 import type { AnswerCache } from './http/content-reply.js';
 import type { Store } from './store/store.js';
@@ -21,6 +22,9 @@ export interface Services {
   sendResetMail: MailSender;
   answers: AnswerCache;
   pictures: PictureStorage;
+  deskSessions: DeskSessions;
+  /** Looks for a new content version now (after a publication) instead of at the next check. */
+  checkContent: () => Promise<void>;
 }
 
 declare module 'fastify' {
