@@ -64,7 +64,12 @@ const words = (name: string, label: string, max = TEXT_MAX): DeskField => ({
   translated: true,
   maxLength: max,
 });
-const shared = (name: string, label: string, input: FieldInput, extra: Partial<DeskField> = {}): DeskField => ({
+const shared = (
+  name: string,
+  label: string,
+  input: FieldInput,
+  extra: Partial<DeskField> = {},
+): DeskField => ({
   name,
   label,
   input,
@@ -102,7 +107,14 @@ export const PLACE_KINDS = [
 export const DESK_FIELDS: Record<DeskKind, readonly DeskField[]> = {
   place: [
     title('title', 'Title'),
-    { name: 'description', label: 'Description', input: 'html', translated: true, required: true, maxLength: LONG_MAX },
+    {
+      name: 'description',
+      label: 'Description',
+      input: 'html',
+      translated: true,
+      required: true,
+      maxLength: LONG_MAX,
+    },
     shared('type_id', 'Kind', 'choice', { required: true, options: PLACE_KINDS }),
     flag('featured', 'Featured'),
     shared('status', 'Status', 'choice', {
@@ -144,8 +156,22 @@ export const DESK_FIELDS: Record<DeskKind, readonly DeskField[]> = {
   ],
   dish: [
     title('name', 'Name'),
-    { name: 'description', label: 'Description', input: 'html', translated: true, required: true, maxLength: LONG_MAX },
-    { name: 'ingredients', label: 'Ingredients', input: 'html', translated: true, required: true, maxLength: HTML_MAX },
+    {
+      name: 'description',
+      label: 'Description',
+      input: 'html',
+      translated: true,
+      required: true,
+      maxLength: LONG_MAX,
+    },
+    {
+      name: 'ingredients',
+      label: 'Ingredients',
+      input: 'html',
+      translated: true,
+      required: true,
+      maxLength: HTML_MAX,
+    },
     { name: 'recipe', label: 'Recipe', input: 'html', translated: true, required: true, maxLength: HTML_MAX },
     ...credit,
   ],
@@ -174,7 +200,14 @@ export const DESK_FIELDS: Record<DeskKind, readonly DeskField[]> = {
   ],
   city_guide: [
     title('name', 'Heading'),
-    { name: 'description', label: 'Text', input: 'long-text', translated: true, required: true, maxLength: LONG_MAX },
+    {
+      name: 'description',
+      label: 'Text',
+      input: 'long-text',
+      translated: true,
+      required: true,
+      maxLength: LONG_MAX,
+    },
     ...credit,
   ],
 };
@@ -268,7 +301,11 @@ export function fieldProblem(field: DeskField, value: DeskValue | undefined): st
       return /^[A-Za-z0-9][A-Za-z0-9._-]{0,120}\.(?:jpg|png)$/.test(text)
         ? undefined
         : `${field.label} must be a picture file name`;
-    default:
+    case 'text':
+    case 'long-text':
+    case 'html':
+    case 'choice':
+    case 'flag':
       return undefined;
   }
 }
@@ -277,7 +314,10 @@ export function fieldProblem(field: DeskField, value: DeskValue | undefined): st
  * Every problem of a record, by `lang.field`. Shared fields are read from English alone (their Hindi
  * copies follow it); required translated fields must have English text.
  */
-export function recordProblems(kind: DeskKind, record: Pick<DeskRecord, 'en' | 'hi'>): Record<string, string> {
+export function recordProblems(
+  kind: DeskKind,
+  record: Pick<DeskRecord, 'en' | 'hi'>,
+): Record<string, string> {
   const problems: Record<string, string> = {};
   for (const field of DESK_FIELDS[kind]) {
     for (const lang of DESK_LANGS) {

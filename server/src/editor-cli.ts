@@ -51,12 +51,15 @@ async function main(args: string[]): Promise<number> {
     return 2;
   }
   const config = loadConfig();
-  const store = await openStore(config, { warn: (_details: unknown, message?: string) => console.warn(message) });
+  const store = await openStore(config, {
+    warn: (_details: unknown, message?: string) => console.warn(message),
+  });
   try {
     if (command === 'list') {
       const editors = await store.editors();
       if (editors.length === 0) console.info('No editors yet.');
-      for (const editor of editors) console.info(`${editor.email}\tsince ${new Date(editor.created_at).toISOString()}`);
+      for (const editor of editors)
+        console.info(`${editor.email}\tsince ${new Date(editor.created_at).toISOString()}`);
       return 0;
     }
     const email = normalEmail(address);
@@ -66,7 +69,9 @@ async function main(args: string[]): Promise<number> {
     }
     if (command === 'remove') {
       const removed = await store.removeEditor(email);
-      console.info(removed ? `Removed ${email}; its desk sessions have ended.` : `${email} is not an editor.`);
+      console.info(
+        removed ? `Removed ${email}; its desk sessions have ended.` : `${email} is not an editor.`,
+      );
       return removed ? 0 : 1;
     }
     const password = await readPassword(process.stdin, process.stdout);

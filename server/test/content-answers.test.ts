@@ -5,7 +5,6 @@
 import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { seedFixture } from './support/seed-fixture.js';
 import { startTestApp, type TestApp } from './support/test-app.js';
 
 interface Answer {

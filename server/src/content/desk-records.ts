@@ -41,7 +41,7 @@ export class RecordProblems extends Error {
 
 function given(value: unknown): DeskValue | undefined {
   if (typeof value === 'string') return value.trim();
-  return typeof value === 'number' ? value : undefined;
+  return Number.isInteger(value) ? (value as number) : undefined;
 }
 
 /**
@@ -51,8 +51,12 @@ function given(value: unknown): DeskValue | undefined {
 export function recordToSave(kind: DeskKind, incoming: IncomingRecord, base?: StoredRecord): StoredRecord {
   const fields = DESK_FIELDS[kind];
   const read = { en: {} as DeskFields, hi: {} as DeskFields };
+  const wrongType: Record<string, string> = {};
   for (const lang of DESK_LANGS) {
     for (const field of fields) {
+      const sent = incoming[lang][field.name];
+      if (sent !== undefined && given(sent) === undefined)
+        wrongType[`${lang}.${field.name}`] = `${field.label} must be text or a whole number`;
       // Shared fields are read from English only; their Hindi copies follow it below.
       if (!field.translated && lang === 'hi') continue;
       const empty = field.options ? field.options[0].value : '';
@@ -61,7 +65,7 @@ export function recordToSave(kind: DeskKind, incoming: IncomingRecord, base?: St
         field.input === 'html' && typeof chosen === 'string' ? sanitiseMarkup(chosen) : chosen;
     }
   }
-  const problems = recordProblems(kind, read);
+  const problems = { ...recordProblems(kind, read), ...wrongType };
   if (Object.keys(problems).length > 0) throw new RecordProblems(problems);
   const hi = { ...read.hi };
   for (const field of fields) if (!field.translated) hi[field.name] = read.en[field.name];

@@ -50,7 +50,10 @@ export async function deskPageRoutes(app: FastifyInstance): Promise<void> {
       cacheControl: false,
       setHeaders: (res, path) => {
         // Bundles carry their content's hash in the name; the page itself is asked again every time.
-        res.setHeader('cache-control', path.endsWith('.html') ? 'no-cache' : 'public, max-age=31536000, immutable');
+        res.setHeader(
+          'cache-control',
+          path.endsWith('.html') ? 'no-cache' : 'public, max-age=31536000, immutable',
+        );
       },
     });
   });

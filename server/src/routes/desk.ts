@@ -16,11 +16,8 @@ import { filePartBytes, normalisedJpeg } from '../uploads/bounded-jpeg.js';
 import { authRateLimit, typedEmail } from './account-answers.js';
 
 const kindSchema = { type: 'string', enum: [...DESK_KINDS] } as const;
-const fieldsSchema = {
-  type: 'object',
-  maxProperties: 64,
-  additionalProperties: { type: ['string', 'integer'], maxLength: 20_000 },
-} as const;
+// Values are checked field by field against the contract's rules (a type union here would be coerced).
+const fieldsSchema = { type: 'object', maxProperties: 64 } as const;
 const recordBody = {
   type: 'object',
   properties: { en: fieldsSchema, hi: fieldsSchema, revision: { type: 'integer', minimum: 0 } },
@@ -100,7 +97,10 @@ export function deskRoutes(app: FastifyInstance): void {
       '/desk/api/session',
       {
         schema: {
-          body: objectSchema({ email: typedEmail, password: { type: 'string', minLength: 1, maxLength: 1024 } }),
+          body: objectSchema({
+            email: typedEmail,
+            password: { type: 'string', minLength: 1, maxLength: 1024 },
+          }),
         },
         config: { rateLimit: signInLimit },
         onRequest: (_request, _reply, next) => {
@@ -185,7 +185,10 @@ export function deskRoutes(app: FastifyInstance): void {
           if (!outcome.saved && outcome.reason === 'stale')
             throw new HttpError(409, 'Another editor saved this record meanwhile; reload it');
           if (!outcome.saved) throw new HttpError(404, 'No such record');
-          request.log.info({ audit: 'desk save', editor, kind, id, revision: outcome.revision }, 'desk: draft saved');
+          request.log.info(
+            { audit: 'desk save', editor, kind, id, revision: outcome.revision },
+            'desk: draft saved',
+          );
           return { id, revision: outcome.revision };
         });
       },

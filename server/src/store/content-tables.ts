@@ -97,7 +97,12 @@ export function selectList(table: ContentTable, alias = ''): string {
 }
 
 /** One row of a content table, every value bound. */
-export function insertStatement(table: ContentTable, record: object, position: number, lang?: Lang): SqlStatement {
+export function insertStatement(
+  table: ContentTable,
+  record: object,
+  position: number,
+  lang?: Lang,
+): SqlStatement {
   const values = record as Record<string, unknown>;
   const columns = [...(lang ? ['lang'] : []), 'position', ...table.columns];
   const params: SqlValue[] = [

@@ -77,7 +77,11 @@ function fixedDigest(seed: SeedContent): string {
 }
 
 /** Each record's latest state at `version` (or now): revisions up to it, the newest per record. */
-async function statesAt(tx: SqlTransaction, kind: DeskKind, version?: number): Promise<Map<number, RevisionRow>> {
+async function statesAt(
+  tx: SqlTransaction,
+  kind: DeskKind,
+  version?: number,
+): Promise<Map<number, RevisionRow>> {
   const bound = version === undefined ? '' : ' AND r2.version <= ?';
   const rows = await tx.all<RevisionRow>(
     `SELECT r.id, r.revision, r.record FROM content_revisions r
@@ -89,12 +93,19 @@ async function statesAt(tx: SqlTransaction, kind: DeskKind, version?: number): P
 }
 
 async function latestVersion(tx: SqlTransaction): Promise<number> {
-  const rows = await tx.all<{ version: number | null }>('SELECT MAX(version) AS version FROM content_versions');
+  const rows = await tx.all<{ version: number | null }>(
+    'SELECT MAX(version) AS version FROM content_versions',
+  );
   return Number(rows[0]?.version ?? 0);
 }
 
 /** Puts one record's published rows in place (both languages), or takes them away. */
-async function writeLive(tx: SqlTransaction, kind: DeskKind, id: number, record: StoredRecord | null): Promise<void> {
+async function writeLive(
+  tx: SqlTransaction,
+  kind: DeskKind,
+  id: number,
+  record: StoredRecord | null,
+): Promise<void> {
   const table = CONTENT_TABLES[KIND_PARTS[kind]];
   await tx.run(`DELETE FROM ${table.table} WHERE id = ?`, [id]);
   if (!record) return;
@@ -199,7 +210,9 @@ export class ContentVersions {
     return this.db.transaction(async (tx) => {
       let wrote = false;
       const digest = fixedDigest(seed);
-      const stored = await tx.all<{ value: string }>('SELECT value FROM store_meta WHERE key = ?', [FIXED_DIGEST_KEY]);
+      const stored = await tx.all<{ value: string }>('SELECT value FROM store_meta WHERE key = ?', [
+        FIXED_DIGEST_KEY,
+      ]);
       if (stored[0]?.value !== digest) {
         await writeFixedParts(tx, seed);
         await tx.run(
@@ -279,8 +292,15 @@ export class ContentVersions {
   }
 
   /** The head revision of a record: its draft's, else its published one's; undefined when it does not exist. */
-  private async head(tx: SqlTransaction, kind: DeskKind, id: number): Promise<{ revision: number; published: boolean } | undefined> {
-    const draft = await tx.all<RevisionRow>('SELECT id, revision, record FROM content_drafts WHERE kind = ? AND id = ?', [kind, id]);
+  private async head(
+    tx: SqlTransaction,
+    kind: DeskKind,
+    id: number,
+  ): Promise<{ revision: number; published: boolean } | undefined> {
+    const draft = await tx.all<RevisionRow>(
+      'SELECT id, revision, record FROM content_drafts WHERE kind = ? AND id = ?',
+      [kind, id],
+    );
     const published = (await statesAt(tx, kind)).get(id);
     const live = published !== undefined && published.record !== null;
     const revision = Math.max(draft[0]?.revision ?? 0, published?.revision ?? 0);
@@ -290,7 +310,14 @@ export class ContentVersions {
   }
 
   /** Saves a draft over revision `base`; another save in between makes it stale. */
-  saveDraft(kind: DeskKind, id: number, record: StoredRecord, base: number, editor: string, now: number): Promise<SaveOutcome> {
+  saveDraft(
+    kind: DeskKind,
+    id: number,
+    record: StoredRecord,
+    base: number,
+    editor: string,
+    now: number,
+  ): Promise<SaveOutcome> {
     return this.db.transaction(async (tx) => {
       const head = await this.head(tx, kind, id);
       if (!head) return { saved: false, reason: 'missing' };
@@ -353,7 +380,9 @@ export class ContentVersions {
   /** Every draft becomes published content in one new version; undefined when there is nothing to publish. */
   publish(editor: string, note: string, now: number): Promise<Publication | undefined> {
     return this.db.transaction(async (tx) => {
-      const drafts = await tx.all<DraftRow>('SELECT kind, id, revision, record FROM content_drafts ORDER BY kind, id');
+      const drafts = await tx.all<DraftRow>(
+        'SELECT kind, id, revision, record FROM content_drafts ORDER BY kind, id',
+      );
       if (drafts.length === 0) return undefined;
       const version = (await latestVersion(tx)) + 1;
       const changed = drafts.map((draft) => `${draft.kind}/${draft.id}`);
@@ -362,7 +391,10 @@ export class ContentVersions {
         const published = (await statesAt(tx, draft.kind)).get(draft.id);
         const before = published ? parsed(published.record) : null;
         const record = parsed(draft.record);
-        const placed = record && { ...record, position: before?.position ?? (await nextPosition(tx, draft.kind)) };
+        const placed = record && {
+          ...record,
+          position: before?.position ?? (await nextPosition(tx, draft.kind)),
+        };
         await writeLive(tx, draft.kind, draft.id, placed);
         await addRevision(tx, draft.kind, draft.id, version, draft.revision, placed);
       }
@@ -381,9 +413,11 @@ export class ContentVersions {
       for (const kind of DESK_KINDS) {
         const [then, now_] = [await statesAt(tx, kind, from), await statesAt(tx, kind)];
         const drafts = new Map(
-          (await tx.all<RevisionRow>('SELECT id, revision, record FROM content_drafts WHERE kind = ?', [kind])).map(
-            (row) => [row.id, row.revision],
-          ),
+          (
+            await tx.all<RevisionRow>('SELECT id, revision, record FROM content_drafts WHERE kind = ?', [
+              kind,
+            ])
+          ).map((row) => [row.id, row.revision]),
         );
         for (const [id, current] of now_) {
           const wanted = then.get(id)?.record ?? null;

@@ -1,6 +1,5 @@
 // The Store over either SQL engine. Every value travels as a bound parameter; identifiers come only
 // from the fixed table list.
-import { createHash } from 'node:crypto';
 import { normalEmail } from '@velmor/contract';
 import type {
   CategoryRecord,
@@ -15,10 +14,9 @@ import type {
   TypeRecord,
   WeatherImageRecord,
 } from '../content/types.js';
-import { LANGS } from '../content/types.js';
 import { CONTENT_TABLES, selectList, type ContentTable } from './content-tables.js';
 import { ContentVersions } from './content-versions.js';
-import type { SqlDriver, SqlStatement, SqlValue } from './sql-driver.js';
+import type { SqlDriver, SqlValue } from './sql-driver.js';
 import type {
   ItineraryRow,
   NewItineraryEntry,

@@ -52,8 +52,7 @@ export async function normalisedJpeg(
   }
   if (metadata.format !== 'jpeg') throw new HttpError(415, `${field} must be a JPEG picture`);
   if (!metadata.width || !metadata.height) throw new HttpError(415, `${field} has no picture size`);
-  if (metadata.width * metadata.height > maxPixels)
-    throw new HttpError(413, `${field} has too many pixels`);
+  if (metadata.width * metadata.height > maxPixels) throw new HttpError(413, `${field} has too many pixels`);
   try {
     return await boundedJpeg(bytes, maxPixels, maxSide);
   } catch {
@@ -61,13 +60,15 @@ export async function normalisedJpeg(
   }
 }
 
-
 /** The bytes of the one file part `field`; a malformed form (no boundary, cut off) is a 400. */
-export async function filePartBytes(request: FastifyRequest, field: string, maxBytes: number): Promise<Buffer> {
+export async function filePartBytes(
+  request: FastifyRequest,
+  field: string,
+  maxBytes: number,
+): Promise<Buffer> {
   try {
     const part = await request.file({ limits: { fileSize: maxBytes, files: 1 } });
-    if (!part || part.fieldname !== field)
-      throw new HttpError(400, `expected the file field "${field}"`);
+    if (!part || part.fieldname !== field) throw new HttpError(400, `expected the file field "${field}"`);
     return await part.toBuffer();
   } catch (error) {
     const status = (error as { statusCode?: number }).statusCode;
@@ -75,4 +76,3 @@ export async function filePartBytes(request: FastifyRequest, field: string, maxB
     throw new HttpError(400, 'the multipart form could not be read');
   }
 }
-
