@@ -462,7 +462,7 @@ async function showDesk(): Promise<void> {
             );
           },
         },
-        `Restore version ${version}`,
+        `Yes, restore version ${version}`,
       );
       ask.replaceChildren(
         el(

@@ -26,6 +26,10 @@ export function positionMap(
     maxZoom: 16,
     maxBounds: area.pad(0.1),
     attributionControl: true,
+    // A form is replaced right after a save; a removed map must have no animation left to run.
+    zoomAnimation: false,
+    fadeAnimation: false,
+    markerZoomAnimation: false,
   });
   L.tileLayer('/tiles/{z}/{x}/{y}.png', {
     bounds: area,
@@ -47,7 +51,7 @@ export function positionMap(
         return;
       }
       marker.setLatLng(at).addTo(map);
-      map.setView(at, Math.max(map.getZoom(), 14));
+      map.setView(at, Math.max(map.getZoom(), 14), { animate: false });
     },
     remove: () => map.remove(),
   };

@@ -72,7 +72,9 @@ function controlFor(field: DeskField, lang: DeskLang, value: DeskValue | undefin
         common,
         (field.options ?? []).map((option) => el('option', { value: String(option.value) }, option.label)),
       );
-      select.value = text;
+      // A new record starts at each choice's first option, as the server would store it.
+      if (value === undefined) select.selectedIndex = 0;
+      else select.value = text;
       return select;
     }
     case 'flag': {
@@ -213,7 +215,7 @@ export function recordForm(options: RecordFormOptions): RecordForm {
     const container = el('div', {
       class: 'map',
       role: 'region',
-      'aria-label': 'Position on the map: click the map to set the latitude and longitude',
+      'aria-label': 'Map of the position: a click on it places the record there',
     });
     const row = el(
       'div',

@@ -211,6 +211,16 @@ describe.each(ENGINES)('the content desk (%s)', (engine) => {
     expect(served?.description).toBe('Plain text & “quotes” stay as typed');
   });
 
+  it('serves a text missing in Hindi in English once published, while the desk still marks it missing', async () => {
+    // The hotel's Hindi name was emptied above and went out with the last publication.
+    const hotels = (await t.app.inject({ method: 'GET', url: '/hotels?cat_id=3&lang=hi' })).json<{
+      data: { id: number; name: string }[];
+    }>().data;
+    expect(hotels.find((hotel) => hotel.id === 1)?.name).toBe('Lakeview Residency');
+    const hotel = await deskRecord(desk, 'hotel', 1);
+    expect([hotel.hi.name, hotel.missing, hotel.draft]).toEqual(['', ['hi.name'], false]);
+  });
+
   it('makes a new restaurant with a picture in every size; published, the app lists it and serves the picture', async () => {
     const template = await deskRecord(desk, 'place', 11);
     const made = await desk.call({

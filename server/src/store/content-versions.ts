@@ -3,8 +3,14 @@
 // version it changed in, which is all a restore needs. Publication, restore and seeding each run in one
 // transaction, serialised across instances.
 import { createHash } from 'node:crypto';
-import { DESK_KINDS, type DeskFields, type DeskKind } from '@velmor/contract/desk';
-import { LANGS, type SeedContent } from '../content/types.js';
+import {
+  DESK_FIELDS,
+  DESK_KINDS,
+  type DeskFields,
+  type DeskKind,
+  type DeskValue,
+} from '@velmor/contract/desk';
+import { LANGS, type Lang, type SeedContent } from '../content/types.js';
 import { CONTENT_TABLES, insertStatement } from './content-tables.js';
 import type { SqlDriver, SqlTransaction } from './sql-driver.js';
 
@@ -99,6 +105,23 @@ async function latestVersion(tx: SqlTransaction): Promise<number> {
   return Number(rows[0]?.version ?? 0);
 }
 
+const blank = (value: DeskValue | undefined): boolean =>
+  typeof value !== 'number' && (value ?? '').trim() === '';
+
+/**
+ * The row a language's answers serve: a text not written in this language yet is served in the other
+ * one, so a traveller never meets a nameless record; the desk keeps marking it missing.
+ */
+function servedRow(kind: DeskKind, record: StoredRecord, lang: Lang): DeskFields {
+  const row = { ...record[lang] };
+  const other = record[lang === 'en' ? 'hi' : 'en'];
+  for (const field of DESK_FIELDS[kind]) {
+    if (field.translated && blank(row[field.name]) && !blank(other[field.name]))
+      row[field.name] = other[field.name];
+  }
+  return row;
+}
+
 /** Puts one record's published rows in place (both languages), or takes them away. */
 async function writeLive(
   tx: SqlTransaction,
@@ -110,7 +133,8 @@ async function writeLive(
   await tx.run(`DELETE FROM ${table.table} WHERE id = ?`, [id]);
   if (!record) return;
   for (const lang of LANGS) {
-    const { sql, params } = insertStatement(table, { ...record[lang], id }, record.position ?? 0, lang);
+    const row = { ...servedRow(kind, record, lang), id };
+    const { sql, params } = insertStatement(table, row, record.position ?? 0, lang);
     await tx.run(sql, params);
   }
 }
