@@ -32,7 +32,7 @@ function showSignIn(message = ''): void {
     required: true,
   });
   const error = el('p', { class: 'error', id: 'sign-in-error', role: 'alert', hidden: !message }, message);
-  const button = el('button', { type: 'submit' }, 'Sign in');
+  const button = el('button', { type: 'submit', class: 'primary' }, 'Sign in');
   const form = el(
     'form',
     {
@@ -419,7 +419,7 @@ async function showDesk(): Promise<void> {
         'tr',
         {},
         el('th', { scope: 'row' }, String(version.version)),
-        el('td', {}, new Date(version.at).toLocaleString('en-IN')),
+        el('td', {}, new Date(version.at).toLocaleString('en-GB', { dateStyle: 'medium', timeStyle: 'short' })),
         el('td', {}, version.editor),
         el('td', {}, version.note),
         el('td', {}, String(version.changed.length)),

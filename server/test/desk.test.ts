@@ -1,5 +1,8 @@
 // The editors' desk API over the real routes and store, on each engine: sessions and their refusals,
 // drafts and revisions, validation, sanitising, pictures, publication, versions and restore.
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { multipart, signUpAndLogIn } from './support/accounts.js';
@@ -367,5 +370,42 @@ describe.each(ENGINES)('the content desk (%s)', (engine) => {
     }
     const huge = await save('emergency', 2, { en: { name: 'x'.repeat(200_000) }, hi: {}, revision: 1 });
     expect(huge.statusCode).toBe(413);
+  });
+});
+
+describe('the desk page', () => {
+  let t: TestApp;
+  let deskDist: string;
+
+  beforeAll(async () => {
+    deskDist = await mkdtemp(join(tmpdir(), 'velmor-desk-dist-'));
+    await writeFile(
+      join(deskDist, 'index.html'),
+      '<!doctype html><title>Desk</title><script type="module" src="/desk/desk-AB12.js"></script>',
+    );
+    await writeFile(join(deskDist, 'desk-AB12.js'), 'export {};');
+    t = await startTestApp({ env: { DESK_DIST: deskDist } });
+  });
+  afterAll(async () => {
+    await t.close();
+    await rm(deskDist, { recursive: true, force: true });
+  });
+
+  it('is served at /desk/ under a policy that allows scripts, styles and requests from its own origin only', async () => {
+    const page = await t.app.inject({ method: 'GET', url: '/desk/' });
+    expect(page.statusCode).toBe(200);
+    expect(page.headers['cache-control']).toBe('no-cache');
+    const policy = String(page.headers['content-security-policy']);
+    expect(policy).toContain("script-src 'self'");
+    expect(policy).toContain("style-src 'self'");
+    expect(policy).toContain("connect-src 'self'");
+    expect(policy).not.toMatch(/unsafe-inline|unsafe-eval|https?:/);
+    const script = await t.app.inject({ method: 'GET', url: '/desk/desk-AB12.js' });
+    expect(script.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect((await t.app.inject({ method: 'GET', url: '/desk' })).headers.location).toBe('/desk/');
+    // The traveller app's page keeps its own policy.
+    expect(
+      String((await t.app.inject({ method: 'GET', url: '/' })).headers['content-security-policy']),
+    ).toContain('wasm-unsafe-eval');
   });
 });
