@@ -403,9 +403,9 @@ describe('the desk page', () => {
     const script = await t.app.inject({ method: 'GET', url: '/desk/desk-AB12.js' });
     expect(script.headers['cache-control']).toBe('public, max-age=31536000, immutable');
     expect((await t.app.inject({ method: 'GET', url: '/desk' })).headers.location).toBe('/desk/');
-    // The traveller app's page keeps its own policy.
+    // Everything else keeps the app's policy.
     expect(
-      String((await t.app.inject({ method: 'GET', url: '/' })).headers['content-security-policy']),
+      String((await t.app.inject({ method: 'GET', url: '/places/type' })).headers['content-security-policy']),
     ).toContain('wasm-unsafe-eval');
   });
 });
