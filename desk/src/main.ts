@@ -419,7 +419,11 @@ async function showDesk(): Promise<void> {
         'tr',
         {},
         el('th', { scope: 'row' }, String(version.version)),
-        el('td', {}, new Date(version.at).toLocaleString('en-GB', { dateStyle: 'medium', timeStyle: 'short' })),
+        el(
+          'td',
+          {},
+          new Date(version.at).toLocaleString('en-GB', { dateStyle: 'medium', timeStyle: 'short' }),
+        ),
         el('td', {}, version.editor),
         el('td', {}, version.note),
         el('td', {}, String(version.changed.length)),
