@@ -58,5 +58,14 @@ describe.each(ENGINES)('the Velmor seed in the store (%s)', (engine) => {
     // Offered once: a second start of the same release adds no second draft.
     expect(await store.seedContent(release)).toBe(false);
     expect(await store.versions.draftCount()).toBe(1);
+    // Refused by an editor, it is not offered again by later starts.
+    expect(await store.versions.withdraw('hotel', 9001, 'editor@velmor.example', Date.now())).toMatchObject({
+      saved: true,
+    });
+    expect(await store.versions.entry('hotel', 9001)).toBeUndefined();
+    await store.versions.publish('editor@velmor.example', 'not this one', Date.now());
+    await store.seedContent(release);
+    expect(await store.versions.entry('hotel', 9001)).toBeUndefined();
+    expect(await store.hotels('en', 3)).toEqual(seed.hotels.en);
   });
 });

@@ -376,15 +376,14 @@ export class ContentVersions {
     });
   }
 
-  /** Marks a published record for withdrawal at the next publication; a draft never published just goes. */
+  /**
+   * Marks a record for withdrawal at the next publication. A record never published leaves the desk at
+   * once, and its withdrawal is still published, so a seed record refused this way is not offered again.
+   */
   withdraw(kind: DeskKind, id: number, editor: string, now: number): Promise<SaveOutcome> {
     return this.db.transaction(async (tx) => {
       const head = await this.head(tx, kind, id);
       if (!head) return { saved: false, reason: 'missing' };
-      if (!head.published) {
-        await tx.run('DELETE FROM content_drafts WHERE kind = ? AND id = ?', [kind, id]);
-        return { saved: true, revision: head.revision };
-      }
       const revision = head.revision + 1;
       await tx.run(
         `INSERT INTO content_drafts (kind, id, revision, record, editor, updated_at) VALUES (?, ?, ?, NULL, ?, ?)
