@@ -180,4 +180,31 @@ test.describe('the content desk', () => {
     await expect.poll(() => publicTitles(request, server.base)).not.toContain('Lakeside Thali House');
     expect(await publicTitles(request, server.base)).toContain('Chhatri Bagh Gardens');
   });
+
+  test('at tablet width the languages stay side by side and the desk is operable and accessible', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 820, height: 1180 });
+    await page.goto(`${server.base}/desk/`);
+    await page.getByLabel('E-mail').fill(EDITOR);
+    await page.getByLabel('Password').fill(PASSWORD);
+    await page.getByLabel('Password').press('Enter');
+    await page
+      .getByRole('navigation', { name: 'Kinds of records' })
+      .getByRole('button', { name: 'Dishes' })
+      .click();
+    await page.getByRole('list', { name: 'Dishes' }).getByRole('button').first().click();
+    const [english, hindi] = [page.getByLabel('Name (English)'), page.getByLabel('Name (Hindi)')];
+    await expect(hindi).toHaveAttribute('lang', 'hi');
+    const [left, right] = [await english.boundingBox(), await hindi.boundingBox()];
+    expect(left && right && Math.abs(left.y - right.y) < 1 && left.x + left.width <= right.x).toBe(true);
+    await expect(page.getByRole('img', { name: /^Picture of / })).toBeVisible();
+    expect(await axeViolations(page), 'a dish’s form at tablet width').toEqual([]);
+    await page.getByRole('button', { name: 'Publish', exact: true }).click();
+    const dialog = page.getByRole('dialog', { name: 'Publish' });
+    await expect(dialog.getByRole('button', { name: /^Publish \d+ drafts?$/ })).toBeVisible();
+    expect(await axeViolations(page), 'the publish dialog').toEqual([]);
+    await page.keyboard.press('Escape');
+    await expect(dialog).toBeHidden();
+  });
 });
