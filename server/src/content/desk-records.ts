@@ -5,6 +5,7 @@ import {
   DESK_LANGS,
   missingTexts,
   recordProblems,
+  type DeskField,
   type DeskFields,
   type DeskKind,
   type DeskListItem,
@@ -39,8 +40,11 @@ export class RecordProblems extends Error {
   }
 }
 
-function given(value: unknown): DeskValue | undefined {
-  if (typeof value === 'string') return value.trim();
+/** Words are kept as typed (the app runs address lines together); codes, times and numbers are trimmed. */
+const KEPT_AS_TYPED = new Set(['text', 'long-text', 'html']);
+
+function given(value: unknown, field: DeskField): DeskValue | undefined {
+  if (typeof value === 'string') return KEPT_AS_TYPED.has(field.input) ? value : value.trim();
   return Number.isInteger(value) ? (value as number) : undefined;
 }
 
@@ -55,12 +59,12 @@ export function recordToSave(kind: DeskKind, incoming: IncomingRecord, base?: St
   for (const lang of DESK_LANGS) {
     for (const field of fields) {
       const sent = incoming[lang][field.name];
-      if (sent !== undefined && given(sent) === undefined)
+      if (sent !== undefined && given(sent, field) === undefined)
         wrongType[`${lang}.${field.name}`] = `${field.label} must be text or a whole number`;
       // Shared fields are read from English only; their Hindi copies follow it below.
       if (!field.translated && lang === 'hi') continue;
       const empty = field.options ? field.options[0].value : '';
-      const chosen = given(incoming[lang][field.name]) ?? base?.[lang][field.name] ?? empty;
+      const chosen = given(incoming[lang][field.name], field) ?? base?.[lang][field.name] ?? empty;
       read[lang][field.name] =
         field.input === 'html' && typeof chosen === 'string' ? sanitiseMarkup(chosen) : chosen;
     }
