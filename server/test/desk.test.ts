@@ -345,6 +345,16 @@ describe.each(ENGINES)('the content desk (%s)', (engine) => {
     ['an id that is SQL', 'GET', '/desk/api/records/place/12%20OR%201=1'],
     ['a negative id', 'GET', '/desk/api/records/place/-1'],
     ['a version that is SQL', 'POST', '/desk/api/versions/1;DROP%20TABLE%20places/restore'],
+    [
+      'a desk picture out of its folder',
+      'GET',
+      '/images/city/places/place/thumb/desk-..%2F..%2Fvelmor.sqlite',
+    ],
+    [
+      'a desk picture of a size never made',
+      'GET',
+      '/images/city/places/place/huge/desk-place-1-1-0123456789ab.jpg',
+    ],
   ] as const)('answers %s with a client error and no fault', async (_label, method, url) => {
     const response = await desk.call({ method, url });
     expect(response.statusCode).toBeGreaterThanOrEqual(400);
@@ -407,5 +417,22 @@ describe('the desk page', () => {
     expect(
       String((await t.app.inject({ method: 'GET', url: '/places/type' })).headers['content-security-policy']),
     ).toContain('wasm-unsafe-eval');
+  });
+});
+
+describe('the desk over https', () => {
+  it('marks its session cookie Secure', async () => {
+    const t = await startTestApp({ env: { PUBLIC_BASE_URL: 'https://velmor.example' } });
+    try {
+      const editor = await makeEditor(t.app);
+      const response = await t.app.inject({
+        method: 'POST',
+        url: '/desk/api/session',
+        payload: { email: editor, password: EDITOR_PASSWORD },
+      });
+      expect(String(response.headers['set-cookie'])).toMatch(/; HttpOnly; SameSite=Strict; Secure$/);
+    } finally {
+      await t.close();
+    }
   });
 });
