@@ -2,6 +2,7 @@
 // the versions with their restore. Plain DOM: a page of its own, nothing of the traveller app.
 import {
   missingTexts,
+  PLACE_KINDS,
   recordProblems,
   TITLE_FIELD,
   type DeskKind,
@@ -153,6 +154,13 @@ async function showDesk(): Promise<void> {
               onclick: () => void openRecord(item.id),
             },
             el('span', { class: 'title' }, titleOf(item)),
+            state.kind === 'place'
+              ? el(
+                  'span',
+                  { class: 'kind' },
+                  PLACE_KINDS.find((kind) => kind.value === item.en.type_id)?.label ?? '',
+                )
+              : null,
             marks.map((mark) =>
               el('span', { class: `mark ${mark === 'Draft' ? 'draft' : 'missing'}` }, mark),
             ),

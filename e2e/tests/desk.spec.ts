@@ -82,13 +82,13 @@ test.describe('the content desk', () => {
       'City guide',
     ]);
     const list = page.getByRole('list', { name: 'Places' });
-    await expect(list.getByRole('button', { name: 'Chhatri Bagh', exact: true })).toBeVisible();
+    await expect(list.getByRole('button', { name: 'Chhatri Bagh Attraction', exact: true })).toBeVisible();
     expect(await axeViolations(page), 'the list of places').toEqual([]);
 
     // Rename a place in English, by keyboard from the list to the save.
     await page.getByLabel('Search').fill('chhatri');
     await expect(list.getByRole('button')).toHaveCount(1);
-    await list.getByRole('button', { name: 'Chhatri Bagh', exact: true }).click();
+    await list.getByRole('button', { name: 'Chhatri Bagh Attraction', exact: true }).click();
     const title = page.getByLabel('Title (English)');
     await expect(title).toHaveValue('Chhatri Bagh');
     await expect(page.getByLabel('Title (Hindi)')).not.toHaveValue('');
