@@ -10,6 +10,7 @@ import type { DeskSession } from '../auth/desk-sessions.js';
 import { listItem, RecordProblems, recordToSave, type IncomingRecord } from '../content/desk-records.js';
 import { PICTURE_SIZES } from '../content/pictures.js';
 import { HttpError } from '../http/errors.js';
+import { refuseWhenFull } from '../http/work-pool.js';
 import { idSchema, objectSchema, requestSchema } from '../http/schemas.js';
 import type { StoredFile } from '../store/store.js';
 import { filePartBytes, normalisedJpeg } from '../uploads/bounded-jpeg.js';
@@ -47,7 +48,7 @@ interface RecordParams extends KindParams {
 }
 
 export function deskRoutes(app: FastifyInstance): void {
-  const { store, passwords, config, deskSessions } = app.services;
+  const { store, passwords, config, deskSessions, deskThrottle, picturePool } = app.services;
   const { versions } = store;
   const sessions = new WeakMap<FastifyRequest, DeskSession>();
   const signInLimit = authRateLimit(app);
@@ -103,31 +104,31 @@ export function deskRoutes(app: FastifyInstance): void {
           }),
         },
         config: { rateLimit: signInLimit },
-        onRequest: (_request, _reply, next) => {
-          try {
-            passwords.checkRoom();
-            next();
-          } catch (error) {
-            next(error as Error);
-          }
-        },
+        // Before the address limit's hook: a flood past the hashing queue costs no store writes.
+        onRequest: refuseWhenFull(passwords),
       },
       async (request, reply) => {
         const email = normalEmail(request.body.email);
-        // Counted per address typed and in the store, as travellers' logins are.
-        const attempts = `desk-login|${email}`;
-        const { max, windowMs } = config.loginFailureLimit;
-        if ((await store.hitRateLimit(attempts, windowMs, Date.now())).hits > max)
-          throw new HttpError(429, 'Too many failed sign-ins; try again later');
+        // Counted as travellers' logins are (per account typed, known or not, and per client address),
+        // in counts of the desk's own.
+        const attempt = { account: email, address: request.ip };
+        const refused = await deskThrottle.admit(attempt);
+        if (refused)
+          throw new HttpError(
+            429,
+            'Too many failed sign-ins; try again later',
+            Math.max(1, Math.ceil(refused.retryAfterMs / 1000)),
+          );
         const editor = await store.editor(email);
         const valid = editor
           ? await passwords.verify(request.body.password, editor.password_hash)
           : await passwords.verifyAgainstDecoy(request.body.password);
         if (!editor || !valid) {
+          await deskThrottle.failed(attempt);
           request.log.info({ audit: 'desk sign-in refused' }, 'desk: sign-in refused');
           throw new HttpError(401, 'Wrong e-mail address or password');
         }
-        await store.clearRateLimit(attempts);
+        await deskThrottle.succeeded(attempt);
         const csrf = await deskSessions.issue(reply, editor.email);
         request.log.info({ audit: 'desk sign-in', editor: editor.email }, 'desk: signed in');
         return { csrf };
@@ -224,7 +225,12 @@ export function deskRoutes(app: FastifyInstance): void {
 
     desk.post<{ Params: RecordParams }>(
       '/desk/api/records/:kind/:id/picture',
-      { preHandler: guard, schema: { params: requestSchema({ kind: kindSchema, id: idSchema }) } },
+      {
+        preHandler: guard,
+        schema: { params: requestSchema({ kind: kindSchema, id: idSchema }) },
+        // A full picture queue is refused before the body is read.
+        onRequest: refuseWhenFull(picturePool),
+      },
       async (request) => {
         const { kind, id } = request.params;
         const editor = editorOf(request);
@@ -236,12 +242,21 @@ export function deskRoutes(app: FastifyInstance): void {
         if ((await store.hitRateLimit(`desk-upload|${editor}`, windowMs, Date.now())).hits > max)
           throw new HttpError(429, 'Too many uploads; try again later');
         if (!request.isMultipart()) throw new HttpError(415, 'expected a multipart form');
-        const bytes = await filePartBytes(request, 'picture', config.uploadMaxBytes);
-        const picture = await normalisedJpeg(bytes, 'picture', config.uploadMaxPixels, config.uploadMaxSide);
+        // Received and processed in the picture pool's turns, as profile photos are.
+        const files = await picturePool.inTurn(async () => {
+          const bytes = await filePartBytes(request, 'picture', config.uploadMaxBytes);
+          const picture = await normalisedJpeg(
+            bytes,
+            'picture',
+            config.uploadMaxPixels,
+            config.uploadMaxSide,
+          );
+          const sizes = await Promise.all(
+            sizesOf(kind).map(async (size) => [size, await resized(picture, size)] as const),
+          );
+          return Object.fromEntries(sizes);
+        });
         const name = `desk-${kind}-${id}-${Date.now()}-${randomBytes(6).toString('hex')}.jpg`;
-        const files = Object.fromEntries(
-          await Promise.all(sizesOf(kind).map(async (size) => [size, await resized(picture, size)] as const)),
-        );
         await store.saveContentPicture(name, files, Date.now());
         const record = {
           en: { ...entry.record.en, image: name },
