@@ -33,6 +33,11 @@ export class OwnServer {
     return new OwnServer(await freePort(), mkdtempSync(join(tmpdir(), 'velmor-e2e-own-')));
   }
 
+  /** Its data folder, for tools that work on its store (the editor command). */
+  get folder(): string {
+    return this.dataDir;
+  }
+
   get base(): string {
     return `http://127.0.0.1:${this.port}`;
   }

@@ -14,6 +14,7 @@ import { googleVerifier, remoteGoogleKeys } from './auth/google.js';
 import { LoginThrottle } from './auth/login-throttle.js';
 import { PasswordHasher } from './auth/passwords.js';
 import { outboxSender, smtpSender } from './auth/reset-mail.js';
+import { DeskSessions } from './auth/desk-sessions.js';
 import { Sessions } from './auth/sessions.js';
 import { CONNECTIONS_SHED, serverFactory, type ShedReport } from './http/connection-limits.js';
 import { AnswerCache } from './http/content-reply.js';
@@ -23,6 +24,8 @@ import { securityHeaders } from './http/security-headers.js';
 import { WorkPool } from './http/work-pool.js';
 import { storeBackedRateLimits } from './http/rate-limit-store.js';
 import { categoriesRoutes } from './routes/categories.js';
+import { deskPictureRoutes, deskRoutes } from './routes/desk.js';
+import { deskPageRoutes } from './routes/desk-page.js';
 import { cityGuideRoutes } from './routes/city-guide.js';
 import { emergencyRoutes } from './routes/emergency.js';
 import { foodRoutes } from './routes/food.js';
@@ -127,7 +130,12 @@ function scheduleHousekeeping(app: FastifyInstance, store: Store): void {
  * Built content answers are dropped when the stored content changes: checked when the server is ready
  * (after its own seeding) and every few seconds after, for seeding done by another instance.
  */
-function watchContent(app: FastifyInstance, store: Store, answers: AnswerCache, everyMs: number): void {
+function watchContent(
+  app: FastifyInstance,
+  store: Store,
+  answers: AnswerCache,
+  everyMs: number,
+): () => Promise<void> {
   let seen: string | undefined;
   let timer: NodeJS.Timeout | undefined;
   const check = async (): Promise<void> => {
@@ -146,6 +154,7 @@ function watchContent(app: FastifyInstance, store: Store, answers: AnswerCache, 
     clearInterval(timer);
     done();
   });
+  return check;
 }
 
 export async function build(config: Config, overrides: BuildOverrides = {}): Promise<FastifyInstance> {
@@ -175,6 +184,11 @@ export async function build(config: Config, overrides: BuildOverrides = {}): Pro
       account: config.loginFailureLimit,
       address: config.loginAddressFailureLimit,
     }),
+    deskThrottle: new LoginThrottle(
+      store,
+      { account: config.loginFailureLimit, address: config.loginAddressFailureLimit },
+      'desk-login',
+    ),
     picturePool: new WorkPool(
       config.pictureConcurrency,
       config.pictureQueueMax,
@@ -195,9 +209,16 @@ export async function build(config: Config, overrides: BuildOverrides = {}): Pro
       : outboxSender(join(config.dataDir, 'outbox'), config.mailFrom),
     answers: new AnswerCache(),
     pictures: choosePictureStorage(config.uploadStorage, store),
+    deskSessions: new DeskSessions(
+      store,
+      config.tokenSecret,
+      config.deskSessionTtlMs,
+      new URL(config.publicBaseUrl).protocol === 'https:',
+    ),
+    checkContent: () => Promise.resolve(),
   };
   app.decorate('services', services);
-  watchContent(app, store, services.answers, config.contentCheckMs);
+  services.checkContent = watchContent(app, store, services.answers, config.contentCheckMs);
 
   registerErrorHandling(app);
   await app.register(securityHeaders, { config });
@@ -213,6 +234,14 @@ export async function build(config: Config, overrides: BuildOverrides = {}): Pro
   await app.register(compress, { global: true, encodings: ['br', 'gzip'], threshold: 1024 });
   await app.register(rateLimit, { global: false, store: storeBackedRateLimits(store) });
   await app.register(formbody, { bodyLimit: JSON_BODY_LIMIT });
+
+  // Only uploads read multipart forms, and the plugin adds hooks to every request of its scope.
+  const withUploads = (routes: (scope: FastifyInstance) => void) => async (scope: FastifyInstance) => {
+    await scope.register(multipart, {
+      limits: { fileSize: config.uploadMaxBytes, files: 1, fields: 10, parts: 12 },
+    });
+    routes(scope);
+  };
 
   placesRoutes(app);
   cityGuideRoutes(app);
@@ -232,16 +261,13 @@ export async function build(config: Config, overrides: BuildOverrides = {}): Pro
     loginRoutes(accounts);
     itineraryRoutes(accounts);
     profileRoutes(accounts);
-    // Only the upload reads multipart forms, and the plugin adds hooks to every request of its scope.
-    await accounts.register(async (uploads) => {
-      await uploads.register(multipart, {
-        limits: { fileSize: config.uploadMaxBytes, files: 1, fields: 10, parts: 12 },
-      });
-      uploadRoutes(uploads);
-    });
+    await accounts.register(withUploads(uploadRoutes));
     passwordResetRoutes(accounts);
   });
   uploadedPictureRoutes(app);
+  await app.register(withUploads(deskRoutes));
+  deskPictureRoutes(app);
+  await deskPageRoutes(app);
   await staticRoutes(app);
 
   registerAvatars(app);

@@ -5,7 +5,6 @@
 import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { seedFixture } from './support/seed-fixture.js';
 import { startTestApp, type TestApp } from './support/test-app.js';
 
 interface Answer {
@@ -214,14 +213,16 @@ describe('built content answers', () => {
     expect((await get('/places?cat_id=x&lang=en')).status).toBe(400);
   });
 
-  it('answers the new content once it is seeded again', async () => {
+  it('answers the new content once it is published', async () => {
     const before = await get('/hotels?cat_id=3&lang=en');
-    const seed = seedFixture();
-    seed.hotels.en[0].name = 'Hotel Freshly Seeded';
-    await t.app.services.store.seedContent(seed);
+    const { versions } = t.app.services.store;
+    const hotel = (await versions.entries('hotel'))[0];
+    const renamed = { ...hotel.record, en: { ...hotel.record.en, name: 'Hotel Freshly Published' } };
+    await versions.saveDraft('hotel', hotel.id, renamed, hotel.revision, 'editor@velmor.example', Date.now());
+    await versions.publish('editor@velmor.example', 'rename', Date.now());
     await expect
       .poll(async () => (await get('/hotels?cat_id=3&lang=en')).body.toString(), { timeout: 5000 })
-      .toContain('Hotel Freshly Seeded');
+      .toContain('Hotel Freshly Published');
     expect((await get('/hotels?cat_id=3&lang=en')).headers.etag).not.toBe(before.headers.etag);
   });
 
@@ -279,9 +280,18 @@ describe('built content answers', () => {
 
     it('answers a new version with a new ETag, and the old ETag no longer matches', async () => {
       const before = await get('/city?lang=en');
-      const seed = seedFixture();
-      seed.places.en[0].title = 'Place Renamed For The City';
-      await t.app.services.store.seedContent(seed);
+      const { versions } = t.app.services.store;
+      const place = (await versions.entries('place'))[0];
+      const renamed = { ...place.record, en: { ...place.record.en, title: 'Place Renamed For The City' } };
+      await versions.saveDraft(
+        'place',
+        place.id,
+        renamed,
+        place.revision,
+        'editor@velmor.example',
+        Date.now(),
+      );
+      await versions.publish('editor@velmor.example', 'rename for the city', Date.now());
       await expect
         .poll(async () => (await get('/city?lang=en')).body.toString(), { timeout: 5000 })
         .toContain('Place Renamed For The City');

@@ -1,6 +1,6 @@
 // The Store over either SQL engine. Every value travels as a bound parameter; identifiers come only
 // from the fixed table list.
-import { createHash, randomUUID } from 'node:crypto';
+import { randomUUID } from 'node:crypto';
 import { normalEmail, type PlanEntryRecord, type PlanRecord } from '@velmor/contract';
 import type {
   CategoryRecord,
@@ -16,8 +16,8 @@ import type {
   TypeRecord,
   WeatherImageRecord,
 } from '../content/types.js';
-import { LANGS } from '../content/types.js';
 import { CONTENT_TABLES, selectList, type ContentTable } from './content-tables.js';
+import { ContentVersions } from './content-versions.js';
 import type { SqlDriver, SqlStatement, SqlValue } from './sql-driver.js';
 import { planUpdate, type EntryColumns, type PlanChange } from '@velmor/contract/trip-plan';
 import type {
@@ -26,6 +26,7 @@ import type {
   NewUser,
   PlanWrite,
   RateLimitHit,
+  EditorRow,
   Store,
   StoredFile,
   UserRow,
@@ -42,55 +43,17 @@ const ENTRY_WRITABLE: readonly (keyof EntryColumns)[] = [
   'updated_at',
   'removed_at',
 ];
-const SEED_DIGEST_KEY = 'content_digest';
 /** Named for the normal form it folds to: a new form folds the stored addresses once more. */
 const EMAILS_FOLDED_KEY = 'emails_folded_casefold_nfc';
-
-function insertStatement(table: ContentTable, record: object, position: number, lang?: Lang): SqlStatement {
-  const values = record as Record<string, unknown>;
-  const columns = [...(lang ? ['lang'] : []), 'position', ...table.columns];
-  const params: SqlValue[] = [
-    ...(lang ? [lang] : []),
-    position,
-    ...table.columns.map((column) => toSqlValue(values[column])),
-  ];
-  const placeholders = columns.map(() => '?').join(', ');
-  return {
-    sql: `INSERT INTO ${table.table} (${columns.map((column) => `"${column}"`).join(', ')}) VALUES (${placeholders})`,
-    params,
-  };
-}
-
-function toSqlValue(value: unknown): SqlValue {
-  if (value === undefined || value === null) return null;
-  if (typeof value === 'string' || typeof value === 'number') return value;
-  if (typeof value === 'boolean') return value ? 1 : 0;
-  throw new TypeError(`seed value of type ${typeof value} cannot be stored`);
-}
-
-function seedStatements(seed: SeedContent): SqlStatement[] {
-  const statements: SqlStatement[] = [];
-  for (const key of Object.keys(CONTENT_TABLES) as (keyof SeedContent)[]) {
-    const table = CONTENT_TABLES[key];
-    statements.push({ sql: `DELETE FROM ${table.table}`, params: [] });
-    const part = seed[key];
-    if (Array.isArray(part)) {
-      part.forEach((record: object, index) => statements.push(insertStatement(table, record, index)));
-    } else {
-      for (const lang of LANGS) {
-        const records: object[] = part[lang];
-        records.forEach((record, index) => statements.push(insertStatement(table, record, index, lang)));
-      }
-    }
-  }
-  return statements;
-}
 
 export class SqlStore implements Store {
   readonly engine: SqlDriver['engine'];
 
+  readonly versions: ContentVersions;
+
   constructor(private readonly db: SqlDriver) {
     this.engine = db.engine;
+    this.versions = new ContentVersions(db);
   }
 
   /** The driver, for engine-specific checks in tests and tools. */
@@ -127,24 +90,75 @@ export class SqlStore implements Store {
     ]);
   }
 
-  async contentVersion(): Promise<string | undefined> {
-    const stored = await this.db.all<{ value: string }>('SELECT value FROM store_meta WHERE key = ?', [
-      SEED_DIGEST_KEY,
-    ]);
-    return stored[0]?.value;
+  contentVersion(): Promise<string | undefined> {
+    return this.versions.contentVersion();
   }
 
-  async seedContent(seed: SeedContent): Promise<boolean> {
-    const digest = createHash('sha256').update(JSON.stringify(seed)).digest('hex');
-    if ((await this.contentVersion()) === digest) return false;
-    await this.db.batch([
-      ...seedStatements(seed),
-      {
-        sql: 'INSERT INTO store_meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
-        params: [SEED_DIGEST_KEY, digest],
-      },
-    ]);
-    return true;
+  seedContent(seed: SeedContent): Promise<boolean> {
+    return this.versions.seed(seed, Date.now());
+  }
+
+  async saveEditor(email: string, passwordHash: string, now: number): Promise<boolean> {
+    const rows = await this.db.all<{ fresh: number }>(
+      `INSERT INTO editors (email, password_hash, created_at) VALUES (?, ?, ?)
+       ON CONFLICT (email) DO UPDATE SET password_hash = excluded.password_hash
+       RETURNING (created_at = ?) AS fresh`,
+      [email, passwordHash, now, now],
+    );
+    return Boolean(rows[0]?.fresh);
+  }
+
+  async removeEditor(email: string): Promise<boolean> {
+    await this.db.run('DELETE FROM editor_sessions WHERE email = ?', [email]);
+    return (await this.db.run('DELETE FROM editors WHERE email = ?', [email])) > 0;
+  }
+
+  editors(): Promise<EditorRow[]> {
+    return this.db.all<EditorRow>('SELECT email, password_hash, created_at FROM editors ORDER BY email');
+  }
+
+  async editor(email: string): Promise<EditorRow | undefined> {
+    const rows = await this.db.all<EditorRow>(
+      'SELECT email, password_hash, created_at FROM editors WHERE email = ?',
+      [email],
+    );
+    return rows[0];
+  }
+
+  async createEditorSession(tokenHash: string, email: string, now: number, expiresAt: number): Promise<void> {
+    await this.db.run(
+      'INSERT INTO editor_sessions (token_hash, email, created_at, expires_at) VALUES (?, ?, ?, ?)',
+      [tokenHash, email, now, expiresAt],
+    );
+  }
+
+  async editorSession(tokenHash: string, now: number): Promise<string | undefined> {
+    const rows = await this.db.all<{ email: string }>(
+      'SELECT email FROM editor_sessions WHERE token_hash = ? AND expires_at > ?',
+      [tokenHash, now],
+    );
+    return rows[0]?.email;
+  }
+
+  async deleteEditorSession(tokenHash: string): Promise<void> {
+    await this.db.run('DELETE FROM editor_sessions WHERE token_hash = ?', [tokenHash]);
+  }
+
+  async saveContentPicture(name: string, sizes: Record<string, StoredFile>, now: number): Promise<void> {
+    await this.db.batch(
+      Object.entries(sizes).map(([size, file]) => ({
+        sql: 'INSERT INTO content_pictures (name, size, content_type, bytes, created_at) VALUES (?, ?, ?, ?, ?)',
+        params: [name, size, file.contentType, file.bytes, now],
+      })),
+    );
+  }
+
+  async contentPicture(name: string, size: string): Promise<StoredFile | undefined> {
+    const rows = await this.db.all<{ content_type: string; bytes: Buffer }>(
+      'SELECT content_type, bytes FROM content_pictures WHERE name = ? AND size = ?',
+      [name, size],
+    );
+    return rows[0] && { contentType: rows[0].content_type, bytes: rows[0].bytes };
   }
 
   private byLanguage<T>(table: ContentTable, lang: Lang, catId?: number): Promise<T[]> {
@@ -465,6 +479,7 @@ export class SqlStore implements Store {
     await this.db.run('DELETE FROM sessions WHERE expires_at <= ?', [now]);
     await this.db.run('DELETE FROM reset_tokens WHERE expires_at <= ?', [now]);
     await this.db.run('DELETE FROM rate_limits WHERE reset_at <= ?', [now]);
+    await this.db.run('DELETE FROM editor_sessions WHERE expires_at <= ?', [now]);
   }
 
   async close(): Promise<void> {

@@ -16,6 +16,7 @@ import type {
   TypeRecord,
   WeatherImageRecord,
 } from '../content/types.js';
+import type { ContentVersions } from './content-versions.js';
 
 export type LoginType = 'email' | 'google' | 'facebook';
 
@@ -64,13 +65,40 @@ export interface StoredFile {
   bytes: Buffer;
 }
 
+export interface EditorRow {
+  email: string;
+  password_hash: string;
+  created_at: number;
+}
+
 export interface Store {
   readonly engine: 'sqlite' | 'postgres';
 
-  /** Replaces the content with `seed` unless the same seed is already stored. True when it wrote. */
+  /**
+   * Writes the seed as content version 1 into a store without one; afterwards only offers its new
+   * editable records as drafts (and follows it for the parts the desk does not edit). True when it
+   * wrote published content.
+   */
   seedContent(seed: SeedContent): Promise<boolean>;
-  /** A digest of the stored content, which changes whenever any instance seeds different content. */
+  /** Names the published content; changes with every publication, restore or release of fixed parts. */
   contentVersion(): Promise<string | undefined>;
+  /** Drafts, publications, restores and the version history. */
+  readonly versions: ContentVersions;
+
+  /** Makes an editor or sets its password; true when it was new. */
+  saveEditor(email: string, passwordHash: string, now: number): Promise<boolean>;
+  /** Removes an editor with its sessions; false when there was none. */
+  removeEditor(email: string): Promise<boolean>;
+  editors(): Promise<EditorRow[]>;
+  editor(email: string): Promise<EditorRow | undefined>;
+  createEditorSession(tokenHash: string, email: string, now: number, expiresAt: number): Promise<void>;
+  /** The editor of a live desk session. */
+  editorSession(tokenHash: string, now: number): Promise<string | undefined>;
+  deleteEditorSession(tokenHash: string): Promise<void>;
+
+  /** Stores every size of a desk picture at once. */
+  saveContentPicture(name: string, sizes: Record<string, StoredFile>, now: number): Promise<void>;
+  contentPicture(name: string, size: string): Promise<StoredFile | undefined>;
 
   categories(lang: Lang): Promise<CategoryRecord[]>;
   cityGuide(lang: Lang, catId: number): Promise<CityGuideRecord[]>;
