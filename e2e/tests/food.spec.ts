@@ -82,7 +82,7 @@ test.describe('food, dining and stays', () => {
 
     await food.getByRole('button', { name: 'Dal Bafla' }).click();
     const details = page.locator('page-food-details');
-    await expect(details.locator('.contents h2')).toHaveText('Ingredients');
+    await expect(details.locator('.contents h2')).toHaveText(['Ingredients']);
     await expect(details.locator('.ingredients ul > li').first()).toBeVisible();
     expect(await details.locator('.ingredients li').count()).toBeGreaterThan(3);
     await expectPictureShown(details.locator('.picture img'));
@@ -101,7 +101,8 @@ test.describe('food, dining and stays', () => {
     await expect(details.locator('.contents h2')).toHaveText(['Description', 'Directions']);
     await expect(details.getByRole('tab', { name: 'Description' })).toHaveAttribute('aria-selected', 'true');
     await details.locator('ion-segment-button[value="ingredients"]').click();
-    await expect(details.locator('.contents h2')).toHaveText('Ingredients');
+    // As a list, so the two headings of the pane still drawn are waited out rather than a strict-mode failure.
+    await expect(details.locator('.contents h2')).toHaveText(['Ingredients']);
 
     await details.locator('ion-back-button').click();
     await expect(details).toHaveCount(0);
@@ -286,7 +287,7 @@ test.describe('food, dining and stays', () => {
 
     await food.locator('.swiper-slide-active button').click();
     const details = page.locator('page-food-details');
-    await expect(details.locator('.contents h2')).toHaveText('सामग्री');
+    await expect(details.locator('.contents h2')).toHaveText(['सामग्री']);
     await expect(details.locator('.ingredients li').first()).toBeVisible();
     await shot(page, 'food-details-hindi.png');
     await goBack(page, 'page-food-details');
