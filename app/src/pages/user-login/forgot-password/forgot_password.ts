@@ -1,5 +1,6 @@
 import { Component, computed, inject } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { emailRule } from '@velmor/contract/account-rules';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -17,7 +18,7 @@ import { DialogService } from '../../../services/dialog.service';
 import { NavService } from '../../../services/nav.service';
 import { LanguageStore } from '../../../stores/language.store';
 import { SessionStore } from '../../../stores/session/session.store';
-import { required, fieldMessage, showsError, watchForm } from '../account-screen';
+import { EMAIL_RULES, required, fieldMessage, showsError, watchForm } from '../account-screen';
 
 addIcons({ close });
 
@@ -49,7 +50,7 @@ export class ForgotPasswordPage {
 
   readonly language = this.languageStore.table;
   readonly forgotform = new FormGroup({
-    email: new FormControl('', { nonNullable: true, validators: [required] }),
+    email: new FormControl('', { nonNullable: true, validators: [required, Validators.pattern(emailRule)] }),
   });
 
   private readonly formChanges = watchForm(this.forgotform);
@@ -58,7 +59,7 @@ export class ForgotPasswordPage {
     const { email } = this.forgotform.controls;
     return {
       valid: this.forgotform.valid,
-      emailMessage: fieldMessage(email, [{ error: 'required', key: 'Validation_message_7' }]),
+      emailMessage: fieldMessage(email, EMAIL_RULES),
       emailError: showsError(email),
     };
   });

@@ -21,7 +21,14 @@ import { DialogService } from '../../../services/dialog.service';
 import { NavService } from '../../../services/nav.service';
 import { LanguageStore } from '../../../stores/language.store';
 import { SessionStore } from '../../../stores/session/session.store';
-import { required, fieldMessage, showsError, watchForm, type FieldRule } from '../account-screen';
+import {
+  EMAIL_RULES,
+  required,
+  fieldMessage,
+  showsError,
+  watchForm,
+  type FieldRule,
+} from '../account-screen';
 
 addIcons({ close });
 
@@ -31,10 +38,6 @@ export const PASSWORD_MAX = 16;
 const NAME_RULES: readonly FieldRule[] = [
   { error: 'required', key: 'Validation_message_6' },
   { error: 'pattern', key: 'Validation_message_4' },
-];
-const EMAIL_RULES: readonly FieldRule[] = [
-  { error: 'required', key: 'Validation_message_7' },
-  { error: 'pattern', key: 'Validation_message_5' },
 ];
 const PASSWORD_RULES: readonly FieldRule[] = [
   { error: 'required', key: 'Validation_message_1' },
