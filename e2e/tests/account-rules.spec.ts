@@ -23,6 +23,9 @@ const TEXTS = {
     tooShort: 'Minimum 6 characters',
     tooLong: 'Maximum 16 characters',
     badEmail: 'Invalid email address',
+    login: 'Login',
+    ok: 'OK',
+    loggedIn: 'Login Successfully',
   },
   hi: {
     profile: 'प्रोफ़ाइल',
@@ -35,6 +38,9 @@ const TEXTS = {
     tooShort: 'कम से कम 6 अक्षर',
     tooLong: 'अधिकतम 16 अक्षर',
     badEmail: 'अमान्य ईमेल पता',
+    login: 'लॉग इन',
+    ok: 'ठीक है',
+    loggedIn: 'लॉग इन सफल रहा',
   },
 };
 
@@ -79,6 +85,31 @@ for (const size of SIZES) {
         await expect(forgot.getByText(texts.badEmail)).toBeVisible();
         await expectAccessible(page, 'forgot password');
         await page.screenshot({ path: test.info().outputPath(`forgot-rules-${language}.png`) });
+      });
+
+      test(`a sign-in from the Profile tab lands on the profile (${language})`, async ({ page, request }) => {
+        const email = `walker${Date.now()}${Math.floor(Math.random() * 1000)}@velmor.in`;
+        const created = await request.post('/login/sign_up?type=email', {
+          data: { name: 'Nila Rao', email, password: 'lakeside-9' },
+        });
+        expect(created.ok()).toBe(true);
+        await getStarted(page);
+        if (language === 'hi') await switchToHindi(page);
+        await page.getByRole('tab', { name: texts.profile }).click();
+        const login = page.locator('page-login').filter({ visible: true });
+        await login.getByLabel(texts.email).fill(email);
+        await login.getByLabel(texts.password).fill('lakeside-9');
+        await login.getByRole('button', { name: texts.login, exact: true }).click();
+        const alert = page.locator('ion-alert');
+        await expect(alert.getByText(texts.loggedIn, { exact: true })).toBeVisible();
+        await alert.getByRole('button', { name: texts.ok }).click();
+
+        const profile = page.locator('page-profile').filter({ visible: true });
+        await expect(profile).toContainText('Nila Rao');
+        await expect(page.getByRole('tab', { name: texts.profile })).toHaveAttribute('aria-selected', 'true');
+        await expect(page.locator('page-login')).toHaveCount(0);
+        await expectAccessible(page, 'profile after sign-in');
+        await page.screenshot({ path: test.info().outputPath(`signed-in-profile-${language}.png`) });
       });
     }
   });

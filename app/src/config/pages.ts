@@ -79,7 +79,8 @@ export interface PageParams {
   PlacedetailsPage: { id: number; type: string };
   ProfilePage: undefined;
   TravelLogPage: undefined;
-  TabsPage: undefined;
+  /** The tab shown first (Home without it): a sign-in on the Profile tab comes back to the profile. */
+  TabsPage: { tab?: 'profile' } | undefined;
   ForgotPasswordPage: undefined;
   LoginPage: undefined;
   SignUpPage: undefined;
