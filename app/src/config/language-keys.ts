@@ -154,6 +154,8 @@ export const LANGUAGE_KEYS = [
   'Closed_now',
   'Offline_saved_since',
   'Offline_not_saved',
+  'Offline_map_size',
+  'Offline_pages_not_saved',
   'Database_other_tab',
   'Storage_full',
   'Btn_back',
