@@ -1,5 +1,5 @@
 import { Component, computed, inject } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators, type ValidatorFn } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -14,11 +14,13 @@ import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
 import { emailRule, nameRule } from '@velmor/contract/account-rules';
+import { emailProblem } from '@velmor/contract/email-address';
 import { TextPipe } from '../../../app/text.pipe';
 import type { LanguageKey } from '../../../config/language-keys';
 import type { NavParamsOf } from '../../../config/pages';
 import { DialogService } from '../../../services/dialog.service';
 import { NavService } from '../../../services/nav.service';
+import { refusalText } from '../../../services/refusal';
 import { LanguageStore } from '../../../stores/language.store';
 import { SessionStore } from '../../../stores/session/session.store';
 import {
@@ -39,6 +41,17 @@ const NAME_RULES: readonly FieldRule[] = [
   { error: 'required', key: 'Validation_message_6' },
   { error: 'pattern', key: 'Validation_message_4' },
 ];
+/** Sign-up also refuses an address that reads like another. */
+const SIGN_UP_EMAIL_RULES: readonly FieldRule[] = [
+  ...EMAIL_RULES,
+  { error: 'lookalike', key: 'Email_mixed_scripts' },
+];
+
+/** An address that reads like another (mixed scripts, hidden characters) makes no account. */
+const notLookalike: ValidatorFn = (control) =>
+  typeof control.value === 'string' && emailProblem(control.value) === 'lookalike'
+    ? { lookalike: true }
+    : null;
 const PASSWORD_RULES: readonly FieldRule[] = [
   { error: 'required', key: 'Validation_message_1' },
   { error: 'minlength', key: 'Validation_message_2' },
@@ -80,7 +93,7 @@ export class SignUpPage implements ViewWillLeave {
     }),
     email: new FormControl('', {
       nonNullable: true,
-      validators: [required, Validators.pattern(emailRule)],
+      validators: [required, Validators.pattern(emailRule), notLookalike],
     }),
     password: new FormControl('', {
       nonNullable: true,
@@ -96,7 +109,7 @@ export class SignUpPage implements ViewWillLeave {
       valid: this.signupform.valid,
       nameMessage: fieldMessage(name, NAME_RULES),
       nameError: showsError(name),
-      emailMessage: fieldMessage(email, EMAIL_RULES),
+      emailMessage: fieldMessage(email, SIGN_UP_EMAIL_RULES),
       emailError: showsError(email),
       passwordMessage: fieldMessage(password, PASSWORD_RULES),
       passwordError: showsError(password),
@@ -115,11 +128,15 @@ export class SignUpPage implements ViewWillLeave {
     if (this.signupform.invalid) return;
     this.signUpRequest?.unsubscribe();
     this.signUpRequest = this.sessionStore.signUp(this.signupform.getRawValue()).subscribe({
-      next: (created) => {
+      next: (outcome) => {
         const text = (key: LanguageKey): string => this.languageStore.text(key);
-        if (created) {
+        if (outcome === 'created') {
           this.dialogService.showAlert(text('Success_message_4'), text('Btn_ok'));
           this.navService.open(this.nav, 'LoginPage');
+        } else if (outcome === 'lookalike') {
+          this.dialogService.showAlert(text('Email_mixed_scripts'), text('Btn_ok'));
+        } else if (typeof outcome === 'object') {
+          this.dialogService.showAlert(refusalText(outcome, text), text('Btn_ok'));
         } else {
           this.dialogService.showAlert(text('Error_message_2'), text('Btn_ok'), text('Error_message_1'));
         }
