@@ -68,7 +68,8 @@ export interface PageParams {
   GalleryPage: undefined;
   HomePage: undefined;
   LanguagePage: undefined;
-  NearByPage: undefined;
+  /** A place type to search around the traveller at once; an unknown one is ignored. */
+  NearByPage: { type?: string } | undefined;
   WeatherDetailsPage: undefined;
   AroundMePage: undefined;
   MapPage: undefined;

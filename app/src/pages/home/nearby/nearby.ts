@@ -12,6 +12,7 @@ import type { ViewDidEnter, ViewWillEnter } from '@ionic/angular';
 import { MapPlacesComponent, zoomLabels } from '../../../app/map-places';
 import { TextPipe } from '../../../app/text.pipe';
 import type { LanguageKey } from '../../../config/language-keys';
+import type { NavParamsOf } from '../../../config/pages';
 import { PLACE_TYPES, type PlaceType } from '../../../platform/maps';
 import { LocationPermissionService } from '../../../services/location-permission.service';
 import { NearbyMap } from '../../../services/nearby-map.service';
@@ -65,6 +66,9 @@ export class NearByPage implements ViewWillEnter, ViewDidEnter {
   private readonly navService = inject(NavService);
   private readonly mapArea = viewChild.required<ElementRef<HTMLElement>>('mapArea');
 
+  /** Set by the stack that pushes this screen. */
+  navParams = {} as NavParamsOf<'NearByPage'>;
+
   readonly language = this.languageStore.table;
   readonly isType = signal<PlaceType | ''>('');
   readonly isKM = NEARBY_RADIUS;
@@ -74,9 +78,14 @@ export class NearByPage implements ViewWillEnter, ViewDidEnter {
     emptySearchText(this.language(), this.nearbyMap.markers.empty()),
   );
 
-  /** The flow starts at once, without waiting for the texts. */
+  /** The flow starts at once, without waiting for the texts; a type it was opened with is searched. */
   ionViewWillEnter(): void {
     this.checkNetwork();
+    const asked = this.navParams.type;
+    if (this.isType() === '' && isPlaceType(asked)) {
+      this.isType.set(asked);
+      void this.nearbyPlace();
+    }
     void this.locationPermission.start({
       nav: this.nav,
       goBack: () => this.navService.open(this.nav, 'NearByPage'),
