@@ -108,6 +108,7 @@ export const LANGUAGE_KEYS = [
   'Error_message_4',
   'Error_message_5',
   'Error_message_6',
+  'Photo_too_large',
   'Error_message_7',
   'Network_message_1',
   'Network_message_2',
