@@ -1,6 +1,6 @@
 import { signal } from '@angular/core';
 import type { LanguageKey } from '../config/language-keys';
-import type { MapMarker, MapView, NearbyPlace, NearbyRequest, PlaceType } from '../platform/maps';
+import type { InfoWindow, MapMarker, MapView, NearbyPlace, NearbyRequest, PlaceType } from '../platform/maps';
 import { text, type LanguageTexts } from './multilingual.service';
 
 /** Zoom of the maps around the traveller (around me, nearby places). */
@@ -39,6 +39,8 @@ export type SearchOutcome = { kind: 'answered'; status: string } | { kind: 'wait
 export class NearbyMarkers {
   private map: MapView | null = null;
   private markers: MapMarker[] = [];
+  /** The markers' windows: a new search closes those left open. */
+  private windows: InfoWindow[] = [];
   /** The places the markers stand for, for the list beside the map. */
   readonly places = signal<readonly NearbyPlace[]>([]);
   /** The latest answer's search when it found nothing; null otherwise. */
@@ -107,6 +109,7 @@ export class NearbyMarkers {
       const marker = map.addMarker(place.location, { drop: true, title: place.name, listed: true });
       // Each marker has a window of its own, so windows opened earlier stay open.
       const window = map.createInfoWindow();
+      this.windows.push(window);
       marker.onClick(() => window.open(place.name, marker));
       return marker;
     });
@@ -117,7 +120,11 @@ export class NearbyMarkers {
     for (const marker of this.markers) {
       marker.remove();
     }
+    for (const window of this.windows) {
+      window.close();
+    }
     this.markers = [];
+    this.windows = [];
     this.places.set([]);
   }
 }
