@@ -13,13 +13,13 @@ const TEXTS = {
     map: 'Map',
     offline: 'Offline map',
     notSaved: "The map and the city's pages are not saved for offline use yet",
-    size: /The download is about [\d.,]+ \S+\./,
+    size: /The download is about [\d.,]+ MB\./,
   },
   hi: {
     map: 'नक्शा',
     offline: 'ऑफ़लाइन नक्शा',
     notSaved: 'नक्शा और शहर के पन्ने अभी ऑफ़लाइन उपयोग के लिए सहेजे नहीं गए हैं',
-    size: /डाउनलोड लगभग [\d.,]+ \S+ का है।/,
+    size: /डाउनलोड लगभग [\d.,]+ एमबी का है।/,
   },
 };
 

@@ -3,6 +3,22 @@ import type { LanguageKey } from '../config/language-keys';
 import type { InfoWindow, MapMarker, MapView, NearbyPlace, NearbyRequest, PlaceType } from '../platform/maps';
 import { text, type LanguageTexts } from './multilingual.service';
 
+/**
+ * The kinds of place searched around the traveller, in order, with their names and icons: one list
+ * (and one spelling) for the Map tab's around-me sheet and the nearby places screen.
+ */
+export const NEARBY_KINDS: readonly { type: PlaceType; key: LanguageKey; icon: string }[] = [
+  { type: 'hospital', key: 'Emergency_hospital', icon: 'medkit' },
+  { type: 'restaurant', key: 'Menu_restaurant', icon: 'pizza' },
+  { type: 'bank', key: 'Menu_bank', icon: 'cash' },
+  { type: 'airport', key: 'Menu_airport', icon: 'plane' },
+  { type: 'library', key: 'Menu_library', icon: 'book' },
+  { type: 'gym', key: 'Menu_gym', icon: 'body' },
+  { type: 'atm', key: 'Menu_atm', icon: 'card' },
+  { type: 'shopping_mall', key: 'Menu_shopping', icon: 'shirt' },
+  { type: 'police', key: 'Police_station', icon: 'body' },
+];
+
 /** Zoom of the maps around the traveller (around me, nearby places). */
 export const LOCATED_MAP_ZOOM = 14;
 /** Metres around the traveller that their searches cover. */

@@ -34,7 +34,7 @@ const EN = {
     Network_message_4: 'You are online',
     Offline_saved_since: 'Available offline since {date}',
     Offline_not_saved: "The map and the city's pages are not saved for offline use yet",
-    Offline_map_size: 'The download is about {size}.',
+    Offline_map_size: 'The download is about {size} MB.',
     Language_1: 'English',
     Language_2: 'Hindi',
     Map_marker: 'Marker',

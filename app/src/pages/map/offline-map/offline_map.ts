@@ -35,13 +35,11 @@ export const MIN_BAR_PERCENT = 15;
  * language (every content table and picture), counted on the same bar, and the screen says since
  * when the city is available offline, or that the current language is not saved yet.
  */
-/** A size in megabytes as the language writes numbers and the unit, to one decimal. */
+/** A size in megabytes as the language writes numbers, to one decimal (the unit is in the text). */
 export function megabytes(bytes: number, lang: string | null): string {
-  return new Intl.NumberFormat(lang === 'hi' ? 'hi-IN' : 'en-IN', {
-    style: 'unit',
-    unit: 'megabyte',
-    maximumFractionDigits: 1,
-  }).format(bytes / 1_000_000);
+  return new Intl.NumberFormat(lang === 'hi' ? 'hi-IN' : 'en-IN', { maximumFractionDigits: 1 }).format(
+    bytes / 1_000_000,
+  );
 }
 
 @Component({
