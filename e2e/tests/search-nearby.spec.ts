@@ -30,7 +30,13 @@ for (const size of SIZES) {
         await around.locator('.hit-open').filter({ hasText: texts.kind }).first().click();
 
         const nearby = page.locator('page-nearby');
-        await expect(nearby.locator('ion-select')).toHaveAttribute('value', 'atm');
+        await expect
+          .poll(() =>
+            nearby
+              .locator('ion-select')
+              .evaluate((select) => (select as HTMLElement & { value?: unknown }).value),
+          )
+          .toBe('atm');
         await expect(nearby.getByRole('button', { name: new RegExp(texts.kind) })).toHaveCount(1);
         await expect.poll(() => nearby.locator('.leaflet-marker-icon').count()).toBeGreaterThan(1);
         await expectAccessible(page, 'nearby places opened from the search');
