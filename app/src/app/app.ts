@@ -7,6 +7,7 @@ import { DatabaseNoticeComponent } from './database-notice';
 import { StackNavComponent } from '../toolkit/stack-nav';
 import { snapshotDrawn } from '../start/home-snapshot-record';
 import { nextTask } from './next-task';
+import { installPictureFallback } from './picture-fallback';
 import { Startup } from './startup';
 
 /** The root: the app's one root navigation stack, and the local database's notices above it. */
@@ -26,6 +27,7 @@ export class AppComponent {
   readonly rootPage = signal<PageName | null>(null);
 
   constructor() {
+    installPictureFallback();
     this.platform
       .ready()
       .then(() => this.onPlatformReady())

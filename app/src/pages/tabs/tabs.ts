@@ -18,7 +18,7 @@ import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { ModalController, PopoverController } from '../../toolkit/overlay-controllers';
 import type { ViewWillEnter } from '@ionic/angular';
 import type { LanguageKey } from '../../config/language-keys';
-import type { PageName } from '../../config/pages';
+import type { NavParamsOf, PageName } from '../../config/pages';
 import { registerIcons } from '../../app/icons';
 import { TextPipe } from '../../app/text.pipe';
 import { whenIdle } from '../../app/when-idle';
@@ -96,6 +96,8 @@ export class TabsPage implements OnInit, ViewWillEnter {
   private readonly adMobService = inject(AdMobService);
   private readonly navService = inject(NavService);
   private readonly languageStore = inject(LanguageStore);
+
+  navParams = {} as NavParamsOf<'TabsPage'>;
 
   readonly tab1Root: PageName = 'HomePage';
   readonly tab2Root: PageName = 'ExplorePage';
