@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { CityProfile } from '../config/constants';
 import type { PageName } from '../config/pages';
 import { startLanguage } from '../config/start-language';
@@ -17,6 +17,7 @@ export class Startup {
   private readonly adMobService = inject(AdMobService);
   private readonly systemBars = inject(SYSTEM_BARS);
   private readonly keyValueStorage = inject(KEY_VALUE_STORAGE);
+  private readonly injector = inject(Injector);
 
   /** At every start, before the platform is ready: the language is the one the content tables hold. */
   writeStartSettings(): void {
@@ -47,7 +48,24 @@ export class Startup {
    * that shows it: starting the engine's worker takes the main thread for a while.
    */
   firstScreenShown(page: PageName): void {
-    if (page === 'GetStartedPage') void afterNextPaint().then(() => this.openDatabase());
+    if (page === 'GetStartedPage') {
+      void afterNextPaint().then(() => {
+        this.openDatabase();
+        this.syncCity();
+      });
+    } else {
+      this.syncCity();
+    }
+  }
+
+  /**
+   * The whole city in both languages, asked (or revalidated) only now: before the first screen it
+   * would share the network and the main thread with it. Its code loads now too.
+   */
+  syncCity(): void {
+    import('../stores/city/city-sync.store')
+      .then(({ CitySyncStore }) => this.injector.get(CitySyncStore).start())
+      .catch((error: unknown) => console.warn('The city sync could not be loaded', error));
   }
 
   async styleStatusBar(): Promise<void> {

@@ -1,6 +1,12 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { TABLE_SCHEMA } from '../config/schema';
-import { SQL_ENGINE, type QueuedStatement, type Row, type SqlValue } from '../platform/sql-engine';
+import {
+  SQL_ENGINE,
+  type BoundStatement,
+  type QueuedStatement,
+  type Row,
+  type SqlValue,
+} from '../platform/sql-engine';
 
 /** What `queryData` delivers: the ordered result rows. */
 export interface ResultSet {
@@ -87,6 +93,17 @@ export class DatabaseService {
       return Promise.reject(new Error(NOT_OPEN));
     }
     return this.enqueue({ sql, params: [...params] }).then((rows) => ({ rows }));
+  }
+
+  /**
+   * Runs the statements as one, after every statement issued before them: all of them are kept, or
+   * (when one fails, say for want of room) none, and the tables stay as they were.
+   */
+  runTogether(statements: readonly BoundStatement[]): Promise<void> {
+    if (!this.usable()) {
+      return Promise.reject(new Error(NOT_OPEN));
+    }
+    return this.enqueue({ group: statements }).then(() => undefined);
   }
 
   private usable(): boolean {

@@ -6,6 +6,7 @@ import { TRUNCATE_LIST } from '../config/schema';
 import { startLanguage } from '../config/start-language';
 import { KEY_VALUE_STORAGE } from '../platform/key-value-storage';
 import { CitySavedRecord } from '../services/city-saved-record';
+import { CityChanges } from './city/city-changes';
 import { DatabaseService } from '../services/database.service';
 import type { LanguageCode } from '../config/language-keys';
 import { MultilingualService, sameTexts, text, type LanguageTexts } from '../services/multilingual.service';
@@ -21,11 +22,13 @@ export class LanguageStore {
   private readonly multilingualService = inject(MultilingualService);
   private readonly databaseService = inject(DatabaseService);
   private readonly citySavedRecord = inject(CitySavedRecord);
+  private readonly cityChanges = inject(CityChanges);
 
   private readonly current = signal<LanguageCode>(startLanguage(inject(KEY_VALUE_STORAGE)));
   private readonly loaded = signal<LanguageTexts | null>(null);
   private readonly switches = new Subject<LanguageCode>();
   private request: Subscription | null = null;
+  private filledBySwitch = false;
 
   /** The current language. */
   readonly code: Signal<LanguageCode> = this.current.asReadonly();
@@ -43,6 +46,11 @@ export class LanguageStore {
     this.load();
   }
 
+  /** Whether the last switch filled the content tables in the new language (else it emptied them). */
+  get switchFilledTables(): boolean {
+    return this.filledBySwitch;
+  }
+
   /** The key's text in the current table; empty while no table has arrived. */
   text(key: LanguageKey): string {
     return text(this.loaded(), key);
@@ -54,14 +62,21 @@ export class LanguageStore {
   }
 
   /**
-   * Switches the whole app: writes `lang`, empties the language's content tables once (the city
-   * saved offline is forgotten with them), loads the new table and tells every listener. The table
-   * shown so far stays until the new one arrives, so no screen goes blank meanwhile.
+   * Switches the whole app: writes `lang`, fills the content tables from the language's copy on the
+   * device (or, with none, empties them for the screens to fill; the city saved offline is forgotten
+   * with them), loads the new table and tells every listener. The table shown so far stays until the
+   * new one arrives, so no screen goes blank meanwhile.
    */
   switchTo(code: LanguageCode): void {
     this.storageService.set('lang', code);
     this.current.set(code);
     this.citySavedRecord.forget();
+    this.filledBySwitch = this.cityChanges.switchTables(code);
+    if (this.filledBySwitch) {
+      this.load();
+      this.switches.next(code);
+      return;
+    }
     for (const statement of TRUNCATE_LIST) {
       this.databaseService
         .queryData(statement)

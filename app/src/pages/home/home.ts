@@ -95,6 +95,8 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
   readonly setLang = signal('English');
   readonly image_name = signal('');
   readonly placesData = signal<PlaceRow[]>([]);
+  /** The language the shown rows were read in. */
+  private readonly placesLang = signal<string | null>(null);
   readonly c_temp = signal('');
   readonly day_icon = signal('');
 
@@ -124,8 +126,10 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
         bannerPicture: this.image_name,
         temperature: this.c_temp,
         weatherIcon: this.weatherIcon,
+        // Rows of the language before a switch are kept on screen until the new ones come, but
+        // never in the copy of home beside the new language's texts.
         places: computed(() =>
-          this.placesData().map((place) => ({
+          (this.placesLang() === this.languageStore.code() ? this.placesData() : []).map((place) => ({
             id: place.id,
             title: place.title ?? '',
             picture: this.getImageUrl(place.image),
@@ -138,6 +142,7 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
 
   ngOnInit(): void {
     this.refillOnLanguageSwitch();
+    this.showNewPlaces();
   }
 
   ionViewWillEnter(): void {
@@ -160,11 +165,16 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
   refillOnLanguageSwitch(): void {
     this.languageStore.switched.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => {
       this.setLang.set(this.languageName());
-      // The old language's attractions are gone from the table: none is shown (or kept for the next
-      // start's early paint) beside the new language's texts.
-      this.placesData.set([]);
+      // Emptied tables: the old language's attractions are gone, and none is shown (or kept for the
+      // next start's early paint) beside the new language's texts. Filled ones replace them at once.
+      if (!this.languageStore.switchFilledTables) this.placesData.set([]);
       this.getPlacesData();
     });
+  }
+
+  /** A new content version has committed: the strip (and the copy of home) shows it. */
+  showNewPlaces(): void {
+    this.placesStore.replaced.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => this.getPlacesData());
   }
 
   checkNetwork(): void {
@@ -185,6 +195,7 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
   /** Top attractions: fills `places` when empty; the strip grows with every stored record. */
   getPlacesData(): void {
     const fill = ++this.placesFills;
+    const lang = this.languageStore.code();
     this.placesPending.set(true);
     this.placesStore
       .featuredAttractions(true)
@@ -195,7 +206,10 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
         }),
       )
       .subscribe({
-        next: (rows) => this.placesData.set(rows),
+        next: (rows) => {
+          this.placesData.set(rows);
+          this.placesLang.set(lang);
+        },
         error: (error: unknown) => this.reportFill(error, 'Places'),
       });
   }

@@ -1,10 +1,11 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, defer, forkJoin, from, last, map, of, switchMap } from 'rxjs';
+import { Observable, defer, filter, forkJoin, from, last, map, of, switchMap } from 'rxjs';
 import type { Row, SqlValue } from '../../platform/sql-engine';
 import { CacheFillService, type CacheFillQuery } from '../../services/cache-fill.service';
 import { ContentSourcesService } from '../../services/content-sources.service';
 import { DatabaseService } from '../../services/database.service';
 import { StorageService } from '../../services/storage.service';
+import { CityChanges } from '../city/city-changes';
 import { LanguageStore } from '../language.store';
 
 /** A place as the lists show it, with the hours that tell whether it is open now. */
@@ -64,6 +65,12 @@ export class PlacesStore {
   private readonly databaseService = inject(DatabaseService);
   private readonly storageService = inject(StorageService);
   private readonly languageStore = inject(LanguageStore);
+
+  /** New places have committed (a new content version): what a screen shows of them is out of date. */
+  readonly replaced: Observable<void> = inject(CityChanges).changed.pipe(
+    filter((tables) => tables.includes('places')),
+    map(() => undefined),
+  );
 
   /** The stored city; every query is limited to it. */
   catId(): string {
