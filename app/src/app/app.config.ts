@@ -1,10 +1,14 @@
 import { provideHttpClient, withFetch, withXsrfConfiguration } from '@angular/common/http';
-import { ApplicationConfig, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
+import {
+  ApplicationConfig,
+  inject,
+  provideAppInitializer,
+  provideZonelessChangeDetection,
+} from '@angular/core';
 import { providePlatform } from '../platform/providers';
 import { provideWebAppWorker } from '../platform/web-app-worker';
 import { provideIonic } from '../toolkit/ionic';
-import { snapshotDrawn } from '../start/home-snapshot-record';
-import { nextTask } from './next-task';
+import { BootPlan } from './boot-plan';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -16,8 +20,6 @@ export const appConfig: ApplicationConfig = {
     ),
     ...providePlatform(),
     provideWebAppWorker(),
-    // Over the early paint of the last home the root is made in a task after the one that sets up
-    // the app's services; a first visit's screen does not wait.
-    provideAppInitializer(() => (snapshotDrawn() ? nextTask() : undefined)),
+    provideAppInitializer(() => inject(BootPlan).enter('root')),
   ],
 };

@@ -5,8 +5,7 @@ import type { PageName } from '../config/pages';
 import { NavService } from '../services/nav.service';
 import { DatabaseNoticeComponent } from './database-notice';
 import { StackNavComponent } from '../toolkit/stack-nav';
-import { snapshotDrawn } from '../start/home-snapshot-record';
-import { nextTask } from './next-task';
+import { BootPlan } from './boot-plan';
 import { Startup } from './startup';
 
 /** The root: the app's one root navigation stack, and the local database's notices above it. */
@@ -17,6 +16,7 @@ import { Startup } from './startup';
 })
 export class AppComponent {
   private readonly startup = inject(Startup);
+  private readonly plan = inject(BootPlan);
   private readonly platform = inject(Platform);
   private readonly navService = inject(NavService);
   private readonly injector = inject(Injector);
@@ -40,13 +40,11 @@ export class AppComponent {
     this.navService.registerRoot(nav);
     this.rootPage.set(page);
     try {
-      // Over the early paint of the last home, the first screen is made in a task after the one that
-      // evaluated its code.
       await this.navService.resolve(page);
-      if (snapshotDrawn()) await nextTask();
+      await this.plan.enter('first-screen-made');
       await this.navService.setRoot(nav, page);
     } finally {
-      this.startup.firstScreenShown(page);
+      this.startup.firstScreenShown();
     }
   }
 

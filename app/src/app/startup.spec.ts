@@ -11,9 +11,11 @@ import { NavService } from '../services/nav.service';
 import { StorageService } from '../services/storage.service';
 import { AppComponent } from './app';
 import { provideIonic } from '../toolkit/ionic';
+import type { StartMode } from '../start/start-mode';
+import { provideStartMode } from './boot-plan';
 
 /** Everything the start-up touches, writing one shared log. */
-function startUpWorld(getStartedPage: string | null) {
+function startUpWorld(mode: StartMode) {
   const log: string[] = [];
   let platformReady: () => void = () => undefined;
   let dbOpened: () => void = () => undefined;
@@ -35,6 +37,7 @@ function startUpWorld(getStartedPage: string | null) {
   TestBed.configureTestingModule({
     providers: [
       provideIonic(),
+      provideStartMode(mode),
       provideFakeKeyValueStorage(),
       provideFakeSystemBars(new FakeSystemBars(log)),
       { provide: Platform, useValue: { ready: () => ready } },
@@ -59,20 +62,16 @@ function startUpWorld(getStartedPage: string | null) {
     log.push(`set:${key}=${value}`);
     originalSet(key, value);
   });
-  if (getStartedPage !== null) {
-    storage.set('getStartedPage', getStartedPage);
-    log.length = 0;
-  }
   return { log, storage, platformReady, openDb: () => dbOpened() };
 }
 
 describe('start-up', () => {
   it.each([
-    [null, 'GetStartedPage'],
-    ['1', 'TabsPage'],
-    ['', 'TabsPage'],
-  ])('with getStartedPage %j runs every step in order and roots the stack at %s', async (flag, rootPage) => {
-    const world = startUpWorld(flag);
+    ['first-visit', 'GetStartedPage'],
+    ['returning', 'TabsPage'],
+    ['returning-over-copy', 'TabsPage'],
+  ] as const)('a %s start runs every step in order and roots the stack at %s', async (mode, rootPage) => {
+    const world = startUpWorld(mode);
     const fixture = TestBed.createComponent(AppComponent);
 
     // Written at creation, before the platform is ready; English on a first launch.
@@ -109,7 +108,7 @@ describe('start-up', () => {
   ])(
     'a stored lang %j starts the app in %s: the language the content tables were filled in',
     (stored, code) => {
-      const world = startUpWorld('1');
+      const world = startUpWorld('returning');
       if (stored !== null) world.storage.set('lang', stored);
       TestBed.createComponent(AppComponent);
       expect(world.storage.get('lang')).toBe(code);

@@ -19,7 +19,8 @@ import { EMPTY, Observable, Subject, catchError, concat, finalize, map, merge, t
 import { madeInSteps } from '../../app/next-task';
 import { TextPipe } from '../../app/text.pipe';
 import { keepHomeSnapshot } from '../../app/home-snapshot';
-import { snapshotDrawn } from '../../start/home-snapshot-record';
+import { BootPlan } from '../../app/boot-plan';
+import type { SnapshotPlace } from '../../start/home-snapshot-record';
 import { CityProfile } from '../../config/constants';
 import type { LanguageKey } from '../../config/language-keys';
 import type { PageName, PushParams } from '../../config/pages';
@@ -78,13 +79,15 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
   private readonly popoverController = inject(PopoverController);
   private readonly nav = inject(StackNavComponent);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly plan = inject(BootPlan);
 
   /** The language table; the screen is drawn at once and its texts filled in when it arrives. */
   readonly language = this.languageStore.table;
   /** The latest fill of the attractions has not ended yet. */
   private readonly placesPending = signal(false);
   private placesFills = 0;
-  private readonly overSnapshot = snapshotDrawn();
+  private readonly overSnapshot = this.plan.copyShown();
+  private readonly copyPlaces = this.plan.copyRecord?.places ?? null;
   /**
    * Cards that hold the strip's place until the attractions come. Over the early paint of the last
    * home the strip stays empty instead: it keeps the height of the copy's strip.
@@ -95,6 +98,21 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
   readonly setLang = signal('English');
   readonly image_name = signal('');
   readonly placesData = signal<PlaceRow[]>([]);
+  /** The database has answered for the attractions at least once (or failed to). */
+  private readonly placesRead = signal(false);
+  /**
+   * The strip's cards: the stored attractions; over the copy, until the database has answered, the
+   * copy's own record, so that home's first view does not wait for the database to open.
+   */
+  protected readonly cards = computed<readonly SnapshotPlace[]>(() =>
+    !this.placesRead() && this.copyPlaces
+      ? this.copyPlaces
+      : this.placesData().map((place) => ({
+          id: place.id,
+          title: place.title ?? '',
+          picture: this.getImageUrl(place.image),
+        })),
+  );
   readonly c_temp = signal('');
   readonly day_icon = signal('');
 
@@ -116,6 +134,7 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
   private readonly left = new Subject<void>();
 
   constructor() {
+    void this.plan.enter('home');
     // The first view kept for the next start's early paint; a tap on this start's copy is replayed.
     keepHomeSnapshot(
       {
@@ -124,13 +143,7 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
         bannerPicture: this.image_name,
         temperature: this.c_temp,
         weatherIcon: this.weatherIcon,
-        places: computed(() =>
-          this.placesData().map((place) => ({
-            id: place.id,
-            title: place.title ?? '',
-            picture: this.getImageUrl(place.image),
-          })),
-        ),
+        places: this.cards,
       },
       (tap) => (tap.kind === 'place' ? this.placeDetails(tap.id) : this.openPage(tap.page)),
     );
@@ -163,6 +176,7 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
       // The old language's attractions are gone from the table: none is shown (or kept for the next
       // start's early paint) beside the new language's texts.
       this.placesData.set([]);
+      this.placesRead.set(true);
       this.getPlacesData();
     });
   }
@@ -195,8 +209,14 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
         }),
       )
       .subscribe({
-        next: (rows) => this.placesData.set(rows),
-        error: (error: unknown) => this.reportFill(error, 'Places'),
+        next: (rows) => {
+          this.placesData.set(rows);
+          this.placesRead.set(true);
+        },
+        error: (error: unknown) => {
+          this.placesRead.set(true);
+          this.reportFill(error, 'Places');
+        },
       });
   }
 

@@ -106,8 +106,10 @@ describe('TabsPage', () => {
 
     expect(idle).toHaveLength(1);
     idle[0]();
-    await fixture.whenStable();
-    expect(element.querySelector('.tab-bar-placeholder')).toBeNull();
+    await vi.waitFor(async () => {
+      await fixture.whenStable();
+      expect(element.querySelector('.tab-bar-placeholder')).toBeNull();
+    });
     const titles = () =>
       Array.from(element.querySelectorAll('ion-tab-button ion-label')).map((l) => l.textContent?.trim());
     expect(titles()).toEqual(['', '', '', '']);
