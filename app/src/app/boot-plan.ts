@@ -1,7 +1,15 @@
 import { Injectable, InjectionToken, inject, signal, type Provider } from '@angular/core';
 import { KEY_VALUE_STORAGE } from '../platform/key-value-storage';
 import { afterNextPaint, nextTask, whenIdle } from '../start/frames';
-import { decodeHomeSnapshot, HOME_SNAPSHOT_KEY, type HomeSnapshot } from '../start/home-snapshot-record';
+import {
+  decodeHomeSnapshot,
+  HOME_SNAPSHOT_ID,
+  HOME_SNAPSHOT_KEY,
+  snapshotTap,
+  type HomeSnapshot,
+  type SnapshotTap,
+} from '../start/home-snapshot-record';
+import { loadPage, type PageName } from '../config/pages';
 import { BOOT_MARK_PREFIX, startModeOf, type StartMode } from '../start/start-mode';
 import { startLanguage } from '../config/start-language';
 
@@ -149,6 +157,30 @@ export class BootPlan {
     this.mode === 'returning-over-copy'
       ? decodeHomeSnapshot(this.storage.getItem(HOME_SNAPSHOT_KEY), startLanguage(this.storage))
       : null;
+
+  constructor() {
+    if (this.copyShown()) this.preloadWhatTheCopyOpens();
+  }
+
+  /**
+   * A tap on the copy is replayed once home has taken its place: the code of the screen it opens
+   * loads meanwhile, so the replay does not wait for it (a tap before the app ran is found at once).
+   */
+  private preloadWhatTheCopyOpens(): void {
+    const root = document.getElementById(HOME_SNAPSHOT_ID);
+    if (!root) return;
+    let loaded = false;
+    const preload = (tap: SnapshotTap | null): void => {
+      const page: PageName | null =
+        tap?.kind === 'place' ? 'PlacedetailsPage' : tap?.kind === 'page' ? tap.page : null;
+      if (!page || loaded) return;
+      loaded = true;
+      loadPage(page)?.catch(() => undefined);
+    };
+    preload(snapshotTap(root));
+    // The copy notes the tap on its own listener first.
+    root.addEventListener('click', () => preload(snapshotTap(root)));
+  }
 
   /** Past get-started: the first screen is the tab frame, and it reads the database at once. */
   get returning(): boolean {
