@@ -63,7 +63,7 @@ export default tseslint.config(
   {
     // The barrel drags every Ionic component into the start-up code; import each piece from its own entry.
     files: ['app/src/**/*.ts'],
-    ignores: ['app/src/**/*.spec.ts', 'app/src/platform/testing/**'],
+    ignores: ['app/src/**/*.spec.ts', 'app/src/platform/testing/**', 'app/src/testing/**'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
@@ -99,7 +99,7 @@ export default tseslint.config(
   {
     // Stores, services, the platform layer and configuration never depend on a screen.
     files: ['app/src/{stores,services,platform,config,toolkit}/**/*.ts'],
-    ignores: ['app/src/**/*.spec.ts', 'app/src/platform/testing/**'],
+    ignores: ['app/src/**/*.spec.ts', 'app/src/platform/testing/**', 'app/src/testing/**'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',

@@ -4,7 +4,7 @@ import { provideFakeKeyValueStorage } from '../platform/testing/fake-key-value-s
 import { KEY_VALUE_STORAGE } from '../platform/key-value-storage';
 import { HOME_SNAPSHOT_KEY, encodeHomeSnapshot } from '../start/home-snapshot-record';
 import type { StartMode } from '../start/start-mode';
-import { sampleSnapshot } from '../platform/testing/sample-home-snapshot';
+import { sampleSnapshot } from '../testing/sample-home-snapshot';
 import { BOOT_PHASES, BootPlan, provideStartMode, type BootPhase } from './boot-plan';
 
 function planFor(mode: StartMode, stored?: string): BootPlan {

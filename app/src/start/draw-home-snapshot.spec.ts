@@ -1,7 +1,7 @@
 import { describe, it, expect, afterEach } from 'vitest';
 import { completeHomeSnapshot, drawHomeSnapshot } from './draw-home-snapshot';
 import { HOME_SNAPSHOT_ID, STRIP_HEIGHT_VAR, snapshotTap } from './home-snapshot-record';
-import { sampleSnapshot } from '../platform/testing/sample-home-snapshot';
+import { sampleSnapshot } from '../testing/sample-home-snapshot';
 
 const BANNER_HEIGHT_VAR = '--velmor-banner-height';
 

@@ -14,8 +14,8 @@ import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { calendar, call, globe, location, mail, map, share, time } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
-import { OpenNowComponent } from '../../app/open-now';
-import { TextPipe } from '../../app/text.pipe';
+import { OpenNowComponent } from '../../screen-parts/open-now';
+import { TextPipe } from '../../screen-parts/text.pipe';
 import type { LanguageKey } from '../../config/language-keys';
 import type { NavParamsOf, PushParams } from '../../config/pages';
 import { SETTINGS } from '../../config/settings';
@@ -31,7 +31,7 @@ import { ItineraryStore, type ItineraryStep } from '../../stores/session/itinera
 import { SessionStore } from '../../stores/session/session.store';
 import { LanguageStore } from '../../stores/language.store';
 import { PLACE_TYPE, PlacesStore, type PlaceDetailsRow } from '../../stores/places/places.store';
-import { BACK_BUTTON } from '../../app/back-button';
+import { BACK_BUTTON } from '../../screen-parts/back-button';
 
 addIcons({ share, map, time, location, call, mail, globe, calendar });
 

@@ -9,7 +9,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewDidEnter, ViewWillEnter } from '@ionic/angular';
 import { Subject, from, switchMap } from 'rxjs';
 import { StackNavComponent } from '../../toolkit/stack-nav';
-import { TextPipe } from '../../app/text.pipe';
+import { TextPipe } from '../../screen-parts/text.pipe';
 import type { LanguageKey } from '../../config/language-keys';
 import type { TableName } from '../../config/schema';
 import type { GeoPosition } from '../../platform/geolocation';
@@ -18,7 +18,7 @@ import { NavService } from '../../services/nav.service';
 import type { SearchGroup } from '../../stores/search/search-kinds';
 import { LanguageStore } from '../../stores/language.store';
 import { SearchStore, type SearchAnswer, type SearchHit } from '../../stores/search/search.store';
-import { BACK_BUTTON } from '../../app/back-button';
+import { BACK_BUTTON } from '../../screen-parts/back-button';
 
 /** How long typing must pause before the results follow, in milliseconds. */
 export const SEARCH_DEBOUNCE_MS = 150;

@@ -7,7 +7,7 @@ import { provideIonic } from '../../toolkit/ionic';
 import { FakeBannerAds, provideFakeBannerAds } from '../../platform/testing/fake-banner-ads';
 import { provideFakeKeyValueStorage } from '../../platform/testing/fake-key-value-storage';
 import { provideFakeSecureStorage } from '../../platform/testing/fake-secure-storage';
-import { provideTestDatabase } from '../../platform/testing/test-database';
+import { provideTestDatabase } from '../../testing/test-database';
 import { LanguageStore } from '../../stores/language.store';
 import { StorageService } from '../../services/storage.service';
 import { PAGES, type PageEntry, type PageName } from '../../config/pages';

@@ -19,8 +19,8 @@ import { ModalController, PopoverController } from '../../toolkit/overlay-contro
 import type { ViewWillEnter } from '@ionic/angular';
 import type { LanguageKey } from '../../config/language-keys';
 import type { PageName } from '../../config/pages';
-import { registerIcons } from '../../app/icons';
-import { TextPipe } from '../../app/text.pipe';
+import { registerIcons } from '../../screen-parts/icons';
+import { TextPipe } from '../../screen-parts/text.pipe';
 import { BootPlan } from '../../app/boot-plan';
 import { AdMobService } from '../../services/ad-mob.service';
 import { NavService } from '../../services/nav.service';

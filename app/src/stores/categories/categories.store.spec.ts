@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TestBed } from '@angular/core/testing';
 import { AppConstants } from '../../config/constants';
-import { deliveries, first, storeWorld, type StoreWorld } from '../store-test-bed';
+import { deliveries, first, storeWorld, type StoreWorld } from '../../testing/store-test-bed';
 import { CategoriesStore } from './categories.store';
 
 const CATEGORIES = [

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TestBed } from '@angular/core/testing';
 import { AppConstants } from '../../config/constants';
 import type { SqlValue } from '../../platform/sql-engine';
-import { deliveries, first, storeWorld, type StoreWorld } from '../store-test-bed';
+import { deliveries, first, storeWorld, type StoreWorld } from '../../testing/store-test-bed';
 import { PlacesStore } from './places.store';
 
 const PLACES_URL = `${AppConstants.url}/places?cat_id=3&lang=en`;

@@ -19,7 +19,7 @@ import {
   FakeGoogleSignIn,
   provideFakeSocialSignIn,
 } from '../../platform/testing/fake-social-sign-in';
-import { provideTestDatabase } from '../../platform/testing/test-database';
+import { provideTestDatabase } from '../../testing/test-database';
 import { DatabaseService } from '../../services/database.service';
 import { NavService } from '../../services/nav.service';
 import type { StackNavComponent } from '../../toolkit/stack-nav';

@@ -1,6 +1,6 @@
 import type { LanguageKey } from '../../../config/language-keys';
 import { IMAGE_PATHS, type ImageSubPath, type PlaceKind } from '../../../services/image-url.service';
-import { SWIPE_LEFT, SWIPE_RIGHT } from '../../../app/swipe.directive';
+import { SWIPE_LEFT, SWIPE_RIGHT } from '../../../screen-parts/swipe.directive';
 
 export type SegmentValue = 'Shopping' | 'Places' | 'Museum';
 

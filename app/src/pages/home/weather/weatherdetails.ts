@@ -9,7 +9,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { StackNavComponent } from '../../../toolkit/stack-nav';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TextPipe } from '../../../app/text.pipe';
+import { TextPipe } from '../../../screen-parts/text.pipe';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
@@ -18,7 +18,7 @@ import { LoaderService } from '../../../services/loader.service';
 import { NavService } from '../../../services/nav.service';
 import { ToastService } from '../../../services/toast.service';
 import { LanguageStore } from '../../../stores/language.store';
-import { capitaliseWords, conditionKey, dayAndMonth, dayName } from '../../../stores/weather/weather-format';
+import { capitaliseWords, conditionKey, dayAndMonth, dayName } from '../../../services/weather-format';
 import { WeatherStore, type WeatherDay } from '../../../stores/weather/weather.store';
 
 addIcons({ close });

@@ -16,7 +16,7 @@ import {
 import { FakeSecureStorage, provideFakeSecureStorage } from '../../../platform/testing/fake-secure-storage';
 import { NavService } from '../../../services/nav.service';
 import { ToastService } from '../../../services/toast.service';
-import { provideTestDatabase } from '../../../platform/testing/test-database';
+import { provideTestDatabase } from '../../../testing/test-database';
 import { SessionService } from '../../../services/session.service';
 import { TravelLogPage, capitalizeWords } from './travel_logs';
 

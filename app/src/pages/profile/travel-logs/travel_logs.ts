@@ -5,8 +5,8 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ListStateComponent } from '../../../app/list-state';
-import { TextPipe } from '../../../app/text.pipe';
+import { ListStateComponent } from '../../../screen-parts/list-state';
+import { TextPipe } from '../../../screen-parts/text.pipe';
 import type { NavParamsOf } from '../../../config/pages';
 import { IMAGE_PATHS, ImageUrlService } from '../../../services/image-url.service';
 import { NavService } from '../../../services/nav.service';
@@ -15,7 +15,7 @@ import { LanguageStore } from '../../../stores/language.store';
 import { ItineraryStore, type TravelLogEntry } from '../../../stores/session/itinerary.store';
 import { SessionStore } from '../../../stores/session/session.store';
 import { StackNavComponent } from '../../../toolkit/stack-nav';
-import { BACK_BUTTON } from '../../../app/back-button';
+import { BACK_BUTTON } from '../../../screen-parts/back-button';
 
 export type { TravelLogEntry } from '../../../stores/session/itinerary.store';
 

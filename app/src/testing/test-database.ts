@@ -5,11 +5,11 @@ import {
   type Provider,
 } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { TABLE_COLUMNS, type TableName } from '../../config/schema';
-import { insertStatement, rowValues } from '../../services/cache-fill.service';
-import { DatabaseService } from '../../services/database.service';
-import { SQL_ENGINE } from '../sql-engine';
-import { MemorySqlEngine } from './memory-sql-engine';
+import { TABLE_COLUMNS, type TableName } from '../config/schema';
+import { insertStatement, rowValues } from '../services/cache-fill.service';
+import { DatabaseService } from '../services/database.service';
+import { SQL_ENGINE } from '../platform/sql-engine';
+import { MemorySqlEngine } from '../platform/testing/memory-sql-engine';
 
 /**
  * TestBed providers for a real SQLite database in memory, opened with every table created. Open
