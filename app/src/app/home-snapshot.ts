@@ -108,7 +108,7 @@ function removeSnapshotWhenShown(
  * For home: each time it has drawn its attractions (a new fill, a language switch, a new frame after
  * a sign-in or sign-out), the record of its first view is stored for the next start's early paint;
  * the snapshot drawn on this start gives way to it, and a tap on the snapshot is replayed once
- * (`open` for home's own controls, the tab frame's opener for a tab).
+ * (`open` for home's own controls; a tab through the boot plan, which the tab frame listens to).
  */
 export function keepHomeSnapshot(view: HomeView, open: (tap: HomeTap) => void): void {
   const storage = inject(KEY_VALUE_STORAGE);

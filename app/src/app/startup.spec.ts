@@ -75,7 +75,7 @@ describe('start-up', () => {
     const fixture = TestBed.createComponent(AppComponent);
 
     // Written at creation, before the platform is ready; English on a first launch.
-    expect(world.log).toEqual(['set:lang=en', 'set:cat_id=3', 'set:cat_name=Velmor']);
+    expect(world.log).toEqual(['set:lang=en', 'set:cat_id=3']);
     expect(fixture.componentInstance.rootPage()).toBeNull();
 
     world.platformReady();
@@ -84,7 +84,7 @@ describe('start-up', () => {
     // A returning traveller's screen reads the database: it opens at once. The get-started screen
     // does not: the open waits until that screen is shown.
     await vi.waitFor(() => expect(world.log).toContain('open'));
-    expect(world.log.slice(3)).toEqual(
+    expect(world.log.slice(2)).toEqual(
       rootPage === 'GetStartedPage'
         ? ['statusBar', 'splash', 'configureAdvt', `root:${rootPage}`, 'open']
         : ['statusBar', 'splash', 'open', 'configureAdvt', `root:${rootPage}`],
@@ -93,10 +93,10 @@ describe('start-up', () => {
     // The first screen's statement waits for the open, behind the tables queued before it.
     const firstScreen = TestBed.inject(DatabaseService).queryData('select count(*) as n from places');
     await new Promise((resolve) => setTimeout(resolve));
-    expect(world.log.slice(8)).toEqual([]);
+    expect(world.log.slice(7)).toEqual([]);
     world.openDb();
     await expect(firstScreen).resolves.toEqual({ rows: [{ n: 0 }] });
-    expect(world.log.slice(8)).toEqual(['tables', 'select count(*) as n from places']);
+    expect(world.log.slice(7)).toEqual(['tables', 'select count(*) as n from places']);
     expect(world.storage.get('lang')).toBe('en');
   });
 

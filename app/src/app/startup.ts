@@ -23,7 +23,6 @@ export class Startup {
   writeStartSettings(): void {
     this.storageService.set('lang', startLanguage(this.keyValueStorage));
     this.storageService.set('cat_id', CityProfile.cat_id);
-    this.storageService.set('cat_name', CityProfile.cat_name);
   }
 
   /**

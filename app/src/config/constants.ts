@@ -4,7 +4,7 @@ import { SETTINGS } from './settings';
 export const AppConstants = {
   url: SETTINGS.serverUrl,
   image_path: '/images/city',
-  img_Path: '/public/images',
+  upload_path: '/public/images',
 } as const;
 
 /** The guided city. */

@@ -364,7 +364,7 @@ describe('HomePage', () => {
       expect(await rows('select count(*) as n from hotels')).toEqual([{ n: 0 }]);
       expect(await rows('select count(*) as n from type')).toEqual([{ n: 1 }]);
       expect(await rows('select count(*) as n from weather')).toEqual([{ n: 1 }]);
-      expect(fixture.componentInstance.setLang()).toBe(code === 'hi' ? 'Hindi' : 'English');
+      expect(fixture.componentInstance.languageLabel()).toBe(code === 'hi' ? 'Hindi' : 'English');
       const titles = Array.from(element().querySelectorAll('.place-title')).map((title) =>
         title.textContent?.trim(),
       );

@@ -95,8 +95,8 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
   protected readonly placeholders = computed(() =>
     this.placesPending() && !this.overSnapshot ? PLACEHOLDER_CARDS : [],
   );
-  readonly setLang = signal('English');
-  readonly image_name = signal('');
+  readonly languageLabel = signal('English');
+  readonly bannerPicture = signal('');
   readonly placesData = signal<PlaceRow[]>([]);
   /** The database has answered for the attractions at least once (or failed to). */
   private readonly placesRead = signal(false);
@@ -113,13 +113,13 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
           picture: this.getImageUrl(place.image),
         })),
   );
-  readonly c_temp = signal('');
-  readonly day_icon = signal('');
+  readonly temperature = signal('');
+  readonly weatherIconAddress = signal('');
 
   /** The icon address that failed to load, so the packaged picture shows in its place. */
   private readonly brokenIcon = signal<string | null>(null);
   protected readonly weatherIcon = computed(() => {
-    const icon = this.day_icon();
+    const icon = this.weatherIconAddress();
     return icon && icon !== this.brokenIcon() ? icon : FALLBACK_WEATHER_ICON;
   });
 
@@ -139,9 +139,9 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
     keepHomeSnapshot(
       {
         texts: this.language,
-        languageLabel: this.setLang,
-        bannerPicture: this.image_name,
-        temperature: this.c_temp,
+        languageLabel: this.languageLabel,
+        bannerPicture: this.bannerPicture,
+        temperature: this.temperature,
         weatherIcon: this.weatherIcon,
         places: this.cards,
       },
@@ -154,7 +154,7 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
   }
 
   ionViewWillEnter(): void {
-    this.image_name.set(CityProfile.cat_subimage);
+    this.bannerPicture.set(CityProfile.cat_subimage);
     this.checkNetwork();
     this.setLanguageData();
     this.getTypeData();
@@ -172,7 +172,7 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
   /** The store has emptied the content tables: the attractions come again in the new language. */
   refillOnLanguageSwitch(): void {
     this.languageStore.switched.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => {
-      this.setLang.set(this.languageName());
+      this.languageLabel.set(this.languageName());
       // The old language's attractions are gone from the table: none is shown (or kept for the next
       // start's early paint) beside the new language's texts.
       this.placesData.set([]);
@@ -187,7 +187,7 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
 
   /** Sets the language button's label; the attractions follow. */
   setLanguageData(): void {
-    this.setLang.set(this.languageName());
+    this.languageLabel.set(this.languageName());
     this.languageStore.ensureLoaded();
     this.getPlacesData();
   }
@@ -262,8 +262,8 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
    * table with days but none of today (or no icon for it) says "Unable to Load Contents".
    */
   showWeather(weather: TodaysWeather, final: boolean): void {
-    if (weather.temperature !== null) this.c_temp.set(weather.temperature);
-    if (weather.icon !== null) this.day_icon.set(weather.icon);
+    if (weather.temperature !== null) this.temperature.set(weather.temperature);
+    if (weather.icon !== null) this.weatherIconAddress.set(weather.icon);
     if (final && weather.stored && weather.icon === null) this.notify('Network_message_3');
   }
 
@@ -306,7 +306,7 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
   }
 
   protected onWeatherIconError(): void {
-    this.brokenIcon.set(this.day_icon());
+    this.brokenIcon.set(this.weatherIconAddress());
   }
 
   /** A failed request is only logged; a failed local read says "Unable to Load Contents". */

@@ -78,17 +78,16 @@ describe('TabsPage', () => {
   }
 
   it.each([
-    [null, 'LoginPage', '1'],
-    ['0', 'LoginPage', '1'],
-    ['1', 'ProfilePage', null],
-  ])('with authenticationFlag %j roots the Profile tab at %s and leaves tabs %j', (flag, root, tabs) => {
+    [null, 'LoginPage'],
+    ['0', 'LoginPage'],
+    ['1', 'ProfilePage'],
+  ])('with authenticationFlag %j roots the Profile tab at %s', (flag, root) => {
     if (flag !== null) {
       storage.set('authenticationFlag', flag);
     }
     const shell = openShell();
     http.expectOne('assets/data/languages/en.json').flush(EN);
     expect(shell.tab4Root()).toBe(root);
-    expect(storage.get('tabs')).toBe(tabs);
     expect([shell.tab1Root, shell.tab2Root, shell.tab3Root]).toEqual(['HomePage', 'ExplorePage', 'MapPage']);
   });
 

@@ -125,12 +125,11 @@ export class TabsPage implements OnInit, ViewWillEnter {
 
   ionViewWillEnter(): void {
     this.languageStore.ensureLoaded();
-    this.sessionStore.frameShown();
   }
 
   startBanner(): void {
     this.adMobService
-      .prepareAdd()
+      .prepareBanner()
       .then(() => this.adMobService.showBanner())
       .catch((error: unknown) => console.warn('No banner', error));
   }

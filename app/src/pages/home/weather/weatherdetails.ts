@@ -61,9 +61,9 @@ export class WeatherDetailsPage implements OnDestroy, ViewWillEnter, ViewWillLea
   readonly language = this.languageStore.table;
   readonly day = signal('');
   readonly date = signal('');
-  readonly c_temp = signal('');
+  readonly temperature = signal('');
   readonly weather_text = signal('');
-  readonly day_icon = signal('');
+  readonly weatherIconAddress = signal('');
   readonly forecast = signal<ForecastEntry[]>([]);
 
   private pending = new Subscription();
@@ -98,7 +98,7 @@ export class WeatherDetailsPage implements OnDestroy, ViewWillEnter, ViewWillLea
         next: (today) => {
           if (today) this.showToday(today);
           if (today?.icon) {
-            this.day_icon.set(today.icon);
+            this.weatherIconAddress.set(today.icon);
           } else {
             this.notifyUnavailable();
           }
@@ -132,7 +132,7 @@ export class WeatherDetailsPage implements OnDestroy, ViewWillEnter, ViewWillLea
   private showToday(today: WeatherDay): void {
     this.day.set(dayName(today.date, this.languageStore.code()));
     this.date.set(dayAndMonth(today.date, this.languageStore.code()));
-    this.c_temp.set(today.temperature);
+    this.temperature.set(today.temperature);
     this.weather_text.set(this.conditionOf(today));
   }
 

@@ -257,7 +257,7 @@ export class FindRestaurantPage implements ViewDidEnter, ViewWillLeave, OnDestro
     }
   }
 
-  getRestro(id: number, type: string): void {
+  openRestaurant(id: number, type: string): void {
     this.navService.open(this.nav, 'PlacedetailsPage', { id, type });
   }
 
