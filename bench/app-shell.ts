@@ -19,6 +19,7 @@ import {
 } from 'playwright-core';
 import {
   PHONE_CPU_SLOWDOWN,
+  becomeReturningTraveller,
   chromiumPath,
   median,
   ratio,
@@ -388,17 +389,8 @@ function appSite(label: string, url: string): Site {
     label,
     url,
     prepare: async (page) => {
-      await page.getByRole('button', { name: 'Get Started' }).click();
-      await page.locator('.place-card').first().waitFor({ state: 'visible', timeout: 60_000 });
-      // The button's flag is written once the tab frame's entrance has finished.
-      await page.waitForFunction(() => localStorage.getItem('getStartedPage') !== null);
-      // Home keeps its record once it has drawn its attractions; a build from before the early paint
-      // keeps none, and only its own home is timed.
-      const recorded = await page
-        .waitForFunction(() => localStorage.getItem('homeSnapshot') !== null, undefined, { timeout: 5000 })
-        .then(() => true)
-        .catch(() => false);
-      if (!recorded) delete site.warmMarkers['snapshot'];
+      // A build from before the early paint keeps no record of home: only its own home is timed.
+      if (!(await becomeReturningTraveller(page))) delete site.warmMarkers['snapshot'];
     },
     warmMarkers: {
       snapshot: '#home-snapshot .snap-card',
