@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, defer, forkJoin, from, last, map, of, switchMap } from 'rxjs';
+import { TYPE_ID_OF_KIND } from '../../config/place-kinds';
 import type { Row, SqlValue } from '../../platform/sql-engine';
 import { CacheFillService, type CacheFillQuery } from '../../services/cache-fill.service';
 import { ContentSourcesService } from '../../services/content-sources.service';
@@ -47,9 +48,6 @@ export interface PlaceDetailsRow extends Row {
   contact_website: string | null;
 }
 
-/** `type_id` of the kinds of place. */
-export const PLACE_TYPE = { restaurant: 1, museum: 3, attraction: 4, shopping: 5, event: 6 } as const;
-
 const LIST_COLUMNS = 'id, title, description, image, opening_time, closing_time, off_day';
 
 /**
@@ -92,7 +90,7 @@ export class PlacesStore {
     return this.rows<PlaceRow>(
       {
         sql: `select ${LIST_COLUMNS} from places where featured = 1 and status = 1 and type_id = ? and cat_id = ? order by rowid`,
-        params: [PLACE_TYPE.attraction, this.catId()],
+        params: [TYPE_ID_OF_KIND.place, this.catId()],
       },
       asTheyArrive,
     );
@@ -116,7 +114,7 @@ export class PlacesStore {
   events(): Observable<EventRow[]> {
     return this.rows<EventRow>({
       sql: 'select id, title, description, month, image from places where type_id = ? order by rowid',
-      params: [PLACE_TYPE.event],
+      params: [TYPE_ID_OF_KIND.event],
     });
   }
 
