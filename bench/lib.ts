@@ -118,7 +118,11 @@ export async function stopChild({ child }: Child): Promise<void> {
  * The content server serving the given app build, on loopback, with its data folder kept under the
  * results (seeded once, reused by later runs); servers running side by side each need a folder of their own.
  */
-export function startContentServer(appDist: string, dataName = 'app-server-data'): Promise<Child> {
+export function startContentServer(
+  appDist: string,
+  dataName = 'app-server-data',
+  settings: NodeJS.ProcessEnv = {},
+): Promise<Child> {
   const dataDir = join(resultsDir, dataName);
   mkdirSync(dataDir, { recursive: true });
   return startChild(
@@ -132,6 +136,7 @@ export function startContentServer(appDist: string, dataName = 'app-server-data'
       LOG_LEVEL: 'info',
       LOG_REQUESTS: 'false',
       NODE_ENV: 'development',
+      ...settings,
     },
     /(?:listening (?:on|at)|ready: open) (http:\/\/127\.0\.0\.1:\d+)/,
   );

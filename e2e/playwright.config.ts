@@ -121,8 +121,10 @@ export default defineConfig({
       DATA_DIR: process.env.E2E_DATA_DIR,
       PUBLIC_BASE_URL: baseURL,
       NODE_ENV: 'test',
-      // The journeys sign in many times a minute from one address.
+      // The journeys sign up and sign in many times a minute from one address.
       AUTH_RATE_LIMIT_MAX: '1000',
+      SIGN_UPS_MAX: '1000',
+      LOGIN_ADDRESS_FAILURES_MAX: '1000',
     },
   },
 });

@@ -201,26 +201,19 @@ export interface ContentEnvelope<T> {
   message?: string;
   /** Bearer token of a successful login. */
   token?: string;
+  /** A successful password login: the key this device sends with its next login. */
+  deviceKey?: string;
+  /** A throttled attempt (code 429): seconds until another may be made. */
+  retryAfter?: number;
 }
 
 /** The Facebook sign-up answer: `data` is an object here, not a list. */
 export type FacebookSignUpEnvelope = Omit<ContentEnvelope<never>, 'data'> & { data: { insertId: number } };
 
-// E-mail addresses, one rule for the server and the app's forms (the pattern: account-rules).
-import { emailRule } from '@velmor/contract/account-rules';
-
-/**
- * An address as it is looked up and stored: NFKC-normalised (full-width and other compatibility forms
- * become their plain letters), without surrounding blanks, lower-cased.
- */
-export function normalEmail(typed: string): string {
-  return typed.normalize('NFKC').trim().toLowerCase();
-}
-
-/** Control characters (C0, DEL, C1): never part of an address, refused wherever an address is typed. */
-export const EMAIL_CONTROL_CHARACTERS = /\p{Cc}/u;
-
-/** The shared e-mail rule: true when `typed`, normalised, is an address a new account may use. */
-export function isEmailAddress(typed: string): boolean {
-  return emailRule.test(normalEmail(typed));
-}
+// E-mail addresses: their normal form and the rule for new accounts.
+export {
+  EMAIL_CONTROL_CHARACTERS,
+  emailProblem,
+  isEmailAddress,
+  normalEmail,
+} from '@velmor/contract/email-address';

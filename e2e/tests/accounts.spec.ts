@@ -131,6 +131,14 @@ test.describe('accounts', () => {
     await expect(form.getByText('Minimum 6 characters')).toBeVisible();
     await expect(form.getByRole('button', { name: 'Sign up', exact: true })).toBeDisabled();
     await page.screenshot({ path: 'test-results/accounts-sign-up-invalid.png' });
+    // An address with a Cyrillic "а" among its Latin letters reads like another's.
+    await form.getByLabel('Email').fill('\u0430sha@mail.in');
+    await form.getByLabel('Email').blur();
+    await expect(
+      form.getByText('This email address mixes alphabets or holds hidden characters'),
+    ).toBeVisible();
+    await expect(form.getByRole('button', { name: 'Sign up', exact: true })).toBeDisabled();
+    await page.screenshot({ path: 'test-results/accounts-sign-up-lookalike.png' });
   });
 
   test('the account screens draw their texts in the current language', async ({ page }) => {

@@ -40,6 +40,53 @@ async function emailLogin(page: Page, account: Account): Promise<void> {
 }
 
 test.describe('traveller accounts', () => {
+  test('guesses from elsewhere hold back new devices, not the phone that signed in before', async ({
+    page,
+    browser,
+  }) => {
+    const account = newAccount('Nila Iyer', 'guarded');
+    await serverAccount(page, account);
+    // The traveller's phone signs in once, and signs out.
+    await getStarted(page);
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    await emailLogin(page, account);
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    await shown(page, 'page-profile').locator('ion-item', { hasText: 'Logout' }).click();
+    await confirmAlert(page, 'Logout Successfully');
+    // Someone else guesses the password, past the account's limit.
+    for (let guess = 0; guess < 11; guess++) {
+      await page.request.post('/login', { data: { email: account.email, password: `guess-${guess}` } });
+    }
+    // A device that never signed in is told how long to wait, even with the right password.
+    const { baseURL, viewport, locale } = test.info().project.use;
+    const otherDevice = await browser.newContext({
+      baseURL,
+      viewport,
+      locale,
+      isMobile: true,
+      hasTouch: true,
+    });
+    try {
+      const other = await otherDevice.newPage();
+      await getStarted(other);
+      await other.getByRole('tab', { name: 'Profile' }).click();
+      const login = shown(other, 'page-login');
+      await login.getByLabel('Email').fill(account.email);
+      await login.getByLabel('Password').fill(account.password);
+      await login.getByRole('button', { name: 'Login', exact: true }).click();
+      await expect(
+        other.locator('ion-alert').getByText(/^Too many attempts; try again in 1[45] minutes$/),
+      ).toBeVisible();
+      await other.screenshot({ path: 'test-results/accounts-too-many-attempts.png' });
+    } finally {
+      await otherDevice.close();
+    }
+    // The phone signs in all the same.
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    await emailLogin(page, account);
+    await expect(page.evaluate(() => localStorage.getItem('authenticationFlag'))).resolves.toBe('1');
+  });
+
   test('after two sign-ins and sign-outs the page holds one tab frame', async ({ page }) => {
     const account = newAccount('Meera Joshi');
     await serverAccount(page, account);

@@ -7,18 +7,20 @@ import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { createLocalJWKSet } from 'jose';
-import type { Config } from './config.js';
+import type { Config, TrustedProxies } from './config.js';
 import { CITY_CENTRE } from './content/types.js';
 import { graphVerifier, profileFromGraph, type FacebookVerifier } from './auth/facebook.js';
 import { googleVerifier, remoteGoogleKeys } from './auth/google.js';
+import { LoginThrottle } from './auth/login-throttle.js';
 import { PasswordHasher } from './auth/passwords.js';
 import { outboxSender, smtpSender } from './auth/reset-mail.js';
 import { Sessions } from './auth/sessions.js';
-import { serverFactory } from './http/connection-limits.js';
+import { CONNECTIONS_SHED, serverFactory, type ShedReport } from './http/connection-limits.js';
 import { AnswerCache } from './http/content-reply.js';
 import { registerErrorHandling } from './http/errors.js';
 import { loggerOptions } from './http/logging.js';
 import { registerSecurityHeaders, securityHeaders } from './http/security-headers.js';
+import { WorkPool } from './http/work-pool.js';
 import { storeBackedRateLimits } from './http/rate-limit-store.js';
 import { categoriesRoutes } from './routes/categories.js';
 import { cityGuideRoutes } from './routes/city-guide.js';
@@ -48,6 +50,9 @@ import { chooseWeatherProvider } from './weather/choose.js';
 const APP_ORIGINS = ['capacitor://localhost', 'http://localhost', 'https://localhost', 'ionic://localhost'];
 
 const JSON_BODY_LIMIT = 64 * 1024;
+
+/** A picture takes a fraction of a second: a full queue is free again within a few. */
+const PICTURE_RETRY_AFTER_SECONDS = 3;
 
 export interface BuildOverrides {
   /** An already open store (tests that restart the app on one database). */
@@ -80,6 +85,17 @@ function facebookVerifierFor(config: Config, standin: FacebookStandin | undefine
           ? { appId: config.facebookAppId, appSecret: config.facebookAppSecret }
           : undefined,
       );
+}
+
+/**
+ * The framework fails closed on a bare number of hops (its check trusts no peer then), so hops are a
+ * check of our own: the socket's peer and the entries to its left are proxies up to the count, and the
+ * client is the next entry from the right of X-Forwarded-For.
+ */
+function trustProxyOption(
+  proxies: TrustedProxies,
+): false | string[] | ((address: string, hop: number) => boolean) {
+  return typeof proxies === 'number' ? (_address, hop) => hop < proxies : proxies;
 }
 
 function allowedOrigins(config: Config): Set<string> {
@@ -139,7 +155,7 @@ export async function build(config: Config, overrides: BuildOverrides = {}): Pro
     logger: loggerOptions(config.logLevel, overrides.logStream),
     bodyLimit: JSON_BODY_LIMIT,
     logController: new LogController({ disableRequestLogging: !config.logRequests }),
-    trustProxy: config.trustProxy,
+    trustProxy: trustProxyOption(config.trustProxy),
     // The map stand-in builds the offline map file on the first start of a data folder, which takes a while.
     pluginTimeout: 10 * 60_000,
     serverFactory: serverFactory(
@@ -148,6 +164,10 @@ export async function build(config: Config, overrides: BuildOverrides = {}): Pro
       (request, response) => answers.serve(request, response, config.logRequests ? app.log : undefined),
     ),
   });
+
+  app.server.on(CONNECTIONS_SHED, (report: ShedReport) =>
+    app.log.warn(report, 'near the connection bound: the slowest incomplete connections were closed'),
+  );
 
   const store = overrides.store ?? (await openStore(config, app.log));
   scheduleHousekeeping(app, store);
@@ -158,6 +178,16 @@ export async function build(config: Config, overrides: BuildOverrides = {}): Pro
     store,
     sessions: new Sessions(store, config.tokenSecret, config.sessionTtlMs),
     passwords: new PasswordHasher(config.scryptLogN, config.hashConcurrency, config.hashQueueMax),
+    loginThrottle: new LoginThrottle(store, {
+      account: config.loginFailureLimit,
+      address: config.loginAddressFailureLimit,
+    }),
+    picturePool: new WorkPool(
+      config.pictureConcurrency,
+      config.pictureQueueMax,
+      'Too many pictures at once; try again shortly',
+      PICTURE_RETRY_AFTER_SECONDS,
+    ),
     weather: chooseWeatherProvider(config),
     verifyGoogle: googleVerifier(
       standins.googleKey
@@ -182,7 +212,8 @@ export async function build(config: Config, overrides: BuildOverrides = {}): Pro
     origin: (origin, callback) => callback(null, origin === undefined || origins.has(origin)),
     methods: ['GET', 'POST', 'HEAD', 'OPTIONS'],
     allowedHeaders: ['Content-Type', 'Authorization', 'If-None-Match'],
-    exposedHeaders: ['ETag'],
+    // Retry-After: the app tells a traveller how long a refused request should wait.
+    exposedHeaders: ['ETag', 'Retry-After'],
     maxAge: 600,
   });
   await app.register(compress, { global: true, encodings: ['br', 'gzip'], threshold: 1024 });

@@ -1,4 +1,7 @@
 // Settings, read once at boot from the environment and validated; the rest of the server only sees `Config`.
+import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { isIP } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -24,7 +27,16 @@ export interface HttpLimits {
   keepAliveTimeoutMs: number;
   /** Open connections one client address may hold; 0: no cap. */
   maxConnectionsPerAddress: number;
+  /** Open connections of all clients together, below the process's file handles. */
+  maxConnections: number;
 }
+
+/**
+ * The proxies in front, as the framework's trustProxy takes them: none (false), a number of hops, or
+ * their addresses and ranges. The client address is the first X-Forwarded-For entry, from the right,
+ * that is not one of them.
+ */
+export type TrustedProxies = false | number | string[];
 
 /** Outside origins the app page may reach, besides its own (content security policy). */
 export interface PageOrigins {
@@ -54,8 +66,7 @@ export interface Config {
   host: string;
   port: number;
   production: boolean;
-  /** Take the client address from X-Forwarded-For (only behind a proxy that sets it). */
-  trustProxy: boolean;
+  trustProxy: TrustedProxies;
   /** PostgreSQL connection string; empty means the embedded SQLite file under dataDir. */
   databaseUrl: string;
   databaseConnectTimeoutMs: number;
@@ -76,8 +87,16 @@ export interface Config {
   hashConcurrency: number;
   /** Password checks that may wait for a turn; beyond that, 503 with Retry-After. */
   hashQueueMax: number;
-  /** Login attempts per e-mail address and window, from all client addresses together; success resets. */
+  /**
+   * Login attempts per e-mail address and window, from all devices that have not signed in to it
+   * before, from every client address together; each device that has gets the same count of its own.
+   * A success resets the count it was made under.
+   */
   loginFailureLimit: RateLimitConfig;
+  /** Failed logins per client address and window, over all accounts, from devices new to the account. */
+  loginAddressFailureLimit: RateLimitConfig;
+  /** Accounts made per client address and window. */
+  signUpLimit: RateLimitConfig;
   /** Reset mails per recipient and window. */
   resetMailLimit: RateLimitConfig;
   smtpUrl: string;
@@ -104,6 +123,9 @@ export interface Config {
   uploadMaxPixels: number;
   /** Stored photos are scaled down to fit this many pixels on their longest side. */
   uploadMaxSide: number;
+  /** Uploaded pictures received and processed at once; more wait in a short queue, then 503. */
+  pictureConcurrency: number;
+  pictureQueueMax: number;
   /** Uploads per account and window. */
   uploadLimit: RateLimitConfig;
   logLevel: string;
@@ -148,15 +170,91 @@ function defaultHashConcurrency(env: Env): number {
   return Math.max(1, poolSize - 2);
 }
 
-function httpLimits(env: Env): HttpLimits {
+/**
+ * The process's soft limit on open files (Node raises it to the hard limit as it starts): from
+ * /proc on Linux, else from the shell's `ulimit -n`, else the common default.
+ */
+export function fileHandleSoftLimit(): number {
+  try {
+    const line = /^Max open files\s+(\d+)/m.exec(readFileSync('/proc/self/limits', 'utf8'));
+    if (line) return Number(line[1]);
+  } catch {
+    // Not Linux: asked of the shell below.
+  }
+  try {
+    const answer = execFileSync('sh', ['-c', 'ulimit -n'], { encoding: 'utf8', timeout: 2000 }).trim();
+    if (/^\d+$/.test(answer)) return Number(answer);
+  } catch {
+    // No shell: the usual default.
+  }
+  return 1024;
+}
+
+/** Handles kept back from connections: the database, uploads, logs, the built app's files, outbound calls. */
+export function connectionBoundFor(fileHandles: number): number {
+  return Math.max(16, fileHandles - Math.max(64, Math.floor(fileHandles / 10)));
+}
+
+function httpLimits(env: Env, fileHandles: () => number): HttpLimits {
   const requestTimeoutMs = seconds(env, 'REQUEST_TIMEOUT_SECONDS', 30, 3600);
+  const handles = fileHandles();
+  const bound = connectionBoundFor(handles);
+  const maxConnections = integer(env, 'MAX_CONNECTIONS', 0, 0, 10_000_000) || bound;
+  if (maxConnections > bound) {
+    throw new ConfigError(
+      `MAX_CONNECTIONS must stay below the process's ${handles} file handles (at most ${bound}); ` +
+        'raise the limit (ulimit -n) or leave MAX_CONNECTIONS empty',
+    );
+  }
   return {
     requestTimeoutMs,
     // Node refuses a headers timeout longer than the request timeout.
     headersTimeoutMs: Math.min(requestTimeoutMs, seconds(env, 'HEADERS_TIMEOUT_SECONDS', 10, 3600)),
     keepAliveTimeoutMs: seconds(env, 'KEEP_ALIVE_TIMEOUT_SECONDS', 5, 600),
     maxConnectionsPerAddress: integer(env, 'MAX_CONNECTIONS_PER_ADDRESS', 1000, 0, 1_000_000),
+    maxConnections,
   };
+}
+
+/** Range names the framework's trustProxy knows besides addresses and CIDR ranges. */
+const PROXY_RANGE_NAMES = ['loopback', 'linklocal', 'uniquelocal'];
+
+function isProxyAddress(entry: string): boolean {
+  if (PROXY_RANGE_NAMES.includes(entry)) return true;
+  const [address, prefix, ...rest] = entry.split('/');
+  const family = isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (prefix === undefined) return true;
+  if (!/^\d{1,3}$/.test(prefix)) return false;
+  return Number(prefix) <= (family === 4 ? 32 : 128);
+}
+
+/**
+ * TRUST_PROXY: empty or false for none, a number of proxy hops, or a comma-separated list of proxy
+ * addresses and ranges. A bare true is refused: it would take the leftmost X-Forwarded-For entry,
+ * which any client writes itself.
+ */
+function trustedProxies(env: Env): TrustedProxies {
+  const raw = env.TRUST_PROXY?.trim() ?? '';
+  const lower = raw.toLowerCase();
+  if (['', 'false', 'no', 'off', '0'].includes(lower)) return false;
+  if (['true', 'yes', 'on'].includes(lower)) {
+    throw new ConfigError(
+      `TRUST_PROXY=${raw} would let every client choose its own address. Write how many proxies stand in ` +
+        'front of the server (TRUST_PROXY=1 for one load balancer), or their addresses or ranges ' +
+        '(TRUST_PROXY=10.0.0.5,10.0.1.0/24)',
+    );
+  }
+  if (/^\d+$/.test(raw)) return integer(env, 'TRUST_PROXY', 0, 0, 32);
+  const entries = raw.split(',').map((entry) => entry.trim());
+  const wrong = entries.find((entry) => !isProxyAddress(entry));
+  if (wrong !== undefined) {
+    throw new ConfigError(
+      `TRUST_PROXY must be a number of proxy hops or a comma-separated list of proxy addresses or ranges ` +
+        `(10.0.0.5, 10.0.1.0/24, loopback), got "${wrong}"`,
+    );
+  }
+  return entries;
 }
 
 function flag(env: Env, key: string, fallback: boolean): boolean {
@@ -270,7 +368,12 @@ export function standinWarning(config: Pick<Config, 'host' | 'production' | 'sta
   );
 }
 
-export function loadConfig(env: Env = process.env): Config {
+export interface ConfigSources {
+  /** The process's soft limit on open files (asked of the system unless given). */
+  fileHandles?: () => number;
+}
+
+export function loadConfig(env: Env = process.env, sources: ConfigSources = {}): Config {
   const production = env.NODE_ENV === 'production';
   const port = integer(env, 'PORT', 8100, 0, 65535);
   const publicBaseUrl = httpUrl('PUBLIC_BASE_URL', text(env, 'PUBLIC_BASE_URL', `http://localhost:${port}`));
@@ -292,12 +395,12 @@ export function loadConfig(env: Env = process.env): Config {
     host: text(env, 'HOST', '127.0.0.1'),
     port,
     production,
-    trustProxy: flag(env, 'TRUST_PROXY', false),
+    trustProxy: trustedProxies(env),
     databaseUrl,
     databaseConnectTimeoutMs: seconds(env, 'DATABASE_CONNECT_TIMEOUT_SECONDS', 3, 60),
     databaseQueryTimeoutMs: seconds(env, 'DATABASE_QUERY_TIMEOUT_SECONDS', 15, 3600),
     contentCheckMs: seconds(env, 'CONTENT_CHECK_SECONDS', 10, 3600),
-    http: httpLimits(env),
+    http: httpLimits(env, sources.fileHandles ?? fileHandleSoftLimit),
     dataDir: resolve(text(env, 'DATA_DIR', join(repoRoot, 'server', 'data'))),
     appDist: resolve(text(env, 'APP_DIST', join(repoRoot, 'app', 'dist', 'browser'))),
     publicBaseUrl,
@@ -308,6 +411,8 @@ export function loadConfig(env: Env = process.env): Config {
     hashConcurrency: integer(env, 'HASH_CONCURRENCY', defaultHashConcurrency(env), 1, 64),
     hashQueueMax: integer(env, 'HASH_QUEUE_MAX', 32, 0, 10_000),
     loginFailureLimit: windowLimit(env, 'LOGIN_FAILURES', 10, 15),
+    loginAddressFailureLimit: windowLimit(env, 'LOGIN_ADDRESS_FAILURES', 30, 15),
+    signUpLimit: windowLimit(env, 'SIGN_UPS', 10, 60),
     resetMailLimit: windowLimit(env, 'RESET_MAILS', 3, 60),
     smtpUrl: text(env, 'SMTP_URL', ''),
     mailFrom: text(env, 'MAIL_FROM', 'Velmor City Guide <no-reply@velmor.example>'),
@@ -353,6 +458,8 @@ export function loadConfig(env: Env = process.env): Config {
     uploadMaxBytes: integer(env, 'UPLOAD_MAX_BYTES', 5 * 1024 * 1024, 1024, 100 * 1024 * 1024),
     uploadMaxPixels: integer(env, 'UPLOAD_MAX_PIXELS', 40_000_000, 1, 500_000_000),
     uploadMaxSide: integer(env, 'UPLOAD_MAX_SIDE', 1600, 64, 8000),
+    pictureConcurrency: integer(env, 'PICTURE_CONCURRENCY', 1, 1, 64),
+    pictureQueueMax: integer(env, 'PICTURE_QUEUE_MAX', 4, 0, 1000),
     uploadLimit: windowLimit(env, 'UPLOADS', 10, 60),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
     logRequests: flag(env, 'LOG_REQUESTS', true),

@@ -29,6 +29,13 @@ async function main(): Promise<void> {
   // The last line of the start-up: where to point a browser.
   const host = ['0.0.0.0', '::'].includes(config.host) ? 'localhost' : config.host;
   const address = config.port === 0 ? `http://${host}:${port}` : config.publicBaseUrl;
+  app.log.info(
+    {
+      maxConnections: config.http.maxConnections,
+      maxConnectionsPerAddress: config.http.maxConnectionsPerAddress,
+    },
+    'connections bounded (MAX_CONNECTIONS, MAX_CONNECTIONS_PER_ADDRESS)',
+  );
   const warning = standinWarning(config);
   if (warning) app.log.warn(warning);
   app.log.info(`Velmor City Guide is ready: open ${address} in a browser`);

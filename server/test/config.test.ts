@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ConfigError, loadConfig, standinWarning } from '../src/config.js';
+import { ConfigError, fileHandleSoftLimit, loadConfig, standinWarning } from '../src/config.js';
 
 describe('settings', () => {
   it('has working defaults for the embedded default', () => {
@@ -45,9 +45,46 @@ describe('settings', () => {
     [{ DATABASE_URL: 'mysql://x' }, /DATABASE_URL/],
     [{ WEATHER_PROVIDER: 'openweathermap' }, /WEATHER_API_KEY/],
     [{ WEATHER_PROVIDER: 'sky' }, /WEATHER_PROVIDER/],
+    [
+      { TRUST_PROXY: 'true' },
+      /TRUST_PROXY=true would let every client choose its own address.*TRUST_PROXY=1/,
+    ],
+    [{ TRUST_PROXY: 'yes' }, /TRUST_PROXY=1 for one load balancer/],
+    [{ TRUST_PROXY: '10.0.0.5,proxy.example' }, /got "proxy\.example"/],
+    [{ TRUST_PROXY: '10.0.0.0/33' }, /got "10\.0\.0\.0\/33"/],
+    [{ TRUST_PROXY: '-1' }, /TRUST_PROXY/],
   ])('refuses %j', (env, message) => {
     expect(() => loadConfig(env)).toThrow(ConfigError);
     expect(() => loadConfig(env)).toThrow(message);
+  });
+
+  it.each([
+    ['', false],
+    ['false', false],
+    ['0', false],
+    ['2', 2],
+    ['10.0.0.5', ['10.0.0.5']],
+    [
+      ' 10.0.0.5 , 10.0.1.0/24,::1,fd00::/8, loopback ',
+      ['10.0.0.5', '10.0.1.0/24', '::1', 'fd00::/8', 'loopback'],
+    ],
+  ])('reads TRUST_PROXY %j as %j', (raw, trusted) => {
+    expect(loadConfig({ TRUST_PROXY: raw }).trustProxy).toEqual(trusted);
+  });
+
+  it('bounds all connections below the file handles, derived from them or set below them', () => {
+    const handles = (count: number) => ({ fileHandles: () => count });
+    expect(loadConfig({}, handles(20_000)).http.maxConnections).toBe(18_000);
+    expect(loadConfig({}, handles(1024)).http.maxConnections).toBe(922);
+    expect(loadConfig({}, handles(256)).http.maxConnections).toBe(192);
+    expect(loadConfig({ MAX_CONNECTIONS: '500' }, handles(1024)).http.maxConnections).toBe(500);
+    expect(() => loadConfig({ MAX_CONNECTIONS: '1024' }, handles(1024))).toThrow(
+      /MAX_CONNECTIONS must stay below the process's 1024 file handles \(at most 922\)/,
+    );
+    // Asked of the system: the bound stays below this process's own limit.
+    const { maxConnections } = loadConfig({}).http;
+    expect(maxConnections).toBeGreaterThan(0);
+    expect(maxConnections).toBeLessThan(fileHandleSoftLimit());
   });
 
   it('starts in production with its secrets, without the sign-in stand-ins unless named', () => {

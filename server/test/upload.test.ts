@@ -199,6 +199,9 @@ describe('uploads per account', () => {
     const refused = await upload(asha);
     expect(refused.statusCode).toBe(429);
     expect(refused.json()).toMatchObject({ message: 'Too many uploads; try again later' });
+    // Within the window of the limit: the app tells how many minutes to wait.
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+    expect(Number(refused.headers['retry-after'])).toBeLessThanOrEqual(60 * 60);
     expect((await upload(ravi)).statusCode).toBe(200);
   });
 });

@@ -129,10 +129,17 @@ const CASES: RequestCase[] = [
   },
   {
     name: 'getCredentials sends only email and password',
-    call: () => svc(UserService).getCredentials({ email: 'a@example.com', password: 'pw' }, 'email'),
+    call: () => svc(UserService).getCredentials({ email: 'a@example.com', password: 'pw' }),
     method: 'POST',
     url: `${base}/login`,
     body: { email: 'a@example.com', password: 'pw' },
+  },
+  {
+    name: 'getCredentials adds the device key of the last successful login',
+    call: () => svc(UserService).getCredentials({ email: 'a@example.com', password: 'pw' }, 'device.key'),
+    method: 'POST',
+    url: `${base}/login`,
+    body: { email: 'a@example.com', password: 'pw', deviceKey: 'device.key' },
   },
   {
     name: 'googleLogin',

@@ -2,10 +2,13 @@ import { Injectable, inject, signal } from '@angular/core';
 import { SECURE_STORAGE } from '../platform/secure-storage';
 
 const TOKEN_KEY = 'sessionToken';
+/** Kept across sign-outs: it names this device to the account it last signed in to. */
+const DEVICE_KEY = 'deviceKey';
 
 /**
  * The bearer token of the signed-in user. Kept in secure storage and mirrored in memory so the
- * user-scoped requests can read it synchronously. Never logged.
+ * user-scoped requests can read it synchronously. Never logged. Beside it, the device key that the
+ * last successful e-mail login handed this device.
  */
 @Injectable({ providedIn: 'root' })
 export class SessionService {
@@ -33,6 +36,20 @@ export class SessionService {
     this.changed = true;
     this.current.set(null);
     await this.secureStorage.remove(TOKEN_KEY);
+  }
+
+  /** The device key of this device's last successful e-mail login; null when it has none. */
+  async deviceKey(): Promise<string | null> {
+    try {
+      return await this.secureStorage.get(DEVICE_KEY);
+    } catch (error) {
+      console.warn('The device key could not be read:', error instanceof Error ? error.name : 'unknown');
+      return null;
+    }
+  }
+
+  async setDeviceKey(key: string): Promise<void> {
+    await this.secureStorage.set(DEVICE_KEY, key);
   }
 
   private async restore(): Promise<void> {

@@ -62,11 +62,16 @@ export class UserService {
     });
   }
 
-  /** E-mail login; the kind is the caller's only. */
-  getCredentials(form: LoginForm, _kind?: string): Observable<ContentEnvelope<UserRecord>> {
+  /**
+   * E-mail login: the form's `email` and `password`, and the device key of this device's last
+   * successful login when it has one (a device the account knows is not held back by guesses made
+   * elsewhere).
+   */
+  getCredentials(form: LoginForm, deviceKey?: string | null): Observable<ContentEnvelope<UserRecord>> {
     return this.http.post<ContentEnvelope<UserRecord>>(`${AppConstants.url}/login`, {
       email: form.email,
       password: form.password,
+      ...(deviceKey ? { deviceKey } : {}),
     });
   }
 

@@ -1,7 +1,7 @@
 // Memory-hard password hashes: scrypt with r=8, p=1 and N=2^logN (OWASP: N=2^17). The stored text
 // carries its own parameters, so a later cost change still verifies older hashes.
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
-import { HttpError } from '../http/errors.js';
+import { WorkPool } from '../http/work-pool.js';
 
 const KEY_LENGTH = 32;
 
@@ -36,37 +36,39 @@ export async function verifyPassword(password: string, stored: string): Promise<
 /** Seconds a client is asked to wait when every hashing turn is taken. */
 const BUSY_RETRY_AFTER = 2;
 
-function busy(): HttpError {
-  return new HttpError(503, 'Too many sign-ins at once; try again shortly', BUSY_RETRY_AFTER);
-}
-
 /**
  * Password hashing with a bounded number of hashes at once and a bounded queue behind them. scrypt runs
  * on the thread pool that also reads files and compresses answers, so a login flood would otherwise
  * take all of it (and 128 MiB of memory per hash at N=2^17). Beyond the queue, 503 with Retry-After.
  */
 export class PasswordHasher {
-  private running = 0;
-  private readonly waiting: (() => void)[] = [];
+  private readonly pool: WorkPool;
   private decoy: Promise<string> | undefined;
 
   constructor(
     private readonly logN: number,
-    private readonly concurrency: number,
-    private readonly queueMax: number,
-  ) {}
+    concurrency: number,
+    queueMax: number,
+  ) {
+    this.pool = new WorkPool(
+      concurrency,
+      queueMax,
+      'Too many sign-ins at once; try again shortly',
+      BUSY_RETRY_AFTER,
+    );
+  }
 
   /** Refuses at once when no turn is left, before a request spends work on the store. */
   checkRoom(): void {
-    if (this.running >= this.concurrency && this.waiting.length >= this.queueMax) throw busy();
+    this.pool.checkRoom();
   }
 
   hash(password: string): Promise<string> {
-    return this.inTurn(() => hashPassword(password, this.logN));
+    return this.pool.inTurn(() => hashPassword(password, this.logN));
   }
 
   verify(password: string, stored: string): Promise<boolean> {
-    return this.inTurn(() => verifyPassword(password, stored));
+    return this.pool.inTurn(() => verifyPassword(password, stored));
   }
 
   /**
@@ -78,22 +80,5 @@ export class PasswordHasher {
     const decoy = await this.decoy;
     await this.verify(password, decoy);
     return false;
-  }
-
-  private async inTurn<T>(work: () => Promise<T>): Promise<T> {
-    if (this.running < this.concurrency) {
-      this.running += 1;
-    } else {
-      if (this.waiting.length >= this.queueMax) throw busy();
-      // The finishing turn hands its place over without giving it back.
-      await new Promise<void>((resolve) => this.waiting.push(resolve));
-    }
-    try {
-      return await work();
-    } finally {
-      const next = this.waiting.shift();
-      if (next) next();
-      else this.running -= 1;
-    }
   }
 }

@@ -1,7 +1,9 @@
 // The HTTP layer's own limits: how long a request may take to arrive, how long an idle keep-alive
-// connection stays open, and how many connections one client address may hold at once, so that slow
-// or greedy clients cannot use up the process's sockets and file handles.
+// connection stays open, how many connections one client address may hold at once, and how many all
+// clients together may hold, so that slow or greedy clients cannot use up the process's sockets and
+// file handles.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
 import type { FastifyServerFactory } from 'fastify';
 import type { HttpLimits } from '../config.js';
 
@@ -24,12 +26,14 @@ export function serverFactory(
         connectionsCheckingInterval: Math.max(100, Math.min(5000, limits.headersTimeoutMs / 2)),
       },
       (request, response) => {
+        bound.requestArrived(request, response);
         if (!before(request, response)) handler(request, response);
       },
     );
     // A socket that sends nothing at all for a whole request's time is closed too.
     server.setTimeout(limits.requestTimeoutMs);
     capConnectionsPerAddress(server, limits.maxConnectionsPerAddress);
+    const bound = new ConnectionBound(server, limits.maxConnections);
     return server;
   };
 }
@@ -52,4 +56,97 @@ function capConnectionsPerAddress(server: Server, max: number): void {
       else open.delete(address);
     });
   });
+}
+
+/** Above this share of the bound, every new connection sheds the slowest incomplete one. */
+const SHED_FROM = 0.9;
+
+/**
+ * Emitted on the server, at most once in `SHED_REPORT_MS`, with the connections shed and refused since
+ * the last time, for the operator's log.
+ */
+export const CONNECTIONS_SHED = 'velmor:connections-shed';
+const SHED_REPORT_MS = 10_000;
+
+export interface ShedReport {
+  shed: number;
+  refused: number;
+  open: number;
+  max: number;
+}
+
+interface Tracked {
+  /** When the socket last started waiting for a request: its connection, or the end of its last answer. */
+  since: number;
+  /** The request it is sending or being answered, if any. */
+  request?: IncomingMessage;
+}
+
+/**
+ * One bound on the connections of all clients together. Near it, each new connection closes the one
+ * that has been incomplete longest: a connection whose request has not fully arrived (headers or body
+ * still trickling) or that sits idle between requests. A request that has arrived and is being
+ * answered is never shed. At the bound itself, with nothing to shed, the newcomer is refused.
+ */
+export class ConnectionBound {
+  /** Oldest wait first: a socket that starts waiting again moves to the end. */
+  private readonly open = new Map<Socket, Tracked>();
+  private readonly shedFrom: number;
+  private unreported = { shed: 0, refused: 0 };
+  private reportedAt = 0;
+
+  constructor(
+    private readonly server: Server,
+    private readonly max: number,
+  ) {
+    this.shedFrom = Math.max(1, Math.floor(max * SHED_FROM));
+    server.on('connection', (socket: Socket) => this.arrived(socket));
+  }
+
+  /** A request's headers have arrived; its answer's end makes the socket wait again. */
+  requestArrived(request: IncomingMessage, response: ServerResponse): void {
+    const socket = request.socket;
+    const tracked = this.open.get(socket);
+    if (!tracked) return;
+    tracked.request = request;
+    response.once('finish', () => {
+      if (!this.open.has(socket)) return;
+      this.open.delete(socket);
+      this.open.set(socket, { since: Date.now() });
+    });
+  }
+
+  private arrived(socket: Socket): void {
+    // Closed already by the cap of its address.
+    if (socket.destroyed) return;
+    if (this.open.size >= this.shedFrom && !this.shedSlowest() && this.open.size >= this.max) {
+      socket.destroy();
+      this.report('refused');
+      return;
+    }
+    this.open.set(socket, { since: Date.now() });
+    socket.once('close', () => this.open.delete(socket));
+  }
+
+  /** Closes the connection that has been incomplete longest; false when every one is being answered. */
+  private shedSlowest(): boolean {
+    for (const [socket, { request }] of this.open) {
+      if (request?.complete) continue;
+      this.open.delete(socket);
+      socket.destroy();
+      this.report('shed');
+      return true;
+    }
+    return false;
+  }
+
+  private report(kind: 'shed' | 'refused'): void {
+    this.unreported[kind] += 1;
+    const now = Date.now();
+    if (now - this.reportedAt < SHED_REPORT_MS) return;
+    this.reportedAt = now;
+    const report: ShedReport = { ...this.unreported, open: this.open.size, max: this.max };
+    this.unreported = { shed: 0, refused: 0 };
+    this.server.emit(CONNECTIONS_SHED, report);
+  }
 }

@@ -70,6 +70,9 @@ export function registerErrorHandling(app: FastifyInstance): void {
       return reply.code(500).send(errorAnswer(500, 'Internal Server Error'));
     }
     request.log.info({ reqId: request.id, status, code: error.code }, error.message);
+    if (error instanceof HttpError && error.retryAfter !== undefined) {
+      reply.header('retry-after', String(error.retryAfter));
+    }
     return reply.code(status).send(errorAnswer(status, error.message));
   });
 

@@ -48,6 +48,7 @@ export function loggerOptions(
         '*.token',
         '*.accessToken',
         '*.idToken',
+        '*.deviceKey',
         '*.body',
       ],
       censor: '[redacted]',

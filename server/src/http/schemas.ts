@@ -54,6 +54,10 @@ export function accountEnvelope(item: Schema): Schema {
       message: text,
       data: { type: 'array', items: item },
       token: text,
+      /** A successful password login: the key this device shows at its next one. */
+      deviceKey: text,
+      /** A throttled attempt: seconds until it may be tried again. */
+      retryAfter: int,
     },
     required: ['code', 'data'],
   };

@@ -39,13 +39,17 @@ export function authRateLimit(app: FastifyInstance): RateLimitOptions {
 export const typedEmail = { type: 'string', minLength: 1, maxLength: 254, pattern: '^\\P{Cc}*$' } as const;
 
 /**
- * The password account of a typed address. Addresses are stored normalised; one stored before that and
- * left as it was (its normal form already taken by another account) is still found by the form it was
- * stored in, the typed text trimmed and lower-cased.
+ * The password account of a typed address. Addresses are stored normalised; one stored in an earlier
+ * form and left as it was (its normal form already taken by another account) is still found by the
+ * form it was stored in: the typed text trimmed and lower-cased, or that after NFKC.
  */
 export async function passwordAccount(store: Store, typed: string): Promise<UserRow | undefined> {
   const email = normalEmail(typed);
-  const earlierForm = typed.trim().toLowerCase();
-  const earlier = earlierForm === email ? undefined : await store.userByEmail(earlierForm);
-  return earlier ?? store.userByEmail(email);
+  const earlierForms = [typed.trim().toLowerCase(), typed.normalize('NFKC').trim().toLowerCase()];
+  for (const form of new Set(earlierForms)) {
+    if (form === email) continue;
+    const earlier = await store.userByEmail(form);
+    if (earlier) return earlier;
+  }
+  return store.userByEmail(email);
 }

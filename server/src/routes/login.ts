@@ -1,8 +1,10 @@
 // Sign-in and sign-up: e-mail accounts, and Google and Facebook accounts verified with their issuers.
-import { isEmailAddress, normalEmail } from '@velmor/contract';
+import { emailProblem, normalEmail } from '@velmor/contract';
 import { NAME_MAX_LENGTH, NAME_PATTERN } from '@velmor/contract/account-rules';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { deviceOf, newDeviceKey } from '../auth/device-keys.js';
 import { HttpError } from '../http/errors.js';
+import { refuseWhenFull } from '../http/work-pool.js';
 import { accountEnvelope, emptyItem, userRecord } from '../http/schemas.js';
 import type { NewUser } from '../store/store.js';
 import {
@@ -17,13 +19,25 @@ import {
 } from './account-answers.js';
 
 const INVALID_CREDENTIALS = failure(400, 'Invalid credentials');
-const TOO_MANY_FAILURES = failure(429, 'Too many failed logins; try again later');
+const LOOKALIKE_EMAIL = failure(422, 'The address mixes scripts or holds hidden characters');
+
+/** A throttled attempt: the app tells the traveller how long to wait. */
+function throttled(message: string, retryAfterMs: number): AccountAnswer<never> {
+  return { ...failure(429, message), retryAfter: Math.max(1, Math.ceil(retryAfterMs / 1000)) };
+}
+
+/** An address from Google or Facebook, in the normal form; none when it reads like another. */
+function socialEmail(email: string | null): string | null {
+  return email && emailProblem(email) === undefined ? normalEmail(email) : null;
+}
 
 const loginBody = {
   type: 'object',
   properties: {
     email: typedEmail,
     password: { type: 'string', minLength: 1, maxLength: 1024 },
+    /** The device key of this device's last successful login, if it has one. */
+    deviceKey: { type: 'string', maxLength: 128 },
   },
   required: ['email', 'password'],
 } as const;
@@ -73,40 +87,50 @@ interface SignUpBody {
 const loginAnswer = { 200: accountEnvelope(userRecord) };
 
 export function loginRoutes(app: FastifyInstance): void {
-  const { store, config, sessions, passwords, verifyGoogle, verifyFacebook } = app.services;
+  const { store, config, sessions, passwords, loginThrottle, verifyGoogle, verifyFacebook } = app.services;
   const rateLimit = authRateLimit(app);
 
-  app.post<{ Body: { email: string; password: string } }>(
+  app.post<{ Body: { email: string; password: string; deviceKey?: string } }>(
     '/login',
     {
       schema: { body: loginBody, response: loginAnswer },
       config: { rateLimit },
       // Before the address limit's hook: a flood past the hashing queue costs no store writes.
-      onRequest: (_request, _reply, done) => {
-        try {
-          passwords.checkRoom();
-          done();
-        } catch (error) {
-          done(error as Error);
-        }
-      },
+      onRequest: refuseWhenFull(passwords),
     },
     async (request): Promise<AccountAnswer<UserItem>> => {
-      const email = normalEmail(request.body.email);
-      // Counted per address typed, known or not, so the refusal tells nothing about which accounts exist;
-      // and in the store, so that every instance and every client address add to the same count.
-      const attempts = `login|${email}`;
-      const { max, windowMs } = config.loginFailureLimit;
-      if ((await store.hitRateLimit(attempts, windowMs, Date.now())).hits > max) return TOO_MANY_FAILURES;
-      const user = await passwordAccount(store, request.body.email);
+      const { email: typed, password, deviceKey } = request.body;
+      const user = await passwordAccount(store, typed);
+      // Counted per address typed, known or not, so the refusal tells nothing about which accounts exist.
+      const attempt = {
+        account: normalEmail(typed),
+        address: request.ip,
+        device: user ? deviceOf(config.tokenSecret, deviceKey, user.id) : undefined,
+      };
+      const refused = await loginThrottle.admit(attempt);
+      if (refused) return throttled('Too many failed logins; try again later', refused.retryAfterMs);
       const valid = user?.password_hash
-        ? await passwords.verify(request.body.password, user.password_hash)
-        : await passwords.verifyAgainstDecoy(request.body.password);
-      if (!user || !valid) return INVALID_CREDENTIALS;
-      await store.clearRateLimit(attempts);
-      return signedIn(app, user);
+        ? await passwords.verify(password, user.password_hash)
+        : await passwords.verifyAgainstDecoy(password);
+      if (!user || !valid) {
+        await loginThrottle.failed(attempt);
+        return INVALID_CREDENTIALS;
+      }
+      await loginThrottle.succeeded(attempt);
+      const answer = await signedIn(app, user);
+      return { ...answer, deviceKey: attempt.device ? deviceKey : newDeviceKey(config.tokenSecret, user.id) };
     },
   );
+
+  /** Accounts made from one client address are counted; past the limit, a refusal to tell. */
+  async function signUpRefusal(request: FastifyRequest): Promise<AccountAnswer<never> | undefined> {
+    const { max, windowMs } = config.signUpLimit;
+    const now = Date.now();
+    const counted = await store.hitRateLimit(`sign-up|${request.ip}`, windowMs, now);
+    return counted.hits > max
+      ? throttled('Too many sign-ups; try again later', counted.resetAt - now)
+      : undefined;
+  }
 
   app.post<{ Querystring: { type: 'email' | 'google' }; Body: SignUpBody }>(
     '/login/sign_up',
@@ -130,12 +154,21 @@ export function loginRoutes(app: FastifyInstance): void {
         const detail = check.errors?.[0];
         throw new HttpError(400, `body${detail?.instancePath ?? ''} ${detail?.message ?? 'is invalid'}`);
       }
-      return kind === 'email' ? signUpWithEmail(request.body) : signUpWithGoogle(request.body.idToken ?? '');
+      return kind === 'email'
+        ? signUpWithEmail(request, request.body)
+        : signUpWithGoogle(request, request.body.idToken ?? '');
     },
   );
 
-  async function signUpWithEmail(body: SignUpBody): Promise<AccountAnswer<UserItem>> {
-    if (!isEmailAddress(body.email ?? '')) throw new HttpError(400, 'body/email must be an e-mail address');
+  async function signUpWithEmail(
+    request: FastifyRequest,
+    body: SignUpBody,
+  ): Promise<AccountAnswer<UserItem>> {
+    const problem = emailProblem(body.email ?? '');
+    if (problem === 'invalid') throw new HttpError(400, 'body/email must be an e-mail address');
+    if (problem === 'lookalike') return LOOKALIKE_EMAIL;
+    const refusal = await signUpRefusal(request);
+    if (refusal) return refusal;
     const user: NewUser = {
       name: body.name ?? '',
       email: normalEmail(body.email ?? ''),
@@ -149,21 +182,26 @@ export function loginRoutes(app: FastifyInstance): void {
     return created ? { code: 200, data: [], message: 'Signed up' } : failure(409, 'User already exists');
   }
 
-  async function signUpWithGoogle(idToken: string): Promise<AccountAnswer<UserItem>> {
+  async function signUpWithGoogle(
+    request: FastifyRequest,
+    idToken: string,
+  ): Promise<AccountAnswer<UserItem>> {
     const identity = await verifyGoogle(idToken);
     if (!identity) return failure(400, 'Google sign-in could not be verified');
+    const known = await store.userByGoogleId(identity.sub);
+    if (known) return signedIn(app, known);
+    const refusal = await signUpRefusal(request);
+    if (refusal) return refusal;
     const user =
-      (await store.userByGoogleId(identity.sub)) ??
       (await store.createUser({
         name: identity.name,
-        email: identity.email,
+        email: socialEmail(identity.email),
         login_type: 'google',
         password_hash: null,
         google_id: identity.sub,
         facebook_id: null,
         image: identity.picture,
-      })) ??
-      (await store.userByGoogleId(identity.sub));
+      })) ?? (await store.userByGoogleId(identity.sub));
     return user ? signedIn(app, user) : failure(400, 'Google sign-up failed');
   }
 
@@ -201,6 +239,7 @@ export function loginRoutes(app: FastifyInstance): void {
             properties: {
               code: { type: 'integer' },
               message: { type: 'string' },
+              retryAfter: { type: 'integer' },
               data: {
                 anyOf: [
                   { type: 'object', properties: { insertId: { type: 'integer' } }, required: ['insertId'] },
@@ -214,22 +253,31 @@ export function loginRoutes(app: FastifyInstance): void {
       },
       config: { rateLimit },
     },
-    async (request): Promise<{ code: number; message?: string; data: { insertId: number } | never[] }> => {
+    async (
+      request,
+    ): Promise<{
+      code: number;
+      message?: string;
+      retryAfter?: number;
+      data: { insertId: number } | never[];
+    }> => {
       const profile = await verifyFacebook(request.body.accessToken);
       if (!profile || profile.id !== request.body.id)
         return failure(401, 'Facebook login could not be verified');
+      const known = await store.userByFacebookId(profile.id);
+      if (known) return { code: 200, data: { insertId: known.id } };
+      const refusal = await signUpRefusal(request);
+      if (refusal) return refusal;
       const user =
-        (await store.userByFacebookId(profile.id)) ??
         (await store.createUser({
           name: profile.name,
-          email: profile.email,
+          email: socialEmail(profile.email),
           login_type: 'facebook',
           password_hash: null,
           google_id: null,
           facebook_id: profile.id,
           image: profile.picture,
-        })) ??
-        (await store.userByFacebookId(profile.id));
+        })) ?? (await store.userByFacebookId(profile.id));
       return user ? { code: 200, data: { insertId: user.id } } : failure(400, 'Facebook sign-up failed');
     },
   );

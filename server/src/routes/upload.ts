@@ -1,5 +1,7 @@
 // Profile pictures. Only the signed-in user may set their own, a limited number of times per window; the
-// bytes must be a JPEG within the size and pixel caps; the file is re-encoded within a bounded size
+// bytes must be a JPEG within the size and pixel caps; pictures are received and processed a few at a
+// time (the picture pool), so an upload flood leaves the thread pool and memory to the rest; the file
+// is re-encoded within a bounded size
 // (which also drops camera metadata such as the location) and stored under a name the server chooses, in
 // the store or object storage (never on the instance's disk). The photo it replaces is deleted.
 import { randomBytes } from 'node:crypto';
@@ -8,6 +10,7 @@ import sharp from 'sharp';
 import { HttpError } from '../http/errors.js';
 import { errorSchema, idSchema, objectSchema, requestSchema } from '../http/schemas.js';
 import type { UserRow } from '../store/store.js';
+import { refuseWhenFull } from '../http/work-pool.js';
 import { UPLOAD_NAME, UPLOADS_PATH } from '../uploads/picture-storage.js';
 
 /** A stored photo stays under this; a picture that does not fit at a good quality is stored smaller. */
@@ -78,7 +81,7 @@ function profileImageValue(user: UserRow, fileName: string, publicBaseUrl: strin
 }
 
 export function uploadRoutes(app: FastifyInstance): void {
-  const { store, sessions, config, pictures } = app.services;
+  const { store, sessions, config, pictures, picturePool } = app.services;
 
   app.post<{ Querystring: { q: string; uid: number } }>(
     '/fileupload',
@@ -93,17 +96,26 @@ export function uploadRoutes(app: FastifyInstance): void {
           '4xx': errorSchema,
         },
       },
+      // A full picture queue is refused before the body is read.
+      onRequest: refuseWhenFull(picturePool),
     },
     async (request) => {
       if (!(await sessions.isUser(request, request.query.uid))) throw new HttpError(401, 'Unauthorized');
       const user = await store.userById(request.query.uid);
       if (!user) throw new HttpError(401, 'Unauthorized');
       const { max, windowMs } = config.uploadLimit;
-      if ((await store.hitRateLimit(`upload|${user.id}`, windowMs, Date.now())).hits > max)
-        throw new HttpError(429, 'Too many uploads; try again later');
+      const now = Date.now();
+      const counted = await store.hitRateLimit(`upload|${user.id}`, windowMs, now);
+      if (counted.hits > max) {
+        const retryAfter = Math.max(1, Math.ceil((counted.resetAt - now) / 1000));
+        throw new HttpError(429, 'Too many uploads; try again later', retryAfter);
+      }
       if (!request.isMultipart()) throw new HttpError(415, 'expected a multipart form');
-      const bytes = await profilePicBytes(request, config.uploadMaxBytes);
-      const picture = await normalisedJpeg(bytes, config.uploadMaxPixels, config.uploadMaxSide);
+      // The body is read in the turn too: the uploads waiting for one hold no picture in memory.
+      const picture = await picturePool.inTurn(async () => {
+        const bytes = await profilePicBytes(request, config.uploadMaxBytes);
+        return normalisedJpeg(bytes, config.uploadMaxPixels, config.uploadMaxSide);
+      });
       const fileName = `${user.id}-${Date.now()}-${randomBytes(6).toString('hex')}.jpg`;
       const image = profileImageValue(user, fileName, config.publicBaseUrl);
       await pictures.save(user, image, fileName, { contentType: 'image/jpeg', bytes: picture });

@@ -31,7 +31,8 @@ import type {
 const USER_COLUMNS = 'id, name, email, login_type, password_hash, google_id, facebook_id, image';
 const ITINERARY_COLUMNS = 'id, type, user_id, place_id, category';
 const SEED_DIGEST_KEY = 'content_digest';
-const EMAILS_FOLDED_KEY = 'emails_folded';
+/** Named for the normal form it folds to: a new form folds the stored addresses once more. */
+const EMAILS_FOLDED_KEY = 'emails_folded_casefold_nfc';
 
 function insertStatement(table: ContentTable, record: object, position: number, lang?: Lang): SqlStatement {
   const values = record as Record<string, unknown>;
@@ -352,6 +353,15 @@ export class SqlStore implements Store {
     );
     const row = rows[0];
     return { hits: Number(row.hits), resetAt: Number(row.reset_at) };
+  }
+
+  async rateLimitHits(key: string, now: number): Promise<RateLimitHit | undefined> {
+    const rows = await this.db.all<{ hits: number; reset_at: number }>(
+      'SELECT hits, reset_at FROM rate_limits WHERE key = ? AND reset_at > ?',
+      [key, now],
+    );
+    const row = rows[0];
+    return row ? { hits: Number(row.hits), resetAt: Number(row.reset_at) } : undefined;
   }
 
   async clearRateLimit(key: string): Promise<void> {

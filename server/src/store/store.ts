@@ -110,6 +110,8 @@ export interface Store {
 
   /** Counts one hit in the fixed window of `key`. */
   hitRateLimit(key: string, windowMs: number, now: number): Promise<RateLimitHit>;
+  /** The hits counted so far in the live window of `key`, without counting one; undefined: none. */
+  rateLimitHits(key: string, now: number): Promise<RateLimitHit | undefined>;
   /** Forgets the window of `key` (a success that ends a run of failures). */
   clearRateLimit(key: string): Promise<void>;
 

@@ -68,6 +68,9 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
     STANDINS: 'google,facebook',
     LOG_LEVEL: 'info',
     AUTH_RATE_LIMIT_MAX: '1000',
+    // Every test's accounts come from one address; the suites about these limits set their own.
+    SIGN_UPS_MAX: '1000',
+    LOGIN_ADDRESS_FAILURES_MAX: '1000',
     ...(database ? { DATABASE_URL: database.url } : {}),
     ...options.env,
   });

@@ -37,6 +37,9 @@ const EN = {
     Error_message_4: 'Error while selecting image',
     Error_message_5: 'Error while storing file',
     Error_message_6: 'Error while uploading file',
+    Too_many_attempts: 'Too many attempts; try again in {minutes} minutes',
+    Too_many_attempts_one: 'Too many attempts; try again in 1 minute',
+    Server_busy: 'Busy; try again shortly',
     Photo_sheet_title: 'Profile Photo',
     Photo_view: 'View Photo',
     Photo_library: 'Load from Library',
@@ -346,6 +349,19 @@ describe('ProfilePage', () => {
       ]);
       expect(warn).toHaveBeenCalledWith('Upload failed', 'HTTP 401');
       expect(page.profileImage()).toBe(url('/public/images/7-old.jpg'));
+    });
+
+    it.each([
+      ['a full picture queue (503)', 503, 3, 'alert Busy; try again shortly | OK'],
+      ['the upload limit (429)', 429, 40 * 60, 'alert Too many attempts; try again in 40 minutes | OK'],
+    ])('%s closes the overlay and tells what it means', async (_name, status, retryAfter, told) => {
+      const page = await openWithProfile();
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const done = page.takePicture('library');
+      await vi.waitFor(() => expect(transfer.uploads).toHaveLength(1));
+      transfer.finishUpload(status, retryAfter);
+      await done;
+      expect(steps).toEqual(['loader Please wait...', 'loader closed', told]);
     });
 
     it('Android library pick: resolved first, the folder from the native path and the name from the pick', async () => {

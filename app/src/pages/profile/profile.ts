@@ -22,6 +22,7 @@ import { PHOTO_VIEWER } from '../../platform/photo-viewer';
 import { DialogService } from '../../services/dialog.service';
 import { LoaderService } from '../../services/loader.service';
 import { NavService } from '../../services/nav.service';
+import { errorRefusal, refusalText } from '../../services/refusal';
 import { LanguageStore } from '../../stores/language.store';
 import { SessionStore } from '../../stores/session/session.store';
 
@@ -179,7 +180,11 @@ export class ProfilePage implements ViewWillEnter {
     } catch (error) {
       console.warn('Upload failed', error instanceof Error ? error.message : 'unknown');
       this.loaderService.dismissLoader();
-      this.alert('Error_message_6');
+      // A refusal for now (too many uploads, a busy server) says when to try again.
+      const refusal = errorRefusal(error);
+      const text = (key: LanguageKey): string => this.languageStore.text(key);
+      if (refusal) this.dialogService.showAlert(refusalText(refusal, text), text('Btn_ok'));
+      else this.alert('Error_message_6');
       return;
     }
     this.loaderService.dismissLoader();

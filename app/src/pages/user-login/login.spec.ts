@@ -33,6 +33,9 @@ const EN = {
     Success_message_1: 'Login Successfully',
     Success_message_3: 'Login Unsuccessful',
     Error_message_1: 'Please Try Again',
+    Too_many_attempts: 'Too many attempts; try again in {minutes} minutes',
+    Too_many_attempts_one: 'Too many attempts; try again in 1 minute',
+    Server_busy: 'Busy; try again shortly',
   },
 };
 
@@ -160,7 +163,10 @@ describe('LoginPage', () => {
       ['invalid-password', ['alert | Invalid password | OK']],
       ['refused', ['alert | Login Unsuccessful | OK']],
       ['ended', []],
-    ])('%s: the overlay closes, then %j', async (told, alerts) => {
+      [{ kind: 'throttled', minutes: 15 }, ['alert | Too many attempts; try again in 15 minutes | OK']],
+      [{ kind: 'throttled', minutes: 1 }, ['alert | Too many attempts; try again in 1 minute | OK']],
+      [{ kind: 'busy' }, ['alert | Busy; try again shortly | OK']],
+    ])('%j: the overlay closes, then %j', async (told, alerts) => {
       outcome = told;
       const { page } = await open();
       page.loginform.setValue({ email: 'asha@example.com', password: 'secret-1' });

@@ -16,6 +16,7 @@ import type { NavParamsOf, PageName } from '../../config/pages';
 import { DialogService } from '../../services/dialog.service';
 import { LoaderService } from '../../services/loader.service';
 import { NavService } from '../../services/nav.service';
+import { refusalText, type Refusal } from '../../services/refusal';
 import { LanguageStore } from '../../stores/language.store';
 import { SessionStore, type SignInKind, type SignInOutcome } from '../../stores/session/session.store';
 import { StackNavComponent } from '../../toolkit/stack-nav';
@@ -25,7 +26,7 @@ import { required, fieldMessage, showsError, watchForm } from './account-screen'
 addIcons({ close, logoFacebook, logoGoogle });
 
 /** The alert each outcome shows: its title and subtitle; none for an attempt that just ended. */
-const OUTCOME_ALERTS: Record<SignInOutcome, readonly LanguageKey[]> = {
+const OUTCOME_ALERTS: Record<Exclude<SignInOutcome, Refusal>, readonly LanguageKey[]> = {
   'signed-in': ['Success_message_1'],
   'invalid-credentials': ['Success_message_3', 'Error_message_1'],
   'invalid-password': ['Validation_message_8'],
@@ -90,9 +91,13 @@ export class LoginPage {
     this.loaderService.presentLoader(this.languageStore.text('Please_wait'));
     const outcome = await this.attempt(kind);
     this.loaderService.dismissLoader();
+    const text = (key: LanguageKey): string => this.languageStore.text(key);
+    if (typeof outcome === 'object') {
+      this.dialogService.showAlert(refusalText(outcome, text), text('Btn_ok'));
+      return;
+    }
     const [title, subTitle] = OUTCOME_ALERTS[outcome];
     if (title) {
-      const text = (key: LanguageKey): string => this.languageStore.text(key);
       this.dialogService.showAlert(text(title), text('Btn_ok'), subTitle ? text(subTitle) : undefined);
     }
   }

@@ -35,11 +35,15 @@ export interface UploadResult {
   response: string;
 }
 
-/** Why a transfer failed: `status` is the HTTP status, 0 when no answer arrived. */
+/**
+ * Why a transfer failed: `status` is the HTTP status, 0 when no answer arrived; `retryAfter` the
+ * seconds a refusal asked to wait (its Retry-After), when it said.
+ */
 export class TransferError extends Error {
   constructor(
     message: string,
     readonly status: number,
+    readonly retryAfter?: number,
   ) {
     super(message);
     this.name = 'TransferError';

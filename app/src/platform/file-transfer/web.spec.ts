@@ -30,6 +30,7 @@ class ScriptedXhr extends ProgressTarget {
   responseType: XMLHttpRequestResponseType = '';
   status = 0;
   response: unknown = null;
+  responseHeaders: Record<string, string> = {};
   aborted = false;
   onloadend: (() => void) | null = null;
 
@@ -42,6 +43,10 @@ class ScriptedXhr extends ProgressTarget {
     this.headers[name] = value;
   }
 
+  getResponseHeader(name: string): string | null {
+    return this.responseHeaders[name.toLowerCase()] ?? null;
+  }
+
   send(body: FormData | null): void {
     this.body = body;
     ScriptedXhr.sent.push(this);
@@ -52,9 +57,10 @@ class ScriptedXhr extends ProgressTarget {
     this.answer(0, null);
   }
 
-  answer(status: number, response: unknown): void {
+  answer(status: number, response: unknown, headers: Record<string, string> = {}): void {
     this.status = status;
     this.response = response;
+    this.responseHeaders = headers;
     this.onloadend?.();
   }
 }
@@ -119,14 +125,20 @@ describe('WebFileTransfer', () => {
     ]);
   });
 
-  it.each([
-    { name: 'a refusal', status: 401 },
-    { name: 'no answer at all', status: 0 },
-  ])('rejects on $name with the status', async ({ status }) => {
+  it.each<{ name: string; status: number; headers: Record<string, string>; retryAfter?: number }>([
+    { name: 'a refusal', status: 401, headers: {}, retryAfter: undefined },
+    { name: 'a refusal for now', status: 503, headers: { 'retry-after': '3' }, retryAfter: 3 },
+    { name: 'no answer at all', status: 0, headers: {}, retryAfter: undefined },
+  ])('rejects on $name with the status', async ({ status, headers, retryAfter }) => {
     await files.writeFile('fake-data:///1.jpg', new Blob(['x']));
     const done = transfer.upload('fake-data:///1.jpg', UPLOAD_URL, OPTIONS);
-    (await sentRequest()).answer(status, '');
-    await expect(done).rejects.toEqual(new TransferError(status ? `HTTP ${status}` : 'No answer', status));
+    (await sentRequest()).answer(status, '', headers);
+    const failure = await done.then(
+      () => undefined,
+      (error: unknown) => error,
+    );
+    expect(failure).toEqual(new TransferError(status ? `HTTP ${status}` : 'No answer', status, retryAfter));
+    expect((failure as TransferError).retryAfter).toBe(retryAfter);
   });
 
   it('a missing file fails before anything is sent', async () => {

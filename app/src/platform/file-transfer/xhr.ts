@@ -39,7 +39,8 @@ function send(request: XhrRequest, control: TransferControl = {}): Promise<XMLHt
       } else if (xhr.status >= 200 && xhr.status < 300) {
         resolve(xhr);
       } else {
-        reject(new TransferError(xhr.status ? `HTTP ${xhr.status}` : 'No answer', xhr.status));
+        const retryAfter = Number(xhr.getResponseHeader('Retry-After')) || undefined;
+        reject(new TransferError(xhr.status ? `HTTP ${xhr.status}` : 'No answer', xhr.status, retryAfter));
       }
     };
     xhr.send(request.body ?? null);

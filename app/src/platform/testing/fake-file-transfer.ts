@@ -22,7 +22,7 @@ export class FakeFileTransfer implements FileTransfer {
   readonly uploads: UploadCall[] = [];
   readonly downloads: { url: string; target: string }[] = [];
   failDownloads = false;
-  private pending: ((status: number) => void)[] = [];
+  private pending: ((status: number, retryAfter?: number) => void)[] = [];
 
   upload(
     fileUrl: string,
@@ -32,24 +32,24 @@ export class FakeFileTransfer implements FileTransfer {
   ): Promise<UploadResult> {
     this.uploads.push({ fileUrl, serverUrl, options });
     return new Promise((resolve, reject) =>
-      this.pending.push((status) => {
+      this.pending.push((status, retryAfter) => {
         control?.onProgress?.({ loaded: 1, total: 1 });
         if (status >= 200 && status < 300) {
           resolve({ responseCode: status, response: '{"code":200,"data":[]}' });
         } else {
-          reject(new TransferError(`HTTP ${status}`, status));
+          reject(new TransferError(`HTTP ${status}`, status, retryAfter));
         }
       }),
     );
   }
 
-  /** Answers the oldest upload still running with the HTTP status. */
-  finishUpload(status: number): void {
+  /** Answers the oldest upload still running with the HTTP status (and the refusal's Retry-After). */
+  finishUpload(status: number, retryAfter?: number): void {
     const answer = this.pending.shift();
     if (!answer) {
       throw new Error('No upload is running');
     }
-    answer(status);
+    answer(status, retryAfter);
   }
 
   download(url: string, target: string, control?: TransferControl): Promise<string> {

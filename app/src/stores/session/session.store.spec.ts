@@ -144,8 +144,18 @@ describe('SessionStore', () => {
       },
       {
         name: 'another message',
-        answer: { code: 429, message: 'Too many attempts', data: [] },
+        answer: { code: 418, message: 'Something else', data: [] },
         outcome: 'ended',
+      },
+      {
+        name: '429: throttled, for the minutes the answer gives (rounded up)',
+        answer: {
+          code: 429,
+          message: 'Too many failed logins; try again later',
+          data: [],
+          retryAfter: 14 * 60 + 1,
+        },
+        outcome: { kind: 'throttled', minutes: 15 },
       },
     ])('$name', async ({ answer, outcome, settings: written }) => {
       const done = store().signInWithEmail(
@@ -157,7 +167,7 @@ describe('SessionStore', () => {
       expect(login.request.body).toEqual({ email: 'asha@example.com', password: 'secret-1' });
       login.flush(structuredClone(answer));
 
-      expect(await done).toBe(outcome);
+      expect(await done).toEqual(outcome);
       expect(settingsNow()).toEqual({ ...SIGNED_OUT, ...written });
       expect(store().signedIn()).toBe(Boolean(written));
       expect(secure.values.get('sessionToken') ?? null).toBe(written ? TOKEN : null);
@@ -176,6 +186,49 @@ describe('SessionStore', () => {
       (await request('/login')).error(new ProgressEvent('error'));
       expect(await done).toBe('ended');
       expect(settingsNow()).toEqual(SIGNED_OUT);
+    });
+
+    it.each<[string, number, Record<string, string>, SignInOutcome]>([
+      ['a full server (503) is busy', 503, { 'Retry-After': '2' }, { kind: 'busy' }],
+      [
+        'the address limit (429) throttles for its Retry-After',
+        429,
+        { 'Retry-After': '90' },
+        { kind: 'throttled', minutes: 2 },
+      ],
+    ])('%s', async (_name, status, headers, outcome) => {
+      const done = store().signInWithEmail({ email: 'a@b.in', password: 'secret-1' }, profileTab.nav);
+      (await request('/login')).flush({ statusCode: status }, { status, statusText: 'Refused', headers });
+      expect(await done).toEqual(outcome);
+      expect(settingsNow()).toEqual(SIGNED_OUT);
+    });
+
+    it('keeps the device key of a successful login, across sign-out, and sends it with the next', async () => {
+      const first = store().signInWithEmail(
+        { email: 'asha@example.com', password: 'secret-1' },
+        profileTab.nav,
+      );
+      const login = await request('/login');
+      expect(login.request.body).toEqual({ email: 'asha@example.com', password: 'secret-1' });
+      login.flush({ code: 200, data: [USER], token: TOKEN, deviceKey: 'phone-key.signed' });
+      await first;
+      (await request('/login/travelLog')).flush({ code: 200, data: [] });
+      await vi.waitFor(() => expect(secure.values.get('deviceKey')).toBe('phone-key.signed'));
+      await store().signOut();
+      http.expectOne(url('/logout')).flush({ code: 200, data: [] });
+      expect(secure.values.get('sessionToken')).toBeUndefined();
+      const again = store().signInWithEmail(
+        { email: 'asha@example.com', password: 'secret-1' },
+        profileTab.nav,
+      );
+      const next = await request('/login');
+      expect(next.request.body).toEqual({
+        email: 'asha@example.com',
+        password: 'secret-1',
+        deviceKey: 'phone-key.signed',
+      });
+      next.flush({ code: 429, data: [], retryAfter: 60 });
+      expect(await again).toEqual({ kind: 'throttled', minutes: 1 });
     });
 
     it('while someone is signed in, sends nothing', async () => {
@@ -460,7 +513,7 @@ describe('SessionStore', () => {
         expect(signUp.request.body).toEqual(google.result);
         signUp.flush(structuredClone(answers[1]));
       }
-      expect(await done).toBe(outcome);
+      expect(await done).toEqual(outcome);
       expect(settingsNow()).toEqual({ ...SIGNED_OUT, ...written });
       expect(secure.values.get('sessionToken') ?? null).toBe(written.authenticationFlag ? TOKEN : null);
       expect(landed).toEqual(written.authenticationFlag ? ['root TabsPage'] : []);
@@ -479,11 +532,12 @@ describe('SessionStore', () => {
 
   describe('sign-up and password reset', () => {
     it.each([
-      [200, true],
-      [409, false],
-    ])('sign-up answered %s: created %s', (code, created) => {
+      [200, 'created'],
+      [409, 'refused'],
+      [422, 'lookalike'],
+    ])('sign-up answered %s: %s', (code, created) => {
       const form = { name: 'Meera Joshi', email: 'meera@example.com', password: 'ghats-2024' };
-      const seen: boolean[] = [];
+      const seen: unknown[] = [];
       store()
         .signUp(form)
         .subscribe((value) => seen.push(value));
@@ -503,7 +557,7 @@ describe('SessionStore', () => {
       settings.setItem('lang', 'hi');
       TestBed.inject(LanguageStore);
       http.expectOne('assets/data/languages/hi.json').flush({ data: {} });
-      const seen: boolean[] = [];
+      const seen: unknown[] = [];
       store()
         .requestPasswordReset('nobody@velmor.in')
         .subscribe((value) => seen.push(value));

@@ -1,5 +1,5 @@
 import { Injectable, Injector, computed, inject, signal } from '@angular/core';
-import { Observable, firstValueFrom, map } from 'rxjs';
+import { Observable, catchError, firstValueFrom, map, of, throwError } from 'rxjs';
 import { AppConstants } from '../../config/constants';
 import type { PageName } from '../../config/pages';
 import { SETTINGS } from '../../config/settings';
@@ -11,6 +11,7 @@ import { DatabaseService } from '../../services/database.service';
 import { ForgetPasswordService } from '../../services/forget-password.service';
 import { ImageUrlService } from '../../services/image-url.service';
 import { NavService } from '../../services/nav.service';
+import { answerRefusal, errorRefusal, type Refusal } from '../../services/refusal';
 import { SessionService } from '../../services/session.service';
 import { StorageService } from '../../services/storage.service';
 import { UserService, type LoginForm, type SignUpForm, type UserRecord } from '../../services/user.service';
@@ -22,10 +23,15 @@ export type SignInKind = 'email' | 'facebook' | 'google';
 
 /**
  * How a sign-in attempt ended, for the login screen to tell: signed in; the e-mail login's two
- * known refusals; another refusal ("Login Unsuccessful"); or ended with nothing to tell (cancelled,
- * no connection, an answer without a known message, someone already signed in).
+ * known refusals; another refusal ("Login Unsuccessful"); too many attempts or a busy server (a
+ * `Refusal`); or ended with nothing to tell (cancelled, no connection, an answer without a known
+ * message, someone already signed in).
  */
-export type SignInOutcome = 'signed-in' | 'invalid-credentials' | 'invalid-password' | 'refused' | 'ended';
+export type SignInOutcome =
+  'signed-in' | 'invalid-credentials' | 'invalid-password' | 'refused' | 'ended' | Refusal;
+
+/** How a sign-up ended: made, refused (the address is taken, or reads like another), or a `Refusal`. */
+export type SignUpOutcome = 'created' | 'refused' | 'lookalike' | Refusal;
 
 /** Who is signed in, as the sign-in answer named them. */
 export interface SignedInUser {
@@ -101,14 +107,23 @@ export class SessionStore {
     if (this.signedIn()) return 'ended';
     let answer: ContentEnvelope<UserRecord>;
     try {
-      answer = await firstValueFrom(this.userService.getCredentials(credentials));
-    } catch {
-      return 'ended';
+      const deviceKey = await this.sessionService.deviceKey();
+      answer = await firstValueFrom(this.userService.getCredentials(credentials, deviceKey));
+    } catch (error) {
+      return errorRefusal(error) ?? 'ended';
     }
     if (answer.code === 200) {
+      // The next login from this device shows it: guesses made elsewhere do not hold it back.
+      if (answer.deviceKey) {
+        this.sessionService
+          .setDeviceKey(answer.deviceKey)
+          .catch((error: unknown) => console.error('The device key could not be kept:', errorName(error)));
+      }
       await this.signedInAs('email', answer, from);
       return 'signed-in';
     }
+    const refusal = answerRefusal(answer);
+    if (refusal) return refusal;
     if (answer.message === 'Invalid credentials') return 'invalid-credentials';
     return answer.message === 'Invalid Password' ? 'invalid-password' : 'ended';
   }
@@ -132,15 +147,15 @@ export class SessionStore {
       let answer = await firstValueFrom(this.userService.facebooklogin(credentials));
       if (answer.code !== 200) {
         const created = await firstValueFrom(this.userService.facebooksignup({ ...profile, accessToken }));
-        if (created.code !== 200) return 'refused';
+        if (created.code !== 200) return answerRefusal(created) ?? 'refused';
         answer = await firstValueFrom(this.userService.facebooklogin(credentials));
         if (answer.code !== 200) return 'ended';
       }
       await this.signedInAs('facebook', answer, from);
       return 'signed-in';
-    } catch {
+    } catch (error) {
       console.warn('Facebook sign-in did not complete');
-      return 'ended';
+      return errorRefusal(error) ?? 'ended';
     }
   }
 
@@ -160,29 +175,39 @@ export class SessionStore {
       this.storageService.set('loginType', 'google');
       if (answer.code === 400) {
         answer = await firstValueFrom(this.userService.setCredentials(result, 'google'));
-        if (answer.code !== 200) return answer.code === 400 ? 'refused' : 'ended';
+        if (answer.code !== 200) return answerRefusal(answer) ?? (answer.code === 400 ? 'refused' : 'ended');
       } else if (answer.code !== 200) {
         return 'refused';
       }
       await this.signedInAs('google', answer, from);
       return 'signed-in';
-    } catch {
-      return 'ended';
+    } catch (error) {
+      return errorRefusal(error) ?? 'ended';
     }
   }
 
-  /** Creates an e-mail account; emits whether the server took it. */
-  signUp(form: SignUpForm): Observable<boolean> {
-    return this.userService.setCredentials(form, 'email').pipe(map((answer) => answer.code === 200));
+  /** Creates an e-mail account; emits how the server answered (a transport failure still fails). */
+  signUp(form: SignUpForm): Observable<SignUpOutcome> {
+    return this.userService.setCredentials(form, 'email').pipe(
+      map((answer): SignUpOutcome => {
+        if (answer.code === 200) return 'created';
+        return answerRefusal(answer) ?? (answer.code === 422 ? 'lookalike' : 'refused');
+      }),
+      catchError((error: unknown) => refusedFor(error)),
+    );
   }
 
-  /** Asks for a password-reset mail; emits false only when the server calls the address invalid (400). */
-  requestPasswordReset(email: string): Observable<boolean> {
+  /**
+   * Asks for a password-reset mail; emits false only when the server calls the address invalid (400),
+   * or a `Refusal` when it refuses for now.
+   */
+  requestPasswordReset(email: string): Observable<boolean | Refusal> {
     // The mail and the reset page come in the language of the screen that asked.
     const language = this.injector.get(LanguageStore).code();
-    return this.forgetPasswordService
-      .sendverification({ email }, language)
-      .pipe(map((answer) => answer.code !== 400));
+    return this.forgetPasswordService.sendverification({ email }, language).pipe(
+      map((answer) => answer.code !== 400),
+      catchError((error: unknown) => refusedFor(error)),
+    );
   }
 
   /**
@@ -286,6 +311,12 @@ export class SessionStore {
     if (this.storageService.get('authenticationFlag') !== '1') return null;
     return { id: this.storageService.get('userid'), name: this.storageService.get('userName') };
   }
+}
+
+/** A failed request the server refused for now becomes its `Refusal`; any other failure stays one. */
+function refusedFor(error: unknown): Observable<Refusal> {
+  const refusal = errorRefusal(error);
+  return refusal ? of(refusal) : throwError(() => error);
 }
 
 function errorName(error: unknown): string {

@@ -26,6 +26,9 @@ const EN = {
     Validation_message_7: 'Please Enter Your Email',
     Error_message_1: 'Please Try Again',
     Reset_link: 'Reset link has been send to your email',
+    Too_many_attempts: 'Too many attempts; try again in {minutes} minutes',
+    Too_many_attempts_one: 'Too many attempts; try again in 1 minute',
+    Server_busy: 'Busy; try again shortly',
   },
 };
 
@@ -120,6 +123,17 @@ describe('ForgotPasswordPage', () => {
     expect(requests).toHaveLength(2);
     requests.forEach((request) => request.flush({ code: 200, data: [] }));
     expect(alerts).toHaveLength(2);
+  });
+
+  it.each([
+    [503, {}, 'Busy; try again shortly | OK'],
+    [429, { 'Retry-After': '45' }, 'Too many attempts; try again in 1 minute | OK'],
+  ])('HTTP %i tells what the refusal means', async (status, headers, alert) => {
+    const { page } = await open();
+    page.forgotform.setValue({ email: 'asha@example.com' });
+    page.verify();
+    http.expectOne(RESET).flush({ statusCode: status }, { status, statusText: 'Refused', headers });
+    expect(alerts).toEqual([alert]);
   });
 
   it('a transport failure shows nothing', async () => {

@@ -15,6 +15,7 @@ import type { LanguageKey } from '../../../config/language-keys';
 import type { NavParamsOf } from '../../../config/pages';
 import { DialogService } from '../../../services/dialog.service';
 import { NavService } from '../../../services/nav.service';
+import { refusalText } from '../../../services/refusal';
 import { LanguageStore } from '../../../stores/language.store';
 import { SessionStore } from '../../../stores/session/session.store';
 import { required, fieldMessage, showsError, watchForm } from '../account-screen';
@@ -69,7 +70,9 @@ export class ForgotPasswordPage {
     this.sessionStore.requestPasswordReset(this.forgotform.getRawValue().email).subscribe({
       next: (sent) => {
         const text = (key: LanguageKey): string => this.languageStore.text(key);
-        if (sent) {
+        if (typeof sent === 'object') {
+          this.dialogService.showAlert(refusalText(sent, text), text('Btn_ok'));
+        } else if (sent) {
           this.dialogService.showAlert(text('Reset_link'), text('Btn_ok'));
         } else {
           this.dialogService.showAlert(text('Validation_message_5'), text('Btn_ok'), text('Error_message_1'));

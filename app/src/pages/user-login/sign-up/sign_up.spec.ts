@@ -32,8 +32,15 @@ const EN = {
     Success_message_4: 'Sign up successful',
     Error_message_1: 'Please Try Again',
     Error_message_2: 'User already exists',
+    Email_mixed_scripts:
+      'This email address mixes alphabets or holds hidden characters; type it in one alphabet',
+    Too_many_attempts: 'Too many attempts; try again in {minutes} minutes',
+    Too_many_attempts_one: 'Too many attempts; try again in 1 minute',
+    Server_busy: 'Busy; try again shortly',
   },
 };
+
+const LOOKALIKE = ['This email address mixes alphabets or holds hidden characters; type it in one alphabet'];
 
 const VALID = { name: 'Asha Verma', email: 'asha@example.com', password: 'secret-1' };
 
@@ -129,6 +136,11 @@ describe('SignUpPage', () => {
     ['email', 'asha@@mail.in', ['Invalid email address']],
     ['email', 'asha\u0007@mail.in', ['Invalid email address']],
     ['email', '', ['Please Enter Your Email']],
+    ['email', '\u0430sha@mail.com', LOOKALIKE],
+    ['email', 'asha@m\u0430il.com', LOOKALIKE],
+    ['email', 'as\u200bha@mail.com', LOOKALIKE],
+    ['email', '\u202easha@mail.com', LOOKALIKE],
+    ['email', '\u0906\u0936\u093e@\u092e\u0947\u0932.\u092d\u093e\u0930\u0924', []],
     ['password', '12345', ['Minimum 6 characters']],
     ['password', '123456', []],
     ['password', '1234567890123456', []],
@@ -157,7 +169,41 @@ describe('SignUpPage', () => {
     await Promise.resolve();
   });
 
-  it.each([409, 400, 429])('%i: "User already exists" / "Please Try Again", the form kept', async (code) => {
+  it.each([
+    ['429 throttled', { code: 429, retryAfter: 1800 }, 'Too many attempts; try again in 30 minutes'],
+    [
+      '429 throttled for under a minute',
+      { code: 429, retryAfter: 20 },
+      'Too many attempts; try again in 1 minute',
+    ],
+    [
+      '422 look-alike address',
+      { code: 422 },
+      'This email address mixes alphabets or holds hidden characters; type it in one alphabet',
+    ],
+  ])('%s: tells what the refusal means, the form kept', async (_name, answer, told) => {
+    const { page } = await open();
+    page.signupform.setValue(VALID);
+    page.signUp();
+    http.expectOne(`${AppConstants.url}/login/sign_up?type=email`).flush({ ...answer, data: [] });
+    expect(steps).toEqual([`alert | ${told} | OK`]);
+    expect(page.signupform.getRawValue()).toEqual(VALID);
+  });
+
+  it('a busy server (503) says to try again shortly', async () => {
+    const { page } = await open();
+    page.signupform.setValue(VALID);
+    page.signUp();
+    http
+      .expectOne(`${AppConstants.url}/login/sign_up?type=email`)
+      .flush(
+        { statusCode: 503 },
+        { status: 503, statusText: 'Service Unavailable', headers: { 'Retry-After': '2' } },
+      );
+    expect(steps).toEqual(['alert | Busy; try again shortly | OK']);
+  });
+
+  it.each([409, 400])('%i: "User already exists" / "Please Try Again", the form kept', async (code) => {
     const { page } = await open();
     page.signupform.setValue(VALID);
     page.signUp();

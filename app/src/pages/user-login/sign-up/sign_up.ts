@@ -1,5 +1,5 @@
 import { Component, computed, inject } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators, type ValidatorFn } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -14,11 +14,13 @@ import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
 import { emailRule, nameRule } from '@velmor/contract/account-rules';
+import { emailProblem } from '@velmor/contract/email-address';
 import { TextPipe } from '../../../screen-parts/text.pipe';
 import type { LanguageKey } from '../../../config/language-keys';
 import type { NavParamsOf } from '../../../config/pages';
 import { DialogService } from '../../../services/dialog.service';
 import { NavService } from '../../../services/nav.service';
+import { refusalText } from '../../../services/refusal';
 import { LanguageStore } from '../../../stores/language.store';
 import { SessionStore } from '../../../stores/session/session.store';
 import { required, fieldMessage, showsError, watchForm, type FieldRule } from '../account-screen';
@@ -35,7 +37,14 @@ const NAME_RULES: readonly FieldRule[] = [
 const EMAIL_RULES: readonly FieldRule[] = [
   { error: 'required', key: 'Validation_message_7' },
   { error: 'pattern', key: 'Validation_message_5' },
+  { error: 'lookalike', key: 'Email_mixed_scripts' },
 ];
+
+/** An address that reads like another (mixed scripts, hidden characters) makes no account. */
+const notLookalike: ValidatorFn = (control) =>
+  typeof control.value === 'string' && emailProblem(control.value) === 'lookalike'
+    ? { lookalike: true }
+    : null;
 const PASSWORD_RULES: readonly FieldRule[] = [
   { error: 'required', key: 'Validation_message_1' },
   { error: 'minlength', key: 'Validation_message_2' },
@@ -77,7 +86,7 @@ export class SignUpPage implements ViewWillLeave {
     }),
     email: new FormControl('', {
       nonNullable: true,
-      validators: [required, Validators.pattern(emailRule)],
+      validators: [required, Validators.pattern(emailRule), notLookalike],
     }),
     password: new FormControl('', {
       nonNullable: true,
@@ -112,11 +121,15 @@ export class SignUpPage implements ViewWillLeave {
     if (this.signupform.invalid) return;
     this.signUpRequest?.unsubscribe();
     this.signUpRequest = this.sessionStore.signUp(this.signupform.getRawValue()).subscribe({
-      next: (created) => {
+      next: (outcome) => {
         const text = (key: LanguageKey): string => this.languageStore.text(key);
-        if (created) {
+        if (outcome === 'created') {
           this.dialogService.showAlert(text('Success_message_4'), text('Btn_ok'));
           this.navService.open(this.nav, 'LoginPage');
+        } else if (outcome === 'lookalike') {
+          this.dialogService.showAlert(text('Email_mixed_scripts'), text('Btn_ok'));
+        } else if (typeof outcome === 'object') {
+          this.dialogService.showAlert(refusalText(outcome, text), text('Btn_ok'));
         } else {
           this.dialogService.showAlert(text('Error_message_2'), text('Btn_ok'), text('Error_message_1'));
         }
