@@ -19,6 +19,12 @@ export const CityProfile = {
   map_url: `${SETTINGS.serverUrl}/images/tiles/Velmor.mbtiles`,
 } as const;
 
+/**
+ * The guided city's id, which every query by city binds: a constant of the build, read here once
+ * (the settings store's `cat_id` holds the same text, written at every start).
+ */
+export const CITY_ID: string = CityProfile.cat_id;
+
 /** The banner, handed whole to the banner service. */
 export interface AdConfigRecord {
   id: string;

@@ -1,3 +1,4 @@
+import { CITY_ID } from '../config/constants';
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import {
@@ -85,7 +86,7 @@ export class CitySaveService {
    */
   save(): Observable<CitySaveProgress> {
     return defer(() => {
-      const catId = this.storageService.get('cat_id') ?? '';
+      const catId = CITY_ID;
       const lang: LanguageCode = this.storageService.get('lang') === 'hi' ? 'hi' : 'en';
       const sources = this.contentSources.all(catId, lang);
       const seen = new Set<string>();

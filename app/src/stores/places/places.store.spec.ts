@@ -53,11 +53,11 @@ describe('PlacesStore', () => {
     ]);
   });
 
-  it('the fill asks in the current language for the stored city', async () => {
+  it('the fill asks in the current language for the guided city, whatever the settings store holds', async () => {
     world.storage.set('cat_id', '8');
     const shown = first(places.featuredAttractions());
-    await world.answer(`${AppConstants.url}/places?cat_id=8&lang=en`, PLACES);
-    expect(ids(await shown)).toEqual([9]);
+    await world.answer(PLACES_URL, PLACES);
+    expect(ids(await shown)).toEqual([5, 4]);
   });
 
   it('of kinds: the active places of each kind, featured or not, in stored order, over one fill', async () => {

@@ -1,11 +1,11 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, defer, forkJoin, from, last, map, of, switchMap } from 'rxjs';
+import { Observable, forkJoin, last, map, of, switchMap } from 'rxjs';
+import { CITY_ID } from '../../config/constants';
 import { TYPE_ID_OF_KIND } from '../../config/place-kinds';
 import type { Row, SqlValue } from '../../platform/sql-engine';
 import { CacheFillService, type CacheFillQuery } from '../../services/cache-fill.service';
 import { ContentSourcesService } from '../../services/content-sources.service';
 import { DatabaseService } from '../../services/database.service';
-import { StorageService } from '../../services/storage.service';
 import { LanguageStore } from '../language.store';
 
 /** A place as the lists show it, with the hours that tell whether it is open now. */
@@ -60,13 +60,7 @@ export class PlacesStore {
   private readonly cacheFillService = inject(CacheFillService);
   private readonly contentSources = inject(ContentSourcesService);
   private readonly databaseService = inject(DatabaseService);
-  private readonly storageService = inject(StorageService);
   private readonly languageStore = inject(LanguageStore);
-
-  /** The stored city; every query is limited to it. */
-  catId(): string {
-    return this.storageService.get('cat_id') ?? '';
-  }
 
   /**
    * The query's rows; fills `places` from the server first while it is empty. With `asTheyArrive`
@@ -75,7 +69,7 @@ export class PlacesStore {
   rows<T extends Row>(query: CacheFillQuery, asTheyArrive = false): Observable<T[]> {
     return this.cacheFillService
       .fill({
-        ...this.contentSources.places(this.catId(), this.languageStore.code()),
+        ...this.contentSources.places(CITY_ID, this.languageStore.code()),
         query,
         queryAfterEachInsert: asTheyArrive,
       })
@@ -90,7 +84,7 @@ export class PlacesStore {
     return this.rows<PlaceRow>(
       {
         sql: `select ${LIST_COLUMNS} from places where featured = 1 and status = 1 and type_id = ? and cat_id = ? order by rowid`,
-        params: [TYPE_ID_OF_KIND.place, this.catId()],
+        params: [TYPE_ID_OF_KIND.place, CITY_ID],
       },
       asTheyArrive,
     );
@@ -98,11 +92,10 @@ export class PlacesStore {
 
   /** The city's active places of each kind asked for (featured or not), in stored order, over one fill. */
   ofKinds(typeIds: readonly number[]): Observable<PlaceRow[][]> {
-    const catId = this.catId();
     const ofKind = (typeId: number) =>
       this.rows<PlaceRow>({
         sql: `select ${LIST_COLUMNS} from places where type_id = ? and status = 1 and cat_id = ? order by rowid`,
-        params: [typeId, catId],
+        params: [typeId, CITY_ID],
       }).pipe(last(undefined, [] as PlaceRow[]));
     const [first, ...rest] = typeIds;
     if (first === undefined) return of([]);
@@ -127,8 +120,6 @@ export class PlacesStore {
       'select title, description, image, latitude, longitude, opening_time, closing_time, off_day, month, ' +
       'type_id, address_1, address_2, pin_code, contact_phone, contact_email, contact_website ' +
       'from places where id = ? and cat_id = ?';
-    return defer(() => from(this.databaseService.queryData(sql, [id, this.catId()]))).pipe(
-      map((result) => (result.rows[0] as PlaceDetailsRow | undefined) ?? null),
-    );
+    return this.databaseService.firstRow<PlaceDetailsRow>(sql, [id, CITY_ID]);
   }
 }
