@@ -118,6 +118,11 @@ export class CacheFillService {
     });
   }
 
+  /** `fill` for a store that reads Q's rows as its own row type: the one place that says so. */
+  fillRows<R extends Row>(options: CacheFillOptions<object>): Observable<R[]> {
+    return this.fill(options).pipe(map((rows) => rows as R[]));
+  }
+
   /** Issues the emptiness test at once, in call order before anything issued after it. */
   private isEmpty(table: TableName): Observable<boolean> {
     return from(this.databaseService.queryData(`select * from ${table} limit 1`)).pipe(

@@ -1,6 +1,6 @@
 import { CITY_ID } from '../../config/constants';
 import { Injectable, inject } from '@angular/core';
-import { Observable, map } from 'rxjs';
+import type { Observable } from 'rxjs';
 import type { Row } from '../../platform/sql-engine';
 import { CacheFillService, type CacheFillQuery } from '../../services/cache-fill.service';
 import { ContentSourcesService } from '../../services/content-sources.service';
@@ -38,8 +38,9 @@ export class CityGuideStore {
 
   private rows(query: (catId: string) => CacheFillQuery): Observable<CityGuideRow[]> {
     const catId = CITY_ID;
-    return this.cacheFillService
-      .fill({ ...this.contentSources.cityGuide(catId, this.languageStore.code()), query: query(catId) })
-      .pipe(map((rows) => rows as CityGuideRow[]));
+    return this.cacheFillService.fillRows<CityGuideRow>({
+      ...this.contentSources.cityGuide(catId, this.languageStore.code()),
+      query: query(catId),
+    });
   }
 }

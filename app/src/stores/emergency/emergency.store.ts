@@ -1,6 +1,6 @@
 import { CITY_ID } from '../../config/constants';
 import { Injectable, inject } from '@angular/core';
-import { Observable, map } from 'rxjs';
+import type { Observable } from 'rxjs';
 import type { Row } from '../../platform/sql-engine';
 import { CacheFillService } from '../../services/cache-fill.service';
 import { ContentSourcesService } from '../../services/content-sources.service';
@@ -29,16 +29,14 @@ export class EmergencyStore {
    */
   contacts(category: string): Observable<ContactRow[]> {
     const catId = CITY_ID;
-    return this.cacheFillService
-      .fill({
-        ...this.contentSources.emergency(catId, this.languageStore.code()),
-        query: {
-          sql:
-            'select id, name, primary_number, secondary_number, address, type from emergency ' +
-            'where type = ? and cat_id = ? order by rowid',
-          params: [category, catId],
-        },
-      })
-      .pipe(map((rows) => rows as ContactRow[]));
+    return this.cacheFillService.fillRows<ContactRow>({
+      ...this.contentSources.emergency(catId, this.languageStore.code()),
+      query: {
+        sql:
+          'select id, name, primary_number, secondary_number, address, type from emergency ' +
+          'where type = ? and cat_id = ? order by rowid',
+        params: [category, catId],
+      },
+    });
   }
 }

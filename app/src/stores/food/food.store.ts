@@ -33,12 +33,10 @@ export class FoodStore {
 
   /** Every stored dish, whatever its city, in the order stored; fills `food` while it is empty. */
   dishes(): Observable<DishRow[]> {
-    return this.cacheFillService
-      .fill({
-        ...this.contentSources.food(CITY_ID, this.languageStore.code()),
-        query: { sql: 'select id, name, image from food order by rowid' },
-      })
-      .pipe(map((rows) => rows as DishRow[]));
+    return this.cacheFillService.fillRows<DishRow>({
+      ...this.contentSources.food(CITY_ID, this.languageStore.code()),
+      query: { sql: 'select id, name, image from food order by rowid' },
+    });
   }
 
   /** The first stored dish of this name in the current city; null when there is none. */

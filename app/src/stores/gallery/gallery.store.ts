@@ -1,6 +1,6 @@
 import { CITY_ID } from '../../config/constants';
 import { Injectable, inject } from '@angular/core';
-import { Observable, map } from 'rxjs';
+import type { Observable } from 'rxjs';
 import type { Row } from '../../platform/sql-engine';
 import { CacheFillService } from '../../services/cache-fill.service';
 import { ContentSourcesService } from '../../services/content-sources.service';
@@ -20,11 +20,9 @@ export class GalleryStore {
   /** The city's photos in stored order; fills the table from the server while it is empty. */
   cityPhotos(): Observable<GalleryRow[]> {
     const catId = CITY_ID;
-    return this.cacheFillService
-      .fill({
-        ...this.contentSources.gallery(catId),
-        query: { sql: 'select id, image from images where cat_id = ? order by rowid', params: [catId] },
-      })
-      .pipe(map((rows) => rows as GalleryRow[]));
+    return this.cacheFillService.fillRows<GalleryRow>({
+      ...this.contentSources.gallery(catId),
+      query: { sql: 'select id, image from images where cat_id = ? order by rowid', params: [catId] },
+    });
   }
 }

@@ -1,6 +1,6 @@
 import { CITY_ID } from '../../config/constants';
 import { Injectable, inject } from '@angular/core';
-import { Observable, map } from 'rxjs';
+import type { Observable } from 'rxjs';
 import type { Row } from '../../platform/sql-engine';
 import { CacheFillService } from '../../services/cache-fill.service';
 import { ContentSourcesService } from '../../services/content-sources.service';
@@ -29,12 +29,10 @@ export class HotelsStore {
   /** The city's hotels in the order stored; fills the table from the server while it is empty. */
   cityHotels(): Observable<HotelRow[]> {
     const catId = CITY_ID;
-    return this.cacheFillService
-      .fill({
-        ...this.contentSources.hotels(catId, this.languageStore.code()),
-        query: { sql: 'select * from hotels where cat_id = ? order by rowid', params: [catId] },
-      })
-      .pipe(map((rows) => rows as HotelRow[]));
+    return this.cacheFillService.fillRows<HotelRow>({
+      ...this.contentSources.hotels(catId, this.languageStore.code()),
+      query: { sql: 'select * from hotels where cat_id = ? order by rowid', params: [catId] },
+    });
   }
 
   /** One stored hotel; null when it is not stored (any more). */

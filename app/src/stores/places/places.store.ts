@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, forkJoin, last, map, of, switchMap } from 'rxjs';
+import { Observable, forkJoin, last, of, switchMap } from 'rxjs';
 import { CITY_ID } from '../../config/constants';
 import { TYPE_ID_OF_KIND } from '../../config/place-kinds';
 import type { Row, SqlValue } from '../../platform/sql-engine';
@@ -67,13 +67,11 @@ export class PlacesStore {
    * the query runs again after each stored record, so a list grows while the records come in.
    */
   rows<T extends Row>(query: CacheFillQuery, asTheyArrive = false): Observable<T[]> {
-    return this.cacheFillService
-      .fill({
-        ...this.contentSources.places(CITY_ID, this.languageStore.code()),
-        query,
-        queryAfterEachInsert: asTheyArrive,
-      })
-      .pipe(map((rows) => rows as T[]));
+    return this.cacheFillService.fillRows<T>({
+      ...this.contentSources.places(CITY_ID, this.languageStore.code()),
+      query,
+      queryAfterEachInsert: asTheyArrive,
+    });
   }
 
   /**
