@@ -148,7 +148,7 @@ test.describe('accounts', () => {
       .locator('page-home')
       .getByRole('button', { name: /English/ })
       .click();
-    await page.locator('ion-popover').getByRole('button', { name: 'Hindi' }).click();
+    await page.locator('ion-popover').getByRole('button', { name: 'हिन्दी' }).click();
     await page.getByRole('tab', { name: 'प्रोफ़ाइल' }).click();
     const login = loginScreen(page);
     await expect(login.getByText('लॉग इन करें या पंजीकरण करें')).toBeVisible();

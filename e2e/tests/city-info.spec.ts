@@ -96,7 +96,7 @@ test.describe('city info and gallery', () => {
       .locator('page-home')
       .getByRole('button', { name: /English/ })
       .click();
-    await page.locator('ion-popover').getByRole('button', { name: 'Hindi' }).click();
+    await page.locator('ion-popover').getByRole('button', { name: 'हिन्दी' }).click();
     await page.getByText('वेल्मोर के बारे में जानें').click();
 
     await expect(info.locator('ion-title')).toContainText('मध्य प्रदेश का शहर');

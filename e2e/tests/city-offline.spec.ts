@@ -92,7 +92,7 @@ test('after the offline download, the guide opens for the first time with the ne
 test('after a switch to Hindi the offline map says Hindi is not saved yet', async ({ page }) => {
   await getStarted(page);
   await page.locator('page-home .language-button').click();
-  await page.locator('ion-popover').getByRole('button', { name: 'Hindi' }).click();
+  await page.locator('ion-popover').getByRole('button', { name: 'हिन्दी' }).click();
   await expect(page.getByRole('tab', { name: 'होम' })).toBeVisible();
   await page.getByRole('tab', { name: 'नक्शा' }).click();
   await page.getByRole('tab', { name: 'ऑफ़लाइन नक्शा' }).click();

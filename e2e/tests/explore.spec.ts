@@ -261,7 +261,7 @@ test.describe('explore guide', () => {
       .locator('page-home')
       .getByRole('button', { name: /English/ })
       .click();
-    await page.locator('ion-popover').getByRole('button', { name: 'Hindi' }).click();
+    await page.locator('ion-popover').getByRole('button', { name: 'हिन्दी' }).click();
     await expect(page.getByRole('button', { name: /वेलगढ़ क़िला/ })).toBeVisible({ timeout: 30_000 });
     await page.getByRole('tab', { name: 'एक्सप्लोर' }).click();
 

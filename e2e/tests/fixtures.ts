@@ -66,7 +66,7 @@ export async function switchToHindi(page: Page): Promise<void> {
     .locator('page-home')
     .getByRole('button', { name: /English/ })
     .click();
-  await page.locator('ion-popover').getByRole('button', { name: 'Hindi' }).click();
+  await page.locator('ion-popover').getByRole('button', { name: 'हिन्दी' }).click();
   await expect(page.locator('page-home ion-title')).toHaveText('वेल्मोर यात्रा');
   await expect(page.getByRole('tab', { name: 'एक्सप्लोर' })).toBeVisible();
 }

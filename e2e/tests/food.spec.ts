@@ -272,7 +272,7 @@ test.describe('food, dining and stays', () => {
       .locator('page-home')
       .getByRole('button', { name: /English/ })
       .click();
-    await page.locator('ion-popover').getByRole('button', { name: 'Hindi' }).click();
+    await page.locator('ion-popover').getByRole('button', { name: 'हिन्दी' }).click();
     await expect(page.getByRole('tab', { name: 'एक्सप्लोर' })).toBeVisible();
     await openExplore(page, 'स्थानीय व्यंजन और पेय');
     const food = page.locator('page-local-food');

@@ -58,7 +58,7 @@ test.describe('home, weather and attractions', () => {
     // The first showing reads the weather stored before its own request; the next one shows it.
     await showHomeAgain(page);
     const weather = screen.locator('.weather-button');
-    await expect(weather).toHaveText(/^\s*\d+\s*$/);
+    await expect(weather).toHaveText(/^\s*\d+\s*℃\s*$/);
     await expect
       .poll(() => weather.locator('img').getAttribute('src'))
       .toMatch(/^assets\/weather\/\d\dd\.png$/);
@@ -122,7 +122,7 @@ test.describe('home, weather and attractions', () => {
     const popover = page.locator('ion-popover');
     await expect(popover.getByText('Current Language')).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('language-popover.png') });
-    await popover.getByRole('button', { name: 'Hindi' }).click();
+    await popover.getByRole('button', { name: 'हिन्दी' }).click();
     await expect(popover).toHaveCount(0);
 
     await expect(screen.locator('ion-title')).toHaveText('वेल्मोर यात्रा');

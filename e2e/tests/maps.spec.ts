@@ -239,7 +239,7 @@ test.describe('maps', () => {
       .locator('page-home')
       .getByRole('button', { name: /English/ })
       .click();
-    await page.locator('ion-popover').getByRole('button', { name: 'Hindi' }).click();
+    await page.locator('ion-popover').getByRole('button', { name: 'हिन्दी' }).click();
 
     await page.locator('page-home').getByText('आस-पास की जगहें').click();
     const nearby = page.locator('page-nearby');

@@ -84,7 +84,7 @@ test.describe('place details', () => {
       .locator('page-home')
       .getByRole('button', { name: /English/ })
       .click();
-    await page.locator('ion-popover').getByRole('button', { name: 'Hindi' }).click();
+    await page.locator('ion-popover').getByRole('button', { name: 'हिन्दी' }).click();
     await page.getByRole('button', { name: /वेलगढ़ क़िला/ }).click();
     const details = page.locator('page-place-details');
     await expect(details.locator('ion-title')).toHaveText('वेलगढ़ क़िला', { timeout: 30_000 });

@@ -231,7 +231,7 @@ test.describe('profile and travel log', () => {
     await screen(page, 'page-home')
       .getByRole('button', { name: /English/ })
       .click();
-    await page.locator('ion-popover').getByRole('button', { name: 'Hindi' }).click();
+    await page.locator('ion-popover').getByRole('button', { name: 'हिन्दी' }).click();
     await expect(page.locator('ion-popover')).toHaveCount(0);
 
     await page.getByRole('tab', { name: 'प्रोफ़ाइल' }).click();

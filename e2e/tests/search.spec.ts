@@ -128,7 +128,7 @@ test('Hindi names by Devanagari with and without nukta and by Latin letters; a k
 }) => {
   await getStarted(page);
   await page.locator('page-home .language-button').click();
-  await page.locator('ion-popover').getByRole('button', { name: 'Hindi' }).click();
+  await page.locator('ion-popover').getByRole('button', { name: 'हिन्दी' }).click();
   await expect(page.locator('page-home .place-title').filter({ hasText: 'वेलगढ़ क़िला' })).toBeVisible();
 
   await openSearch(page, 'खोजें');

@@ -159,7 +159,7 @@ test.describe('the early paint of the last home', () => {
     await returningTraveller(page);
     const home = page.locator('page-home');
     await home.getByRole('button', { name: /English/ }).click();
-    await page.locator('ion-popover').getByRole('button', { name: 'Hindi' }).click();
+    await page.locator('ion-popover').getByRole('button', { name: 'हिन्दी' }).click();
     await expect(home.locator('ion-title')).toHaveText('वेल्मोर यात्रा');
     await expect
       .poll(() =>

@@ -142,7 +142,7 @@ test.describe('traveller accounts', () => {
     await shown(page, 'page-home')
       .getByRole('button', { name: /English/ })
       .click();
-    await page.locator('ion-popover').getByRole('button', { name: 'Hindi' }).click();
+    await page.locator('ion-popover').getByRole('button', { name: 'हिन्दी' }).click();
     await expect(page.getByRole('tab', { name: 'प्रोफ़ाइल' })).toBeVisible();
 
     await page.reload();
@@ -162,7 +162,7 @@ test.describe('traveller accounts', () => {
     await shown(page, 'page-home')
       .getByRole('button', { name: /English/ })
       .click();
-    await page.locator('ion-popover').getByRole('button', { name: 'Hindi' }).click();
+    await page.locator('ion-popover').getByRole('button', { name: 'हिन्दी' }).click();
     await page.getByRole('tab', { name: 'प्रोफ़ाइल' }).click();
     await shown(page, 'page-login')
       .getByRole('button', { name: /पंजीकरण करें/ })

@@ -68,7 +68,7 @@ test.describe('a traveller on home, attractions, events and weather', () => {
     await expect(home.locator('ion-title')).toHaveText('Velmor Travel');
     await expect(home.locator('.place-card').first()).toBeVisible();
     // The first showing shows the day the server has just sent.
-    await expect(home.locator('.weather-button')).toHaveText(/^\s*\d+\s*$/);
+    await expect(home.locator('.weather-button')).toHaveText(/^\s*\d+\s*℃\s*$/);
     await expect
       .poll(() => home.locator('.weather-button img').getAttribute('src'))
       .toMatch(/^assets\/weather\/\d\dd\.png$/);

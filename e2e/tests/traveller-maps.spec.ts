@@ -52,7 +52,7 @@ test.describe('maps for a traveller', () => {
       .locator('page-home')
       .getByRole('button', { name: /English/ })
       .click();
-    await page.locator('ion-popover').getByRole('button', { name: 'Hindi' }).click();
+    await page.locator('ion-popover').getByRole('button', { name: 'हिन्दी' }).click();
     await page.locator('page-home').getByText('आस-पास की जगहें').click();
     const nearby = page.locator('page-nearby');
     const choose = async (option: string): Promise<void> => {

@@ -1,6 +1,9 @@
 /** The languages the app speaks. */
 export type LanguageCode = 'en' | 'hi';
 
+/** Each language by its own name, in its own script, whatever language the screen speaks. */
+export const LANGUAGE_NAMES: Readonly<Record<LanguageCode, string>> = { en: 'English', hi: 'हिन्दी' };
+
 /** Every text key of the packaged language tables, in the order of the English file. */
 export const LANGUAGE_KEYS = [
   'City_name',
@@ -230,6 +233,18 @@ export const LANGUAGE_KEYS = [
   'Weather_thunderstorm',
   'Weather_snow',
   'Weather_mist',
+  'Banner_label',
+  'Banner_title',
+  'Banner_line',
+  'Banner_tag',
+  'Share_copied',
+  'Unit_km',
+  'Emergency_national',
+  'Emergency_all',
+  'Emergency_ambulance',
+  'Emergency_fire',
+  'Emergency_women',
+  'Emergency_tourist',
 ] as const;
 
 export type LanguageKey = (typeof LANGUAGE_KEYS)[number];

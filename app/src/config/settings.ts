@@ -1,4 +1,5 @@
 import { environment } from '../environments/environment';
+import type { LanguageCode } from './language-keys';
 
 /** Values chosen per deployment. Every key or identifier lives here, never as a literal in screens. */
 export interface DeploymentSettings {
@@ -27,7 +28,8 @@ export interface DeploymentSettings {
   storeLink: string;
   /** Street-map tile template with {z}, {x}, {y}; empty: the content server's tiles. */
   tileUrlTemplate: string;
-  tileAttribution: string;
+  /** The tiles' credit, in each language the screens speak (a map's words follow the screen's). */
+  tileAttribution: Readonly<Record<LanguageCode, string>>;
   /** Highest zoom the tile service draws; the map enlarges those tiles beyond it. */
   tileMaxNativeZoom: number;
   /**
@@ -59,7 +61,10 @@ const defaults: DeploymentSettings = {
   facebookGraphUrl: '',
   storeLink: 'https://velmor.example/app',
   tileUrlTemplate: '',
-  tileAttribution: 'Map data &copy; Velmor City Guide',
+  tileAttribution: {
+    en: 'Map data &copy; Velmor City Guide',
+    hi: 'नक्शे का डेटा &copy; वेल्मोर सिटी गाइड',
+  },
   tileMaxNativeZoom: 16,
   adUnitId: 'velmor-house-banner',
 };

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { AdConfig } from '../config/constants';
-import { BANNER_ADS } from '../platform/banner';
+import { BANNER_ADS, type BannerTexts } from '../platform/banner';
 
 @Injectable({ providedIn: 'root' })
 export class AdMobService {
@@ -25,5 +25,10 @@ export class AdMobService {
       return;
     }
     this.bannerAds.show().catch((error: unknown) => console.warn('Banner could not be shown', error));
+  }
+
+  /** The banner's own words, in the screens' language. */
+  localizeBanner(texts: BannerTexts): void {
+    this.bannerAds.localize(texts).catch((error: unknown) => console.warn('Banner texts not set', error));
   }
 }

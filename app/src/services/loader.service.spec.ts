@@ -2,7 +2,7 @@ import { describe, it, expect, vi, beforeEach } from 'vitest';
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '../toolkit/loading-controller';
 import type { LoadingOptions } from '@ionic/angular';
-import { LoaderService } from './loader.service';
+import { LOADER_GRACE_MS, LoaderService } from './loader.service';
 
 /** A LoadingController spy whose overlays record whether they are on screen. */
 function fakeLoadingController() {
@@ -50,12 +50,17 @@ describe('LoaderService', () => {
     loader = TestBed.inject(LoaderService);
   });
 
+  /** Waits for every queued step, the grace of an overlay to come included. */
+  function settle(): Promise<void> {
+    return loader.settled();
+  }
+
   it('shows a "bubbles" overlay with the text and marks itself active', async () => {
     expect(loader.isLoaderActive).toBe(false);
     loader.presentLoader('Please wait...');
     expect(loader.isLoaderActive).toBe(true);
-    await loader.settled();
-    expect(fake.created).toEqual([{ spinner: 'bubbles', message: 'Please wait...' }]);
+    await settle();
+    expect(fake.created).toEqual([{ spinner: 'bubbles', message: 'Please wait...', showBackdrop: false }]);
     expect(fake.shown.size).toBe(1);
     expect(loader.loading).not.toBeNull();
   });
@@ -63,10 +68,11 @@ describe('LoaderService', () => {
   it('presenting twice leaves one overlay, which one dismiss removes', async () => {
     loader.presentLoader('one');
     loader.presentLoader('two');
-    await loader.settled();
-    expect(fake.shown).toEqual(new Set(['overlay-2']));
+    await settle();
+    expect(fake.created.map((options) => options.message)).toEqual(['two']);
+    expect(fake.shown.size).toBe(1);
     loader.dismissLoader();
-    await loader.settled();
+    await settle();
     expect(fake.shown.size).toBe(0);
     expect(loader.isLoaderActive).toBe(false);
     expect(loader.loading).toBeNull();
@@ -75,10 +81,10 @@ describe('LoaderService', () => {
   it('dismissing without an overlay, or twice, does nothing', async () => {
     loader.dismissLoader();
     loader.presentLoader('one');
-    await loader.settled();
+    await settle();
     loader.dismissLoader();
     loader.dismissLoader();
-    await loader.settled();
+    await settle();
     expect(fake.shown.size).toBe(0);
     expect(loader.isLoaderActive).toBe(false);
   });
@@ -86,9 +92,10 @@ describe('LoaderService', () => {
   it('a dismiss that arrives while the overlay is still being created removes it once created', async () => {
     fake.holdNextCreate();
     loader.presentLoader('slow');
+    await vi.waitFor(() => expect(fake.created).toHaveLength(1), { timeout: LOADER_GRACE_MS * 4 });
     loader.dismissLoader();
     fake.releaseCreate();
-    await loader.settled();
+    await settle();
     expect(fake.created).toHaveLength(1);
     expect(fake.shown.size).toBe(0);
     expect(loader.isLoaderActive).toBe(false);
@@ -98,10 +105,21 @@ describe('LoaderService', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     fake.controller.create.mockRejectedValueOnce(new Error('boom'));
     loader.presentLoader('fails');
-    await loader.settled();
+    await settle();
     loader.presentLoader('works');
-    await loader.settled();
+    await settle();
     expect(fake.shown.size).toBe(1);
     expect(error).toHaveBeenCalledOnce();
+  });
+
+  it('a wait that ends within the grace shows no overlay at all, and the next one still comes', async () => {
+    loader.presentLoader('quick');
+    await new Promise((resolve) => setTimeout(resolve, LOADER_GRACE_MS / 2));
+    loader.dismissLoader();
+    await settle();
+    expect(fake.created).toEqual([]);
+    loader.presentLoader('slow');
+    await settle();
+    expect(fake.shown.size).toBe(1);
   });
 });

@@ -34,6 +34,7 @@ export const EN: LanguageTable = {
     Where_to_stay_title: 'Where To Stay',
     Please_wait: 'Please wait...',
     Network_message_1: 'Internet Connection Not Available',
+    Unit_km: 'km',
     Network_message_2: 'Please Check your network and try again',
     Network_message_3: 'Unable to Load Contents',
     Location_off_message:

@@ -71,6 +71,8 @@ export class StackNavComponent implements OnChanges, AfterViewInit {
   readonly rootParams = input<object>({ navParams: {} });
   /** A screen was pushed or popped (the element's own event does not bubble). */
   readonly changed = output<void>();
+  /** A screen is about to be pushed: what hides on pushed screens hides before it comes, not after. */
+  readonly pushing = output<void>();
 
   // The base class detaches the change detector it is given, which inside this template is this
   // component's: bindings and queries of this view never refresh, so the root reaches the element by
@@ -84,7 +86,9 @@ export class StackNavComponent implements OnChanges, AfterViewInit {
   }
 
   push(component: Type<unknown>, props?: object, opts?: NavOptions): Promise<boolean> {
-    return this.element().push(component, props, opts);
+    const element = this.element();
+    this.pushing.emit();
+    return element.push(component, props, opts);
   }
 
   setRoot(component: Type<unknown>, props?: object, opts?: NavOptions): Promise<boolean> {

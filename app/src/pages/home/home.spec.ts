@@ -264,7 +264,7 @@ describe('HomePage', () => {
         weatherDay(2, '2026/03/06 09:00', '33', 800),
         weatherDay(3, '2026/02/05 09:00', '27', 500),
       ]);
-      expect(weatherButton().textContent?.trim()).toBe('27');
+      expect(weatherButton().textContent?.trim()).toBe('27 ℃');
       expect(weatherButton().querySelector('img')?.getAttribute('src')).toBe('assets/weather/10d.png');
       expect(toasts).toEqual([]);
     });
@@ -277,11 +277,11 @@ describe('HomePage', () => {
       const weather = await request(WEATHER_URL);
       await vi.waitFor(async () => {
         await fixture.whenStable();
-        expect(weatherButton().textContent?.trim()).toBe('30');
+        expect(weatherButton().textContent?.trim()).toBe('30 ℃');
       });
       weather.error(new ProgressEvent('offline'));
       await settled();
-      expect(weatherButton().textContent?.trim()).toBe('30');
+      expect(weatherButton().textContent?.trim()).toBe('30 ℃');
       expect(weatherButton().querySelector('img')?.getAttribute('src')).toBe('assets/weather/10d.png');
       expect(toasts).toEqual([]);
       expect(await rows('select count(*) as n from weather')).toEqual([{ n: 2 }]);

@@ -280,6 +280,11 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
     this.navService.open(this.nav, pageName, ...params);
   }
 
+  /** A card the keyboard reaches comes whole into the strip's view (a phone's browser leaves it cut). */
+  protected showFocusedCard(event: FocusEvent): void {
+    (event.target as HTMLElement).scrollIntoView({ block: 'nearest', inline: 'nearest' });
+  }
+
   placeDetails(id: number): void {
     this.openPage('PlacedetailsPage', { id, type: 'place' });
   }

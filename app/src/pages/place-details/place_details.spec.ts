@@ -41,6 +41,7 @@ const EN = {
     Place_added: 'Place added',
     Error_message_3: 'Place already added',
     Network_message_1: 'Internet Connection Not Available',
+    Share_copied: 'Copied to the clipboard',
     Network_message_3: 'Unable to Load Contents',
     Open_now: 'Open now',
     Closed_now: 'Closed',
@@ -395,17 +396,19 @@ describe('PlacedetailsPage', () => {
       expect(browser.opened).toEqual(opens ? [contact_website, contact_website] : []);
     });
 
-    it('share sends the description, the subject, the large picture and the store link', async () => {
+    it("share sends the place's name, the description, the subject, the large picture and the store link", async () => {
       await store({ image: '' });
       const { element, fixture } = await open({ id: 101, type: 'museum' });
       element.querySelector<HTMLElement>('ion-button.share')?.click();
       await fixture.whenStable();
       expect(sheet.shared).toEqual([
         {
+          title: FORT.title,
           message: FORT.description,
           subject: 'VelmorTracelGuide',
           image: `${BASE}/images/city/places/museum/large/`,
           link: SETTINGS.storeLink,
+          copied: 'Copied to the clipboard',
         },
       ]);
     });

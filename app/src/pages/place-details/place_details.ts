@@ -158,13 +158,19 @@ export class PlacedetailsPage implements ViewWillEnter, ViewWillLeave, OnDestroy
   }
 
   /** Hands the place to the phone's share sheet; a failed or cancelled share is only logged. */
-  shareViaFacebook(description: string | null, image: string | null): Promise<void> {
+  shareViaFacebook(
+    description: string | null,
+    image: string | null,
+    title: string | null = null,
+  ): Promise<void> {
     return this.shareSheet
       .share({
+        title: title ?? '',
         message: description ?? '',
         subject: SHARE_SUBJECT,
         image: this.getImageUrl(image),
         link: SETTINGS.storeLink,
+        copied: this.languageStore.text('Share_copied'),
       })
       .catch((error: unknown) => console.warn('Share not completed', error));
   }
@@ -227,7 +233,7 @@ export class PlacedetailsPage implements ViewWillEnter, ViewWillLeave, OnDestroy
   }
 
   protected onShare(place: PlaceDetailsRow): void {
-    void this.shareViaFacebook(place.description, place.image);
+    void this.shareViaFacebook(place.description, place.image, place.title);
   }
 
   protected onMap(place: PlaceDetailsRow): void {

@@ -22,7 +22,9 @@ import type { PageName } from '../../config/pages';
 import { registerIcons } from '../../screen-parts/icons';
 import { TextPipe } from '../../screen-parts/text.pipe';
 import { BootPlan } from '../../app/boot-plan';
+import type { BannerTexts } from '../../platform/banner';
 import { AdMobService } from '../../services/ad-mob.service';
+import { text, type LanguageTexts } from '../../services/multilingual.service';
 import { NavService } from '../../services/nav.service';
 import { LanguageStore } from '../../stores/language.store';
 import { SessionStore } from '../../stores/session/session.store';
@@ -64,6 +66,15 @@ const TABS: readonly TabSpec[] = [
     iconSelected: 'assets/icon/ic-profile-a.png',
   },
 ];
+
+function bannerTexts(texts: LanguageTexts): BannerTexts {
+  return {
+    label: text(texts, 'Banner_label'),
+    title: text(texts, 'Banner_title'),
+    line: text(texts, 'Banner_line'),
+    tag: text(texts, 'Banner_tag'),
+  };
+}
 
 /**
  * The four-tab frame; each tab has its own stack, loaded when the tab is first selected. It provides
@@ -109,6 +120,12 @@ export class TabsPage implements OnInit, ViewWillEnter {
     registerIcons();
     void this.plan.enter('tab-bar').then(() => this.barShown.set(true));
     this.plan.onCopyTabTap((tab) => this.tabSet()?.select(tab));
+    // Screen readers speak the page in the language its screens show; the banner's words follow.
+    effect(() => {
+      document.documentElement.lang = this.languageStore.code();
+      const texts = this.language();
+      if (texts) this.adMobService.localizeBanner(bannerTexts(texts));
+    });
     // A sign-in that returned to the screen that asked for it leaves this frame in place: a loaded
     // Profile tab is rooted again at the page that now belongs there.
     effect(() => {
@@ -151,6 +168,14 @@ export class TabsPage implements OnInit, ViewWillEnter {
     const tab = event.tab as TabName;
     this.selectedTab.set(tab);
     this.loadTab(tab);
+  }
+
+  /**
+   * The bar goes as a push begins: gone only once the pushed screen had come, it showed under it
+   * and then left, and the screen grew under the traveller's eyes.
+   */
+  protected onStackPushing(tab: TabName): void {
+    this.stackLengths.update((lengths) => ({ ...lengths, [tab]: Math.max(lengths[tab] ?? 1, 1) + 1 }));
   }
 
   /** The tab bar hides while a screen is pushed above the selected tab's root. */

@@ -11,6 +11,16 @@ export interface BannerAds {
   prepare(): Promise<void>;
   /** Shows the prepared banner in its own strip; the app's view is shortened to make room. */
   show(): Promise<void>;
+  /** The banner's own words in the screens' language; a network's banner brings its own. */
+  localize(texts: BannerTexts): Promise<void>;
+}
+
+/** What a house banner says: its landmark's name, its two lines and its "Ad" mark. */
+export interface BannerTexts {
+  label: string;
+  title: string;
+  line: string;
+  tag: string;
 }
 
 export const BANNER_ADS = new InjectionToken<BannerAds>('BannerAds');

@@ -55,6 +55,11 @@ export class PhoneBannerAds implements BannerAds {
     }
   }
 
+  /** The network's banner speaks for itself. */
+  localize(): Promise<void> {
+    return Promise.resolve();
+  }
+
   async show(): Promise<void> {
     if (!this.ready) {
       throw new Error('No banner prepared');

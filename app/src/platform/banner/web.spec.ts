@@ -30,4 +30,22 @@ describe('HouseBannerAds', () => {
     expect(document.querySelectorAll('#velmor-house-banner')).toHaveLength(1);
     expect(document.documentElement.style.getPropertyValue(BANNER_HEIGHT_VAR)).toBe('56px');
   });
+
+  it('is a link the keyboard reaches, and speaks the language it is given, before and after it shows', async () => {
+    const banner = new HouseBannerAds();
+    await banner.configure(AdConfig);
+    await banner.prepare();
+    const hindi = { label: 'विज्ञापन', title: 'वेल्मोर सिटी गाइड', line: 'ऑफ़लाइन भी', tag: 'विज्ञापन' };
+    await banner.localize(hindi);
+    await banner.show();
+    const strip = document.getElementById('velmor-house-banner') as HTMLElement;
+    expect(strip.querySelector('a')?.getAttribute('href')).toMatch(/^https:/);
+    expect(strip.getAttribute('aria-label')).toBe('विज्ञापन');
+    expect(strip.querySelector('.house-banner-tag')?.textContent).toBe('विज्ञापन');
+    await banner.localize({ label: 'Advertisement', title: 'Velmor', line: 'Offline too', tag: 'Ad' });
+    expect([
+      strip.querySelector('strong')?.textContent,
+      strip.querySelector('.house-banner-tag')?.textContent,
+    ]).toEqual(['Velmor', 'Ad']);
+  });
 });

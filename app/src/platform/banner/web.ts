@@ -1,16 +1,27 @@
 import type { AdConfigRecord } from '../../config/constants';
-import { BANNER_HEIGHT_VAR, type BannerAds } from './index';
+import { SETTINGS } from '../../config/settings';
+import { BANNER_HEIGHT_VAR, type BannerAds, type BannerTexts } from './index';
 
 const BANNER_ID = 'velmor-house-banner';
 const BANNER_HEIGHT_PX = 56;
 
+/** Until the screens' language has come: the English words. */
+const ENGLISH: BannerTexts = {
+  label: 'Advertisement',
+  title: 'Velmor City Guide on your phone',
+  line: 'Maps, food and places to stay, offline too',
+  tag: 'Ad',
+};
+
 /**
- * In a browser there is no ad network: a small house promotion for Velmor takes the banner's place,
- * drawn in HTML and CSS, at the bottom of the page in its own strip.
+ * In a browser there is no ad network: a small house promotion of the phone app takes the banner's
+ * place, drawn in HTML and CSS, at the bottom of the page in its own strip. It is a link to the
+ * app's store page, so the keyboard reaches it like any other control.
  */
 export class HouseBannerAds implements BannerAds {
   private config: AdConfigRecord | null = null;
   private prepared: HTMLElement | null = null;
+  private texts: BannerTexts = ENGLISH;
 
   constructor(private readonly doc: Document = document) {}
 
@@ -42,18 +53,45 @@ export class HouseBannerAds implements BannerAds {
     return Promise.resolve();
   }
 
+  localize(texts: BannerTexts): Promise<void> {
+    this.texts = texts;
+    if (this.prepared) this.write(this.prepared);
+    return Promise.resolve();
+  }
+
   private build(): HTMLElement {
     const banner = this.doc.createElement('aside');
     banner.id = BANNER_ID;
-    banner.setAttribute('aria-label', 'Advertisement');
     banner.style.height = `${BANNER_HEIGHT_PX}px`;
-    banner.innerHTML = `
-      <span class="house-banner-mark" aria-hidden="true"><span class="house-banner-sun"></span><span class="house-banner-dome"></span></span>
-      <span class="house-banner-text">
-        <strong>Velmor Heritage Walks</strong>
-        <small>Old town at sunrise, every morning from the Clock Tower</small>
-      </span>
-      <span class="house-banner-tag">Ad</span>`;
+    const link = this.append(banner, 'a', 'house-banner-link');
+    link.setAttribute('href', SETTINGS.storeLink);
+    link.setAttribute('target', '_blank');
+    link.setAttribute('rel', 'noopener');
+    const mark = this.append(link, 'span', 'house-banner-mark');
+    mark.setAttribute('aria-hidden', 'true');
+    this.append(mark, 'span', 'house-banner-sun');
+    this.append(mark, 'span', 'house-banner-dome');
+    const words = this.append(link, 'span', 'house-banner-text');
+    this.append(words, 'strong');
+    this.append(words, 'small');
+    this.append(link, 'span', 'house-banner-tag');
+    this.write(banner);
     return banner;
+  }
+
+  private write(banner: HTMLElement): void {
+    banner.setAttribute('aria-label', this.texts.label);
+    banner.lang = this.doc.documentElement.lang;
+    const part = (selector: string) => banner.querySelector(selector) as HTMLElement;
+    part('strong').textContent = this.texts.title;
+    part('small').textContent = this.texts.line;
+    part('.house-banner-tag').textContent = this.texts.tag;
+  }
+
+  private append(parent: HTMLElement, tag: string, className?: string): HTMLElement {
+    const element = this.doc.createElement(tag);
+    if (className) element.className = className;
+    parent.appendChild(element);
+    return element;
   }
 }

@@ -71,7 +71,8 @@ function boxBounds(box: Box | null | undefined): L.LatLngBoundsExpression {
 export function streetLayer(leaflet: LeafletModule, settings: DeploymentSettings): L.Layer {
   const common = {
     maxNativeZoom: settings.tileMaxNativeZoom,
-    attribution: settings.tileAttribution,
+    // The page says the language its screens speak.
+    attribution: settings.tileAttribution[document.documentElement.lang === 'hi' ? 'hi' : 'en'],
     noWrap: true,
   };
   const overview = settings.tileOverview;

@@ -1,5 +1,7 @@
 /** What one share hands to the sheet. */
 export interface ShareContent {
+  /** The place's name: the text's first line, so what arrives says what it is about. */
+  title: string;
   /** The text shared. */
   message: string;
   /** Subject line, where the receiving app has one (e-mail). */
@@ -8,6 +10,8 @@ export interface ShareContent {
   image: string;
   /** The app's own link (its store page). */
   link: string;
+  /** What a browser that copies instead of sharing says it did, in the screen's language. */
+  copied: string;
 }
 
 /**
@@ -15,5 +19,5 @@ export interface ShareContent {
  * remote picture, so its address goes in the text.
  */
 export function shareText(content: ShareContent): string {
-  return [content.message, content.image].filter((part) => part.length > 0).join('\n\n');
+  return [content.title, content.message, content.image].filter((part) => part.length > 0).join('\n\n');
 }

@@ -3,10 +3,12 @@ import type { ShareContent } from './content';
 import { WebShareSheet } from './web';
 
 const CONTENT: ShareContent = {
+  title: 'वेलगढ़ किला',
   message: 'Crowning the sandstone ridge',
   subject: 'VelmorTracelGuide',
   image: 'http://localhost:8100/images/city/places/place/large/velgarh-fort.jpg',
   link: 'https://velmor.example/app',
+  copied: 'क्लिपबोर्ड पर कॉपी हो गया',
 };
 
 function setUp(navigator: Partial<Navigator>) {
@@ -27,7 +29,7 @@ describe('WebShareSheet', () => {
     await sheet.share(CONTENT);
     expect(share).toHaveBeenCalledWith({
       title: 'VelmorTracelGuide',
-      text: `${CONTENT.message}\n\n${CONTENT.image}`,
+      text: `${CONTENT.title}\n\n${CONTENT.message}\n\n${CONTENT.image}`,
       url: CONTENT.link,
     });
     expect(toastController.create).not.toHaveBeenCalled();
@@ -43,10 +45,10 @@ describe('WebShareSheet', () => {
     const writeText = vi.fn(() => Promise.resolve());
     const { sheet, toast, toastController } = setUp({ clipboard: { writeText } as unknown as Clipboard });
     await sheet.share(CONTENT);
-    expect(writeText).toHaveBeenCalledWith(`${CONTENT.message}\n\n${CONTENT.image}\n\n${CONTENT.link}`);
-    expect(toastController.create).toHaveBeenCalledWith(
-      expect.objectContaining({ message: 'Copied to the clipboard' }),
+    expect(writeText).toHaveBeenCalledWith(
+      `${CONTENT.title}\n\n${CONTENT.message}\n\n${CONTENT.image}\n\n${CONTENT.link}`,
     );
+    expect(toastController.create).toHaveBeenCalledWith(expect.objectContaining({ message: CONTENT.copied }));
     expect(toast.present).toHaveBeenCalledOnce();
   });
 

@@ -6,7 +6,6 @@ import type { ShareSheet } from './index';
 
 addIcons({ checkmarkCircle });
 
-const COPIED_MESSAGE = 'Copied to the clipboard';
 const CONFIRMATION_MS = 1500;
 
 /**
@@ -27,7 +26,7 @@ export class WebShareSheet implements ShareSheet {
       return;
     }
     await this.copy(`${shareText(content)}\n\n${content.link}`);
-    await this.confirm();
+    await this.confirm(content.copied);
   }
 
   private async copy(text: string): Promise<void> {
@@ -56,9 +55,9 @@ export class WebShareSheet implements ShareSheet {
     }
   }
 
-  private async confirm(): Promise<void> {
+  private async confirm(message: string): Promise<void> {
     const toast = await this.toastController.create({
-      message: COPIED_MESSAGE,
+      message,
       duration: CONFIRMATION_MS,
       position: 'bottom',
       icon: 'checkmark-circle',

@@ -1,11 +1,12 @@
 import type { Provider } from '@angular/core';
 import type { AdConfigRecord } from '../../config/constants';
-import { BANNER_ADS, type BannerAds } from '../banner';
+import { BANNER_ADS, type BannerAds, type BannerTexts } from '../banner';
 
 /** Records the banner calls; `available` decides whether preparation succeeds. */
 export class FakeBannerAds implements BannerAds {
   readonly calls: string[] = [];
   config: AdConfigRecord | null = null;
+  texts: BannerTexts | null = null;
 
   constructor(public available = true) {}
 
@@ -22,6 +23,11 @@ export class FakeBannerAds implements BannerAds {
 
   show(): Promise<void> {
     this.calls.push('show');
+    return Promise.resolve();
+  }
+
+  localize(texts: BannerTexts): Promise<void> {
+    this.texts = texts;
     return Promise.resolve();
   }
 }

@@ -29,7 +29,20 @@ export const EMERGENCY_CATEGORIES: readonly EmergencyCategory[] = [
   { icon: 'assets/icon/ic-police.png', label: 'Emergency_police', key: 'Police' },
 ];
 
-/** A fixed menu of contact categories; each opens the list of its contacts. */
+/**
+ * The country's own numbers, which answer from any phone anywhere in India: the first thing a
+ * traveller in trouble needs, before the city's contacts.
+ */
+export const NATIONAL_NUMBERS: readonly { number: string; label: LanguageKey }[] = [
+  { number: '112', label: 'Emergency_all' },
+  { number: '100', label: 'Emergency_police' },
+  { number: '108', label: 'Emergency_ambulance' },
+  { number: '101', label: 'Emergency_fire' },
+  { number: '1091', label: 'Emergency_women' },
+  { number: '1363', label: 'Emergency_tourist' },
+];
+
+/** The national numbers, then a fixed menu of contact categories; each opens the list of its contacts. */
 @Component({
   selector: 'page-emergency',
   templateUrl: './emergency.html',
@@ -53,6 +66,7 @@ export class EmergencyPage {
 
   readonly language = inject(LanguageStore).table;
   protected readonly categories = EMERGENCY_CATEGORIES;
+  protected readonly nationalNumbers = NATIONAL_NUMBERS;
 
   /** Opens the category's contacts, titled in the language shown now. */
   openPage(key: string, langWiseName: string): void {

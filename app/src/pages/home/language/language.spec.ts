@@ -55,24 +55,24 @@ describe('LanguagePage', () => {
   }
 
   it.each([
-    ['hi', 'assets/icon/lang/hi.png', 'Hindi'],
-    ['en', 'assets/icon/lang/en.png', 'English'],
-    ['xx', 'assets/icon/lang/en.png', 'English'],
-  ])('with lang %s shows the current flag %s and name %s, then both choices', async (lang, flag, name) => {
-    const { element } = await open(lang);
-    const current = element.querySelector('.current') as HTMLElement;
-    expect(current.textContent).toContain('Current Language');
-    expect(current.querySelector('img')?.getAttribute('src')).toBe(flag);
-    expect(current.querySelector('.language span')?.textContent?.trim()).toBe(name);
-    const choices = Array.from(element.querySelectorAll('.choice')).map((choice) => [
-      choice.querySelector('img')?.getAttribute('src'),
-      choice.textContent?.trim(),
-    ]);
-    expect(choices).toEqual([
-      ['assets/icon/lang/hi.png', 'Hindi'],
-      ['assets/icon/lang/en.png', 'English'],
-    ]);
-  });
+    ['hi', 'assets/icon/lang/hi.png', 'हिन्दी', [['assets/icon/lang/en.png', 'English']]],
+    ['en', 'assets/icon/lang/en.png', 'English', [['assets/icon/lang/hi.png', 'हिन्दी']]],
+    ['xx', 'assets/icon/lang/en.png', 'English', [['assets/icon/lang/hi.png', 'हिन्दी']]],
+  ])(
+    'with lang %s shows the current flag %s and name %s, then only the other language, in its own script',
+    async (lang, flag, name, others) => {
+      const { element } = await open(lang);
+      const current = element.querySelector('.current') as HTMLElement;
+      expect(current.textContent).toContain('Current Language');
+      expect(current.querySelector('img')?.getAttribute('src')).toBe(flag);
+      expect(current.querySelector('.language span')?.textContent?.trim()).toBe(name);
+      const choices = Array.from(element.querySelectorAll('.choice')).map((choice) => [
+        choice.querySelector('img')?.getAttribute('src'),
+        choice.textContent?.trim(),
+      ]);
+      expect(choices).toEqual(others);
+    },
+  );
 
   it('choosing closes the popover, then switches the app through the language store', async () => {
     const { fixture } = await open('en');

@@ -6,7 +6,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { PopoverController } from '../../../toolkit/overlay-controllers';
 import { TextPipe } from '../../../screen-parts/text.pipe';
-import type { LanguageCode } from '../../../config/language-keys';
+import { LANGUAGE_NAMES, type LanguageCode } from '../../../config/language-keys';
 import { LanguageStore } from '../../../stores/language.store';
 
 const FLAGS: Record<LanguageCode, string> = {
@@ -28,8 +28,13 @@ export class LanguagePage {
   readonly language = this.languageStore.table;
   protected readonly currentCode = this.languageStore.code;
   protected readonly currentFlag = computed(() => FLAGS[this.currentCode()]);
-  protected readonly currentName = computed(() => (this.currentCode() === 'hi' ? 'Hindi' : 'English'));
-  protected readonly flags = FLAGS;
+  protected readonly currentName = computed(() => LANGUAGE_NAMES[this.currentCode()]);
+  /** The languages to switch to: every one but the current, each named in its own script. */
+  protected readonly others = computed(() =>
+    (['hi', 'en'] as const)
+      .filter((code) => code !== this.currentCode())
+      .map((code) => ({ code, flag: FLAGS[code], name: LANGUAGE_NAMES[code] })),
+  );
 
   /** Closes the popover, then switches the whole app. */
   async chooseLanguage(code: LanguageCode): Promise<void> {
