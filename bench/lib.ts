@@ -94,11 +94,17 @@ export async function startChild(
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
+  let found = false;
   const base = await new Promise<string>((resolve, reject) => {
     const onData = (chunk: Buffer): void => {
+      // Read on to the end (a full pipe would stall the child), but keep only the start-up's output.
+      if (found) return;
       output += chunk.toString('utf8');
       const match = pattern.exec(output);
-      if (match) resolve(match[1]);
+      if (match) {
+        found = true;
+        resolve(match[1]);
+      }
     };
     child.stdout?.on('data', onData);
     child.stderr?.on('data', onData);

@@ -1,8 +1,10 @@
-// GET /places: requests per second and p99 latency at 100 connections, for the content server (a child
-// process started here on loopback with its own data folder) beside a bare node:http server (another child
-// process) answering the same bytes, in the same run; then the 304 path (If-None-Match) and the brotli
-// form. The load comes from autocannon in four worker threads, and also from wrk when it is on PATH
-// (a generator in C, which leaves more of the machine to the servers). PLACES_SERVER_DIR measures the
+// GET /places: requests per second and p99 latency at 100 connections, for the content server started
+// as the README starts it (its default settings: a log line per request, the connection limits) in a
+// child process on loopback with its own data folder, beside a bare node:http server (another child
+// process) answering the same bytes; the two take turns, a few rounds, and the medians are compared.
+// Then the 304 path (If-None-Match), the brotli form, and the server with its request lines turned off.
+// The load comes from autocannon in four worker threads, and also from wrk when it is on PATH (a
+// generator in C, which leaves more of the machine to the servers). PLACES_SERVER_DIR measures the
 // server folder of another checkout instead of this one (to compare before and after a change).
 import { execFile } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -10,12 +12,16 @@ import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { promisify } from 'node:util';
-import { ratio, resultsDir, startChild, stopChild, type Child } from './lib.ts';
+import { median, ratio, resultsDir, startChild, stopChild, type Child } from './lib.ts';
 
 const CONNECTIONS = 100;
-const SECONDS = 10;
+const SECONDS = 5;
+const ROUNDS = 3;
 const WORKERS = 4;
 const PATH = '/places?cat_id=3&lang=en';
+/** Goals for the 200 path: throughput beside node:http sending the same bytes, and the slowest 1%. */
+const GOAL_RATIO = 0.8;
+const GOAL_P99_MS = 20;
 
 interface CannonResult {
   requests: { average: number };
@@ -106,31 +112,71 @@ async function wrk(label: string, url: string, headers: Record<string, string> =
   return report(`${label} [wrk]`, { rps: Number(rps[1]), p99: milliseconds(p99[1], p99[2]) });
 }
 
+function goal(met: boolean): string {
+  return met ? 'met' : 'MISSED';
+}
+
+type Measure = (label: string, url: string, headers?: Record<string, string>) => Promise<Figures>;
+
+/** The content server's settings as the README starts it, but for where it listens and keeps its data. */
+function serverEnv(dataDir: string, extra: Record<string, string> = {}): NodeJS.ProcessEnv {
+  const env: NodeJS.ProcessEnv = { ...process.env };
+  for (const name of Object.keys(env)) if (name.startsWith('LOG_')) delete env[name];
+  return {
+    ...env,
+    DATA_DIR: dataDir,
+    // The built app and the stand-ins add routes of their own but no hooks on this path; left out, the
+    // server starts in seconds.
+    APP_DIST: join(dataDir, 'no-app'),
+    STANDINS: 'none',
+    HOST: '127.0.0.1',
+    PORT: '0',
+    NODE_ENV: 'development',
+    ...extra,
+  };
+}
+
+function startServer(dataDir: string, extra?: Record<string, string>): Promise<Child> {
+  return startChild(
+    ['--import', 'tsx', 'src/main.ts'],
+    serverEnv(dataDir, extra),
+    /open (http:\/\/127\.0\.0\.1:\d+)/,
+    process.env.PLACES_SERVER_DIR,
+  );
+}
+
+/** Rounds of the bare server and the content server in turn; the median of each. */
+async function alternate(measure: Measure, bareUrl: string, serverUrl: string): Promise<[Figures, Figures]> {
+  const bare: Figures[] = [];
+  const server: Figures[] = [];
+  for (let round = 1; round <= ROUNDS; round += 1) {
+    bare.push(await measure(`node:http, same bytes (round ${round})`, bareUrl));
+    server.push(await measure(`content server, 200 (round ${round})`, serverUrl));
+  }
+  const middle = (all: Figures[]): Figures => ({
+    rps: median(all.map((each) => each.rps)),
+    p99: median(all.map((each) => each.p99)),
+  });
+  return [middle(bare), middle(server)];
+}
+
 export default async function benchPlaces(): Promise<void> {
   const dataDir = join(resultsDir, 'places-data');
   mkdirSync(dataDir, { recursive: true });
-  console.info(`\nGET ${PATH}: ${CONNECTIONS} connections, ${SECONDS} s each, on loopback`);
+  console.info(
+    `\nGET ${PATH}: ${CONNECTIONS} connections, ${SECONDS} s each, ${ROUNDS} rounds in turn, on loopback`,
+  );
   const autocannon = loadAutocannon();
   const withWrk = await wrkOnPath();
   if (!autocannon) console.info('autocannon is not installed (npm install): its measurements are skipped.');
   if (!withWrk) console.info('wrk is not on PATH: its measurements are skipped.');
   if (!autocannon && !withWrk) return;
-  const server = await startChild(
-    ['--import', 'tsx', 'src/main.ts'],
-    {
-      ...process.env,
-      DATA_DIR: dataDir,
-      APP_DIST: join(dataDir, 'no-app'),
-      HOST: '127.0.0.1',
-      PORT: '0',
-      STANDINS: 'none',
-      LOG_LEVEL: 'info',
-      LOG_REQUESTS: 'false',
-      NODE_ENV: 'development',
-    },
-    /open (http:\/\/127\.0\.0\.1:\d+)/,
-    process.env.PLACES_SERVER_DIR,
-  );
+  const generators: [string, Measure][] = [];
+  if (autocannon) generators.push(['autocannon', (...args) => cannon(autocannon, ...args)]);
+  if (withWrk) generators.push(['wrk', wrk]);
+  const summaries: string[] = [];
+
+  let server: Child | undefined = await startServer(dataDir);
   let raw: Child | undefined;
   try {
     // Uncompressed: the raw server answers the bytes and headers of the plain form.
@@ -154,26 +200,33 @@ export default async function benchPlaces(): Promise<void> {
       /raw listening on (http:\/\/127\.0\.0\.1:\d+)/,
     );
     console.info(`answer: ${body.length} bytes, ETag ${etag}`);
-    const generators: [
-      string,
-      (label: string, url: string, headers?: Record<string, string>) => Promise<Figures>,
-    ][] = [];
-    if (autocannon) generators.push(['autocannon', (...args) => cannon(autocannon, ...args)]);
-    if (withWrk) generators.push(['wrk', wrk]);
+    const bareRps: Record<string, number> = {};
     for (const [name, measure] of generators) {
-      const bare = await measure('node:http, same bytes', `${raw.base}${PATH}`);
-      const fastify = await measure('content server, 200', `${server.base}${PATH}`);
+      const [bare, shipped] = await alternate(measure, `${raw.base}${PATH}`, `${server.base}${PATH}`);
+      bareRps[name] = bare.rps;
       const notModified = await measure('content server, 304 (If-None-Match)', `${server.base}${PATH}`, {
         'if-none-match': etag,
       });
       await measure('content server, 200 brotli', `${server.base}${PATH}`, { 'accept-encoding': 'br' });
-      console.info(
-        `${name}: content server / node:http ${ratio(fastify.rps, bare.rps)} req/s, p99 ${fastify.p99} ms vs ${bare.p99} ms; 304 path ${ratio(notModified.rps, fastify.rps)} of the 200 path`,
+      const shippedRatio = shipped.rps / bare.rps;
+      summaries.push(
+        `${name}: content server / node:http ${ratio(shipped.rps, bare.rps)} req/s (goal ≥ ${GOAL_RATIO}x: ${goal(shippedRatio >= GOAL_RATIO)}), ` +
+          `p99 ${shipped.p99} ms vs ${bare.p99} ms (goal ≤ ${GOAL_P99_MS} ms: ${goal(shipped.p99 <= GOAL_P99_MS)}); ` +
+          `304 path ${ratio(notModified.rps, shipped.rps)} of the 200 path`,
       );
     }
+    await stopChild(server);
+    server = undefined;
+    // What the request lines cost: the same server with LOG_REQUESTS=false.
+    server = await startServer(dataDir, { LOG_REQUESTS: 'false' });
+    for (const [name, measure] of generators) {
+      const quiet = await measure('content server, 200, request lines off', `${server.base}${PATH}`);
+      summaries.push(`${name}: request lines off / node:http ${ratio(quiet.rps, bareRps[name])} req/s`);
+    }
+    for (const line of summaries) console.info(line);
   } finally {
     if (raw) await stopChild(raw);
-    await stopChild(server);
+    if (server) await stopChild(server);
   }
 }
 

@@ -7,11 +7,13 @@ await benchAppShell();
 process.env.LOCAL_DB_SKIP_BUILD ??= '1';
 for (const extra of [
   './local-db.ts',
+  './city-sync.ts',
   './search.ts',
   './lighthouse.ts',
   './places.ts',
   './tiles.ts',
   './upload-flood.ts',
+  './trip-plan.ts',
 ]) {
   if (existsSync(new URL(extra, import.meta.url))) {
     const bench = (await import(extra)) as { default?: () => Promise<void> };

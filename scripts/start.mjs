@@ -1,12 +1,23 @@
-// Builds the app when its build is missing or older than its sources, then runs the content server,
-// which serves the built app beside the API.
+// Builds the app and the desk when a build is missing or older than its sources, then runs the content
+// server, which serves both beside the API.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const builtIndex = join(root, 'app', 'dist', 'browser', 'index.html');
+const builds = [
+  {
+    workspace: 'app',
+    index: join(root, 'app', 'dist', 'browser', 'index.html'),
+    sources: [join(root, 'app', 'src')],
+  },
+  {
+    workspace: 'desk',
+    index: join(root, 'desk', 'dist', 'index.html'),
+    sources: [join(root, 'desk', 'src'), join(root, 'desk', 'index.html'), join(root, 'contract', 'src')],
+  },
+];
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 
 function newestChange(dir) {
@@ -18,14 +29,19 @@ function newestChange(dir) {
   return newest;
 }
 
-function buildIsCurrent() {
-  if (!existsSync(builtIndex)) return false;
-  return statSync(builtIndex).mtimeMs >= newestChange(join(root, 'app', 'src'));
+function lastChange(path) {
+  return statSync(path).isDirectory() ? newestChange(path) : statSync(path).mtimeMs;
 }
 
-if (!buildIsCurrent()) {
-  console.info('Building the app…');
-  const build = spawnSync(npm, ['run', 'build', '-w', 'app'], { cwd: root, stdio: 'inherit' });
+function buildIsCurrent({ index, sources }) {
+  if (!existsSync(index)) return false;
+  return statSync(index).mtimeMs >= Math.max(...sources.map(lastChange));
+}
+
+for (const target of builds) {
+  if (buildIsCurrent(target)) continue;
+  console.info(`Building the ${target.workspace}…`);
+  const build = spawnSync(npm, ['run', 'build', '-w', target.workspace], { cwd: root, stdio: 'inherit' });
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 

@@ -182,6 +182,55 @@ export const weatherRecord = record({
 });
 export type WeatherRecord = RecordOf<typeof weatherRecord>;
 
+/** A link between a dish and a restaurant that serves it (`food_restaurant`). */
+export const foodRestaurantLink = record({ id: int, food_id: int, restaurant_id: int });
+export type FoodRestaurantLink = RecordOf<typeof foodRestaurantLink>;
+
+/**
+ * The whole city's content of one language: every content table's records as its own answer gives
+ * them, keyed by the app's table name. Weather is not part of it (it changes by the hour).
+ */
+export const cityTables = {
+  places: placeRecord,
+  type: placeTypeRecord,
+  categories: categoryRecord,
+  city_guide: cityGuideRecord,
+  emergency: emergencyRecord,
+  food: foodRecord,
+  food_restaurant: foodRestaurantLink,
+  hotels: hotelRecord,
+  images: galleryRecord,
+  weather_image: weatherImageRecord,
+} as const;
+
+export type CityTable = keyof typeof cityTables;
+export const CITY_TABLES = Object.keys(cityTables) as CityTable[];
+
+/** `GET /city?lang=`: the content version, the language, and every table's records. */
+export const cityAnswer = {
+  type: 'object',
+  properties: {
+    version: text,
+    lang: { type: 'string', enum: ['en', 'hi'] },
+    tables: {
+      type: 'object',
+      properties: Object.fromEntries(
+        CITY_TABLES.map((table) => [table, { type: 'array', items: cityTables[table] }]),
+      ) as { [T in CityTable]: { type: 'array'; items: (typeof cityTables)[T] } },
+      required: CITY_TABLES,
+      additionalProperties: false,
+    },
+  },
+  required: ['version', 'lang', 'tables'],
+  additionalProperties: false,
+} as const;
+
+export interface CityAnswer {
+  version: string;
+  lang: Lang;
+  tables: { [T in CityTable]: RecordOf<(typeof cityTables)[T]>[] };
+}
+
 // Accounts.
 
 /** A signed-in user as login and profile answers carry it. */
@@ -193,6 +242,40 @@ export type ProfileRecord = Pick<UserRecord, 'image'>;
 
 export const itineraryRecord = record({ id: int, type: text, user_id: int, place_id: int, category: text });
 export type ItineraryRecord = RecordOf<typeof itineraryRecord>;
+
+// The trip plan: the itinerary in days and in order, with a revision against lost updates.
+
+/** Longest note on a planned stop. */
+export const PLAN_NOTE_MAX = 500;
+/** A visit time, 24-hour "HH:MM". */
+export const VISIT_TIME_PATTERN = '^([01][0-9]|2[0-3]):[0-5][0-9]$';
+/** A trip's start date, "YYYY-MM-DD". */
+export const PLAN_DATE_PATTERN = '^[0-9]{4}-(0[1-9]|1[0-2])-(0[1-9]|[12][0-9]|3[01])$';
+/** Most days a plan holds. */
+export const PLAN_DAYS_MAX = 30;
+
+/** One stop of the plan: `day` 0 is "not planned yet"; `position` orders the stops of a day. */
+export const planEntryRecord = record({
+  id: int,
+  place_id: int,
+  category: text,
+  day: int,
+  position: int,
+  note: text,
+  visit_time: textOrNull,
+  updated_at: int,
+});
+export type PlanEntryRecord = RecordOf<typeof planEntryRecord>;
+
+/** The whole plan of one account; every accepted write raises `revision`. */
+export const planRecord = record({
+  revision: int,
+  start_date: textOrNull,
+  days: int,
+  updated_at: int,
+  entries: { type: 'array', items: planEntryRecord },
+});
+export type PlanRecord = RecordOf<typeof planRecord>;
 
 /** Every answer: the records in `data`; account answers add `code` (200 = success), `message`, `token`. */
 export interface ContentEnvelope<T> {

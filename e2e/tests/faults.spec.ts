@@ -18,6 +18,8 @@ test.describe('the app under faults', () => {
       page,
     }) => {
       test.setTimeout(120_000);
+      // The city never reaches this device, so city info needs the server for its tables.
+      await page.context().route(/\/city\?/, (route) => route.abort());
       await getStarted(page, server.base);
       await expect(page.locator('page-home .place-card').first()).toBeVisible({ timeout: 40_000 });
       // The login screen is loaded once while the server is up.

@@ -33,11 +33,21 @@ export class OwnServer {
     return new OwnServer(await freePort(), mkdtempSync(join(tmpdir(), 'velmor-e2e-own-')));
   }
 
+  /** Its data folder, for tools that work on its store (the editor command). */
+  get folder(): string {
+    return this.dataDir;
+  }
+
   get base(): string {
     return `http://127.0.0.1:${this.port}`;
   }
 
-  async start(): Promise<void> {
+  /** The server's data folder (its SQLite store among it). */
+  get data(): string {
+    return this.dataDir;
+  }
+
+  async start(env: Record<string, string> = {}): Promise<void> {
     const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
       cwd: serverDir,
       env: {
@@ -48,6 +58,7 @@ export class OwnServer {
         PUBLIC_BASE_URL: this.base,
         NODE_ENV: 'test',
         LOG_REQUESTS: 'false',
+        ...env,
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });

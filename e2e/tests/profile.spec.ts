@@ -1,86 +1,18 @@
 import { fileURLToPath } from 'node:url';
-import type { APIRequestContext, APIResponse, Locator, Page } from '@playwright/test';
-import { test, expect, getStarted } from './fixtures';
+import type { APIRequestContext, Locator } from '@playwright/test';
+import { test, expect } from './fixtures';
+import {
+  answerOf,
+  apiAccount,
+  confirmAlert,
+  newAccount,
+  openProfileTab,
+  screen,
+  signUpAndLogIn,
+} from './signed-in';
 
 const PHOTO = fileURLToPath(new URL('../fixtures/photo.jpg', import.meta.url));
 const PNG_PHOTO = fileURLToPath(new URL('../fixtures/photo.png', import.meta.url));
-
-interface Account {
-  name: string;
-  email: string;
-  password: string;
-}
-
-/** A new account per run: the server keeps its users across journeys. */
-function newAccount(name: string): Account {
-  const stamp = `${Date.now()}${Math.floor(Math.random() * 1000)}`;
-  return { name, email: `${name.split(' ')[0].toLowerCase()}${stamp}@example.com`, password: 'velmor-pass1' };
-}
-
-/** The shown instance of a screen (Ionic keeps covered screens and other tabs in the DOM). */
-function screen(page: Page, selector: string): Locator {
-  return page.locator(selector).filter({ visible: true });
-}
-
-/** Closes the one-button alert with the given title. */
-async function confirmAlert(page: Page, title: string, button = 'OK'): Promise<void> {
-  const alert = page.locator('ion-alert');
-  await expect(alert.getByText(title, { exact: true })).toBeVisible();
-  await alert.getByRole('button', { name: button }).click();
-  await expect(alert).toHaveCount(0);
-}
-
-/** Opens the Profile tab of the shell in front. */
-async function openProfileTab(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: 'Profile' }).click();
-}
-
-/** From a fresh start: signs up through the Profile tab's forms, then logs in with the new account. */
-async function signUpAndLogIn(page: Page, account: Account): Promise<void> {
-  await getStarted(page);
-  await openProfileTab(page);
-  const login = screen(page, 'page-login');
-  await expect(login.getByText('Login or Register')).toBeVisible();
-  await login.getByRole('button', { name: /Sign up/ }).click();
-
-  const signUp = screen(page, 'page-sign-up');
-  await signUp.getByLabel('Name').fill(account.name);
-  await signUp.getByLabel('Email').fill(account.email);
-  await signUp.getByLabel('Password').fill(account.password);
-  await signUp.getByRole('button', { name: 'Sign up', exact: true }).click();
-  await confirmAlert(page, 'Sign up successful');
-
-  await expect(login.getByText('Login or Register')).toBeVisible();
-  await login.getByLabel('Email').fill(account.email);
-  await login.getByLabel('Password').fill(account.password);
-  await login.getByRole('button', { name: 'Login', exact: true }).click();
-  await confirmAlert(page, 'Login Successfully');
-  await expect(page.locator('page-tabs')).toHaveCount(1);
-}
-
-/** An account answer of the server. */
-interface AccountAnswer {
-  code: number;
-  data: { id: number }[];
-  token?: string;
-}
-
-async function answerOf(response: APIResponse): Promise<AccountAnswer> {
-  return (await response.json()) as AccountAnswer;
-}
-
-/** Signs an account up and in through the API; resolves with its id and token. */
-async function apiAccount(
-  request: APIRequestContext,
-  account: Account,
-): Promise<{ id: number; token: string }> {
-  const signUp = await request.post('/login/sign_up?type=email', { data: account });
-  expect((await answerOf(signUp)).code).toBe(200);
-  const login = await request.post('/login', { data: { email: account.email, password: account.password } });
-  const answer = await answerOf(login);
-  expect(answer.code).toBe(200);
-  return { id: answer.data[0].id, token: answer.token ?? '' };
-}
 
 async function travelLogCode(
   request: APIRequestContext,
@@ -134,16 +66,16 @@ test.describe('profile and travel log', () => {
     await profile.locator('ion-item', { hasText: 'Itinerary' }).click();
     const travelLog = screen(page, 'page-travel-logs');
     await expect(travelLog.locator('ion-title', { hasText: 'Itinerary' })).toBeVisible();
-    const card = travelLog.locator('ion-card');
+    const card = travelLog.locator('.plan-stop');
     await expect(card).toHaveCount(1);
-    await expect(card.locator('.card-title')).toHaveText(capitalised(title));
+    await expect(card.locator('.plan-stop-title')).toHaveText(capitalised(title));
     await expect(card.locator('img')).toHaveAttribute('src', /\/images\/city\/places\/place\/large\/.+/);
     await pictureLoaded(card.locator('img'));
     await page.screenshot({ path: testInfo.outputPath('travel-log.png') });
-    await card.click();
+    await card.locator('.plan-stop-open').click();
     await expect(details.locator('ion-title', { hasText: title })).toBeVisible();
     await details.locator('ion-back-button').click();
-    await expect(travelLog.locator('ion-card')).toHaveCount(1);
+    await expect(travelLog.locator('.plan-stop')).toHaveCount(1);
     await travelLog.locator('ion-back-button').click();
     await expect(profile.getByRole('heading', { name: `Hello, ${account.name}` })).toBeVisible();
 
@@ -243,8 +175,8 @@ test.describe('profile and travel log', () => {
     await profile.locator('ion-item', { hasText: 'यात्रा कार्यक्रम' }).click();
     const travelLog = screen(page, 'page-travel-logs');
     await expect(travelLog.locator('ion-title')).toHaveText('यात्रा कार्यक्रम');
-    await expect(travelLog.locator('.card-title')).toHaveText(/[\u0900-\u097F]/);
-    await pictureLoaded(travelLog.locator('ion-card img'));
+    await expect(travelLog.locator('.plan-stop-title')).toHaveText(/[\u0900-\u097F]/);
+    await pictureLoaded(travelLog.locator('.plan-stop img'));
     await page.screenshot({ path: testInfo.outputPath('travel-log-hi.png') });
     await travelLog.locator('ion-back-button').click();
 

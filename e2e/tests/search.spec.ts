@@ -52,14 +52,11 @@ test('one search finds every kind in English, forgives, opens results and answer
   await getStarted(page);
   await expect(page.locator('page-home .place-card').first()).toBeVisible();
 
-  // Only the places are stored so far: the other kinds say so.
+  // The whole city came after the first screen: nothing says it is missing.
   await openSearch(page);
   await search(page, 'resort');
-  await expect(page.locator('page-search .not-saved')).toContainText([
-    'Dishes are not saved for offline use yet',
-    'Hotels are not saved for offline use yet',
-    'Emergency contacts are not saved for offline use yet',
-  ]);
+  await expect(titles(page, 'Hotels').first()).toHaveText('Chandrasar Lake Resort', { timeout: 30_000 });
+  await expect(page.locator('page-search .not-saved')).toHaveCount(0);
   await page.locator('page-search ion-back-button').click();
   await expect(page.locator('page-search')).toHaveCount(0);
 
@@ -141,10 +138,10 @@ test('Hindi names by Devanagari with and without nukta and by Latin letters; a k
   await expect(titles(page, 'जगहें').first()).toHaveText('चंद्रसर झील');
   await search(page, 'संग्रहालय');
   await expect(group(page, 'जगहें').locator('.hit-kind').first()).toHaveText('संग्रहालय');
+  // The Hindi city came with the switch, the emergency contacts among it.
   await search(page, 'अस्पताल');
-  await expect(page.locator('page-search .not-saved')).toContainText([
-    'आपातकालीन संपर्क अभी ऑफ़लाइन उपयोग के लिए सहेजे नहीं गए हैं',
-  ]);
+  await expect(titles(page, 'आपातकालीन संपर्क').first()).toContainText('अस्पताल', { timeout: 30_000 });
+  await expect(page.locator('page-search .not-saved')).toHaveCount(0);
   await search(page, 'velgarh kila');
   await titles(page, 'जगहें')
     .filter({ hasText: /^वेलगढ़ क़िला$/ })

@@ -166,6 +166,8 @@ test.describe('what a traveller notices on the food and stay screens', () => {
     page,
     context,
   }) => {
+    // The city answer never arrives: the device holds only what the screens fetched.
+    await context.route(/\/city\?/, (route) => route.abort());
     await getStarted(page);
     await switchToHindi(page);
     await context.setOffline(true);

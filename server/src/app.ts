@@ -5,7 +5,7 @@ import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
-import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import { createLocalJWKSet } from 'jose';
 import type { Config, TrustedProxies } from './config.js';
 import { CITY_CENTRE } from './content/types.js';
@@ -14,15 +14,18 @@ import { googleVerifier, remoteGoogleKeys } from './auth/google.js';
 import { LoginThrottle } from './auth/login-throttle.js';
 import { PasswordHasher } from './auth/passwords.js';
 import { outboxSender, smtpSender } from './auth/reset-mail.js';
+import { DeskSessions } from './auth/desk-sessions.js';
 import { Sessions } from './auth/sessions.js';
 import { CONNECTIONS_SHED, serverFactory, type ShedReport } from './http/connection-limits.js';
 import { AnswerCache } from './http/content-reply.js';
 import { registerErrorHandling } from './http/errors.js';
-import { loggerOptions } from './http/logging.js';
-import { registerSecurityHeaders, securityHeaders } from './http/security-headers.js';
+import { logging } from './http/logging.js';
+import { securityHeaders } from './http/security-headers.js';
 import { WorkPool } from './http/work-pool.js';
 import { storeBackedRateLimits } from './http/rate-limit-store.js';
 import { categoriesRoutes } from './routes/categories.js';
+import { deskPictureRoutes, deskRoutes } from './routes/desk.js';
+import { deskPageRoutes } from './routes/desk-page.js';
 import { cityGuideRoutes } from './routes/city-guide.js';
 import { emergencyRoutes } from './routes/emergency.js';
 import { foodRoutes } from './routes/food.js';
@@ -35,6 +38,7 @@ import { placesRoutes } from './routes/places.js';
 import { profileRoutes } from './routes/profile.js';
 import { staticRoutes } from './routes/static-files.js';
 import { uploadedPictureRoutes, uploadRoutes } from './routes/upload.js';
+import { cityRoutes } from './routes/city.js';
 import { weatherRoutes } from './routes/weather.js';
 import type { Services } from './services.js';
 import { registerAvatars } from './standins/avatar.js';
@@ -126,7 +130,12 @@ function scheduleHousekeeping(app: FastifyInstance, store: Store): void {
  * Built content answers are dropped when the stored content changes: checked when the server is ready
  * (after its own seeding) and every few seconds after, for seeding done by another instance.
  */
-function watchContent(app: FastifyInstance, store: Store, answers: AnswerCache, everyMs: number): void {
+function watchContent(
+  app: FastifyInstance,
+  store: Store,
+  answers: AnswerCache,
+  everyMs: number,
+): () => Promise<void> {
   let seen: string | undefined;
   let timer: NodeJS.Timeout | undefined;
   const check = async (): Promise<void> => {
@@ -145,24 +154,17 @@ function watchContent(app: FastifyInstance, store: Store, answers: AnswerCache, 
     clearInterval(timer);
     done();
   });
+  return check;
 }
 
 export async function build(config: Config, overrides: BuildOverrides = {}): Promise<FastifyInstance> {
-  const headers = await securityHeaders(config);
-  const origins = allowedOrigins(config);
-  const answers = new AnswerCache({ baseHeaders: headers, origins });
   const app: FastifyInstance = Fastify({
-    logger: loggerOptions(config.logLevel, overrides.logStream),
+    ...logging({ level: config.logLevel, answerLines: config.logRequests, stream: overrides.logStream }),
     bodyLimit: JSON_BODY_LIMIT,
-    logController: new LogController({ disableRequestLogging: !config.logRequests }),
     trustProxy: trustProxyOption(config.trustProxy),
     // The map stand-in builds the offline map file on the first start of a data folder, which takes a while.
     pluginTimeout: 10 * 60_000,
-    serverFactory: serverFactory(
-      config.http,
-      // Built content answers skip the framework; their log line is written by the cache.
-      (request, response) => answers.serve(request, response, config.logRequests ? app.log : undefined),
-    ),
+    serverFactory: serverFactory(config.http),
   });
 
   app.server.on(CONNECTIONS_SHED, (report: ShedReport) =>
@@ -182,6 +184,11 @@ export async function build(config: Config, overrides: BuildOverrides = {}): Pro
       account: config.loginFailureLimit,
       address: config.loginAddressFailureLimit,
     }),
+    deskThrottle: new LoginThrottle(
+      store,
+      { account: config.loginFailureLimit, address: config.loginAddressFailureLimit },
+      'desk-login',
+    ),
     picturePool: new WorkPool(
       config.pictureConcurrency,
       config.pictureQueueMax,
@@ -200,16 +207,24 @@ export async function build(config: Config, overrides: BuildOverrides = {}): Pro
     sendResetMail: config.smtpUrl
       ? smtpSender(config.smtpUrl, config.mailFrom)
       : outboxSender(join(config.dataDir, 'outbox'), config.mailFrom),
-    answers,
+    answers: new AnswerCache(),
     pictures: choosePictureStorage(config.uploadStorage, store),
+    deskSessions: new DeskSessions(
+      store,
+      config.tokenSecret,
+      config.deskSessionTtlMs,
+      new URL(config.publicBaseUrl).protocol === 'https:',
+    ),
+    checkContent: () => Promise.resolve(),
   };
   app.decorate('services', services);
-  watchContent(app, store, services.answers, config.contentCheckMs);
+  services.checkContent = watchContent(app, store, services.answers, config.contentCheckMs);
 
   registerErrorHandling(app);
-  registerSecurityHeaders(app, headers);
+  await app.register(securityHeaders, { config });
   await app.register(cors, {
-    origin: (origin, callback) => callback(null, origin === undefined || origins.has(origin)),
+    // A list, not a function: the plugin then answers without a callback per request.
+    origin: [...allowedOrigins(config)],
     methods: ['GET', 'POST', 'HEAD', 'OPTIONS'],
     allowedHeaders: ['Content-Type', 'Authorization', 'If-None-Match'],
     // Retry-After: the app tells a traveller how long a refused request should wait.
@@ -218,10 +233,15 @@ export async function build(config: Config, overrides: BuildOverrides = {}): Pro
   });
   await app.register(compress, { global: true, encodings: ['br', 'gzip'], threshold: 1024 });
   await app.register(rateLimit, { global: false, store: storeBackedRateLimits(store) });
-  await app.register(multipart, {
-    limits: { fileSize: config.uploadMaxBytes, files: 1, fields: 10, parts: 12 },
-  });
   await app.register(formbody, { bodyLimit: JSON_BODY_LIMIT });
+
+  // Only uploads read multipart forms, and the plugin adds hooks to every request of its scope.
+  const withUploads = (routes: (scope: FastifyInstance) => void) => async (scope: FastifyInstance) => {
+    await scope.register(multipart, {
+      limits: { fileSize: config.uploadMaxBytes, files: 1, fields: 10, parts: 12 },
+    });
+    routes(scope);
+  };
 
   placesRoutes(app);
   cityGuideRoutes(app);
@@ -231,8 +251,9 @@ export async function build(config: Config, overrides: BuildOverrides = {}): Pro
   categoriesRoutes(app);
   galleryRoutes(app);
   weatherRoutes(app);
+  cityRoutes(app);
   // Account answers carry tokens and personal data: never stored by a browser or a proxy.
-  await app.register((accounts, _options, done) => {
+  await app.register(async (accounts) => {
     accounts.addHook('onSend', (_request, reply, payload, next) => {
       reply.header('cache-control', 'no-store');
       next(null, payload);
@@ -240,11 +261,13 @@ export async function build(config: Config, overrides: BuildOverrides = {}): Pro
     loginRoutes(accounts);
     itineraryRoutes(accounts);
     profileRoutes(accounts);
-    uploadRoutes(accounts);
+    await accounts.register(withUploads(uploadRoutes));
     passwordResetRoutes(accounts);
-    done();
   });
   uploadedPictureRoutes(app);
+  await app.register(withUploads(deskRoutes));
+  deskPictureRoutes(app);
+  await deskPageRoutes(app);
   await staticRoutes(app);
 
   registerAvatars(app);

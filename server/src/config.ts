@@ -76,10 +76,14 @@ export interface Config {
   http: HttpLimits;
   dataDir: string;
   appDist: string;
+  /** The built desk page served at /desk/. */
+  deskDist: string;
   publicBaseUrl: string;
   /** Keys the stored session and reset-token digests. */
   tokenSecret: string;
   sessionTtlMs: number;
+  /** How long a desk sign-in lasts. */
+  deskSessionTtlMs: number;
   resetTtlMs: number;
   /** scrypt cost as a power of two; 17 is the OWASP minimum. */
   scryptLogN: number;
@@ -403,9 +407,11 @@ export function loadConfig(env: Env = process.env, sources: ConfigSources = {}):
     http: httpLimits(env, sources.fileHandles ?? fileHandleSoftLimit),
     dataDir: resolve(text(env, 'DATA_DIR', join(repoRoot, 'server', 'data'))),
     appDist: resolve(text(env, 'APP_DIST', join(repoRoot, 'app', 'dist', 'browser'))),
+    deskDist: resolve(text(env, 'DESK_DIST', join(repoRoot, 'desk', 'dist'))),
     publicBaseUrl,
     tokenSecret: requireInProduction(production, env, 'TOKEN_SECRET', DEV_TOKEN_SECRET),
     sessionTtlMs: integer(env, 'SESSION_TTL_DAYS', 90, 1, 3650) * 86_400_000,
+    deskSessionTtlMs: integer(env, 'DESK_SESSION_HOURS', 12, 1, 720) * 3_600_000,
     resetTtlMs: integer(env, 'RESET_TTL_MINUTES', 60, 5, 1440) * 60_000,
     scryptLogN: integer(env, 'SCRYPT_LOG_N', 17, production ? 17 : 10, 20),
     hashConcurrency: integer(env, 'HASH_CONCURRENCY', defaultHashConcurrency(env), 1, 64),

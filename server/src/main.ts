@@ -1,4 +1,5 @@
-// Starts the content server: settings, store, seeded content and pictures (both idempotent), then listen.
+// Starts the content server: settings, store, seeded content (version 1 of an empty store only; records
+// new in a release become drafts) and pictures, then listen.
 import { join } from 'node:path';
 import { build } from './app.js';
 import { ConfigError, loadConfig, standinWarning, type Config } from './config.js';
@@ -21,7 +22,10 @@ async function main(): Promise<void> {
   const config = configOrExit();
   const app = await build(config);
   const seed = loadSeedContent();
-  if (await app.services.store.seedContent(seed)) app.log.info('seeded the Velmor content');
+  const { store } = app.services;
+  if (await store.seedContent(seed)) app.log.info('seeded the Velmor content');
+  const drafts = await store.versions.draftCount();
+  if (drafts > 0) app.log.info({ drafts }, 'drafts wait at the content desk for publication');
   await generateContentPictures(join(config.dataDir, 'images', 'city'), seed);
   await app.listen({ host: config.host, port: config.port });
   const bound = app.server.address();

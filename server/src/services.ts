@@ -5,6 +5,7 @@ import type { GoogleVerifier } from './auth/google.js';
 import type { LoginThrottle } from './auth/login-throttle.js';
 import type { PasswordHasher } from './auth/passwords.js';
 import type { MailSender } from './auth/reset-mail.js';
+import type { DeskSessions } from './auth/desk-sessions.js';
 import type { Sessions } from './auth/sessions.js';
 import type { AnswerCache } from './http/content-reply.js';
 import type { WorkPool } from './http/work-pool.js';
@@ -27,6 +28,11 @@ export interface Services {
   sendResetMail: MailSender;
   answers: AnswerCache;
   pictures: PictureStorage;
+  deskSessions: DeskSessions;
+  /** Editors' sign-ins, counted apart from travellers' logins. */
+  deskThrottle: LoginThrottle;
+  /** Looks for a new content version now (after a publication) instead of at the next check. */
+  checkContent: () => Promise<void>;
 }
 
 declare module 'fastify' {

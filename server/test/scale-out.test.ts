@@ -3,6 +3,7 @@
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { getJson, multipart, post, signUpAndLogIn, uniqueEmail } from './support/accounts.js';
+import { deskRecord, signInAtDesk } from './support/desk.js';
 import { freshSchema, startTestApp, TEST_DATABASE_URL, type TestApp } from './support/test-app.js';
 
 const RATE_LIMIT = 4;
@@ -15,7 +16,11 @@ describe.skipIf(!TEST_DATABASE_URL)('two instances on one PostgreSQL database', 
   beforeAll(async () => {
     const database = await freshSchema();
     drop = database.drop;
-    const env = { DATABASE_URL: database.url, AUTH_RATE_LIMIT_MAX: String(RATE_LIMIT) };
+    const env = {
+      DATABASE_URL: database.url,
+      AUTH_RATE_LIMIT_MAX: String(RATE_LIMIT),
+      CONTENT_CHECK_SECONDS: '1',
+    };
     // Started together: migrations and seeding must not trip over each other.
     [first, second] = await Promise.all([startTestApp({ env }), startTestApp({ env })]);
   });
@@ -87,5 +92,67 @@ describe.skipIf(!TEST_DATABASE_URL)('two instances on one PostgreSQL database', 
       statuses.push(response.statusCode);
     }
     expect(statuses).toEqual([...Array<number>(RATE_LIMIT).fill(200), 429]);
+  });
+
+  it('a publication at the desk of one instance is served by the other within the content check', async () => {
+    const desk = await signInAtDesk(first.app);
+    const hotel = await deskRecord(desk, 'hotel', 1);
+    const hotels = async (instance: TestApp): Promise<string> =>
+      (await instance.app.inject({ method: 'GET', url: '/hotels?cat_id=3&lang=en' })).body;
+    expect(await hotels(second)).not.toContain('Residency on the Ghats');
+    const saved = await desk.call({
+      method: 'PUT',
+      url: '/desk/api/records/hotel/1',
+      payload: {
+        en: { ...hotel.en, name: 'Residency on the Ghats' },
+        hi: hotel.hi,
+        revision: hotel.revision,
+      },
+    });
+    expect(saved.statusCode).toBe(200);
+    const published = await desk.call({
+      method: 'POST',
+      url: '/desk/api/publish',
+      payload: { note: 'rename' },
+    });
+    expect(published.statusCode).toBe(200);
+    await expect.poll(() => hotels(second), { timeout: 5000 }).toContain('Residency on the Ghats');
+  });
+
+  it('saves and publications made at once on both instances are serialised: one save wins, versions stay distinct', async () => {
+    const [one, two] = await Promise.all([signInAtDesk(first.app), signInAtDesk(second.app)]);
+    const place = await deskRecord(one, 'place', 13);
+    const saves = await Promise.all(
+      [one, two].map((desk, index) =>
+        desk.call({
+          method: 'PUT',
+          url: '/desk/api/records/place/13',
+          payload: { en: { ...place.en, off_day: `Day ${index}` }, hi: place.hi, revision: place.revision },
+        }),
+      ),
+    );
+    expect(saves.map((save) => save.statusCode).sort()).toEqual([200, 409]);
+    const emergency = await deskRecord(two, 'emergency', 1);
+    await two.call({
+      method: 'PUT',
+      url: '/desk/api/records/emergency/1',
+      payload: {
+        en: { ...emergency.en, address: 'Civil Lines, Gate 2' },
+        hi: emergency.hi,
+        revision: emergency.revision,
+      },
+    });
+    const publications = await Promise.all(
+      [one, two].map((desk) =>
+        desk.call({ method: 'POST', url: '/desk/api/publish', payload: { note: 'together' } }),
+      ),
+    );
+    // Both drafts go out with the first publication; the second finds nothing left.
+    expect(publications.map((answer) => answer.statusCode).sort()).toEqual([200, 409]);
+    const versions = (await one.call({ method: 'GET', url: '/desk/api/versions' })).json<{
+      data: { version: number; changed: string[] }[];
+    }>().data;
+    expect(versions[0].changed).toEqual(['emergency/1', 'place/13']);
+    expect(new Set(versions.map((row) => row.version)).size).toBe(versions.length);
   });
 });

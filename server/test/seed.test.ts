@@ -41,14 +41,31 @@ describe.each(ENGINES)('the Velmor seed in the store (%s)', (engine) => {
     }
   });
 
-  it('seeds once: the same seed again writes nothing, a changed seed replaces the content', async () => {
+  it('seeds once: a later seed changes nothing published and offers its new records as drafts', async () => {
     const { store } = t.app.services;
+    const version = await store.contentVersion();
     expect(await store.seedContent(seed)).toBe(false);
-    const edited = structuredClone(seed);
-    edited.hotels.en[0].name = 'Renamed Residency';
-    expect(await store.seedContent(edited)).toBe(true);
-    expect((await store.hotels('en', 3))[0].name).toBe('Renamed Residency');
-    expect(await store.hotels('en', 3)).toHaveLength(seed.hotels.en.length);
-    expect(await store.seedContent(seed)).toBe(true);
+    const release = structuredClone(seed);
+    release.hotels.en[0].name = 'Renamed Residency';
+    const added = { ...structuredClone(seed.hotels.en[0]), id: 9001, name: 'Hotel New In This Release' };
+    release.hotels.en.push(added);
+    release.hotels.hi.push({ ...added, name: 'नया होटल' });
+    expect(await store.seedContent(release)).toBe(false);
+    expect(await store.hotels('en', 3)).toEqual(seed.hotels.en);
+    expect(await store.contentVersion()).toBe(version);
+    const offered = await store.versions.entry('hotel', 9001);
+    expect(offered).toMatchObject({ draft: true, record: { en: { name: 'Hotel New In This Release' } } });
+    // Offered once: a second start of the same release adds no second draft.
+    expect(await store.seedContent(release)).toBe(false);
+    expect(await store.versions.draftCount()).toBe(1);
+    // Refused by an editor, it is not offered again by later starts.
+    expect(await store.versions.withdraw('hotel', 9001, 'editor@velmor.example', Date.now())).toMatchObject({
+      saved: true,
+    });
+    expect(await store.versions.entry('hotel', 9001)).toBeUndefined();
+    await store.versions.publish('editor@velmor.example', 'not this one', Date.now());
+    await store.seedContent(release);
+    expect(await store.versions.entry('hotel', 9001)).toBeUndefined();
+    expect(await store.hotels('en', 3)).toEqual(seed.hotels.en);
   });
 });

@@ -115,6 +115,13 @@ export const BOOT_PHASES = {
       "After the frame that shows the first screen: a first visit's database open (starting the engine's " +
       'worker takes the main thread a while, and its download would share a slow network with the screen).',
   },
+  'city-sync': {
+    overCopy: 'now',
+    otherwise: 'now',
+    why:
+      'After the frame that shows the first screen: the whole city in both languages asked for (or ' +
+      'revalidated), its code loaded only then; before, it would share the network and the main thread with it.',
+  },
 } as const satisfies Record<string, Phase>;
 
 export type BootPhase = keyof typeof BOOT_PHASES;

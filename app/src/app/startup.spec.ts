@@ -9,6 +9,7 @@ import { SQL_ENGINE } from '../platform/sql-engine';
 import { MemorySqlEngine } from '../platform/testing/memory-sql-engine';
 import { NavService } from '../services/nav.service';
 import { StorageService } from '../services/storage.service';
+import { CitySyncStore } from '../stores/city/city-sync.store';
 import { AppComponent } from './app';
 import { provideIonic } from '../toolkit/ionic';
 import type { StartMode } from '../start/start-mode';
@@ -42,6 +43,8 @@ function startUpWorld(mode: StartMode) {
       provideFakeSystemBars(new FakeSystemBars(log)),
       { provide: Platform, useValue: { ready: () => ready } },
       { provide: SQL_ENGINE, useValue: engine },
+      // The city is asked only once the first screen is shown.
+      { provide: CitySyncStore, useValue: { start: () => void log.push('sync') } },
       {
         provide: AdMobService,
         useValue: { configureAdvt: () => Promise.resolve(void log.push('configureAdvt')) },
@@ -83,20 +86,20 @@ describe('start-up', () => {
     await vi.waitFor(() => expect(fixture.componentInstance.rootPage()).toBe(rootPage));
     // A returning traveller's screen reads the database: it opens at once. The get-started screen
     // does not: the open waits until that screen is shown.
-    await vi.waitFor(() => expect(world.log).toContain('open'));
+    await vi.waitFor(() => expect(world.log).toContain('sync'));
     expect(world.log.slice(2)).toEqual(
       rootPage === 'GetStartedPage'
-        ? ['statusBar', 'splash', 'configureAdvt', `root:${rootPage}`, 'open']
-        : ['statusBar', 'splash', 'open', 'configureAdvt', `root:${rootPage}`],
+        ? ['statusBar', 'splash', 'configureAdvt', `root:${rootPage}`, 'open', 'sync']
+        : ['statusBar', 'splash', 'open', 'configureAdvt', `root:${rootPage}`, 'sync'],
     );
 
     // The first screen's statement waits for the open, behind the tables queued before it.
     const firstScreen = TestBed.inject(DatabaseService).queryData('select count(*) as n from places');
     await new Promise((resolve) => setTimeout(resolve));
-    expect(world.log.slice(7)).toEqual([]);
+    expect(world.log.slice(8)).toEqual([]);
     world.openDb();
     await expect(firstScreen).resolves.toEqual({ rows: [{ n: 0 }] });
-    expect(world.log.slice(7)).toEqual(['tables', 'select count(*) as n from places']);
+    expect(world.log.slice(8)).toEqual(['tables', 'select count(*) as n from places']);
     expect(world.storage.get('lang')).toBe('en');
   });
 

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { CityProfile } from '../config/constants';
 import type { PageName } from '../config/pages';
 import { startLanguage } from '../config/start-language';
@@ -18,6 +18,7 @@ export class Startup {
   private readonly systemBars = inject(SYSTEM_BARS);
   private readonly keyValueStorage = inject(KEY_VALUE_STORAGE);
   private readonly plan = inject(BootPlan);
+  private readonly injector = inject(Injector);
 
   /** At every start, before the platform is ready: the language is the one the content tables hold. */
   writeStartSettings(): void {
@@ -42,11 +43,26 @@ export class Startup {
     return page;
   }
 
-  /** Once the first page is on the screen (or failed to get there): what waits for its frame. */
+  /**
+   * Once the first page is on the screen (or failed to get there): what waits for its frame (a
+   * first visit's database open, then the city's sync).
+   */
   firstScreenShown(): void {
     this.plan.firstScreenShown(() => {
       if (!this.plan.returning) this.openDatabase();
+      this.syncCity();
     });
+  }
+
+  /**
+   * The whole city in both languages, asked (or revalidated) only now: before the first screen it
+   * would share the network and the main thread with it. Its code loads now too.
+   */
+  syncCity(): void {
+    void this.plan.enter('city-sync');
+    import('../stores/city/city-sync.store')
+      .then(({ CitySyncStore }) => this.injector.get(CitySyncStore).start())
+      .catch((error: unknown) => console.warn('The city sync could not be loaded', error));
   }
 
   async styleStatusBar(): Promise<void> {

@@ -1,7 +1,13 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { Observable, defer, from, map } from 'rxjs';
 import { TABLE_SCHEMA } from '../config/schema';
-import { SQL_ENGINE, type QueuedStatement, type Row, type SqlValue } from '../platform/sql-engine';
+import {
+  SQL_ENGINE,
+  type BoundStatement,
+  type QueuedStatement,
+  type Row,
+  type SqlValue,
+} from '../platform/sql-engine';
 
 /** What `queryData` delivers: the ordered result rows. */
 export interface ResultSet {
@@ -95,6 +101,17 @@ export class DatabaseService {
     return defer(() => from(this.queryData(sql, params))).pipe(
       map((result) => (result.rows[0] as T | undefined) ?? null),
     );
+  }
+
+  /**
+   * Runs the statements as one, after every statement issued before them: all of them are kept, or
+   * (when one fails, say for want of room) none, and the tables stay as they were.
+   */
+  runTogether(statements: readonly BoundStatement[]): Promise<void> {
+    if (!this.usable()) {
+      return Promise.reject(new Error(NOT_OPEN));
+    }
+    return this.enqueue({ group: statements }).then(() => undefined);
   }
 
   private usable(): boolean {

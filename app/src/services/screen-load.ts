@@ -1,5 +1,6 @@
 import { DestroyRef, ElementRef, Injectable, inject, signal } from '@angular/core';
 import { Observable, Subscription, switchMap } from 'rxjs';
+import { CityChanges } from './city-changes';
 import type { LanguageKey } from '../config/language-keys';
 import { AppLanguage } from './app-language';
 import { CacheFillError } from './cache-fill.service';
@@ -46,6 +47,12 @@ export class ScreenLoad {
   private readonly toastService = inject(ToastService);
   private current = new Subscription();
   private overlayAsked = false;
+  /** The load to run again when new content has committed, while the screen is shown. */
+  private shown: {
+    source: Observable<unknown>;
+    next: (value: unknown) => void;
+    options: LoadOptions;
+  } | null = null;
   private readonly loadState = signal<LoadState>('loading');
 
   readonly state = this.loadState.asReadonly();
@@ -54,12 +61,18 @@ export class ScreenLoad {
     // The toolkit tells the screen's element it is being left; the screen need not pass it on.
     const host = inject(ElementRef, { optional: true })?.nativeElement as HTMLElement | undefined;
     host?.addEventListener?.('ionViewWillLeave', () => this.cancel());
-    inject(DestroyRef).onDestroy(() => this.cancel());
+    // New content replaces the old rows on the screen, with no overlay and no toast over it.
+    const changes = inject(CityChanges).changed.subscribe(() => this.refresh());
+    inject(DestroyRef).onDestroy(() => {
+      changes.unsubscribe();
+      this.cancel();
+    });
   }
 
   /** Loads once the language table is there (the overlay speaks it); `next` gets every delivery. */
   run<T>(source: Observable<T>, next: (value: T) => void, options: LoadOptions): void {
     this.cancel();
+    this.shown = { source, next: next as (value: unknown) => void, options };
     this.loadState.set('loading');
     this.current = this.language.ready
       .pipe(
@@ -87,8 +100,23 @@ export class ScreenLoad {
 
   /** Drops the load still running, if any, and its overlay. */
   cancel(): void {
+    this.shown = null;
     this.current.unsubscribe();
     this.dismissOverlay();
+  }
+
+  /** The shown load once more: its rows replace the ones shown when they arrive. */
+  private refresh(): void {
+    const shown = this.shown;
+    if (!shown) return;
+    this.current.unsubscribe();
+    this.current = shown.source.subscribe({
+      next: (value) => {
+        this.loadState.set('shown');
+        shown.next(value);
+      },
+      error: (error: unknown) => console.warn(`${shown.options.contents} could not be shown anew`, error),
+    });
   }
 
   private dismissOverlay(): void {

@@ -12,7 +12,8 @@ export type SettingsKey =
   | 'userid'
   | 'userName'
   | 'tabs'
-  | 'offlineSaved';
+  | 'offlineSaved'
+  | 'tripPlan';
 
 /**
  * The app's small persistent state. Values are texts: a number is stored as its decimal text, so

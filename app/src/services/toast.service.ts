@@ -4,6 +4,8 @@ import { loadOnFirstUse } from '../platform/load-on-first-use';
 import { AppLanguage } from './app-language';
 
 const TOAST_DURATION_MS = 800;
+/** Long enough to read the message and reach the undo button. */
+const UNDO_DURATION_MS = 6000;
 
 @Injectable({ providedIn: 'root' })
 export class ToastService {
@@ -16,6 +18,19 @@ export class ToastService {
   /** Shows a short message at the bottom with a close button; returns at once. */
   presentToast(message: string): void {
     this.show(message).catch((error: unknown) => console.error('Toast could not be shown', error));
+  }
+
+  /** A message with an undo button; resolves true when it was pressed before the toast went. */
+  async presentUndo(message: string, undoLabel: string): Promise<boolean> {
+    const toast = await this.toastController.create({
+      message,
+      duration: UNDO_DURATION_MS,
+      position: 'bottom',
+      buttons: [{ text: undoLabel, role: 'undo', side: 'end' }],
+    });
+    await toast.present();
+    const { role } = await toast.onDidDismiss();
+    return role === 'undo';
   }
 
   private async show(message: string): Promise<void> {

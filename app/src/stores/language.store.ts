@@ -4,6 +4,7 @@ import type { LanguageKey } from '../config/language-keys';
 import { TRUNCATE_LIST } from '../config/schema';
 import { AppLanguage } from '../services/app-language';
 import { CitySavedRecord } from '../services/city-saved-record';
+import { CityChanges } from '../services/city-changes';
 import { DatabaseService } from '../services/database.service';
 import type { LanguageCode } from '../config/language-keys';
 import { MultilingualService, sameTexts, type LanguageTexts } from '../services/multilingual.service';
@@ -22,9 +23,11 @@ export class LanguageStore {
   private readonly databaseService = inject(DatabaseService);
   private readonly citySavedRecord = inject(CitySavedRecord);
   private readonly appLanguage = inject(AppLanguage);
+  private readonly cityChanges = inject(CityChanges);
 
   private readonly switches = new Subject<LanguageCode>();
   private request: Subscription | null = null;
+  private filledBySwitch = false;
 
   /** The current language. */
   readonly code: Signal<LanguageCode> = this.appLanguage.code;
@@ -39,6 +42,11 @@ export class LanguageStore {
     this.load();
   }
 
+  /** Whether the last switch filled the content tables in the new language (else it emptied them). */
+  get switchFilledTables(): boolean {
+    return this.filledBySwitch;
+  }
+
   /** The key's text in the current table; empty while no table has arrived. */
   text(key: LanguageKey): string {
     return this.appLanguage.text(key);
@@ -50,14 +58,21 @@ export class LanguageStore {
   }
 
   /**
-   * Switches the whole app: writes `lang`, empties the language's content tables once (the city
-   * saved offline is forgotten with them), loads the new table and tells every listener. The table
-   * shown so far stays until the new one arrives, so no screen goes blank meanwhile.
+   * Switches the whole app: writes `lang`, fills the content tables from the language's copy on the
+   * device (or, with none, empties them for the screens to fill; the city saved offline is forgotten
+   * with them), loads the new table and tells every listener. The table shown so far stays until the
+   * new one arrives, so no screen goes blank meanwhile.
    */
   switchTo(code: LanguageCode): void {
     this.storageService.set('lang', code);
     this.appLanguage.setCode(code);
     this.citySavedRecord.forget();
+    this.filledBySwitch = this.cityChanges.switchTables(code);
+    if (this.filledBySwitch) {
+      this.load();
+      this.switches.next(code);
+      return;
+    }
     for (const statement of TRUNCATE_LIST) {
       this.databaseService
         .queryData(statement)

@@ -1,6 +1,7 @@
 import { vi } from 'vitest';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import type { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, lastValueFrom, toArray, type Observable } from 'rxjs';
 import type { TableName } from '../config/schema';
@@ -24,13 +25,14 @@ export interface StoreWorld {
   verify(): void;
 }
 
-export function storeWorld(): StoreWorld {
+export function storeWorld(extra: Provider[] = []): StoreWorld {
   TestBed.configureTestingModule({
     providers: [
       provideFakeKeyValueStorage(),
       provideHttpClient(),
       provideHttpClientTesting(),
       provideTestDatabase(),
+      ...extra,
     ],
   });
   const http = TestBed.inject(HttpTestingController);

@@ -23,13 +23,14 @@ export const PLACE_KIND_FOLDER: Record<PlaceTypeId, string> = {
   6: 'event',
 };
 
-const SIZES = {
+/** The sizes the app asks for: list thumbnails, detail pictures, city-guide icons. */
+export const PICTURE_SIZES = {
   thumb: { width: 400, height: 300 },
   large: { width: 1200, height: 800 },
   icon: { width: 96, height: 96 },
 } as const;
 
-type Size = keyof typeof SIZES;
+type Size = keyof typeof PICTURE_SIZES;
 
 /** One rendered picture and every file (relative to the images folder) that receives it. */
 export interface PictureJob {
@@ -119,7 +120,7 @@ export function planPictures(seed: SeedContent): PictureJob[] {
 
 /** Draws the job's scene and encodes it in the format its file names ask for. */
 export async function renderPicture(job: PictureJob): Promise<Buffer> {
-  const { width, height } = SIZES[job.size];
+  const { width, height } = PICTURE_SIZES[job.size];
   const svg = job.size === 'icon' ? new Svg(96, 96) : new Svg(1200, 800);
   const document = svg.document(job.paint(svg, new Rng(job.seed)), width, height);
   const image = sharp(Buffer.from(document));

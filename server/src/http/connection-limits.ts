@@ -7,14 +7,8 @@ import type { Socket } from 'node:net';
 import type { FastifyServerFactory } from 'fastify';
 import type { HttpLimits } from '../config.js';
 
-/**
- * The node:http server under the framework, with the limits above. `before` may answer a request
- * before the framework sees it (built content answers); otherwise the framework takes it.
- */
-export function serverFactory(
-  limits: HttpLimits,
-  before: (request: IncomingMessage, response: ServerResponse) => boolean,
-): FastifyServerFactory {
+/** The node:http server under the framework, with the limits above. */
+export function serverFactory(limits: HttpLimits): FastifyServerFactory {
   return (handler) => {
     const server = createServer(
       {
@@ -27,7 +21,7 @@ export function serverFactory(
       },
       (request, response) => {
         bound.requestArrived(request, response);
-        if (!before(request, response)) handler(request, response);
+        handler(request, response);
       },
     );
     // A socket that sends nothing at all for a whole request's time is closed too.

@@ -1,22 +1,14 @@
-// Content answers. The content changes only when it is seeded again, so each answer (per path, language
-// and query) is built once: serialised by the route's response schema, given its ETag, compressed with
-// brotli and gzip, and kept with its complete ready-made headers (the security and cross-origin ones
-// included). The first request for an address goes through the framework (validation, errors); later
-// requests for exactly the same address are answered before routing, from the built answer: a look-up
-// and the write. A 304 is answered from the stored ETag without touching the body.
+// Content answers. The content changes only when a new version is stored, so each answer (per path,
+// params and query) is built once: serialised by the route's response schema, given its ETag and
+// compressed with brotli and gzip. Every request still goes the framework's whole way (hooks, validation,
+// the security and cross-origin plugins); only the route's handler differs, sending the built form the
+// client accepts, or a 304 from the stored ETag without touching the body.
 import { createHash } from 'node:crypto';
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { IncomingHttpHeaders } from 'node:http';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
-import type {
-  FastifyBaseLogger,
-  FastifyInstance,
-  FastifyReply,
-  FastifyRequest,
-  FastifySchema,
-} from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchema } from 'fastify';
 import { CONTENT_MAX_AGE } from '../routes/content-cache.js';
-import { redactedUrl } from './logging.js';
 
 const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
@@ -25,37 +17,43 @@ const gzipAsync = promisify(gzip);
 const COMPRESS_FROM_BYTES = 1024;
 
 type Encoding = 'br' | 'gzip' | 'identity';
-type Headers = Record<string, string>;
 
 interface Form {
   body: Buffer;
-  headers: Headers;
+  /** The form's own headers, as [name, value] pairs. */
+  headers: [string, string][];
 }
 
 interface Answer {
   etag: string;
   forms: Partial<Record<Encoding, Form>> & { identity: Form };
-  notModified: Headers;
+  notModified: [string, string][];
 }
 
 function etagOf(body: Buffer): string {
   return `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`;
 }
 
-/** What the cross-origin plugin adds to every answer; the allowed origin itself is added per request. */
-const CROSS_ORIGIN = { vary: 'Origin, Accept-Encoding', 'access-control-expose-headers': 'ETag' };
+/** A built body, with the ETag its route derives (else one from the bytes). */
+export interface BuiltBody {
+  body: Buffer;
+  etag?: string;
+}
 
-async function prepare(body: Buffer, maxAgeSeconds: number, base: Headers): Promise<Answer> {
-  const etag = etagOf(body);
-  const common = { ...base, ...CROSS_ORIGIN, etag, 'cache-control': `public, max-age=${maxAgeSeconds}` };
+async function prepare(built: BuiltBody, cacheControl: string): Promise<Answer> {
+  const { body } = built;
+  const etag = built.etag ?? etagOf(body);
+  const common: [string, string][] = [
+    ['etag', etag],
+    ['cache-control', cacheControl],
+  ];
   const form = (encoded: Buffer, encoding: Encoding): Form => ({
     body: encoded,
-    headers: {
+    headers: [
       ...common,
-      'content-type': 'application/json; charset=utf-8',
-      'content-length': String(encoded.length),
-      ...(encoding === 'identity' ? {} : { 'content-encoding': encoding }),
-    },
+      ['content-type', 'application/json; charset=utf-8'],
+      ...(encoding === 'identity' ? [] : [['content-encoding', encoding] as [string, string]]),
+    ],
   });
   const forms: Answer['forms'] = { identity: form(body, 'identity') };
   if (body.length >= COMPRESS_FROM_BYTES) {
@@ -71,36 +69,26 @@ async function prepare(body: Buffer, maxAgeSeconds: number, base: Headers): Prom
   return { etag, forms, notModified: common };
 }
 
-export interface AnswerCacheOptions {
-  /** Headers every answer carries (the security headers). */
-  baseHeaders: Headers;
-  /** Origins given the answers across origins. */
-  origins: ReadonlySet<string>;
-  limit?: number;
-}
-
 /** Built answers by key, each built once even when many requests ask for it at the same moment. */
 export class AnswerCache {
   private readonly ready = new Map<string, Answer>();
   private readonly building = new Map<string, Promise<Answer>>();
-  /** Request addresses, exactly as sent, whose answer is built. */
-  private readonly byUrl = new Map<string, Answer>();
   /** Bumped by clear(), so that a build started before it is not kept. */
   private generation = 0;
   private readonly limit: number;
 
-  constructor(private readonly options: AnswerCacheOptions) {
+  constructor(options: { limit?: number } = {}) {
     this.limit = options.limit ?? 1000;
   }
 
-  get(key: string, build: () => Promise<Buffer>, maxAgeSeconds: number): Answer | Promise<Answer> {
+  get(key: string, build: () => Promise<BuiltBody>, cacheControl: string): Answer | Promise<Answer> {
     const answer = this.ready.get(key);
     if (answer) return answer;
     const pending = this.building.get(key);
     if (pending) return pending;
     const generation = this.generation;
     const built = build()
-      .then((body) => prepare(body, maxAgeSeconds, this.options.baseHeaders))
+      .then((built) => prepare(built, cacheControl))
       .then((prepared) => {
         if (generation === this.generation) this.keep(key, prepared);
         return prepared;
@@ -113,51 +101,18 @@ export class AnswerCache {
   }
 
   private keep(key: string, answer: Answer): void {
-    bounded(this.ready, this.limit).set(key, answer);
-  }
-
-  /** Lets later requests for exactly this address be answered before routing. */
-  remember(url: string, key: string, answer: Answer): void {
-    if (this.ready.get(key) === answer) bounded(this.byUrl, this.limit).set(url, answer);
+    if (this.ready.size >= this.limit) {
+      const oldest = this.ready.keys().next();
+      if (!oldest.done) this.ready.delete(oldest.value);
+    }
+    this.ready.set(key, answer);
   }
 
   clear(): void {
     this.generation += 1;
     this.ready.clear();
     this.building.clear();
-    this.byUrl.clear();
   }
-
-  /** Answers a GET for an address already built; false leaves the request to the framework. */
-  serve(request: IncomingMessage, response: ServerResponse, log?: FastifyBaseLogger): boolean {
-    if (request.method !== 'GET') return false;
-    const url = request.url ?? '';
-    const answer = this.byUrl.get(url);
-    if (!answer) return false;
-    const origin = request.headers.origin;
-    const allowed = origin !== undefined && this.options.origins.has(origin);
-    const started = log ? process.hrtime.bigint() : 0n;
-    const status = answerWith(request.headers, answer, (code, headers, body) => {
-      response.writeHead(code, allowed ? { ...headers, 'access-control-allow-origin': origin } : headers);
-      response.end(body);
-    });
-    if (log) {
-      const responseTime = Number(process.hrtime.bigint() - started) / 1e6;
-      log.info(
-        { req: { method: 'GET', url: redactedUrl(url) }, res: { statusCode: status }, responseTime },
-        'request completed',
-      );
-    }
-    return true;
-  }
-}
-
-function bounded<V>(map: Map<string, V>, limit: number): Map<string, V> {
-  if (map.size >= limit) {
-    const oldest = map.keys().next();
-    if (!oldest.done) map.delete(oldest.value);
-  }
-  return map;
 }
 
 function matches(ifNoneMatch: string | undefined, etag: string): boolean {
@@ -199,29 +154,26 @@ function encodingFor(acceptEncoding: string | undefined): Encoding {
   return lastEncoding;
 }
 
-type Writer = (status: number, headers: Headers, body?: Buffer) => void;
-
-/** Writes the 304 or the form the client accepts, and gives the status. */
-function answerWith(headers: IncomingMessage['headers'], answer: Answer, write: Writer): number {
-  if (matches(headers['if-none-match'], answer.etag)) {
-    write(304, answer.notModified);
-    return 304;
-  }
-  const form = answer.forms[encodingFor(headers['accept-encoding'])] ?? answer.forms.identity;
-  write(200, form.headers, form.body);
-  return 200;
+/** Adds Accept-Encoding to the answer's Vary (after what the cross-origin plugin put there). */
+export function varyByEncoding(reply: FastifyReply): void {
+  const vary = reply.getHeader('vary');
+  if (vary === undefined) reply.header('vary', 'Accept-Encoding');
+  else if (!/accept-encoding/i.test(String(vary))) reply.header('vary', `${String(vary)}, Accept-Encoding`);
 }
 
-function send(request: FastifyRequest, reply: FastifyReply, answer: Answer): FastifyReply {
-  // The answer's headers are complete but for the allowed origin, which the cross-origin hook has set.
-  const origin = reply.getHeader('access-control-allow-origin');
-  const allowed = typeof origin === 'string' ? origin : undefined;
-  reply.hijack();
-  answerWith(request.headers, answer, (status, headers, body) => {
-    reply.raw.writeHead(status, allowed ? { ...headers, 'access-control-allow-origin': allowed } : headers);
-    reply.raw.end(request.method === 'HEAD' ? undefined : body);
-  });
-  return reply;
+function setAll(reply: FastifyReply, headers: [string, string][]): void {
+  for (const [name, value] of headers) reply.header(name, value);
+}
+
+function send(headers: IncomingHttpHeaders, reply: FastifyReply, answer: Answer): FastifyReply {
+  varyByEncoding(reply);
+  if (matches(headers['if-none-match'], answer.etag)) {
+    setAll(reply, answer.notModified);
+    return reply.code(304).send();
+  }
+  const form = answer.forms[encodingFor(headers['accept-encoding'])] ?? answer.forms.identity;
+  setAll(reply, form.headers);
+  return reply.send(form.body);
 }
 
 function serialized(reply: FastifyReply, payload: unknown): Buffer {
@@ -229,33 +181,51 @@ function serialized(reply: FastifyReply, payload: unknown): Buffer {
   return typeof text === 'string' ? Buffer.from(text) : Buffer.from(text as Uint8Array);
 }
 
-export interface ContentRoute<Request extends FastifyRequest> {
+export interface ContentRoute<Request extends FastifyRequest, Payload = unknown> {
   schema: FastifySchema;
   /** The answer's records; it may throw an HttpError (which is not kept). */
-  load: (request: Request) => Promise<unknown>;
+  load: (request: Request) => Promise<Payload>;
   maxAgeSeconds?: number;
+  /** The answer's ETag from what was loaded (a content version), instead of one from its bytes. */
+  etag?: (payload: Payload) => string;
+  /** Instead of `public, max-age=…`. */
+  cacheControl?: string;
 }
 
 /**
  * A GET content operation whose answer is built once per params and query. The query and params
  * schemas drop unknown keys, so the key holds only what selects the content.
  */
-export function contentRoute<Query = unknown, Params = unknown>(
+export function contentRoute<Query = unknown, Params = unknown, Payload = unknown>(
   app: FastifyInstance,
   path: string,
-  route: ContentRoute<FastifyRequest<{ Querystring: Query; Params: Params }>>,
+  route: ContentRoute<FastifyRequest<{ Querystring: Query; Params: Params }>, Payload>,
 ): void {
   const { answers } = app.services;
-  const maxAgeSeconds = route.maxAgeSeconds ?? CONTENT_MAX_AGE;
+  const cacheControl = route.cacheControl ?? `public, max-age=${route.maxAgeSeconds ?? CONTENT_MAX_AGE}`;
+  const build = async (
+    request: FastifyRequest<{ Querystring: Query; Params: Params }>,
+    reply: FastifyReply,
+  ): Promise<BuiltBody> => {
+    const payload = await route.load(request);
+    return { body: serialized(reply, payload), etag: route.etag?.(payload) };
+  };
   app.get<{ Querystring: Query; Params: Params }>(
     path,
+    // Already compressed, once, at its best.
     { schema: route.schema, compress: false },
-    async (request, reply) => {
+    // Not async: a built answer goes out in the same tick, without a promise per request.
+    (request, reply): void => {
       const key = `${path}|${JSON.stringify(request.params)}|${JSON.stringify(request.query)}`;
-      const found = answers.get(key, async () => serialized(reply, await route.load(request)), maxAgeSeconds);
-      const answer = found instanceof Promise ? await found : found;
-      answers.remember(request.raw.url ?? '', key, answer);
-      return send(request, reply, answer);
+      const found = answers.get(key, () => build(request, reply), cacheControl);
+      if (!(found instanceof Promise)) {
+        send(request.headers, reply, found);
+        return;
+      }
+      found.then(
+        (answer) => send(request.headers, reply, answer),
+        (error: unknown) => reply.send(error),
+      );
     },
   );
 }

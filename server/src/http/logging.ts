@@ -1,13 +1,22 @@
-// Logger settings: request lines without secrets. Bodies are never logged; header and query values
-// that carry credentials are masked.
-import type { FastifyServerOptions, FastifyRequest } from 'fastify';
+// Logging: one line per answer, without secrets, written without holding up the answers. Bodies are never
+// logged; header and query values that carry credentials are masked.
+import {
+  LogController,
+  type FastifyBaseLogger,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
+import pino, { type Bindings, type ChildLoggerOptions, type DestinationStream, type LogFn } from 'pino';
 
 const SECRET_QUERY_KEYS = new Set(['token', 'access_token', 'idtoken', 'id_token', 'password', 'code']);
+/** A query without any of these can hold none of the keys above (a key spelled in %-escapes has a %). */
+const MAY_HOLD_SECRET = /%|token|password|code/i;
 
 /** The request address with the values of credential-bearing query keys replaced. */
 export function redactedUrl(url: string): string {
   const queryStart = url.indexOf('?');
-  if (queryStart < 0) return url;
+  if (queryStart < 0 || !MAY_HOLD_SECRET.test(url.slice(queryStart + 1))) return url;
   const params = new URLSearchParams(url.slice(queryStart + 1));
   let changed = false;
   for (const key of [...params.keys()]) {
@@ -19,48 +28,187 @@ export function redactedUrl(url: string): string {
   return changed ? `${url.slice(0, queryStart)}?${params.toString()}` : url;
 }
 
-/** Readable lines for a person at a terminal; JSON lines for everything else (log collectors). */
-function output(stream: NodeJS.WritableStream | undefined, terminal: boolean): object {
-  if (stream) return { stream };
-  if (!terminal) return {};
+/** Answers slower than this are logged as warnings, for an operator to find. */
+export const SLOW_ANSWER_MS = 1000;
+
+/**
+ * One line per answer, once it is sent: the request (method, address, client), its status and how long
+ * it took; a fault's line carries the error. The framework's separate line for the incoming request is
+ * left out: it says nothing the answer's line does not. The line's fields are built here from values
+ * that hold no secret, so it is written by a logger without the masking rules, which cost more than the
+ * rest of the line.
+ */
+export class AnswerLog extends LogController {
+  constructor(
+    private readonly lines: FastifyBaseLogger,
+    enabled: boolean,
+  ) {
+    super({ disableRequestLogging: !enabled });
+  }
+
+  override incomingRequest(): void {}
+
+  override requestCompleted(
+    error: Error | null | undefined,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
+    if (this.isLogDisabled(request)) return;
+    const line = {
+      reqId: request.id,
+      req: { method: request.method, url: redactedUrl(request.url), remoteAddress: request.ip },
+      res: { statusCode: reply.statusCode },
+      responseTime: reply.elapsedTime,
+    };
+    // A fault's details (the error and its stack) go through the masking logger.
+    if (error) reply.log.error({ ...line, err: error }, 'request errored');
+    else if (line.responseTime >= SLOW_ANSWER_MS) this.lines.warn(line, 'slow answer');
+    else this.lines.info(line, 'request completed');
+  }
+}
+
+/**
+ * A request's logger. Its child logger (which puts the request id on every line) is made only when the
+ * request logs something besides its answer line, which most never do.
+ */
+class RequestLogger implements FastifyBaseLogger {
+  private made: FastifyBaseLogger | undefined;
+
+  constructor(
+    private readonly parent: FastifyBaseLogger,
+    private readonly bindings: Bindings,
+    private readonly options: ChildLoggerOptions,
+  ) {}
+
+  private get logger(): FastifyBaseLogger {
+    this.made ??= this.parent.child(this.bindings, this.options);
+    return this.made;
+  }
+
+  get level(): string {
+    return this.made?.level ?? this.options.level ?? this.parent.level;
+  }
+
+  set level(level: string) {
+    this.logger.level = level;
+  }
+
+  fatal(...args: Parameters<LogFn>): void {
+    this.logger.fatal(...args);
+  }
+
+  error(...args: Parameters<LogFn>): void {
+    this.logger.error(...args);
+  }
+
+  warn(...args: Parameters<LogFn>): void {
+    this.logger.warn(...args);
+  }
+
+  info(...args: Parameters<LogFn>): void {
+    this.logger.info(...args);
+  }
+
+  debug(...args: Parameters<LogFn>): void {
+    this.logger.debug(...args);
+  }
+
+  trace(...args: Parameters<LogFn>): void {
+    this.logger.trace(...args);
+  }
+
+  silent(): void {}
+
+  child(bindings: Bindings, options?: ChildLoggerOptions): FastifyBaseLogger {
+    return this.logger.child(bindings, options);
+  }
+}
+
+/**
+ * Standard output in batches: the lines logged in one turn of the event loop are written together once
+ * it ends, after the answers of that turn have gone out, so that a busy server makes one write for many
+ * answers. The write itself is synchronous (a reader that falls behind slows the server rather than
+ * filling its memory), so lines still waiting when the process exits are written, in order, before it does.
+ */
+function batchedStdout(): DestinationStream {
+  let batch = '';
+  let scheduled = false;
+  const out = pino.destination({ dest: 1, sync: true });
+  const pass = (): void => {
+    scheduled = false;
+    if (batch) out.write(batch);
+    batch = '';
+  };
+  process.once('exit', pass);
   return {
-    transport: {
-      target: 'pino-pretty',
-      options: { translateTime: 'SYS:HH:MM:ss', ignore: 'pid,hostname', singleLine: true },
+    write(line: string) {
+      batch += line;
+      if (!scheduled) {
+        scheduled = true;
+        setImmediate(pass);
+      }
     },
   };
 }
 
-export function loggerOptions(
-  level: string,
-  stream?: NodeJS.WritableStream,
-  terminal = Boolean(process.stdout.isTTY),
-): FastifyServerOptions['logger'] {
-  return {
-    level,
-    ...output(stream, terminal),
-    redact: {
-      paths: [
-        'req.headers.authorization',
-        'req.headers.cookie',
-        'res.headers["set-cookie"]',
-        '*.password',
-        '*.token',
-        '*.accessToken',
-        '*.idToken',
-        '*.deviceKey',
-        '*.body',
-      ],
-      censor: '[redacted]',
-    },
-    serializers: {
-      req(request: FastifyRequest) {
-        return {
-          method: request.method,
-          url: redactedUrl(request.url),
-          remoteAddress: request.ip,
-        };
+/** Readable lines for a person at a terminal (formatted in a worker thread); JSON lines for everything else. */
+function destination(stream: NodeJS.WritableStream | undefined, terminal: boolean): DestinationStream {
+  if (stream) return stream;
+  if (terminal) {
+    return pino.transport({
+      target: 'pino-pretty',
+      options: { translateTime: 'SYS:HH:MM:ss', ignore: 'pid,hostname', singleLine: true },
+    });
+  }
+  return batchedStdout();
+}
+
+export interface LoggingOptions {
+  level: string;
+  /** One line per answer. */
+  answerLines: boolean;
+  /** Where lines go instead of standard output. */
+  stream?: NodeJS.WritableStream;
+  terminal?: boolean;
+}
+
+/** The framework's logger settings: its logger, the answer lines and the requests' loggers. */
+export function logging(
+  options: LoggingOptions,
+): Pick<FastifyServerOptions, 'loggerInstance' | 'logController' | 'childLoggerFactory'> {
+  const out = destination(options.stream, options.terminal ?? Boolean(process.stdout.isTTY));
+  const logger = pino(
+    {
+      level: options.level,
+      redact: {
+        paths: [
+          'req.headers.authorization',
+          'req.headers.cookie',
+          'res.headers["set-cookie"]',
+          '*.password',
+          '*.token',
+          '*.accessToken',
+          '*.idToken',
+          '*.deviceKey',
+          '*.body',
+        ],
+        censor: '[redacted]',
+      },
+      serializers: {
+        req(request: FastifyRequest) {
+          return {
+            method: request.method,
+            url: redactedUrl(request.url),
+            remoteAddress: request.ip,
+          };
+        },
       },
     },
+    out,
+  );
+  return {
+    loggerInstance: logger,
+    logController: new AnswerLog(pino({ level: options.level }, out), options.answerLines),
+    childLoggerFactory: (parent, bindings, childOptions) => new RequestLogger(parent, bindings, childOptions),
   };
 }

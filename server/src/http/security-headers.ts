@@ -2,9 +2,10 @@
 // origin (WebAssembly compiled by the database engine allowed), styles inline as Angular and Ionic write
 // them, pictures and requests to this origin and the configured outside services. The server's own HTML
 // pages (sign-in stand-ins, password reset) replace it with a stricter nonce policy of their own.
-// The headers are the same on every answer, so they are worked out once and only copied per request.
-import helmet, { type FastifyHelmetOptions } from '@fastify/helmet';
-import Fastify, { type FastifyInstance } from 'fastify';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
+import helmet, { type HelmetOptions } from 'helmet';
 import type { Config, PageOrigins } from '../config.js';
 
 /**
@@ -55,10 +56,9 @@ export function appPageDirectives(origins: PageOrigins, https: boolean): Record<
   };
 }
 
-function helmetOptions(config: Config): FastifyHelmetOptions {
+function helmetOptions(config: Config): HelmetOptions {
   const https = new URL(config.publicBaseUrl).protocol === 'https:';
   return {
-    global: true,
     contentSecurityPolicy: {
       useDefaults: false,
       directives: appPageDirectives(config.pageOrigins, https),
@@ -75,32 +75,39 @@ function helmetOptions(config: Config): FastifyHelmetOptions {
   };
 }
 
-/** The headers the plugin gives an answer, asked of it once on an instance of its own. */
-async function headersOfHelmet(options: FastifyHelmetOptions): Promise<[string, string][]> {
-  const probe = Fastify();
-  await probe.register(helmet, options);
-  probe.get('/', (_request, reply) => reply.send(''));
-  const answer = await probe.inject({ method: 'GET', url: '/' });
-  await probe.close();
-  const ignored = new Set(['content-length', 'content-type', 'date', 'connection', 'keep-alive']);
-  return Object.entries(answer.headers)
-    .filter(([name]) => !ignored.has(name))
-    .map(([name, value]) => [name, String(value)]);
-}
-
-/** The security headers of every answer, worked out once. */
-export async function securityHeaders(config: Config): Promise<Record<string, string>> {
-  return Object.fromEntries([
-    ...(await headersOfHelmet(helmetOptions(config))),
-    ['permissions-policy', PERMISSIONS_POLICY],
-  ]);
-}
-
-export function registerSecurityHeaders(app: FastifyInstance, securityHeaders: Record<string, string>): void {
-  const headers = Object.entries(securityHeaders);
-  app.addHook('onRequest', (_request, reply, done) => {
-    // On the node response, as the plugin sets them: a route's own header of the same name wins.
-    for (const [name, value] of headers) reply.raw.setHeader(name, value);
-    done();
+/**
+ * The headers helmet's middleware writes under these options. They depend on nothing in the request, so
+ * the middleware is run once, on a response that records them; running it per request (as its framework
+ * adapter does, building the middleware anew each time) cost a third of a content answer's time.
+ */
+export function helmetHeaders(options: HelmetOptions): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const recorder = {
+    setHeader(name: string, value: string | number | readonly string[]) {
+      headers[name.toLowerCase()] = String(value);
+    },
+    removeHeader(name: string) {
+      delete headers[name.toLowerCase()];
+    },
+  };
+  helmet(options)({} as IncomingMessage, recorder as unknown as ServerResponse, (error?: unknown) => {
+    if (error) throw error instanceof Error ? error : new Error('helmet refused its options');
   });
+  return headers;
 }
+
+/**
+ * The security headers on every answer: helmet's, and the Permissions-Policy it does not write. Set in
+ * the first hook, so a route's own header of the same name (the server's HTML pages) wins.
+ */
+export const securityHeaders = fp<{ config: Config }>(
+  (app: FastifyInstance, { config }, done) => {
+    const headers = { ...helmetHeaders(helmetOptions(config)), 'permissions-policy': PERMISSIONS_POLICY };
+    app.addHook('onRequest', (_request, reply, next) => {
+      reply.headers(headers);
+      next();
+    });
+    done();
+  },
+  { name: 'security-headers' },
+);

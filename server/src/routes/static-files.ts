@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { appCacheControl, prepareAppBundle } from '../http/app-bundle.js';
+import { varyByEncoding } from '../http/content-reply.js';
 import { sendPage } from '../http/html-page.js';
 
 export const CONTENT_IMAGES_PATH = '/images/city/';
@@ -48,9 +49,7 @@ export async function staticRoutes(app: FastifyInstance): Promise<void> {
         route.config = { ...route.config, cors: false };
       });
       scope.addHook('onSend', async (_request, reply, payload) => {
-        const vary = String(reply.getHeader('vary') ?? '');
-        if (!/accept-encoding/i.test(vary))
-          reply.header('vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding');
+        varyByEncoding(reply);
         return payload;
       });
       await scope.register(fastifyStatic, {

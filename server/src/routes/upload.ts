@@ -5,75 +5,13 @@
 // (which also drops camera metadata such as the location) and stored under a name the server chooses, in
 // the store or object storage (never on the instance's disk). The photo it replaces is deleted.
 import { randomBytes } from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import sharp from 'sharp';
+import type { FastifyInstance } from 'fastify';
 import { HttpError } from '../http/errors.js';
 import { errorSchema, idSchema, objectSchema, requestSchema } from '../http/schemas.js';
 import type { UserRow } from '../store/store.js';
 import { refuseWhenFull } from '../http/work-pool.js';
+import { filePartBytes, normalisedJpeg } from '../uploads/bounded-jpeg.js';
 import { UPLOAD_NAME, UPLOADS_PATH } from '../uploads/picture-storage.js';
-
-/** A stored photo stays under this; a picture that does not fit at a good quality is stored smaller. */
-const STORED_MAX_BYTES = 512 * 1024;
-const QUALITIES = [82, 70, 55, 40];
-
-function isJpegStart(bytes: Buffer): boolean {
-  return bytes.length > 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
-}
-
-/** Upright, at most `maxSide` pixels on its longest side, and within the stored size. */
-async function boundedJpeg(bytes: Buffer, maxPixels: number, maxSide: number): Promise<Buffer> {
-  const upright = await sharp(bytes, { limitInputPixels: maxPixels })
-    .rotate()
-    .resize({ width: maxSide, height: maxSide, fit: 'inside', withoutEnlargement: true })
-    .removeAlpha()
-    .raw()
-    .toBuffer({ resolveWithObject: true });
-  const lowest = QUALITIES[QUALITIES.length - 1];
-  // Noise-like pictures do not fit even at the lowest quality: they are stored at half the size, and so on.
-  for (let side = Math.max(upright.info.width, upright.info.height); ; side = Math.floor(side / 2)) {
-    for (const quality of QUALITIES) {
-      const encoded = await sharp(upright.data, { raw: upright.info })
-        .resize({ width: side, height: side, fit: 'inside', withoutEnlargement: true })
-        .jpeg({ quality })
-        .toBuffer();
-      if (encoded.length <= STORED_MAX_BYTES || (quality === lowest && side < 128)) return encoded;
-    }
-  }
-}
-
-async function normalisedJpeg(bytes: Buffer, maxPixels: number, maxSide: number): Promise<Buffer> {
-  if (!isJpegStart(bytes)) throw new HttpError(415, 'profilePic must be a JPEG picture');
-  let metadata: sharp.Metadata;
-  try {
-    metadata = await sharp(bytes).metadata();
-  } catch {
-    throw new HttpError(415, 'profilePic must be a JPEG picture');
-  }
-  if (metadata.format !== 'jpeg') throw new HttpError(415, 'profilePic must be a JPEG picture');
-  if (!metadata.width || !metadata.height) throw new HttpError(415, 'profilePic has no picture size');
-  if (metadata.width * metadata.height > maxPixels)
-    throw new HttpError(413, 'profilePic has too many pixels');
-  try {
-    return await boundedJpeg(bytes, maxPixels, maxSide);
-  } catch {
-    throw new HttpError(415, 'profilePic could not be read as a JPEG picture');
-  }
-}
-
-/** The bytes of the one file part "profilePic"; a malformed form (no boundary, cut off) is a 400. */
-async function profilePicBytes(request: FastifyRequest, maxBytes: number): Promise<Buffer> {
-  try {
-    const part = await request.file({ limits: { fileSize: maxBytes, files: 1 } });
-    if (!part || part.fieldname !== 'profilePic')
-      throw new HttpError(400, 'expected the file field "profilePic"');
-    return await part.toBuffer();
-  } catch (error) {
-    const status = (error as { statusCode?: number }).statusCode;
-    if (error instanceof HttpError || (status !== undefined && status >= 400 && status < 500)) throw error;
-    throw new HttpError(400, 'the multipart form could not be read');
-  }
-}
 
 /** E-mail users get the bare file name; social users keep a complete address, as their login kind implies. */
 function profileImageValue(user: UserRow, fileName: string, publicBaseUrl: string): string {
@@ -113,8 +51,8 @@ export function uploadRoutes(app: FastifyInstance): void {
       if (!request.isMultipart()) throw new HttpError(415, 'expected a multipart form');
       // The body is read in the turn too: the uploads waiting for one hold no picture in memory.
       const picture = await picturePool.inTurn(async () => {
-        const bytes = await profilePicBytes(request, config.uploadMaxBytes);
-        return normalisedJpeg(bytes, config.uploadMaxPixels, config.uploadMaxSide);
+        const bytes = await filePartBytes(request, 'profilePic', config.uploadMaxBytes);
+        return normalisedJpeg(bytes, 'profilePic', config.uploadMaxPixels, config.uploadMaxSide);
       });
       const fileName = `${user.id}-${Date.now()}-${randomBytes(6).toString('hex')}.jpg`;
       const image = profileImageValue(user, fileName, config.publicBaseUrl);

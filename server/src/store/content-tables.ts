@@ -1,5 +1,6 @@
 // Where each part of the seed lives and which columns it has; the column lists match the migrations.
-import type { SeedContent } from '../content/types.js';
+import type { Lang, SeedContent } from '../content/types.js';
+import type { SqlStatement, SqlValue } from './sql-driver.js';
 
 export interface ContentTable {
   table: string;
@@ -93,4 +94,32 @@ export const CONTENT_TABLES: Record<keyof SeedContent, ContentTable> = {
 export function selectList(table: ContentTable, alias = ''): string {
   const prefix = alias ? `${alias}.` : '';
   return table.columns.map((column) => `${prefix}"${column}"`).join(', ');
+}
+
+/** One row of a content table, every value bound. */
+export function insertStatement(
+  table: ContentTable,
+  record: object,
+  position: number,
+  lang?: Lang,
+): SqlStatement {
+  const values = record as Record<string, unknown>;
+  const columns = [...(lang ? ['lang'] : []), 'position', ...table.columns];
+  const params: SqlValue[] = [
+    ...(lang ? [lang] : []),
+    position,
+    ...table.columns.map((column) => toSqlValue(values[column])),
+  ];
+  const placeholders = columns.map(() => '?').join(', ');
+  return {
+    sql: `INSERT INTO ${table.table} (${columns.map((column) => `"${column}"`).join(', ')}) VALUES (${placeholders})`,
+    params,
+  };
+}
+
+export function toSqlValue(value: unknown): SqlValue {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'string' || typeof value === 'number') return value;
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  throw new TypeError(`seed value of type ${typeof value} cannot be stored`);
 }

@@ -11,7 +11,7 @@ export type StoreConfig = Pick<
 >;
 
 /** PostgreSQL when DATABASE_URL is set, else the SQLite file in the data folder. */
-export function openStore(config: StoreConfig, log: FastifyBaseLogger): Promise<SqlStore> {
+export function openStore(config: StoreConfig, log: Pick<FastifyBaseLogger, 'warn'>): Promise<SqlStore> {
   return config.databaseUrl
     ? openPostgresStore(config.databaseUrl, {
         connectTimeoutMs: config.databaseConnectTimeoutMs,

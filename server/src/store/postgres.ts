@@ -6,6 +6,7 @@ import {
   type Migration,
   type SqlDriver,
   type SqlStatement,
+  type SqlTransaction,
   type SqlValue,
 } from './sql-driver.js';
 import { SqlStore } from './sql-store.js';
@@ -94,11 +95,27 @@ class PostgresDriver implements SqlDriver {
     return guarded(async () => (await this.pool.query(numbered(sql), params)).rowCount ?? 0);
   }
 
-  async batch(statements: SqlStatement[]): Promise<void> {
+  async batch(statements: SqlStatement[]): Promise<number[]> {
+    const changed: number[] = [];
     await this.inTransaction(async (client) => {
       await client.query('SELECT pg_advisory_xact_lock($1)', [SCHEMA_LOCK]);
-      for (const { sql, params } of statements) await client.query(numbered(sql), params);
+      for (const { sql, params } of statements)
+        changed.push((await client.query(numbered(sql), params)).rowCount ?? 0);
     });
+    return changed;
+  }
+
+  async transaction<T>(work: (tx: SqlTransaction) => Promise<T>): Promise<T> {
+    let result: T | undefined;
+    await this.inTransaction(async (client) => {
+      await client.query('SELECT pg_advisory_xact_lock($1)', [SCHEMA_LOCK]);
+      result = await work({
+        all: async <R>(sql: string, params: SqlValue[] = []) =>
+          (await client.query(numbered(sql), params)).rows as R[],
+        run: async (sql, params = []) => (await client.query(numbered(sql), params)).rowCount ?? 0,
+      });
+    });
+    return result as T;
   }
 
   async migrate(migrations: Migration[]): Promise<void> {

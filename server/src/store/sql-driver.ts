@@ -22,13 +22,22 @@ export interface Migration {
   sql: string;
 }
 
-export interface SqlDriver {
-  readonly engine: 'sqlite' | 'postgres';
+/** Statements inside one transaction. */
+export interface SqlTransaction {
   all<T>(sql: string, params?: SqlValue[]): Promise<T[]>;
   /** Runs one statement and gives the number of rows it changed. */
   run(sql: string, params?: SqlValue[]): Promise<number>;
-  /** Runs the statements in order in one transaction: all or nothing. */
-  batch(statements: SqlStatement[]): Promise<void>;
+}
+
+export interface SqlDriver extends SqlTransaction {
+  readonly engine: 'sqlite' | 'postgres';
+  /** Runs the statements in order in one transaction: all or nothing. Gives each one's changed rows. */
+  batch(statements: SqlStatement[]): Promise<number[]>;
+  /**
+   * Runs `work` in one transaction, all or nothing, reading what it writes; serialised with every other
+   * transaction and batch (across instances too), so a read inside it is not stale when it writes.
+   */
+  transaction<T>(work: (tx: SqlTransaction) => Promise<T>): Promise<T>;
   /** Applies the migrations not yet recorded, each in its own transaction. */
   migrate(migrations: Migration[]): Promise<void>;
   close(): Promise<void>;

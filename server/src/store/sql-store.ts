@@ -1,12 +1,13 @@
 // The Store over either SQL engine. Every value travels as a bound parameter; identifiers come only
 // from the fixed table list.
-import { createHash } from 'node:crypto';
-import { normalEmail } from '@velmor/contract';
+import { randomUUID } from 'node:crypto';
+import { normalEmail, type PlanEntryRecord, type PlanRecord } from '@velmor/contract';
 import type {
   CategoryRecord,
   CityGuideRecord,
   EmergencyRecord,
   FoodRecord,
+  FoodRestaurantRecord,
   GalleryRecord,
   HotelRecord,
   Lang,
@@ -15,14 +16,17 @@ import type {
   TypeRecord,
   WeatherImageRecord,
 } from '../content/types.js';
-import { LANGS } from '../content/types.js';
 import { CONTENT_TABLES, selectList, type ContentTable } from './content-tables.js';
+import { ContentVersions } from './content-versions.js';
 import type { SqlDriver, SqlStatement, SqlValue } from './sql-driver.js';
+import { planUpdate, type EntryColumns, type PlanChange } from '@velmor/contract/trip-plan';
 import type {
   ItineraryRow,
   NewItineraryEntry,
   NewUser,
+  PlanWrite,
   RateLimitHit,
+  EditorRow,
   Store,
   StoredFile,
   UserRow,
@@ -30,55 +34,26 @@ import type {
 
 const USER_COLUMNS = 'id, name, email, login_type, password_hash, google_id, facebook_id, image';
 const ITINERARY_COLUMNS = 'id, type, user_id, place_id, category';
-const SEED_DIGEST_KEY = 'content_digest';
+const PLAN_ENTRY_COLUMNS = 'id, place_id, category, day, position, note, visit_time, updated_at';
+const ENTRY_WRITABLE: readonly (keyof EntryColumns)[] = [
+  'day',
+  'position',
+  'note',
+  'visit_time',
+  'updated_at',
+  'removed_at',
+];
 /** Named for the normal form it folds to: a new form folds the stored addresses once more. */
 const EMAILS_FOLDED_KEY = 'emails_folded_casefold_nfc';
-
-function insertStatement(table: ContentTable, record: object, position: number, lang?: Lang): SqlStatement {
-  const values = record as Record<string, unknown>;
-  const columns = [...(lang ? ['lang'] : []), 'position', ...table.columns];
-  const params: SqlValue[] = [
-    ...(lang ? [lang] : []),
-    position,
-    ...table.columns.map((column) => toSqlValue(values[column])),
-  ];
-  const placeholders = columns.map(() => '?').join(', ');
-  return {
-    sql: `INSERT INTO ${table.table} (${columns.map((column) => `"${column}"`).join(', ')}) VALUES (${placeholders})`,
-    params,
-  };
-}
-
-function toSqlValue(value: unknown): SqlValue {
-  if (value === undefined || value === null) return null;
-  if (typeof value === 'string' || typeof value === 'number') return value;
-  if (typeof value === 'boolean') return value ? 1 : 0;
-  throw new TypeError(`seed value of type ${typeof value} cannot be stored`);
-}
-
-function seedStatements(seed: SeedContent): SqlStatement[] {
-  const statements: SqlStatement[] = [];
-  for (const key of Object.keys(CONTENT_TABLES) as (keyof SeedContent)[]) {
-    const table = CONTENT_TABLES[key];
-    statements.push({ sql: `DELETE FROM ${table.table}`, params: [] });
-    const part = seed[key];
-    if (Array.isArray(part)) {
-      part.forEach((record: object, index) => statements.push(insertStatement(table, record, index)));
-    } else {
-      for (const lang of LANGS) {
-        const records: object[] = part[lang];
-        records.forEach((record, index) => statements.push(insertStatement(table, record, index, lang)));
-      }
-    }
-  }
-  return statements;
-}
 
 export class SqlStore implements Store {
   readonly engine: SqlDriver['engine'];
 
+  readonly versions: ContentVersions;
+
   constructor(private readonly db: SqlDriver) {
     this.engine = db.engine;
+    this.versions = new ContentVersions(db);
   }
 
   /** The driver, for engine-specific checks in tests and tools. */
@@ -115,24 +90,75 @@ export class SqlStore implements Store {
     ]);
   }
 
-  async contentVersion(): Promise<string | undefined> {
-    const stored = await this.db.all<{ value: string }>('SELECT value FROM store_meta WHERE key = ?', [
-      SEED_DIGEST_KEY,
-    ]);
-    return stored[0]?.value;
+  contentVersion(): Promise<string | undefined> {
+    return this.versions.contentVersion();
   }
 
-  async seedContent(seed: SeedContent): Promise<boolean> {
-    const digest = createHash('sha256').update(JSON.stringify(seed)).digest('hex');
-    if ((await this.contentVersion()) === digest) return false;
-    await this.db.batch([
-      ...seedStatements(seed),
-      {
-        sql: 'INSERT INTO store_meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
-        params: [SEED_DIGEST_KEY, digest],
-      },
-    ]);
-    return true;
+  seedContent(seed: SeedContent): Promise<boolean> {
+    return this.versions.seed(seed, Date.now());
+  }
+
+  async saveEditor(email: string, passwordHash: string, now: number): Promise<boolean> {
+    const rows = await this.db.all<{ fresh: number }>(
+      `INSERT INTO editors (email, password_hash, created_at) VALUES (?, ?, ?)
+       ON CONFLICT (email) DO UPDATE SET password_hash = excluded.password_hash
+       RETURNING (created_at = ?) AS fresh`,
+      [email, passwordHash, now, now],
+    );
+    return Boolean(rows[0]?.fresh);
+  }
+
+  async removeEditor(email: string): Promise<boolean> {
+    await this.db.run('DELETE FROM editor_sessions WHERE email = ?', [email]);
+    return (await this.db.run('DELETE FROM editors WHERE email = ?', [email])) > 0;
+  }
+
+  editors(): Promise<EditorRow[]> {
+    return this.db.all<EditorRow>('SELECT email, password_hash, created_at FROM editors ORDER BY email');
+  }
+
+  async editor(email: string): Promise<EditorRow | undefined> {
+    const rows = await this.db.all<EditorRow>(
+      'SELECT email, password_hash, created_at FROM editors WHERE email = ?',
+      [email],
+    );
+    return rows[0];
+  }
+
+  async createEditorSession(tokenHash: string, email: string, now: number, expiresAt: number): Promise<void> {
+    await this.db.run(
+      'INSERT INTO editor_sessions (token_hash, email, created_at, expires_at) VALUES (?, ?, ?, ?)',
+      [tokenHash, email, now, expiresAt],
+    );
+  }
+
+  async editorSession(tokenHash: string, now: number): Promise<string | undefined> {
+    const rows = await this.db.all<{ email: string }>(
+      'SELECT email FROM editor_sessions WHERE token_hash = ? AND expires_at > ?',
+      [tokenHash, now],
+    );
+    return rows[0]?.email;
+  }
+
+  async deleteEditorSession(tokenHash: string): Promise<void> {
+    await this.db.run('DELETE FROM editor_sessions WHERE token_hash = ?', [tokenHash]);
+  }
+
+  async saveContentPicture(name: string, sizes: Record<string, StoredFile>, now: number): Promise<void> {
+    await this.db.batch(
+      Object.entries(sizes).map(([size, file]) => ({
+        sql: 'INSERT INTO content_pictures (name, size, content_type, bytes, created_at) VALUES (?, ?, ?, ?, ?)',
+        params: [name, size, file.contentType, file.bytes, now],
+      })),
+    );
+  }
+
+  async contentPicture(name: string, size: string): Promise<StoredFile | undefined> {
+    const rows = await this.db.all<{ content_type: string; bytes: Buffer }>(
+      'SELECT content_type, bytes FROM content_pictures WHERE name = ? AND size = ?',
+      [name, size],
+    );
+    return rows[0] && { contentType: rows[0].content_type, bytes: rows[0].bytes };
   }
 
   private byLanguage<T>(table: ContentTable, lang: Lang, catId?: number): Promise<T[]> {
@@ -190,6 +216,11 @@ export class SqlStore implements Store {
        WHERE fr.food_id = ? ORDER BY fr.position`,
       [lang, foodId],
     );
+  }
+
+  foodRestaurants(): Promise<FoodRestaurantRecord[]> {
+    const table = CONTENT_TABLES.food_restaurant;
+    return this.db.all(`SELECT ${selectList(table)} FROM ${table.table} ORDER BY position`);
   }
 
   hotels(lang: Lang, catId: number): Promise<HotelRecord[]> {
@@ -299,19 +330,95 @@ export class SqlStore implements Store {
   }
 
   async addItinerary(entry: NewItineraryEntry, now: number): Promise<ItineraryRow | undefined> {
+    // A new place goes to the end of "not planned yet"; a removed one comes back there, without its note.
     const rows = await this.db.all<ItineraryRow>(
-      `INSERT INTO itinerary (user_id, place_id, type, category, created_at) VALUES (?, ?, ?, ?, ?)
-       ON CONFLICT (user_id, place_id) DO NOTHING RETURNING ${ITINERARY_COLUMNS}`,
-      [entry.user_id, entry.place_id, entry.type, entry.category, now],
+      `INSERT INTO itinerary (user_id, place_id, type, category, created_at, day, position, updated_at)
+       VALUES (?, ?, ?, ?, ?, 0,
+         (SELECT COALESCE(MAX(position), -1) + 1 FROM itinerary WHERE user_id = ? AND day = 0), ?)
+       ON CONFLICT (user_id, place_id) DO UPDATE SET
+         removed_at = NULL, day = 0, position = excluded.position, note = '', visit_time = NULL,
+         updated_at = excluded.updated_at, type = excluded.type, category = excluded.category
+       WHERE itinerary.removed_at IS NOT NULL
+       RETURNING ${ITINERARY_COLUMNS}`,
+      [entry.user_id, entry.place_id, entry.type, entry.category, now, entry.user_id, now],
     );
+    if (rows[0]) await this.db.batch(this.raiseRevision(entry.user_id, now));
     return rows[0];
   }
 
   itinerary(userId: number): Promise<ItineraryRow[]> {
     return this.db.all<ItineraryRow>(
-      `SELECT ${ITINERARY_COLUMNS} FROM itinerary WHERE user_id = ? ORDER BY id`,
+      `SELECT ${ITINERARY_COLUMNS} FROM itinerary WHERE user_id = ? AND removed_at IS NULL ORDER BY id`,
       [userId],
     );
+  }
+
+  async plan(userId: number): Promise<PlanRecord> {
+    const trips = await this.db.all<Omit<PlanRecord, 'entries'>>(
+      'SELECT revision, start_date, days, updated_at FROM itinerary_plans WHERE user_id = ?',
+      [userId],
+    );
+    const entries = await this.db.all<PlanEntryRecord>(
+      `SELECT ${PLAN_ENTRY_COLUMNS} FROM itinerary WHERE user_id = ? AND removed_at IS NULL
+       ORDER BY day, position, id`,
+      [userId],
+    );
+    const trip = trips[0] ?? { revision: 0, start_date: null, days: 1, updated_at: 0 };
+    const days = entries.reduce((most, entry) => Math.max(most, entry.day), trip.days);
+    return { ...trip, days, entries };
+  }
+
+  async writePlan(userId: number, revision: number, change: PlanChange, now: number): Promise<PlanWrite> {
+    const current = await this.plan(userId);
+    if (current.revision !== revision) return { outcome: 'stale', plan: current };
+    const removed =
+      change.kind === 'restore'
+        ? (
+            await this.db.all<PlanEntryRecord>(
+              `SELECT ${PLAN_ENTRY_COLUMNS} FROM itinerary WHERE id = ? AND user_id = ? AND removed_at IS NOT NULL`,
+              [change.id, userId],
+            )
+          )[0]
+        : undefined;
+    const update = planUpdate(current, change, removed, now);
+    if (!update) return { outcome: 'missing', plan: current };
+    // Marks this write's raise; the rows change only under it, so a write that lost the race changes none.
+    const writer = randomUUID();
+    const tripColumns = Object.entries(update.trip).filter(([, value]) => value !== undefined);
+    const statements: SqlStatement[] = [
+      {
+        sql: 'INSERT INTO itinerary_plans (user_id, revision, updated_at) VALUES (?, 0, 0) ON CONFLICT (user_id) DO NOTHING',
+        params: [userId],
+      },
+      // The revision check and the raise in one statement: of two writes against one revision, one changes a row.
+      {
+        sql: `UPDATE itinerary_plans SET revision = revision + 1, writer = ?, updated_at = ?${tripColumns
+          .map(([column]) => `, ${column === 'days' ? 'days' : 'start_date'} = ?`)
+          .join('')} WHERE user_id = ? AND revision = ?`,
+        params: [writer, now, ...tripColumns.map(([, value]) => value as SqlValue), userId, revision],
+      },
+      ...update.entries.map(({ id, set }) => {
+        const columns = ENTRY_WRITABLE.filter((column) => set[column] !== undefined);
+        return {
+          sql: `UPDATE itinerary SET ${columns.map((column) => `${column} = ?`).join(', ')}
+                WHERE id = ? AND user_id = ? AND EXISTS
+                  (SELECT 1 FROM itinerary_plans WHERE user_id = ? AND writer = ?)`,
+          params: [...columns.map((column) => set[column] as SqlValue), id, userId, userId, writer],
+        };
+      }),
+    ];
+    const changed = await this.db.batch(statements);
+    return { outcome: changed[1] === 1 ? 'done' : 'stale', plan: await this.plan(userId) };
+  }
+
+  private raiseRevision(userId: number, now: number): SqlStatement[] {
+    return [
+      {
+        sql: `INSERT INTO itinerary_plans (user_id, revision, updated_at) VALUES (?, 1, ?)
+              ON CONFLICT (user_id) DO UPDATE SET revision = itinerary_plans.revision + 1, updated_at = excluded.updated_at`,
+        params: [userId, now],
+      },
+    ];
   }
 
   async createResetToken(tokenHash: string, userId: number, expiresAt: number): Promise<void> {
@@ -372,6 +479,7 @@ export class SqlStore implements Store {
     await this.db.run('DELETE FROM sessions WHERE expires_at <= ?', [now]);
     await this.db.run('DELETE FROM reset_tokens WHERE expires_at <= ?', [now]);
     await this.db.run('DELETE FROM rate_limits WHERE reset_at <= ?', [now]);
+    await this.db.run('DELETE FROM editor_sessions WHERE expires_at <= ?', [now]);
   }
 
   async close(): Promise<void> {

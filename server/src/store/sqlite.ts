@@ -9,6 +9,7 @@ import {
   type Migration,
   type SqlDriver,
   type SqlStatement,
+  type SqlTransaction,
   type SqlValue,
 } from './sql-driver.js';
 import { SqlStore } from './sql-store.js';
@@ -28,6 +29,8 @@ function guarded<T>(work: () => T): Promise<T> {
 class SqliteDriver implements SqlDriver {
   readonly engine = 'sqlite' as const;
   private readonly db: Database.Database;
+  /** The one connection runs an async transaction at a time; other work waits for it to end. */
+  private held: Promise<void> | undefined;
 
   constructor(file: string) {
     mkdirSync(dirname(file), { recursive: true });
@@ -38,20 +41,55 @@ class SqliteDriver implements SqlDriver {
     this.db.pragma('busy_timeout = 5000');
   }
 
+  private async free(): Promise<void> {
+    while (this.held) await this.held;
+  }
+
+  private when<T>(work: () => Promise<T>): Promise<T> {
+    return this.held ? this.free().then(work) : work();
+  }
+
   all<T>(sql: string, params: SqlValue[] = []): Promise<T[]> {
-    return guarded(() => this.db.prepare(sql).all(...params) as T[]);
+    return this.when(() => guarded(() => this.db.prepare(sql).all(...params) as T[]));
   }
 
   run(sql: string, params: SqlValue[] = []): Promise<number> {
-    return guarded(() => this.db.prepare(sql).run(...params).changes);
+    return this.when(() => guarded(() => this.db.prepare(sql).run(...params).changes));
   }
 
-  batch(statements: SqlStatement[]): Promise<void> {
+  async transaction<T>(work: (tx: SqlTransaction) => Promise<T>): Promise<T> {
+    await this.free();
+    let release = (): void => {};
+    this.held = new Promise((resolve) => (release = resolve));
+    const tx: SqlTransaction = {
+      all: <R>(sql: string, params: SqlValue[] = []) =>
+        guarded(() => this.db.prepare(sql).all(...params) as R[]),
+      run: (sql, params = []) => guarded(() => this.db.prepare(sql).run(...params).changes),
+    };
+    try {
+      await guarded(() => this.db.exec('BEGIN IMMEDIATE'));
+      try {
+        const result = await work(tx);
+        this.db.exec('COMMIT');
+        return result;
+      } catch (error) {
+        if (this.db.inTransaction) this.db.exec('ROLLBACK');
+        throw error;
+      }
+    } finally {
+      this.held = undefined;
+      release();
+    }
+  }
+
+  batch(statements: SqlStatement[]): Promise<number[]> {
+    return this.when(() => this.batchNow(statements));
+  }
+
+  private batchNow(statements: SqlStatement[]): Promise<number[]> {
     return guarded(() =>
       this.db
-        .transaction(() => {
-          for (const { sql, params } of statements) this.db.prepare(sql).run(...params);
-        })
+        .transaction(() => statements.map(({ sql, params }) => this.db.prepare(sql).run(...params).changes))
         .immediate(),
     );
   }

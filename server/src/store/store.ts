@@ -1,11 +1,13 @@
 // What the routes need from persistence. Two engines implement it from the same SQL: SQLite (embedded
 // default) and PostgreSQL (several server instances against one database).
-import type { ItineraryRecord } from '@velmor/contract';
+import type { ItineraryRecord, PlanRecord } from '@velmor/contract';
+import type { PlanChange } from '@velmor/contract/trip-plan';
 import type {
   CategoryRecord,
   CityGuideRecord,
   EmergencyRecord,
   FoodRecord,
+  FoodRestaurantRecord,
   GalleryRecord,
   HotelRecord,
   Lang,
@@ -14,6 +16,7 @@ import type {
   TypeRecord,
   WeatherImageRecord,
 } from '../content/types.js';
+import type { ContentVersions } from './content-versions.js';
 
 export type LoginType = 'email' | 'google' | 'facebook';
 
@@ -47,6 +50,11 @@ export interface NewItineraryEntry {
   category: string;
 }
 
+export interface PlanWrite {
+  outcome: 'done' | 'stale' | 'missing';
+  plan: PlanRecord;
+}
+
 export interface RateLimitHit {
   hits: number;
   resetAt: number;
@@ -57,13 +65,40 @@ export interface StoredFile {
   bytes: Buffer;
 }
 
+export interface EditorRow {
+  email: string;
+  password_hash: string;
+  created_at: number;
+}
+
 export interface Store {
   readonly engine: 'sqlite' | 'postgres';
 
-  /** Replaces the content with `seed` unless the same seed is already stored. True when it wrote. */
+  /**
+   * Writes the seed as content version 1 into a store without one; afterwards only offers its new
+   * editable records as drafts (and follows it for the parts the desk does not edit). True when it
+   * wrote published content.
+   */
   seedContent(seed: SeedContent): Promise<boolean>;
-  /** A digest of the stored content, which changes whenever any instance seeds different content. */
+  /** Names the published content; changes with every publication, restore or release of fixed parts. */
   contentVersion(): Promise<string | undefined>;
+  /** Drafts, publications, restores and the version history. */
+  readonly versions: ContentVersions;
+
+  /** Makes an editor or sets its password; true when it was new. */
+  saveEditor(email: string, passwordHash: string, now: number): Promise<boolean>;
+  /** Removes an editor with its sessions; false when there was none. */
+  removeEditor(email: string): Promise<boolean>;
+  editors(): Promise<EditorRow[]>;
+  editor(email: string): Promise<EditorRow | undefined>;
+  createEditorSession(tokenHash: string, email: string, now: number, expiresAt: number): Promise<void>;
+  /** The editor of a live desk session. */
+  editorSession(tokenHash: string, now: number): Promise<string | undefined>;
+  deleteEditorSession(tokenHash: string): Promise<void>;
+
+  /** Stores every size of a desk picture at once. */
+  saveContentPicture(name: string, sizes: Record<string, StoredFile>, now: number): Promise<void>;
+  contentPicture(name: string, size: string): Promise<StoredFile | undefined>;
 
   categories(lang: Lang): Promise<CategoryRecord[]>;
   cityGuide(lang: Lang, catId: number): Promise<CityGuideRecord[]>;
@@ -74,6 +109,8 @@ export interface Store {
   placeExists(id: number): Promise<boolean>;
   food(lang: Lang, catId: number): Promise<FoodRecord[]>;
   restaurantsServing(lang: Lang, foodId: number): Promise<PlaceRecord[]>;
+  /** Every dish-restaurant link, in stored order. */
+  foodRestaurants(): Promise<FoodRestaurantRecord[]>;
   hotels(lang: Lang, catId: number): Promise<HotelRecord[]>;
   gallery(catId: number): Promise<GalleryRecord[]>;
   weatherImages(): Promise<WeatherImageRecord[]>;
@@ -101,6 +138,13 @@ export interface Store {
   /** Undefined when the user already has this place. */
   addItinerary(entry: NewItineraryEntry, now: number): Promise<ItineraryRow | undefined>;
   itinerary(userId: number): Promise<ItineraryRow[]>;
+  /** The account's trip plan: its entries by day and position, its start date, days and revision. */
+  plan(userId: number): Promise<PlanRecord>;
+  /**
+   * Applies one gesture when `revision` is the plan's current one, raising it. `stale`: the plan has
+   * moved on; `missing`: the change names no entry of this plan. Each outcome gives the plan after it.
+   */
+  writePlan(userId: number, revision: number, change: PlanChange, now: number): Promise<PlanWrite>;
 
   createResetToken(tokenHash: string, userId: number, expiresAt: number): Promise<void>;
   /** Removes the token (single use) and gives its user when it was still valid. */

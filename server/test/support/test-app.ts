@@ -35,6 +35,8 @@ export interface TestAppOptions {
   engine?: Engine;
   env?: Record<string, string>;
   seed?: SeedContent;
+  /** Called on the built app before it is ready: hooks or routes a test adds, as a later plugin would. */
+  extend?: (app: FastifyInstance) => void;
 }
 
 /** A schema of its own in the test database; the URL selects it. */
@@ -83,6 +85,7 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
   });
   const app = await build(config, { logStream });
   await app.services.store.seedContent(options.seed ?? seedFixture());
+  options.extend?.(app);
   await app.ready();
   return {
     app,

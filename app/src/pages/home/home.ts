@@ -98,6 +98,8 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
   readonly languageLabel = signal('English');
   readonly bannerPicture = signal('');
   readonly placesData = signal<PlaceRow[]>([]);
+  /** The language the shown rows were read in. */
+  private readonly placesLang = signal<string | null>(null);
   /** The database has answered for the attractions at least once (or failed to). */
   private readonly placesRead = signal(false);
   /**
@@ -143,7 +145,11 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
         bannerPicture: this.bannerPicture,
         temperature: this.temperature,
         weatherIcon: this.weatherIcon,
-        places: this.cards,
+        // Rows of the language before a switch are kept on screen until the new ones come, but
+        // never in the copy of home beside the new language's texts.
+        places: computed(() =>
+          !this.placesRead() || this.placesLang() === this.languageStore.code() ? this.cards() : [],
+        ),
       },
       (tap) => (tap.kind === 'place' ? this.placeDetails(tap.id) : this.openPage(tap.page)),
     );
@@ -151,6 +157,7 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
 
   ngOnInit(): void {
     this.refillOnLanguageSwitch();
+    this.showNewPlaces();
   }
 
   ionViewWillEnter(): void {
@@ -173,12 +180,17 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
   refillOnLanguageSwitch(): void {
     this.languageStore.switched.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => {
       this.languageLabel.set(this.languageName());
-      // The old language's attractions are gone from the table: none is shown (or kept for the next
-      // start's early paint) beside the new language's texts.
-      this.placesData.set([]);
+      // Emptied tables: the old language's attractions are gone, and none is shown (or kept for the
+      // next start's early paint) beside the new language's texts. Filled ones replace them at once.
+      if (!this.languageStore.switchFilledTables) this.placesData.set([]);
       this.placesRead.set(true);
       this.getPlacesData();
     });
+  }
+
+  /** A new content version has committed: the strip (and the copy of home) shows it. */
+  showNewPlaces(): void {
+    this.placesStore.replaced.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => this.getPlacesData());
   }
 
   checkNetwork(): void {
@@ -199,6 +211,7 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
   /** Top attractions: fills `places` when empty; the strip grows with every stored record. */
   getPlacesData(): void {
     const fill = ++this.placesFills;
+    const lang = this.languageStore.code();
     this.placesPending.set(true);
     this.placesStore
       .featuredAttractions(true)
@@ -211,6 +224,7 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
       .subscribe({
         next: (rows) => {
           this.placesData.set(rows);
+          this.placesLang.set(lang);
           this.placesRead.set(true);
         },
         error: (error: unknown) => {

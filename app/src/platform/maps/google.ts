@@ -19,6 +19,10 @@ interface GoogleLatLng {
 }
 interface GoogleMap {
   getDiv(): HTMLElement;
+  fitBounds(bounds: GoogleLatLngBounds, padding?: number): void;
+}
+interface GoogleLatLngBounds {
+  extend(point: LatLng): GoogleLatLngBounds;
 }
 interface GoogleMarker {
   addListener(event: 'click', handler: () => void): unknown;
@@ -47,7 +51,9 @@ export interface GoogleMapsLibrary {
     animation?: unknown;
     title?: string;
     icon?: unknown;
+    label?: string;
   }) => GoogleMarker;
+  LatLngBounds: new () => GoogleLatLngBounds;
   InfoWindow: new () => GoogleInfoWindow;
   Animation: { DROP: unknown };
   SymbolPath: { CIRCLE: unknown };
@@ -140,6 +146,7 @@ export class GoogleMapView implements MapView {
         map: this.map,
         ...(options.drop ? { animation: this.maps.Animation.DROP } : {}),
         ...(options.title ? { title: options.title } : {}),
+        ...(options.label ? { label: options.label } : {}),
       }),
     );
   }
@@ -188,6 +195,13 @@ export class GoogleMapView implements MapView {
 
   resize(): void {
     this.maps.event.trigger(this.map, 'resize');
+  }
+
+  fitTo(points: LatLng[]): void {
+    if (points.length === 0) return;
+    const bounds = new this.maps.LatLngBounds();
+    for (const point of points) bounds.extend(point);
+    this.map.fitBounds(bounds, 32);
   }
 
   destroy(): void {

@@ -70,6 +70,8 @@ export interface MarkerOptions {
    * the marker stays a pointer target only (close markers would otherwise overlap as controls).
    */
   listed?: boolean;
+  /** A short text drawn on the marker, e.g. the number of a stop. */
+  label?: string;
 }
 
 export interface MapMarker {
@@ -96,6 +98,8 @@ export interface MapView {
   nearbySearch(request: NearbyRequest): Promise<NearbyAnswer>;
   /** Redraws after the element changed size (e.g. shown again). */
   resize(): void;
+  /** Moves and zooms the map so that every point shows. */
+  fitTo(points: LatLng[]): void;
   /** Removes the map and everything on it. */
   destroy(): void;
 }

@@ -39,13 +39,26 @@ export function addZoomButtons(leaflet: LeafletModule, map: L.Map, labels: ZoomL
 }
 
 /** The app's own pin; the drop animation runs on the inner picture, since Leaflet moves the outer box. */
-export function pinIcon(leaflet: LeafletModule, kind: PinKind = 'place', drop = false): L.DivIcon {
+export function pinIcon(
+  leaflet: LeafletModule,
+  kind: PinKind = 'place',
+  drop = false,
+  label?: string,
+): L.DivIcon {
   const picture = document.createElement('img');
   picture.src = kind === 'you' ? 'assets/icon/map-you.png' : 'assets/icon/map-pin.png';
   picture.alt = '';
   picture.className = drop ? 'map-pin-picture map-pin-drop' : 'map-pin-picture';
+  let html: HTMLElement = picture;
+  if (label) {
+    html = document.createElement('span');
+    const number = document.createElement('span');
+    number.className = 'map-pin-label';
+    number.textContent = label;
+    html.append(picture, number);
+  }
   return leaflet.divIcon({
-    html: picture,
+    html,
     className: 'map-pin',
     iconSize: [32, 44],
     iconAnchor: [16, 43],
@@ -164,7 +177,7 @@ export class LeafletMapView implements MapView {
   addMarker(position: LatLng, options: MarkerOptions = {}): MapMarker {
     const marker = this.leaflet
       .marker([position.lat, position.lng], {
-        icon: pinIcon(this.leaflet, 'place', options.drop),
+        icon: pinIcon(this.leaflet, 'place', options.drop, options.label),
         title: options.title ?? '',
         keyboard: !options.listed,
       })
@@ -202,6 +215,14 @@ export class LeafletMapView implements MapView {
 
   resize(): void {
     this.map.invalidateSize();
+  }
+
+  fitTo(points: LatLng[]): void {
+    if (points.length > 0)
+      this.map.fitBounds(
+        points.map((point) => [point.lat, point.lng]),
+        { padding: [32, 32], maxZoom: 15, animate: false },
+      );
   }
 
   destroy(): void {

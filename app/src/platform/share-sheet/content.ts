@@ -21,3 +21,14 @@ export interface ShareContent {
 export function shareText(content: ShareContent): string {
   return [content.title, content.message, content.image].filter((part) => part.length > 0).join('\n\n');
 }
+
+/** A file handed to the sheet (phone) or downloaded (web). */
+export interface ShareFile {
+  /** File name, e.g. "trip.ics". */
+  name: string;
+  /** Media type, e.g. "text/calendar". */
+  type: string;
+  text: string;
+  /** Title of the sheet. */
+  subject: string;
+}

@@ -1,13 +1,15 @@
 import { Injector, InjectionToken, Provider, inject } from '@angular/core';
 import { loadOnFirstUse } from '../load-on-first-use';
-import type { ShareContent } from './content';
+import type { ShareContent, ShareFile } from './content';
 
-export { shareText, type ShareContent } from './content';
+export { shareText, type ShareContent, type ShareFile } from './content';
 
 /** The phone's general share sheet (not one particular network). */
 export interface ShareSheet {
   /** Resolves once shared (or copied); rejects when the sheet fails or the user cancels it. */
   share(content: ShareContent): Promise<void>;
+  /** Hands a file to the sheet on a phone; downloads it in a browser. */
+  shareFile(file: ShareFile): Promise<void>;
 }
 
 export const SHARE_SHEET = new InjectionToken<ShareSheet>('ShareSheet');

@@ -1,5 +1,6 @@
 import { Share } from '@capacitor/share';
-import { shareText, type ShareContent } from './content';
+import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import { shareText, type ShareContent, type ShareFile } from './content';
 import type { ShareSheet } from './index';
 
 /** @capacitor/share: the system share sheet. */
@@ -11,5 +12,16 @@ export class PhoneShareSheet implements ShareSheet {
       url: content.link,
       dialogTitle: content.subject,
     });
+  }
+
+  /** Written to the app's cache folder, then offered to the sheet by its address. */
+  async shareFile(file: ShareFile): Promise<void> {
+    const written = await Filesystem.writeFile({
+      path: file.name,
+      data: file.text,
+      directory: Directory.Cache,
+      encoding: Encoding.UTF8,
+    });
+    await Share.share({ title: file.subject, files: [written.uri], dialogTitle: file.subject });
   }
 }

@@ -1,7 +1,7 @@
 import { addIcons } from 'ionicons';
 import { checkmarkCircle } from 'ionicons/icons';
 import type { ToastController } from '../../toolkit/toast-controller';
-import { shareText, type ShareContent } from './content';
+import { shareText, type ShareContent, type ShareFile } from './content';
 import type { ShareSheet } from './index';
 
 addIcons({ checkmarkCircle });
@@ -27,6 +27,22 @@ export class WebShareSheet implements ShareSheet {
     }
     await this.copy(`${shareText(content)}\n\n${content.link}`);
     await this.confirm(content.copied);
+  }
+
+  /** A download of the file, through a link the page clicks and takes away again. */
+  shareFile(file: ShareFile): Promise<void> {
+    const document = this.target.document;
+    const address = URL.createObjectURL(new Blob([file.text], { type: file.type }));
+    const link = document.createElement('a');
+    link.href = address;
+    link.download = file.name;
+    link.hidden = true;
+    document.body.appendChild(link);
+    link.click();
+    link.remove();
+    // The download has its own copy once started; the address is freed after this task.
+    setTimeout(() => URL.revokeObjectURL(address));
+    return Promise.resolve();
   }
 
   private async copy(text: string): Promise<void> {

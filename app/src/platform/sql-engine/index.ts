@@ -3,7 +3,15 @@ import { loadOnFirstUse } from '../load-on-first-use';
 import type { SqlEngine } from './types';
 import { WebSqlEngine } from './web';
 
-export type { OpenSteps, QueuedStatement, Row, SqlEngine, SqlValue, StatementOutcome } from './types';
+export type {
+  BoundStatement,
+  OpenSteps,
+  QueuedStatement,
+  Row,
+  SqlEngine,
+  SqlValue,
+  StatementOutcome,
+} from './types';
 
 export const SQL_ENGINE = new InjectionToken<SqlEngine>('SqlEngine');
 

@@ -1,5 +1,5 @@
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
-import type { QueuedStatement, Row, SqlEngine, SqlValue, StatementOutcome } from './types';
+import type { BoundStatement, QueuedStatement, Row, SqlEngine, SqlValue, StatementOutcome } from './types';
 
 /** Counts `?` placeholders outside string literals, quoted names and comments. */
 export function countPlaceholders(sql: string): number {
@@ -78,8 +78,18 @@ export class PhoneSqlEngine implements SqlEngine {
     }
   }
 
-  private async batch(statements: readonly string[]): Promise<Row[]> {
-    await this.openDb().execute(statements.map((sql) => `${sql};`).join('\n'), true);
+  /** In one transaction of the plugin's: all of it is kept, or none. */
+  private async batch(statements: readonly (string | BoundStatement)[]): Promise<Row[]> {
+    if (statements.every((member) => typeof member === 'string')) {
+      await this.openDb().execute(statements.map((sql) => `${sql};`).join('\n'), true);
+      return [];
+    }
+    const set = statements.map((member) =>
+      typeof member === 'string'
+        ? { statement: member, values: [] }
+        : { statement: member.sql, values: [...member.params] },
+    );
+    await this.openDb().executeSet(set, true);
     return [];
   }
 

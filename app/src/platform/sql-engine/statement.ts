@@ -78,8 +78,9 @@ class StatementCache {
 
 function executeQueued(db: Database, cache: StatementCache, statement: QueuedStatement): Row[] {
   if ('group' in statement) {
-    for (const sql of statement.group) {
-      db.exec(sql);
+    for (const member of statement.group) {
+      if (typeof member === 'string') db.exec(member);
+      else cache.rows(member.sql, member.params);
     }
     return [];
   }

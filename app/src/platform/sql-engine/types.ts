@@ -4,11 +4,17 @@ export type SqlValue = string | number | null | Uint8Array;
 /** One result row, keyed by column name, with SQLite's own types. */
 export type Row = Record<string, SqlValue>;
 
+/** A statement with its bound values. */
+export interface BoundStatement {
+  sql: string;
+  params: readonly SqlValue[];
+}
+
 /**
- * One entry of the serial queue: a statement with its bound values, or parameterless statements that
- * stand or fall together (table creation).
+ * One entry of the serial queue: a statement with its bound values, or statements that stand or fall
+ * together (table creation, a table replaced with its search entries); a text there has no values.
  */
-export type QueuedStatement = { sql: string; params: readonly SqlValue[] } | { group: readonly string[] };
+export type QueuedStatement = BoundStatement | { group: readonly (string | BoundStatement)[] };
 
 /** What became of one queued statement. */
 export type StatementOutcome = { ok: true; rows: Row[] } | { ok: false; error: string };

@@ -59,6 +59,8 @@ interface PendingSearch {
 /** One map: what was put on it, and the searches it was asked for, answered by the test. */
 export class FakeMapView implements MapView {
   readonly markers: FakeMarker[] = [];
+  /** The points of the latest `fitTo`. */
+  fitted: LatLng[] = [];
   readonly windows: FakeInfoWindow[] = [];
   readonly searches: PendingSearch[] = [];
   resized = 0;
@@ -107,6 +109,10 @@ export class FakeMapView implements MapView {
 
   resize(): void {
     this.resized++;
+  }
+
+  fitTo(points: LatLng[]): void {
+    this.fitted = points;
   }
 
   destroy(): void {

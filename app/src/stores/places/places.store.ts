@@ -1,11 +1,12 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, forkJoin, last, of, switchMap } from 'rxjs';
+import { Observable, filter, forkJoin, last, map, of, switchMap } from 'rxjs';
 import { CITY_ID } from '../../config/constants';
 import { TYPE_ID_OF_KIND } from '../../config/place-kinds';
 import type { Row, SqlValue } from '../../platform/sql-engine';
 import { CacheFillService, type CacheFillQuery } from '../../services/cache-fill.service';
 import { ContentSourcesService } from '../../services/content-sources.service';
 import { DatabaseService } from '../../services/database.service';
+import { CityChanges } from '../../services/city-changes';
 import { LanguageStore } from '../language.store';
 
 /** A place as the lists show it, with the hours that tell whether it is open now. */
@@ -61,6 +62,12 @@ export class PlacesStore {
   private readonly contentSources = inject(ContentSourcesService);
   private readonly databaseService = inject(DatabaseService);
   private readonly languageStore = inject(LanguageStore);
+
+  /** New places have committed (a new content version): what a screen shows of them is out of date. */
+  readonly replaced: Observable<void> = inject(CityChanges).changed.pipe(
+    filter((tables) => tables.includes('places')),
+    map(() => undefined),
+  );
 
   /**
    * The query's rows; fills `places` from the server first while it is empty. With `asTheyArrive`

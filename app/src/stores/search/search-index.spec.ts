@@ -64,7 +64,12 @@ describe('the search index on the real engine', () => {
       "select ref, name, latin, code from search_index where source = 'hotels'",
     );
     expect(indexed.rows).toEqual([
-      { ref: 1, name: foldText('Chandrasar Lake Resort'), latin: 'chandrasar lake resort', code: 'hotel' },
+      {
+        ref: 1,
+        name: foldText('Chandrasar Lake Resort'),
+        latin: 'chandrasar lake resort | chandrasarlakeresort',
+        code: 'hotel',
+      },
     ]);
     for (const statement of TRUNCATE_LIST) {
       void db.queryData(statement);

@@ -13,7 +13,8 @@ import { provideFakeKeyValueStorage } from '../../platform/testing/fake-key-valu
 import { provideTestDatabase } from '../../testing/test-database';
 import { CacheFillService } from '../../services/cache-fill.service';
 import { DatabaseService } from '../../services/database.service';
-import { SearchStore, type SearchAnswer } from './search.store';
+import { latinForm } from './search-index';
+import { SearchStore, exactFirst, type SearchAnswer } from './search.store';
 
 const LANGUAGES = 'src/assets/data/languages/';
 
@@ -211,5 +212,22 @@ describe('SearchStore', () => {
     const answer = await store.search('zzzz');
     expect(answer.groups).toEqual([]);
     expect(answer.notSaved).toEqual(['hotels']);
+  });
+});
+
+describe('exactFirst', () => {
+  const row = (ref: number, title: string, latin = '') => ({ source: 'places', ref, title, latin });
+  it.each([
+    ['the whole name as typed', 'Kamlavati Palace', [2, 1, 3]],
+    ['the whole name in other letters and spelling', 'kamlawati palace', [2, 1, 3]],
+    ['the other language’s name', 'रानी कमलावती महल', [3, 1, 2]],
+    ['a part of a name only', 'kamlavati', [1, 2, 3]],
+  ])('puts a record first whose name is %s', (_case, typed, order) => {
+    const rows = [
+      row(1, 'Kamlavati Palace Gardens', 'kamlavati palace gardens'),
+      row(2, 'Kamlavati Palace', 'kamlavati palace | kamlavatipalace'),
+      row(3, 'Rani Kamlavati Mahal', `rani kamlavati mahal | ${latinForm('रानी कमलावती महल')}`),
+    ];
+    expect(exactFirst(rows, typed).map((hit) => hit['ref'])).toEqual(order);
   });
 });

@@ -10,9 +10,9 @@ import type { Row } from '../../platform/sql-engine';
 import { DatabaseService } from '../../services/database.service';
 import { IMAGE_PATHS, ImageUrlService, type ImageSubPath } from '../../services/image-url.service';
 import type { LanguageTable, LanguageTexts } from '../../services/multilingual.service';
-import { searchWords } from './folding';
+import { foldText, searchWords } from './folding';
 import { Vocabulary, allOf, directMatch, forgivingMatch, queryWords } from './match-expression';
-import { SEARCHED_TABLES, SearchIndexWriter, kindEntry } from './search-index';
+import { NAME_SEPARATOR, SEARCHED_TABLES, SearchIndexWriter, kindEntry, latinForm } from './search-index';
 import { SEARCH_KINDS, kindOf, type SearchGroup, type SearchKind } from './search-kinds';
 
 /** Where a hit comes from: a searched table, or a kind with no stored records. */
@@ -54,12 +54,20 @@ const MOST_WORDS = 6;
  * says the word often; then by score: names weigh most, then Latin forms, then kinds, then descriptions.
  * (bm25 with weight only on the name columns is below zero exactly when a name column matched.)
  */
+const HIT_COLUMNS = 'source, ref, code, title, picture, latitude, longitude, phone, latin';
+
 const HITS_QUERY =
-  'select source, ref, code, title, picture, latitude, longitude, phone, ' +
+  `select ${HIT_COLUMNS}, ` +
   'bm25(search_index, 1.0, 1.0, 0.0, 0.0) < 0 as named, ' +
   'bm25(search_index, 10.0, 6.0, 1.0, 3.0) as score from search_index ' +
   "where search_index match ? and source <> 'kind' order by named desc, score limit " +
   String(MOST_HITS);
+
+/** The restaurants that serve the dishes, in the order the links were stored. */
+const SERVING_QUERY = (dishes: number) =>
+  `select ${HIT_COLUMNS} from search_index join food_restaurant on restaurant_id = ref ` +
+  `where source = 'places' and food_id in (${Array.from({ length: dishes }, () => '?').join(', ')}) ` +
+  'order by food_restaurant.rowid';
 
 const KINDS_QUERY = "select distinct code from search_index where search_index match ? and source = 'kind'";
 
@@ -139,12 +147,15 @@ export class SearchStore {
         ),
       ),
     ]);
-    const [direct, forgiving] = await Promise.all([
+    // Words that may be one compound name typed apart ("kamla vati").
+    const compound = typed.length > 1 ? queryWords([typed.join('')], await this.vocabulary())[0] : null;
+    const [direct, forgiving, joined] = await Promise.all([
       this.hits(allOf(words.map((word, i) => directMatch(word, kinds[i][0])))),
       this.hits(allOf(words.map((word, i) => forgivingMatch(word, kinds[i][1])))),
+      compound ? this.hits(forgivingMatch(compound)) : Promise.resolve([]),
     ]);
-    const seen = new Set(direct.map(key));
-    const rows = [...direct, ...forgiving.filter((row) => !seen.has(key(row)))].slice(0, MOST_HITS);
+    const found = exactFirst(unique([...direct, ...forgiving, ...joined]), text);
+    const rows = unique([...found, ...(await this.servingRestaurants(found))]).slice(0, MOST_HITS);
     const nearby = this.nearbyKinds(kinds.map(([, any]) => any));
     return { groups: this.grouped([...rows.map((row) => this.hit(row, position)), ...nearby]), notSaved };
   }
@@ -248,6 +259,13 @@ export class SearchStore {
     return (await this.databaseService.queryData(HITS_QUERY, [match])).rows;
   }
 
+  /** Every restaurant that serves a dish found, whether or not its own text names the dish. */
+  private async servingRestaurants(rows: readonly Row[]): Promise<Row[]> {
+    const dishes = rows.filter((row) => row['source'] === 'food').map((row) => row['ref']);
+    if (dishes.length === 0) return [];
+    return (await this.databaseService.queryData(SERVING_QUERY(dishes.length), dishes)).rows;
+  }
+
   /** Kinds with no stored records (found around the traveller instead) that every word names. */
   private nearbyKinds(kindsPerWord: readonly (readonly string[])[]): SearchHit[] {
     return SEARCH_KINDS.filter(
@@ -293,4 +311,25 @@ export class SearchStore {
 
 function key(row: Row): string {
   return `${String(row['source'])}:${String(row['ref'])}`;
+}
+
+/** Rows without repeats, each where it first came. */
+function unique(rows: readonly Row[]): Row[] {
+  const seen = new Set<string>();
+  return rows.filter((row) => !seen.has(key(row)) && seen.add(key(row)) !== undefined);
+}
+
+/**
+ * A record whose whole name (in either language, or a Latin form of it) is what was typed comes
+ * first; the others keep their order.
+ */
+export function exactFirst(rows: readonly Row[], typed: string): Row[] {
+  const folded = searchWords(typed).join(' ');
+  const latin = latinForm(typed);
+  const exact = (row: Row): boolean =>
+    searchWords(String(row['title'] ?? '')).join(' ') === folded ||
+    String(row['latin'] ?? '')
+      .split(NAME_SEPARATOR)
+      .some((form) => form === latin || form === foldText(typed));
+  return [...rows.filter(exact), ...rows.filter((row) => !exact(row))];
 }

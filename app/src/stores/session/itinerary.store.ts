@@ -4,6 +4,7 @@ import { DatabaseService } from '../../services/database.service';
 import { PlacesService } from '../../services/places.service';
 import { UserService } from '../../services/user.service';
 import { LanguageStore } from '../language.store';
+import { TripPlanStore } from '../trip/trip-plan.store';
 
 /** One place of the traveller's travel log, as the server keeps it. */
 export interface TravelLogEntry {
@@ -70,9 +71,10 @@ export class ItineraryStore {
     );
   }
 
-  /** Empties the local copy (sign-out); a failure is of no consequence. */
+  /** Empties the local copy and the plan kept on the device (sign-out); a failure is of no consequence. */
   clearLocal(): void {
     this.databaseService.queryData('delete from itinerary').catch(() => undefined);
+    this.injector.get(TripPlanStore).forget();
   }
 
   /**

@@ -1,5 +1,5 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
-import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
+import { provideHttpClient } from '@angular/common/http';
 import {
   HttpTestingController,
   provideHttpClientTesting,
@@ -7,49 +7,99 @@ import {
 } from '@angular/common/http/testing';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
+import type { PlanEntryRecord, PlanRecord } from '@velmor/contract';
 import { StackNavComponent } from '../../../toolkit/stack-nav';
 import { AppConstants } from '../../../config/constants';
+import en from '../../../assets/data/languages/en.json';
+import hi from '../../../assets/data/languages/hi.json';
 import {
   FakeKeyValueStorage,
   provideFakeKeyValueStorage,
 } from '../../../platform/testing/fake-key-value-storage';
 import { FakeSecureStorage, provideFakeSecureStorage } from '../../../platform/testing/fake-secure-storage';
+import { provideFakeNetworkInfo } from '../../../platform/testing/fake-network-info';
+import { FakeShareSheet, provideFakeShareSheet } from '../../../platform/testing/fake-share-sheet';
 import { NavService } from '../../../services/nav.service';
 import { ToastService } from '../../../services/toast.service';
 import { provideTestDatabase } from '../../../testing/test-database';
 import { SessionService } from '../../../services/session.service';
 import { TravelLogPage, capitalizeWords } from './travel_logs';
 
-const EN = {
-  data: {
-    Itinerary_title: 'Itinerary',
-    Network_message_3: 'Unable to Load Contents',
-    Itinerary_empty: 'No places on your itinerary yet.',
-  },
-};
 const TOKEN = 'tok_dHJhdmVsLWxvZy1zZXNzaW9uLXRva2VuLXRlc3Q';
 const url = (path: string): string => `${AppConstants.url}${path}`;
 
-function record(id: number, placeId: number, category = 'Itinerary_1'): object {
-  return { id, type: 'itinerary', user_id: 7, place_id: placeId, category };
+function entry(id: number, placeId: number, fields: Partial<PlanEntryRecord> = {}): PlanEntryRecord {
+  return {
+    id,
+    place_id: placeId,
+    category: 'Itinerary_1',
+    day: 0,
+    position: 0,
+    note: '',
+    visit_time: null,
+    updated_at: 1,
+    ...fields,
+  };
 }
 
-function place(id: number, title: string, image: string): object {
-  return { data: [{ id, title, description: `About ${title}.`, image }] };
-}
+/** A Monday start; day 1 holds the palace (closed on Mondays) then the fort; the ghat is not planned yet. */
+const PLAN: PlanRecord = {
+  revision: 4,
+  start_date: '2027-03-01',
+  days: 2,
+  updated_at: 1,
+  entries: [
+    entry(3, 13),
+    entry(1, 11, { day: 1, position: 0, visit_time: '10:30', note: 'Audio guide at the gate' }),
+    entry(2, 12, { day: 1, position: 1 }),
+  ],
+};
+
+const PLACES: Record<number, object> = {
+  11: {
+    id: 11,
+    title: 'raja mahal palace',
+    image: 'raja-mahal.jpg',
+    type_id: 4,
+    off_day: 'Monday',
+    opening_time: '10:00',
+    closing_time: '17:00',
+  },
+  12: {
+    id: 12,
+    title: 'velgarh fort',
+    image: '',
+    type_id: 3,
+    off_day: '',
+    opening_time: '09:00',
+    closing_time: '18:00',
+  },
+  13: {
+    id: 13,
+    title: 'sunset ghat',
+    image: 'ghat.jpg',
+    type_id: 4,
+    off_day: '',
+    opening_time: '0',
+    closing_time: '0',
+  },
+};
 
 describe('TravelLogPage', () => {
   let settings: FakeKeyValueStorage;
   let http: HttpTestingController;
+  let sheet: FakeShareSheet;
   let opened: { page: string; params: unknown; own: boolean }[];
 
-  beforeEach(async () => {
+  async function setUp(lang: 'en' | 'hi'): Promise<void> {
     settings = new FakeKeyValueStorage();
-    settings.setItem('lang', 'en');
+    settings.setItem('lang', lang);
+    settings.setItem('cat_id', '3');
     settings.setItem('authenticationFlag', '1');
     settings.setItem('userid', '7');
     const secure = new FakeSecureStorage();
     secure.values.set('sessionToken', TOKEN);
+    sheet = new FakeShareSheet();
     opened = [];
     const nav = { name: 'own stack' };
     TestBed.configureTestingModule({
@@ -57,6 +107,8 @@ describe('TravelLogPage', () => {
         provideIonicAngular(),
         provideFakeKeyValueStorage(settings),
         provideFakeSecureStorage(secure),
+        provideFakeShareSheet(sheet),
+        provideFakeNetworkInfo(),
         provideHttpClient(),
         provideHttpClientTesting(),
         provideTestDatabase(),
@@ -72,116 +124,159 @@ describe('TravelLogPage', () => {
     });
     http = TestBed.inject(HttpTestingController);
     await TestBed.inject(SessionService).restored;
-  });
+  }
 
   afterEach(() => {
     http.verify();
     vi.restoreAllMocks();
   });
 
-  async function open(): Promise<ComponentFixture<TravelLogPage>> {
+  function next(path: string): Promise<TestRequest> {
+    return vi.waitFor(() => http.expectOne((request) => request.url === url(path)));
+  }
+
+  /** Opens the screen over the server's plan, answering the place requests in the screen's language. */
+  async function open(lang: 'en' | 'hi' = 'en'): Promise<ComponentFixture<TravelLogPage>> {
     const fixture = TestBed.createComponent(TravelLogPage);
     fixture.detectChanges();
-    http.expectOne('assets/data/languages/en.json').flush(EN);
-    await fixture.whenStable();
+    http.expectOne(`assets/data/languages/${lang}.json`).flush(lang === 'en' ? en : hi);
+    const read = await next('/login/itinerary');
+    expect(read.request.headers.get('Authorization')).toBe(`Bearer ${TOKEN}`);
+    read.flush({ code: 200, data: [PLAN] });
+    for (const id of [13, 11, 12])
+      (await next(`/places/favourite/${lang}/${id}`)).flush({ data: [PLACES[id]] });
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expect(element(fixture).querySelectorAll('.plan-stop')).toHaveLength(3);
+      expect(element(fixture).querySelector('#plan-stop-3 .plan-stop-title')?.textContent).toContain('Ghat');
+    });
     return fixture;
   }
 
-  function answerTravelLog(body: object): void {
-    const request = http.expectOne((req) => req.url === url('/login/travelLog'));
-    expect(request.request.params.get('uid')).toBe('7');
-    expect(request.request.headers.get('Authorization')).toBe(`Bearer ${TOKEN}`);
-    request.flush(body);
-  }
+  const element = (fixture: ComponentFixture<TravelLogPage>): HTMLElement =>
+    fixture.nativeElement as HTMLElement;
 
-  /** Every place request still open, by place id. */
-  function placeRequests(lang: string): Map<number, TestRequest> {
-    const prefix = url(`/places/favourite/${lang}/`);
-    const found = http.match((req) => req.url.startsWith(prefix));
-    return new Map(found.map((request) => [Number(request.request.url.slice(prefix.length)), request]));
-  }
-
-  function cards(fixture: ComponentFixture<TravelLogPage>): string[][] {
-    return Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('ion-card')).map((card) => [
-      card.querySelector('.card-title')?.textContent?.trim() ?? '',
-      card.querySelector('.card-description')?.textContent?.trim() ?? '',
-      card.querySelector('img')?.getAttribute('src') ?? '',
+  function sections(fixture: ComponentFixture<TravelLogPage>): string[][] {
+    return Array.from(element(fixture).querySelectorAll('section.plan-day')).map((section) => [
+      section.querySelector('h2')?.textContent?.replace(/\s+/g, ' ').trim() ?? '',
+      ...Array.from(section.querySelectorAll('.plan-stop')).map((stop) =>
+        [
+          stop.querySelector('.plan-stop-title')?.textContent?.replace(/\s+/g, ' ').trim(),
+          stop.querySelector('.plan-stop-kind')?.textContent?.trim(),
+          stop.querySelector('.plan-stop-warning')?.textContent?.replace('⚠', '').trim() ?? '-',
+          stop.querySelector('img')?.getAttribute('src'),
+        ].join(' | '),
+      ),
     ]);
   }
 
-  it('asks for every place at once in the current language and lists them as the answers arrive', async () => {
-    const fixture = await open();
-    expect((fixture.nativeElement as HTMLElement).querySelector('ion-title')?.textContent?.trim()).toBe(
-      'Itinerary',
-    );
-    answerTravelLog({ code: 200, data: [record(1, 11), record(2, 12, 'Itinerary_3'), record(3, 13)] });
+  describe('in English', () => {
+    beforeEach(() => setUp('en'));
 
-    const requests = placeRequests('en');
-    expect([...requests.keys()]).toEqual([11, 12, 13]);
-    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    requests.get(13)?.flush(place(13, 'sunset ghat steps', ''));
-    requests.get(11)?.flush(place(11, 'raja mahal palace', 'raja-mahal.jpg'));
-    requests.get(12)?.flush('down', { status: 500, statusText: 'Server Error' });
-    await fixture.whenStable();
+    it('shows each day with its date, in order, with picture, kind and the closing-day warning', async () => {
+      const fixture = await open();
+      expect(sections(fixture)).toEqual([
+        [
+          'Day 1 Monday, 1 March 2027',
+          `1. Raja Mahal Palace | Attraction | Closed on Mondays | ${url('/images/city/places/place/large/raja-mahal.jpg')}`,
+          '2. Velgarh Fort | Museum | - | assets/imgs/default.png',
+        ],
+        ['Day 2 Tuesday, 2 March 2027'],
+        [
+          'Not planned yet',
+          `Sunset Ghat | Attraction | - | ${url('/images/city/places/place/large/ghat.jpg')}`,
+        ],
+      ]);
+      expect(element(fixture).querySelector('.plan-day-closed .plan-day-warning')?.textContent).toContain(
+        'A place is closed on this day',
+      );
+      const note = element(fixture).querySelector<HTMLTextAreaElement>('#plan-stop-1 textarea');
+      expect(note?.value).toBe('Audio guide at the gate');
+      expect(element(fixture).querySelector<HTMLInputElement>('#plan-stop-1 input[type=time]')?.value).toBe(
+        '10:30',
+      );
+    });
 
-    expect(cards(fixture)).toEqual([
-      ['Sunset Ghat Steps', 'About sunset ghat steps.', 'assets/imgs/default.png'],
-      [
-        'Raja Mahal Palace',
-        'About raja mahal palace.',
-        url('/images/city/places/place/large/raja-mahal.jpg'),
-      ],
-    ]);
-    expect(error).toHaveBeenCalledTimes(1);
-    expect(error).toHaveBeenCalledWith('err: ', expect.any(HttpErrorResponse));
+    it('sends one request per gesture: a move by the named button, a note, a move to another day', async () => {
+      const fixture = await open();
+      const button = (label: string) =>
+        element(fixture).querySelector<HTMLElement>(`button[aria-label="${label}"]`);
+      expect(button('Move Raja Mahal Palace up')?.getAttribute('disabled')).not.toBeNull();
+      button('Move Raja Mahal Palace down')?.click();
+      const moved = await next('/login/itinerary/move');
+      expect(moved.request.body).toEqual({ uid: 7, revision: 4, id: 1, day: 1, position: 1 });
+      moved.flush({ code: 200, data: [{ ...PLAN, revision: 5 }] });
+
+      const note = element(fixture).querySelector<HTMLTextAreaElement>(
+        '#plan-stop-2 textarea',
+      ) as HTMLTextAreaElement;
+      note.value = 'Sunset from the west bastion';
+      note.dispatchEvent(new Event('change'));
+      const noted = await next('/login/itinerary/change');
+      expect(noted.request.body).toEqual({
+        uid: 7,
+        revision: 5,
+        id: 2,
+        note: 'Sunset from the west bastion',
+      });
+      noted.flush({ code: 200, data: [{ ...PLAN, revision: 6 }] });
+
+      const select = element(fixture).querySelector<HTMLSelectElement>(
+        '#plan-stop-3 select',
+      ) as HTMLSelectElement;
+      expect(select.getAttribute('aria-label')).toBe('Day of Sunset Ghat');
+      select.value = '2';
+      select.dispatchEvent(new Event('change'));
+      const toDay = await next('/login/itinerary/move');
+      expect(toDay.request.body).toEqual({ uid: 7, revision: 6, id: 3, day: 2, position: 0 });
+      toDay.flush({ code: 200, data: [{ ...PLAN, revision: 7 }] });
+      (await next('/login/itinerary')).flush({ code: 200, data: [{ ...PLAN, revision: 7 }] });
+    });
+
+    it('removes a stop at once and puts it back when the toast’s undo is pressed', async () => {
+      const undo = vi.spyOn(TestBed.inject(ToastService), 'presentUndo').mockResolvedValue(true);
+      const fixture = await open();
+      element(fixture).querySelector<HTMLElement>('button[aria-label="Remove Velgarh Fort"]')?.click();
+      await vi.waitFor(() => expect(undo).toHaveBeenCalled());
+      expect(undo).toHaveBeenCalledWith('Velgarh Fort removed from the itinerary', 'Undo');
+      (await next('/login/itinerary/remove')).flush({
+        code: 200,
+        data: [{ ...PLAN, revision: 5, entries: PLAN.entries.filter((e) => e.id !== 2) }],
+      });
+      const restored = await next('/login/itinerary/restore');
+      expect(restored.request.body).toEqual({ uid: 7, revision: 5, id: 2 });
+      restored.flush({ code: 200, data: [{ ...PLAN, revision: 6 }] });
+      (await next('/login/itinerary')).flush({ code: 200, data: [{ ...PLAN, revision: 6 }] });
+      fixture.detectChanges();
+      expect(element(fixture).querySelectorAll('.plan-stop')).toHaveLength(3);
+    });
+
+    it('every stop opens place details with its place id and the kind "place"; the calendar file goes to the sheet', async () => {
+      const fixture = await open();
+      element(fixture)
+        .querySelectorAll<HTMLElement>('.plan-stop-open')
+        .forEach((picture) => picture.click());
+      expect(opened.map((open) => open.params)).toEqual([
+        { id: 11, type: 'place' },
+        { id: 12, type: 'place' },
+        { id: 13, type: 'place' },
+      ]);
+      expect(opened.every((open) => open.page === 'PlacedetailsPage' && open.own)).toBe(true);
+
+      element(fixture).querySelector<HTMLElement>('.plan-trip ion-button')?.click();
+      await vi.waitFor(() => expect(sheet.files).toHaveLength(1));
+      expect(sheet.files[0]).toMatchObject({ name: 'velmor-trip.ics', type: 'text/calendar' });
+      expect(sheet.files[0].text.match(/BEGIN:VEVENT/g)).toHaveLength(2);
+    });
   });
 
-  it('every card opens place details with its place id and the kind "place"', async () => {
-    const fixture = await open();
-    answerTravelLog({ code: 200, data: [record(4, 21, 'Itinerary_2'), record(5, 22, 'restaurant')] });
-    const requests = placeRequests('en');
-    requests.get(21)?.flush(place(21, 'Old Bazaar', 'bazaar.jpg'));
-    requests.get(22)?.flush(place(22, 'Tamarind Kitchen', 'tamarind.jpg'));
-    await fixture.whenStable();
-
-    for (const card of Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('ion-card'))) {
-      card.click();
-    }
-    expect(opened).toEqual([
-      { page: 'PlacedetailsPage', params: { id: 21, type: 'place' }, own: true },
-      { page: 'PlacedetailsPage', params: { id: 22, type: 'place' }, own: true },
-    ]);
-  });
-
-  it.each([
-    { name: 'an empty travel log', answer: (request: TestRequest) => request.flush({ code: 200, data: [] }) },
-    {
-      name: 'a refused travel log',
-      answer: (request: TestRequest) => request.flush({ code: 401, message: 'Unauthorized', data: [] }),
-    },
-  ])('$name: no place requests, a line saying how to add places', async ({ answer }) => {
-    const fixture = await open();
-    const line = (): string | undefined =>
-      (fixture.nativeElement as HTMLElement).querySelector('.list-state')?.textContent?.trim();
-    expect(line()).toBeUndefined();
-    answer(http.expectOne((req) => req.url === url('/login/travelLog')));
-    await fixture.whenStable();
-    expect(placeRequests('en').size).toBe(0);
-    expect(cards(fixture)).toEqual([]);
-    expect(line()).toBe('No places on your itinerary yet.');
-  });
-
-  it('a failed travel log says the contents could not be loaded', async () => {
-    const toasts: string[] = [];
-    vi.spyOn(TestBed.inject(ToastService), 'presentToast').mockImplementation(
-      (message) => void toasts.push(message),
-    );
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const fixture = await open();
-    http.expectOne((req) => req.url === url('/login/travelLog')).error(new ProgressEvent('error'));
-    await fixture.whenStable();
-    expect(cards(fixture)).toEqual([]);
-    expect(toasts).toEqual(['Unable to Load Contents']);
+  it('in Hindi: the places asked for in Hindi, the days and warnings in Hindi', async () => {
+    await setUp('hi');
+    const fixture = await open('hi');
+    const titles = sections(fixture).map((section) => section[0]);
+    expect(titles[0]).toMatch(/^दिन 1 /);
+    expect(titles[2]).toBe('अभी तय नहीं');
+    expect(element(fixture).querySelector('.plan-stop-warning')?.textContent).toContain('सोमवार को बंद');
   });
 
   it('capitalises the first letter of every word and keeps the rest', () => {
