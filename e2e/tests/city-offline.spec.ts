@@ -42,7 +42,9 @@ test('after the offline download, the guide opens for the first time with the ne
   await page.getByRole('tab', { name: 'Map' }).click();
   await page.getByRole('tab', { name: 'Offline map' }).click();
   const offline = page.locator('page-offline-map');
-  await expect(offline.locator('.saved-line')).toHaveText('English is not saved for offline use yet');
+  await expect(offline.locator('.saved-line')).toHaveText(
+    "The map and the city's pages are not saved for offline use yet",
+  );
   const started = Date.now();
   await page.getByRole('alertdialog').getByRole('button', { name: 'Yes' }).click();
   const done = page.getByRole('alertdialog').filter({ hasText: 'Download succeeded' });
@@ -89,7 +91,7 @@ test('after the offline download, the guide opens for the first time with the ne
   await context.setOffline(false);
 });
 
-test('after a switch to Hindi the offline map says Hindi is not saved yet', async ({ page }) => {
+test('after a switch to Hindi the offline map says in Hindi that nothing is saved yet', async ({ page }) => {
   await getStarted(page);
   await page.locator('page-home .language-button').click();
   await page.locator('ion-popover').getByRole('button', { name: 'हिन्दी' }).click();
@@ -97,7 +99,7 @@ test('after a switch to Hindi the offline map says Hindi is not saved yet', asyn
   await page.getByRole('tab', { name: 'नक्शा' }).click();
   await page.getByRole('tab', { name: 'ऑफ़लाइन नक्शा' }).click();
   await expect(page.locator('page-offline-map .saved-line')).toHaveText(
-    'हिन्दी अभी ऑफ़लाइन उपयोग के लिए सहेजी नहीं गई है',
+    'नक्शा और शहर के पन्ने अभी ऑफ़लाइन उपयोग के लिए सहेजे नहीं गए हैं',
   );
   await expect(page.getByRole('alertdialog')).toBeVisible();
 });

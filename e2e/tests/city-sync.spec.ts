@@ -2,7 +2,7 @@ import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { test, expect, getStarted } from './fixtures';
+import { test, expect, getStarted, switchToHindi } from './fixtures';
 import { OwnServer } from './own-server';
 
 test.use({ geolocation: { latitude: 23.035, longitude: 78.52 }, permissions: ['geolocation'] });
@@ -102,8 +102,7 @@ test('a fresh device that only saw home holds the whole city: the search finds i
 
   // Still offline: Hindi comes from the device, on home at once and on every screen after.
   await page.getByRole('tab', { name: 'Home' }).click();
-  await page.locator('page-home .language-button').click();
-  await page.locator('ion-popover').getByRole('button', { name: 'Hindi' }).click();
+  await switchToHindi(page);
   await expect(page.locator('page-home .place-card').first()).toContainText('वेलगढ़ क़िला');
   await openFromExplore(page, 'कहाँ ठहरें', 'page-where-to-stay');
   await expect(page.locator('page-where-to-stay')).toContainText('कमलावती पैलेस होटल');

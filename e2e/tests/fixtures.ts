@@ -49,12 +49,19 @@ export async function getStarted(page: Page, address = '/'): Promise<void> {
   await expect.poll(() => page.evaluate(() => localStorage.getItem('getStartedPage'))).toBe('1');
 }
 
-/** Every picture the locator matches has loaded (a broken one has no natural width); at least one. */
+/**
+ * Every picture the locator matches has loaded its own address (a broken one has no natural width,
+ * one the app replaced by its placeholder is marked); at least one.
+ */
 export async function picturesLoaded(pictures: ReturnType<Page['locator']>): Promise<void> {
   await expect
     .poll(() =>
       pictures.evaluateAll(
-        (imgs) => imgs.length > 0 && imgs.every((img) => (img as HTMLImageElement).naturalWidth > 0),
+        (imgs) =>
+          imgs.length > 0 &&
+          imgs.every(
+            (img) => (img as HTMLImageElement).naturalWidth > 0 && !img.classList.contains('picture-missing'),
+          ),
       ),
     )
     .toBe(true);

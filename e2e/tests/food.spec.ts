@@ -80,9 +80,9 @@ test.describe('food, dining and stays', () => {
     await expect(food.locator('.swiper-pagination-bullet')).toHaveCount(6);
     await shot(page, 'local-food.png');
 
-    await food.getByRole('button', { name: 'Dal Bafla' }).click();
+    await food.getByRole('button', { name: 'Dal Bafla', exact: true }).click();
     const details = page.locator('page-food-details');
-    await expect(details.locator('.contents h2')).toHaveText('Ingredients');
+    await expect(details.locator('.contents h2')).toHaveText(['Ingredients']);
     await expect(details.locator('.ingredients ul > li').first()).toBeVisible();
     expect(await details.locator('.ingredients li').count()).toBeGreaterThan(3);
     await expectPictureShown(details.locator('.picture img'));
@@ -101,7 +101,8 @@ test.describe('food, dining and stays', () => {
     await expect(details.locator('.contents h2')).toHaveText(['Description', 'Directions']);
     await expect(details.getByRole('tab', { name: 'Description' })).toHaveAttribute('aria-selected', 'true');
     await details.locator('ion-segment-button[value="ingredients"]').click();
-    await expect(details.locator('.contents h2')).toHaveText('Ingredients');
+    // As a list, so the two headings of the pane still drawn are waited out rather than a strict-mode failure.
+    await expect(details.locator('.contents h2')).toHaveText(['Ingredients']);
 
     await details.locator('ion-back-button').click();
     await expect(details).toHaveCount(0);
@@ -250,7 +251,7 @@ test.describe('food, dining and stays', () => {
     await openExplore(page, 'Local Food & Drinks');
     const food = page.locator('page-local-food');
     await expect(food.locator('.swiper-slide')).toHaveCount(6);
-    await expect(food.getByRole('button', { name: 'Poha Jalebi' })).toBeAttached();
+    await expect(food.getByRole('button', { name: 'Poha Jalebi', exact: true })).toBeAttached();
     await food.getByRole('button', { name: 'All Local Food & Drinks' }).click();
     await expect(page.locator('page-restaurant-details .picture-entry')).toHaveCount(10);
     await goBack(page, 'page-restaurant-details');
@@ -286,7 +287,7 @@ test.describe('food, dining and stays', () => {
 
     await food.locator('.swiper-slide-active button').click();
     const details = page.locator('page-food-details');
-    await expect(details.locator('.contents h2')).toHaveText('सामग्री');
+    await expect(details.locator('.contents h2')).toHaveText(['सामग्री']);
     await expect(details.locator('.ingredients li').first()).toBeVisible();
     await shot(page, 'food-details-hindi.png');
     await goBack(page, 'page-food-details');
@@ -330,7 +331,7 @@ test.describe('food, dining and stays', () => {
     await expectPictureShown(page.locator('page-local-food .swiper-slide-active img'));
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expectAccessible(page, 'page-local-food');
-    await page.locator('page-local-food').getByRole('button', { name: 'Poha Jalebi' }).click();
+    await page.locator('page-local-food').getByRole('button', { name: 'Poha Jalebi', exact: true }).click();
     await expect(page.locator('page-food-details .ingredients li').first()).toBeVisible();
     await expectAccessible(page, 'page-food-details');
     await goBack(page, 'page-food-details');

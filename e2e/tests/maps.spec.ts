@@ -91,9 +91,9 @@ test.describe('maps', () => {
       'Airport',
       'Library',
       'Gym',
-      'Atm',
+      'ATM',
       'Shopping',
-      'Police',
+      'Police station',
       'Cancel',
     ]);
     await sheet.getByRole('button', { name: 'Hospital' }).click();

@@ -160,6 +160,8 @@ test.describe('profile and travel log', () => {
     });
     expect((await answerOf(added)).code).toBe(200);
 
+    // The sign-in came back to the Profile tab; the language is chosen on home.
+    await page.getByRole('tab', { name: 'Home' }).click();
     await screen(page, 'page-home')
       .getByRole('button', { name: /English/ })
       .click();

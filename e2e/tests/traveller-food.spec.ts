@@ -90,7 +90,7 @@ test.describe('what a traveller notices on the food and stay screens', () => {
       food.locator('.swiper-slide', { hasText: 'Dal Bafla' }).locator('.slide-caption'),
     ).toHaveText('Dal Bafla');
 
-    await food.getByRole('button', { name: 'Dal Bafla' }).click();
+    await food.getByRole('button', { name: 'Dal Bafla', exact: true }).click();
     const details = page.locator('page-food-details');
     await expect(details.getByRole('heading', { level: 1 })).toHaveText('Dal Bafla');
     await goBack(page, 'page-food-details');

@@ -6,6 +6,7 @@ import { NavService } from '../services/nav.service';
 import { DatabaseNoticeComponent } from './database-notice';
 import { StackNavComponent } from '../toolkit/stack-nav';
 import { BootPlan } from './boot-plan';
+import { installPictureFallback } from './picture-fallback';
 import { Startup } from './startup';
 
 /** The root: the app's one root navigation stack, and the local database's notices above it. */
@@ -26,6 +27,7 @@ export class AppComponent {
   readonly rootPage = signal<PageName | null>(null);
 
   constructor() {
+    installPictureFallback();
     this.platform
       .ready()
       .then(() => this.onPlatformReady())

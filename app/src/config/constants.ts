@@ -7,6 +7,12 @@ export const AppConstants = {
   upload_path: '/public/images',
 } as const;
 
+/**
+ * What the content server keeps of a profile photo (its default bounds): the longest side in
+ * pixels, and the bytes it accepts. A photo is shrunk to these on the device before it is sent.
+ */
+export const PHOTO_BOUNDS = { maxSide: 1600, maxBytes: 5 * 1024 * 1024 } as const;
+
 /** The guided city. */
 export const CityProfile = {
   cat_id: '3',

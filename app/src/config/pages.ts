@@ -68,7 +68,8 @@ export interface PageParams {
   GalleryPage: undefined;
   HomePage: undefined;
   LanguagePage: undefined;
-  NearByPage: undefined;
+  /** A place type to search around the traveller at once; an unknown one is ignored. */
+  NearByPage: { type?: string } | undefined;
   WeatherDetailsPage: undefined;
   AroundMePage: undefined;
   MapPage: undefined;
@@ -79,7 +80,8 @@ export interface PageParams {
   PlacedetailsPage: { id: number; type: string };
   ProfilePage: undefined;
   TravelLogPage: undefined;
-  TabsPage: undefined;
+  /** The tab shown first (Home without it): a sign-in on the Profile tab comes back to the profile. */
+  TabsPage: { tab?: 'profile' } | undefined;
   ForgotPasswordPage: undefined;
   LoginPage: undefined;
   SignUpPage: undefined;

@@ -54,7 +54,8 @@ const PICTURES = [
 
 const TEXTS: LanguageTexts = {
   Offline_saved_since: 'Available offline since {date}',
-  Offline_not_saved: '{language} is not saved for offline use yet',
+  Offline_not_saved: "The map and the city's pages are not saved for offline use yet",
+  Offline_pages_not_saved: "The city's pages in {language} are not saved for offline use yet",
   Language_1: 'English',
   Language_2: 'Hindi',
 };
@@ -195,8 +196,8 @@ describe('CitySaveService', () => {
 
   it.each<[string, string | null, RegExp]>([
     ['saved in the shown language', 'en', /^Available offline since \d{1,2} Dec, \d{2}:\d{2}$/],
-    ['saved in another language', 'hi', /^Hindi is not saved for offline use yet$/],
-    ['never saved', null, /^English is not saved for offline use yet$/],
+    ['saved in another language', 'hi', /^The city's pages in Hindi are not saved for offline use yet$/],
+    ['never saved', null, /^The map and the city's pages are not saved for offline use yet$/],
   ])('the status line when %s', (_case, savedLang, expected) => {
     if (savedLang) {
       storage.set('offlineSaved', JSON.stringify({ lang: 'en', since: '2026-12-24T06:00:00.000Z' }));

@@ -128,15 +128,17 @@ export class CitySaveService {
     return this.savedRecord.read();
   }
 
-  /** "Available offline since …" in the screen's language and local time, or "… is not saved". */
+  /** "Available offline since …" in the screen's language and local time, or that the map is not saved. */
   statusText(texts: LanguageTexts | null, lang: string | null): string {
     const saved = this.saved();
     const current: LanguageCode = lang === 'hi' ? 'hi' : 'en';
     if (saved && saved.lang === current) {
       return text(texts, 'Offline_saved_since').replace('{date}', savedDate(saved.since, current));
     }
+    if (!saved) return text(texts, 'Offline_not_saved');
+    // The map is kept; the pages were saved in the other language.
     const name = text(texts, current === 'hi' ? 'Language_2' : 'Language_1');
-    return text(texts, 'Offline_not_saved').replace('{language}', name);
+    return text(texts, 'Offline_pages_not_saved').replace('{language}', name);
   }
 
   private fillTable(source: ContentSource): Observable<SaveStep> {

@@ -82,6 +82,21 @@ describe('NearbyMarkers', () => {
     expect(markers.empty()).toEqual(empty);
   });
 
+  it.each([
+    ['places', answer('ATM, Chowk Bazaar')],
+    ['nothing', NOTHING],
+  ])('a search for another kind that finds %s closes the windows left open', async (_found, next) => {
+    const first = markers.search({ type: 'hospital', radius: 1500, language: 'en' });
+    map.answer(answer('Chowk Charitable Dispensary'));
+    await first;
+    map.shown[0].click();
+    expect(map.windows[0].openOn).not.toBeNull();
+    const second = markers.search({ type: 'atm', radius: 1500, language: 'en' });
+    map.answer(next, 1);
+    await second;
+    expect(map.windows[0].openOn).toBeNull();
+  });
+
   it("marks the traveller's own position apart from the results, and a later OK answer ends the empty notice", async () => {
     expect(map.ownPosition).toEqual({ position: CENTRE, title: 'Your position' });
     const none = markers.search({ type: 'airport', radius: 1500 });

@@ -1,7 +1,23 @@
 import { signal } from '@angular/core';
 import type { LanguageKey } from '../config/language-keys';
-import type { MapMarker, MapView, NearbyPlace, NearbyRequest, PlaceType } from '../platform/maps';
+import type { InfoWindow, MapMarker, MapView, NearbyPlace, NearbyRequest, PlaceType } from '../platform/maps';
 import { text, type LanguageTexts } from './multilingual.service';
+
+/**
+ * The kinds of place searched around the traveller, in order, with their names and icons: one list
+ * (and one spelling) for the Map tab's around-me sheet and the nearby places screen.
+ */
+export const NEARBY_KINDS: readonly { type: PlaceType; key: LanguageKey; icon: string }[] = [
+  { type: 'hospital', key: 'Emergency_hospital', icon: 'medkit' },
+  { type: 'restaurant', key: 'Menu_restaurant', icon: 'pizza' },
+  { type: 'bank', key: 'Menu_bank', icon: 'cash' },
+  { type: 'airport', key: 'Menu_airport', icon: 'plane' },
+  { type: 'library', key: 'Menu_library', icon: 'book' },
+  { type: 'gym', key: 'Menu_gym', icon: 'body' },
+  { type: 'atm', key: 'Menu_atm', icon: 'card' },
+  { type: 'shopping_mall', key: 'Menu_shopping', icon: 'shirt' },
+  { type: 'police', key: 'Police_station', icon: 'body' },
+];
 
 /** Zoom of the maps around the traveller (around me, nearby places). */
 export const LOCATED_MAP_ZOOM = 14;
@@ -39,6 +55,8 @@ export type SearchOutcome = { kind: 'answered'; status: string } | { kind: 'wait
 export class NearbyMarkers {
   private map: MapView | null = null;
   private markers: MapMarker[] = [];
+  /** The markers' windows: a new search closes those left open. */
+  private windows: InfoWindow[] = [];
   /** The places the markers stand for, for the list beside the map. */
   readonly places = signal<readonly NearbyPlace[]>([]);
   /** The latest answer's search when it found nothing; null otherwise. */
@@ -107,6 +125,7 @@ export class NearbyMarkers {
       const marker = map.addMarker(place.location, { drop: true, title: place.name, listed: true });
       // Each marker has a window of its own, so windows opened earlier stay open.
       const window = map.createInfoWindow();
+      this.windows.push(window);
       marker.onClick(() => window.open(place.name, marker));
       return marker;
     });
@@ -117,7 +136,11 @@ export class NearbyMarkers {
     for (const marker of this.markers) {
       marker.remove();
     }
+    for (const window of this.windows) {
+      window.close();
+    }
     this.markers = [];
+    this.windows = [];
     this.places.set([]);
   }
 }

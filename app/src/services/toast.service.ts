@@ -3,7 +3,15 @@ import type { ToastController } from '../toolkit/toast-controller';
 import { loadOnFirstUse } from '../platform/load-on-first-use';
 import { AppLanguage } from './app-language';
 
-const TOAST_DURATION_MS = 800;
+/**
+ * How long a toast stays: long enough to read at a slow pace (a second and a half to find it, then
+ * about 70 ms a character), within three to seven seconds. A shorter toast is easily missed, by a
+ * traveller glancing up as much as by a busy phone that draws it late.
+ */
+export function toastDuration(message: string): number {
+  return Math.min(7000, Math.max(3000, 1500 + 70 * [...message].length));
+}
+
 /** Long enough to read the message and reach the undo button. */
 const UNDO_DURATION_MS = 6000;
 
@@ -36,7 +44,7 @@ export class ToastService {
   private async show(message: string): Promise<void> {
     const toast = await this.toastController.create({
       message,
-      duration: TOAST_DURATION_MS,
+      duration: toastDuration(message),
       position: 'bottom',
       buttons: [
         {

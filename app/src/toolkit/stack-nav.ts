@@ -99,6 +99,11 @@ export class StackNavComponent implements OnChanges, AfterViewInit {
     return this.element().pop(opts);
   }
 
+  /** The name of the tab the stack belongs to; null for a stack outside the tabs. */
+  tabName(): string | null {
+    return this.host.nativeElement.closest<HTMLIonTabElement>('ion-tab')?.tab ?? null;
+  }
+
   /** How many screens the stack holds. */
   getLength(): Promise<number> {
     return this.element().getLength();

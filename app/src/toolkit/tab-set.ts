@@ -5,6 +5,7 @@ import {
   type AfterViewInit,
   contentChild,
   contentChildren,
+  input,
   output,
 } from '@angular/core';
 import { IonTab } from '@ionic/angular/ion-tab';
@@ -52,9 +53,12 @@ export class TabSetComponent implements AfterViewInit {
 
   /** The tab about to be shown, the first one included. */
   readonly tabsWillChange = output<TabSwitch>();
+  /** The tab shown first; the first tab when none is named or the name is not one of them. */
+  readonly initialTab = input<string | null>(null);
 
   ngAfterViewInit(): void {
-    const first = this.tabElements()[0];
+    const tabs = this.tabElements();
+    const first = tabs.find((element) => element.tab === this.initialTab()) ?? tabs[0];
     if (first) this.select(first.tab);
   }
 

@@ -51,6 +51,7 @@ const STYLE = `
   .primary{background:#2f6fde;color:#fff}
   .secondary{background:#e6eaf0;color:#1d2430}
   .error{color:#b3261e;min-height:1.4em;margin:10px 0 0}
+  .rule{color:#4a5556;font-size:.9rem;margin:4px 0 0}
   .badge{display:inline-block;font-size:.75rem;letter-spacing:.04em;text-transform:uppercase;
     color:#6b7686;margin-bottom:10px}
 `;

@@ -121,12 +121,12 @@ function formPage(reply: FastifyReply, token: string, lang: Lang, error = '', st
       title: texts.choose,
       body: `<span class="badge">${escapeHtml(texts.badge)}</span>
 <h1>${escapeHtml(texts.choose)}</h1>
-<p>${escapeHtml(texts.lengthHint)}</p>
 <form method="post" action="/reset-password">
   <input type="hidden" name="token" value="${escapeHtml(token)}">
   <input type="hidden" name="lang" value="${lang}">
   <label for="password">${escapeHtml(texts.newPassword)}</label>
-  <input id="password" name="password" type="password" required minlength="${MIN_PASSWORD}" maxlength="${MAX_PASSWORD}" autocomplete="new-password">
+  <input id="password" name="password" type="password" required minlength="${MIN_PASSWORD}" maxlength="${MAX_PASSWORD}" autocomplete="new-password" aria-describedby="password-rule">
+  <p id="password-rule" class="rule">${escapeHtml(texts.lengthHint)}</p>
   <label for="confirm">${escapeHtml(texts.repeat)}</label>
   <input id="confirm" name="confirm" type="password" required minlength="${MIN_PASSWORD}" maxlength="${MAX_PASSWORD}" autocomplete="new-password">
   <p class="error" role="alert">${escapeHtml(error)}</p>

@@ -37,6 +37,7 @@ const EN = {
     Error_message_4: 'Error while selecting image',
     Error_message_5: 'Error while storing file',
     Error_message_6: 'Error while uploading file',
+    Photo_too_large: 'Too large: at most {side} px and {megabytes} MB',
     Too_many_attempts: 'Too many attempts; try again in {minutes} minutes',
     Too_many_attempts_one: 'Too many attempts; try again in 1 minute',
     Server_busy: 'Busy; try again shortly',
@@ -303,7 +304,13 @@ describe('ProfilePage', () => {
       const done = page.takePicture('camera');
       await vi.waitFor(() => expect(transfer.uploads).toHaveLength(1));
       expect(camera.asked).toEqual([
-        { quality: 100, source: 'camera', saveToGallery: false, correctOrientation: true },
+        {
+          quality: 90,
+          source: 'camera',
+          saveToGallery: false,
+          correctOrientation: true,
+          bounds: { maxSide: 1600, maxBytes: 5 * 1024 * 1024 },
+        },
       ]);
       // Only library picks are resolved.
       expect(filePath.resolved).toEqual([]);
@@ -354,6 +361,12 @@ describe('ProfilePage', () => {
     it.each([
       ['a full picture queue (503)', 503, 3, 'alert Busy; try again shortly | OK'],
       ['the upload limit (429)', 429, 40 * 60, 'alert Too many attempts; try again in 40 minutes | OK'],
+      [
+        "a picture beyond the server's bounds (413)",
+        413,
+        0,
+        'alert Too large: at most 1600 px and 5 MB | OK',
+      ],
     ])('%s closes the overlay and tells what it means', async (_name, status, retryAfter, told) => {
       const page = await openWithProfile();
       vi.spyOn(console, 'warn').mockImplementation(() => undefined);

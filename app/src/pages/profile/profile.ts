@@ -15,8 +15,10 @@ import type { Subscription } from 'rxjs';
 import { TextPipe } from '../../screen-parts/text.pipe';
 import type { LanguageKey } from '../../config/language-keys';
 import type { NavParamsOf } from '../../config/pages';
+import { PHOTO_BOUNDS } from '../../config/constants';
 import { CAMERA, PictureCancelled, type PictureSource } from '../../platform/camera';
 import { APP_FILES, splitPath } from '../../platform/file';
+import { TransferError } from '../../platform/file-transfer';
 import { FILE_PATH, pickedItemName } from '../../platform/file-path';
 import { PHOTO_VIEWER } from '../../platform/photo-viewer';
 import { DialogService } from '../../services/dialog.service';
@@ -55,6 +57,11 @@ export function libraryLocation(pickedPath: string, nativePath: string): Picture
 }
 
 /** The signed-in user's screen: greeting, photo, itinerary, offline map and logout. */
+/** The server refused the picture for its size (bytes or pixels). */
+function tooLarge(error: unknown): boolean {
+  return error instanceof TransferError && error.status === 413;
+}
+
 @Component({
   selector: 'page-profile',
   templateUrl: './profile.html',
@@ -132,10 +139,11 @@ export class ProfilePage implements ViewWillEnter {
     let imagePath: string;
     try {
       imagePath = await this.camera.getPicture({
-        quality: 100,
+        quality: 90,
         source,
         saveToGallery: false,
         correctOrientation: true,
+        bounds: PHOTO_BOUNDS,
       });
     } catch (error) {
       // A camera or picker closed without a picture is the traveller's choice, not an error.
@@ -184,7 +192,17 @@ export class ProfilePage implements ViewWillEnter {
       const refusal = errorRefusal(error);
       const text = (key: LanguageKey): string => this.languageStore.text(key);
       if (refusal) this.dialogService.showAlert(refusalText(refusal, text), text('Btn_ok'));
-      else this.alert('Error_message_6');
+      else if (tooLarge(error)) {
+        const megabytes = (PHOTO_BOUNDS.maxBytes / 1024 / 1024).toLocaleString(
+          this.languageStore.code() === 'hi' ? 'hi-IN' : 'en-IN',
+        );
+        this.dialogService.showAlert(
+          text('Photo_too_large')
+            .replace('{side}', String(PHOTO_BOUNDS.maxSide))
+            .replace('{megabytes}', megabytes),
+          text('Btn_ok'),
+        );
+      } else this.alert('Error_message_6');
       return;
     }
     this.loaderService.dismissLoader();

@@ -105,7 +105,7 @@ describe('SearchPage', () => {
       ['PlacedetailsPage', { id: 510, type: 'restaurant' }],
       ['HotelDetailsPage', { id: 3 }],
       ['UtilitiesPage', { name: 'hospital', langWiseName: 'Hospital' }],
-      ['NearByPage', {}],
+      ['NearByPage', { type: 'atm' }],
     ]);
   });
 

@@ -143,7 +143,7 @@ export class SearchPage implements ViewWillEnter, ViewDidEnter {
         });
         break;
       case 'kind':
-        this.navService.open(this.nav, 'NearByPage');
+        this.navService.open(this.nav, 'NearByPage', { type: hit.kind.code });
     }
   }
 

@@ -18,7 +18,7 @@ import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { ModalController, PopoverController } from '../../toolkit/overlay-controllers';
 import type { ViewWillEnter } from '@ionic/angular';
 import type { LanguageKey } from '../../config/language-keys';
-import type { PageName } from '../../config/pages';
+import type { NavParamsOf, PageName } from '../../config/pages';
 import { registerIcons } from '../../screen-parts/icons';
 import { TextPipe } from '../../screen-parts/text.pipe';
 import { BootPlan } from '../../app/boot-plan';
@@ -94,6 +94,8 @@ export class TabsPage implements OnInit, ViewWillEnter {
   private readonly navService = inject(NavService);
   private readonly languageStore = inject(LanguageStore);
   private readonly plan = inject(BootPlan);
+
+  navParams = {} as NavParamsOf<'TabsPage'>;
 
   readonly tab1Root: PageName = 'HomePage';
   readonly tab2Root: PageName = 'ExplorePage';

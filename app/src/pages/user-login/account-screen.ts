@@ -23,11 +23,20 @@ export interface FieldRule {
   key: LanguageKey;
 }
 
-/** The message under a field: the first failing rule's text, once the field has been touched. */
+/**
+ * The message under a field: the first failing rule's text, once the field has been edited or
+ * left, so a value that breaks a rule says which one while it is typed.
+ */
 export function fieldMessage(control: AbstractControl, rules: readonly FieldRule[]): LanguageKey | null {
-  if (!control.touched) return null;
+  if (!control.touched && !control.dirty) return null;
   return rules.find((rule) => control.hasError(rule.error))?.key ?? null;
 }
+
+/** An e-mail address is given and looks like one. */
+export const EMAIL_RULES: readonly FieldRule[] = [
+  { error: 'required', key: 'Validation_message_7' },
+  { error: 'pattern', key: 'Validation_message_5' },
+];
 
 /** Error style: the field was edited and holds an invalid value. */
 export function showsError(control: AbstractControl): boolean {

@@ -14,7 +14,18 @@ export interface PictureOptions {
   saveToGallery: boolean;
   /** Turn the picture upright by its orientation mark. */
   correctOrientation: boolean;
+  /** The picture is shrunk, upright, to at most this longest side and these bytes. */
+  bounds: { maxSide: number; maxBytes: number };
 }
+
+/** A picture's size once its longest side is at most `maxSide`, in whole pixels, never enlarged. */
+export function fitWithin(width: number, height: number, maxSide: number): { width: number; height: number } {
+  const scale = Math.min(1, maxSide / Math.max(width, height));
+  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
+}
+
+/** JPEG qualities tried in turn until the picture fits its bytes. */
+export const SHRINK_QUALITIES = [0.9, 0.8, 0.7, 0.6, 0.5] as const;
 
 /** The traveller closed the camera or the picker without a picture: not a failure. */
 export class PictureCancelled extends Error {

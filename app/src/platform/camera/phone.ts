@@ -15,13 +15,24 @@ export class PhoneCamera implements Camera {
 
   private async take(options: PictureOptions): Promise<string> {
     const { quality, saveToGallery, correctOrientation } = options;
+    // The plugin scales the picture to fit both sides, keeping its proportions.
+    const targetWidth = options.bounds.maxSide;
+    const targetHeight = options.bounds.maxSide;
     const picture =
       options.source === 'camera'
-        ? await CameraPlugin.takePhoto({ quality, saveToGallery, correctOrientation })
+        ? await CameraPlugin.takePhoto({
+            quality,
+            saveToGallery,
+            correctOrientation,
+            targetWidth,
+            targetHeight,
+          })
         : (
             await CameraPlugin.chooseFromGallery({
               quality,
               correctOrientation,
+              targetWidth,
+              targetHeight,
               mediaType: MediaTypeSelection.Photo,
               allowMultipleSelection: false,
             })

@@ -1,4 +1,4 @@
-import { PictureCancelled, type Camera, type PictureOptions } from './index';
+import { PictureCancelled, SHRINK_QUALITIES, fitWithin, type Camera, type PictureOptions } from './index';
 import { WEB_FS_ROOT } from '../file';
 import type { WebFileStore } from '../file/web-store';
 
@@ -33,22 +33,33 @@ function chooseFile(source: PictureOptions['source']): Promise<File> {
 }
 
 /**
- * The picture as a JPEG of the given quality, drawn upright. A JPEG is kept as it is: the browser
- * cannot recompress it without loss, and the server turns it upright by its orientation mark.
+ * The picture as a JPEG within the bounds, drawn upright by its orientation mark. A JPEG already
+ * within them is kept as it is (recompressing it would only lose detail); any other is drawn to
+ * the longest side allowed and encoded at falling qualities until it fits the bytes.
  */
-async function asJpeg(file: File, quality: number): Promise<Blob> {
-  if (file.type === 'image/jpeg') {
-    return file;
-  }
+async function fittedJpeg(file: File, options: PictureOptions): Promise<Blob> {
+  const { maxSide, maxBytes } = options.bounds;
   const bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' });
   try {
-    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const fits = Math.max(bitmap.width, bitmap.height) <= maxSide && file.size <= maxBytes;
+    if (file.type === 'image/jpeg' && fits) {
+      return file;
+    }
+    const size = fitWithin(bitmap.width, bitmap.height, maxSide);
+    const canvas = new OffscreenCanvas(size.width, size.height);
     const context = canvas.getContext('2d');
     if (!context) {
       throw new Error('No drawing context');
     }
-    context.drawImage(bitmap, 0, 0);
-    return await canvas.convertToBlob({ type: 'image/jpeg', quality: quality / 100 });
+    context.drawImage(bitmap, 0, 0, size.width, size.height);
+    const qualities = [Math.min(options.quality / 100, SHRINK_QUALITIES[0]), ...SHRINK_QUALITIES.slice(1)];
+    let picture: Blob | null = null;
+    for (const quality of qualities) {
+      picture = await canvas.convertToBlob({ type: 'image/jpeg', quality });
+      if (picture.size <= maxBytes) break;
+    }
+    if (!picture) throw new Error('No picture encoded');
+    return picture;
   } finally {
     bitmap.close();
   }
@@ -64,7 +75,7 @@ export class WebCamera implements Camera {
 
   async getPicture(options: PictureOptions): Promise<string> {
     const file = await chooseFile(options.source);
-    const picture = await asJpeg(file, options.quality);
+    const picture = await fittedJpeg(file, options);
     // Only the latest pick is kept; the screen copies it into the data folder at once.
     await this.store.deleteUnder(PICKED_FOLDER);
     const path = `${PICKED_FOLDER}${Date.now()}.jpg`;

@@ -1,5 +1,6 @@
+import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { lastValueFrom, tap } from 'rxjs';
+import { firstValueFrom, lastValueFrom, tap } from 'rxjs';
 import { CityProfile } from '../../config/constants';
 import { APP_FILES } from '../../platform/file';
 import { FILE_TRANSFER, type TransferProgress } from '../../platform/file-transfer';
@@ -36,6 +37,19 @@ export class OfflineMapStore {
   private readonly openMbtiles = inject(MBTILES_OPENER);
   private readonly citySaveService = inject(CitySaveService);
   private readonly languageStore = inject(LanguageStore);
+  private readonly http = inject(HttpClient);
+
+  /** The map file's size in bytes as the server announces it; null when it cannot be asked or does not say. */
+  async downloadSize(): Promise<number | null> {
+    try {
+      const answer = await firstValueFrom(this.http.head(CityProfile.map_url, { observe: 'response' }));
+      const bytes = Number(answer.headers.get('Content-Length'));
+      return Number.isFinite(bytes) && bytes > 0 ? bytes : null;
+    } catch (error) {
+      console.warn('The map file could not be measured', error);
+      return null;
+    }
+  }
 
   /** The saved map file, open for reading (the caller closes it); null when there is none or it is unreadable. */
   async savedMap(): Promise<MbtilesReader | null> {

@@ -36,7 +36,11 @@ type SignInSettings = Partial<Record<'authenticationFlag' | 'loginType' | 'useri
 
 /** A stack of screens by name: the login screen lies on top of what it was pushed over. */
 class FakeStack {
-  constructor(readonly screens: string[]) {}
+  constructor(
+    readonly screens: string[],
+    private readonly tab: string | null = null,
+  ) {}
+  tabName = (): string | null => this.tab;
   getLength = (): Promise<number> => Promise.resolve(this.screens.length);
   pop = (): Promise<boolean> => Promise.resolve(this.screens.pop() !== undefined);
   get nav(): StackNavComponent {
@@ -62,7 +66,7 @@ describe('SessionStore', () => {
     facebook = new FakeFacebookLogin();
     transfer = new FakeFileTransfer();
     landed = [];
-    profileTab = new FakeStack(['LoginPage']);
+    profileTab = new FakeStack(['LoginPage'], 'profile');
     settings.setItem('lang', 'en');
     TestBed.configureTestingModule({
       providers: [
@@ -81,8 +85,8 @@ describe('SessionStore', () => {
               nav.screens.push(page);
               return Promise.resolve();
             },
-            replaceRoot: (page: string) => {
-              landed.push(`root ${page}`);
+            replaceRoot: (page: string, params?: { tab?: string }) => {
+              landed.push(`root ${page}${params?.tab ? ` on ${params.tab}` : ''}`);
               return Promise.resolve();
             },
           },
@@ -171,7 +175,7 @@ describe('SessionStore', () => {
       expect(settingsNow()).toEqual({ ...SIGNED_OUT, ...written });
       expect(store().signedIn()).toBe(Boolean(written));
       expect(secure.values.get('sessionToken') ?? null).toBe(written ? TOKEN : null);
-      expect(landed).toEqual(written ? ['root TabsPage'] : []);
+      expect(landed).toEqual(written ? ['root TabsPage on profile'] : []);
       if (written) {
         expect(store().user()).toEqual({ id: '7', name: 'Asha Verma' });
         const sync = await request('/login/travelLog');
@@ -286,8 +290,13 @@ describe('SessionStore', () => {
       await store().askSignIn(home.nav);
       home.screens.pop();
       await emailSignIn(profileTab);
-      expect(landed).toEqual(['root TabsPage']);
+      expect(landed).toEqual(['root TabsPage on profile']);
       expect(home.screens).toEqual(['HomePage', 'PlacedetailsPage']);
+    });
+
+    it('made on another tab than Profile without being asked: a fresh frame on its first tab', async () => {
+      await emailSignIn(new FakeStack(['ExplorePage', 'LoginPage'], 'explore'));
+      expect(landed).toEqual(['root TabsPage']);
     });
 
     it('signing out forgets the user, the token and the local rows, and opens a fresh frame', async () => {
@@ -352,7 +361,7 @@ describe('SessionStore', () => {
         data: [{ id: 41, type: 'itinerary', user_id: 9, place_id: 3, category: 'place' }],
       });
 
-      expect(landed).toEqual(['root TabsPage']);
+      expect(landed).toEqual(['root TabsPage on profile']);
       expect(settingsNow()).toEqual({
         authenticationFlag: '1',
         loginType: 'facebook',
@@ -516,7 +525,7 @@ describe('SessionStore', () => {
       expect(await done).toEqual(outcome);
       expect(settingsNow()).toEqual({ ...SIGNED_OUT, ...written });
       expect(secure.values.get('sessionToken') ?? null).toBe(written.authenticationFlag ? TOKEN : null);
-      expect(landed).toEqual(written.authenticationFlag ? ['root TabsPage'] : []);
+      expect(landed).toEqual(written.authenticationFlag ? ['root TabsPage on profile'] : []);
       // No itinerary sync and no local user row for Google (verify() finds no travel-log request).
       expect(await localRows('user')).toEqual([]);
     });

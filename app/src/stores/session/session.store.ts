@@ -292,7 +292,10 @@ export class SessionStore {
     await this.land(from);
   }
 
-  /** Back to the screen that asked, when the sign-in was made on its stack; else a fresh tab frame. */
+  /**
+   * Back to the screen that asked, when the sign-in was made on its stack; else a fresh tab frame,
+   * on the Profile tab when the sign-in was made there.
+   */
   private async land(from: StackNavComponent): Promise<void> {
     const asked = this.returnPoint;
     this.returnPoint = null;
@@ -301,7 +304,10 @@ export class SessionStore {
         while ((await from.getLength()) > asked.depth) await from.pop();
         return;
       }
-      await this.navService.replaceRoot('TabsPage');
+      await this.navService.replaceRoot(
+        'TabsPage',
+        from.tabName() === 'profile' ? { tab: 'profile' } : undefined,
+      );
     } catch (error) {
       console.error('Could not leave the login screen', error);
     }

@@ -82,7 +82,11 @@ describe('LocalFoodPage', () => {
     const stored = await TestBed.inject(DatabaseService).queryData('select * from food where id = 7');
     expect(stored.rows).toEqual([dish(7, 'Poha Jalebi')]);
     expect(log.loader).toEqual(['present:Please wait...', 'dismiss']);
-    expect(textOf(element.querySelector('.find-button'))).toBe('Find Restaurant');
+    // The button names the dish on show, below its own words.
+    expect(Array.from(element.querySelectorAll('.find-button .find-label > span'), textOf)).toEqual([
+      'Find Restaurant',
+      'Poha Jalebi',
+    ]);
     expect(textOf(element.querySelector('.all-food-label'))).toBe('All Local Food & Drinks');
   });
 
@@ -133,6 +137,27 @@ describe('LocalFoodPage', () => {
       element.querySelector<HTMLElement>('.find-button')?.click();
       await fixture.whenStable();
       expect(log.opened).toEqual([['FindRestaurantPage', { id: foodId }]]);
+    });
+
+    it('holds the slider still while a finger or the keyboard is on the button, and names the dish it sends', async () => {
+      vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
+      vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(400);
+      await storeRecords('food', DISHES);
+      const { fixture, screen, element } = await open();
+      const find = element.querySelector<HTMLElement>('.find') as HTMLElement;
+      screen.slider?.slideNext(0);
+      await fixture.whenStable();
+      const named = textOf(element.querySelector('.find-dish'));
+      expect(named).toBe(DISHES.find((row) => row.id === 3)?.name);
+      for (const [hold, release] of [
+        ['pointerdown', 'pointerleave'],
+        ['focusin', 'focusout'],
+      ]) {
+        find.dispatchEvent(new Event(hold, { bubbles: true }));
+        expect(screen.slider?.autoplay.paused).toBe(true);
+        find.dispatchEvent(new Event(release, { bubbles: true }));
+        expect(screen.slider?.autoplay.paused).toBe(false);
+      }
     });
 
     it('does nothing when no dish could be fetched', async () => {

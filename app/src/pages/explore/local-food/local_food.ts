@@ -100,6 +100,9 @@ export class LocalFoodPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
   private readonly sliderElement = viewChild<ElementRef<HTMLElement>>('slider');
   /** The running slider, once the slides are drawn. */
   slider: Swiper | null = null;
+  /** The dish on show, which the find button names and searches. */
+  protected readonly shown = signal<DishRow | undefined>(undefined);
+  private held = false;
 
   /** On every entry, also back from a screen it opened: the list query runs again. */
   ionViewWillEnter(): void {
@@ -113,6 +116,7 @@ export class LocalFoodPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
   ngOnDestroy(): void {
     this.slider?.destroy(true, false);
     this.slider = null;
+    this.shown.set(undefined);
   }
 
   /** Fills `food` from the server while it is empty, then shows every stored dish. */
@@ -138,9 +142,22 @@ export class LocalFoodPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
     this.navService.open(this.nav, 'FoodDetailsPage', { foodName });
   }
 
-  /** Restaurants serving the dish on show, by that dish's own id. Without a slider, nothing. */
+  /** The slider stops where it is while the traveller is about to press the find button. */
+  protected holdSlider(): void {
+    if (this.held || !this.slider?.autoplay.running) return;
+    this.held = true;
+    this.slider.autoplay.pause();
+  }
+
+  protected releaseSlider(): void {
+    if (!this.held) return;
+    this.held = false;
+    this.slider?.autoplay.resume();
+  }
+
+  /** Restaurants serving the dish the button names, by that dish's own id. Without a slider, nothing. */
   getRestaurant(): void {
-    const food = shownFood(this.foods(), this.slider);
+    const food = this.shown();
     if (food) {
       this.navService.open(this.nav, 'FindRestaurantPage', { id: food.id });
     }
@@ -167,5 +184,8 @@ export class LocalFoodPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
       autoplay: { delay: SLIDE_DELAY_MS, disableOnInteraction: false },
       pagination: { el: element.querySelector<HTMLElement>('.swiper-pagination'), clickable: false },
     });
+    const slider = this.slider;
+    this.shown.set(shownFood(this.foods(), slider));
+    slider.on('realIndexChange', () => this.shown.set(shownFood(this.foods(), slider)));
   }
 }

@@ -137,8 +137,8 @@ describe('AttractionPage', () => {
   it.each<[string, string, string[]]>([
     ['ignores case', 'FORT', ['Velgarh Fort', 'old fort walls', 'Lake Fort Gardens']],
     ['matches at any position', 'sar', ['Chandrasar Lake']],
-    ['keeps a trailing blank', 'fort ', ['old fort walls', 'Lake Fort Gardens']],
-    ['keeps a leading blank', ' lake', ['Chandrasar Lake']],
+    ['sets a trailing blank aside', 'fort ', ['Velgarh Fort', 'old fort walls', 'Lake Fort Gardens']],
+    ['sets a leading blank aside', ' lake', ['Chandrasar Lake', 'Lake Fort Gardens']],
     ['finds nothing', 'palace', []],
     ['never lists a hidden, closed, other-kind or other-city place', 'closed', []],
   ])('search %s: %j', async (_rule, query, expected) => {

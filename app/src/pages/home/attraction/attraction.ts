@@ -13,6 +13,7 @@ import { NavService } from '../../../services/nav.service';
 import { ScreenLoad } from '../../../services/screen-load';
 import { LanguageStore } from '../../../stores/language.store';
 import { PlacesStore, type PlaceRow } from '../../../stores/places/places.store';
+import { nameMatcher } from '../../../stores/search/name-match';
 import { StackNavComponent } from '../../../toolkit/stack-nav';
 
 addIcons({ arrowBack });
@@ -22,13 +23,10 @@ export interface SearchInputEvent {
   detail?: { value?: string | null } | null;
 }
 
-/**
- * Rows whose title holds the query at any position, ignoring case. The query is not trimmed, so
- * blanks the user typed must appear in the title too.
- */
+/** Rows whose title answers the query as the city-wide search would; a row without a title never does. */
 export function matchingTitles(rows: readonly PlaceRow[], query: string): PlaceRow[] {
-  const wanted = query.toLowerCase();
-  return rows.filter((row) => typeof row.title === 'string' && row.title.toLowerCase().includes(wanted));
+  const matches = nameMatcher(query);
+  return rows.filter((row) => typeof row.title === 'string' && matches(row.title));
 }
 
 /** The city's featured attractions as a grid of picture cards, narrowed by title. */

@@ -23,6 +23,7 @@ const EN = {
     Menu_bank: 'Bank',
     Menu_airport: 'Airport',
     Menu_gym: 'Gym',
+    Menu_library: 'Library',
     Menu_atm: 'ATM',
     Menu_shopping: 'Shopping',
     Police_station: 'Police station',
@@ -70,8 +71,9 @@ describe('NearByPage', () => {
     vi.restoreAllMocks();
   });
 
-  async function enter(): Promise<HTMLElement> {
+  async function enter(type?: string): Promise<HTMLElement> {
     fixture = TestBed.createComponent(NearByPage);
+    if (type !== undefined) fixture.componentInstance.navParams = { type };
     await fixture.whenStable();
     fixture.componentInstance.ionViewWillEnter();
     return fixture.nativeElement as HTMLElement;
@@ -96,6 +98,7 @@ describe('NearByPage', () => {
       ['Restaurant', false],
       ['Bank', false],
       ['Airport', false],
+      ['Library', false],
       ['Gym', false],
       ['ATM', false],
       ['Shopping', false],
@@ -110,6 +113,19 @@ describe('NearByPage', () => {
     expect(alerts).toEqual([]);
     http.expectOne('assets/data/languages/en.json').flush(structuredClone(EN));
     await vi.waitFor(() => expect(alerts).toEqual([EN.data.Location_off_message]));
+  });
+
+  it.each([
+    ['atm', [['atm', 1500]]],
+    ['volcano', []],
+  ])('opened with the type %s, searches it once the map is there, or nothing', async (type, searched) => {
+    await enter(type);
+    http.expectOne('assets/data/languages/en.json').flush(structuredClone(EN));
+    await vi.waitFor(() => expect(maps.maps).toHaveLength(1));
+    await vi.waitFor(() =>
+      expect(maps.last.searches.map((s) => [s.request.type, s.request.radius])).toEqual(searched),
+    );
+    expect(fixture.componentInstance.isType()).toBe(searched.length ? type : '');
   });
 
   it('a chosen type searches within 1500 m under "Please wait"; Hospital then Bank leaves bank markers', async () => {

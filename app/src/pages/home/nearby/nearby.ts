@@ -12,26 +12,23 @@ import type { ViewDidEnter, ViewWillEnter } from '@ionic/angular';
 import { MapPlacesComponent, zoomLabels } from '../../../screen-parts/map-places';
 import { TextPipe } from '../../../screen-parts/text.pipe';
 import type { LanguageKey } from '../../../config/language-keys';
+import type { NavParamsOf } from '../../../config/pages';
 import { PLACE_TYPES, type PlaceType } from '../../../platform/maps';
 import { LocationPermissionService } from '../../../services/location-permission.service';
 import { NearbyMap } from '../../../services/nearby-map.service';
-import { LOCATED_MAP_ZOOM, NEARBY_RADIUS, emptySearchText } from '../../../services/nearby-markers';
+import {
+  LOCATED_MAP_ZOOM,
+  NEARBY_KINDS,
+  NEARBY_RADIUS,
+  emptySearchText,
+} from '../../../services/nearby-markers';
 import { NavService } from '../../../services/nav.service';
 import { NetworkWatch } from '../../../services/network-watch.service';
 import { LanguageStore } from '../../../stores/language.store';
 import { BACK_BUTTON } from '../../../screen-parts/back-button';
 
-/** The selector's place types and their texts, in order (no library here). */
-export const NEARBY_OPTIONS: readonly { value: PlaceType; key: LanguageKey }[] = [
-  { value: 'hospital', key: 'Emergency_hospital' },
-  { value: 'restaurant', key: 'Menu_restaurant' },
-  { value: 'bank', key: 'Menu_bank' },
-  { value: 'airport', key: 'Menu_airport' },
-  { value: 'gym', key: 'Menu_gym' },
-  { value: 'atm', key: 'Menu_atm' },
-  { value: 'shopping_mall', key: 'Menu_shopping' },
-  { value: 'police', key: 'Police_station' },
-];
+/** The selector's place types and their texts, in order. */
+export const NEARBY_OPTIONS = NEARBY_KINDS.map(({ type, key }) => ({ value: type, key }));
 
 function isPlaceType(value: unknown): value is PlaceType {
   return (PLACE_TYPES as readonly unknown[]).includes(value);
@@ -65,6 +62,9 @@ export class NearByPage implements ViewWillEnter, ViewDidEnter {
   private readonly navService = inject(NavService);
   private readonly mapArea = viewChild.required<ElementRef<HTMLElement>>('mapArea');
 
+  /** Set by the stack that pushes this screen. */
+  navParams = {} as NavParamsOf<'NearByPage'>;
+
   readonly language = this.languageStore.table;
   readonly isType = signal<PlaceType | ''>('');
   readonly isKM = NEARBY_RADIUS;
@@ -74,9 +74,14 @@ export class NearByPage implements ViewWillEnter, ViewDidEnter {
     emptySearchText(this.language(), this.nearbyMap.markers.empty()),
   );
 
-  /** The flow starts at once, without waiting for the texts. */
+  /** The flow starts at once, without waiting for the texts; a type it was opened with is searched. */
   ionViewWillEnter(): void {
     this.checkNetwork();
+    const asked = this.navParams.type;
+    if (this.isType() === '' && isPlaceType(asked)) {
+      this.isType.set(asked);
+      void this.nearbyPlace();
+    }
     void this.locationPermission.start({
       nav: this.nav,
       goBack: () => this.navService.open(this.nav, 'NearByPage'),

@@ -22,8 +22,8 @@ const EN = {
     Around_me_title: 'Around Me',
     Around_me_search: 'Search Places',
     Btn_cancel: 'Cancel',
-    Around_me_atm: 'Atm',
-    Around_me_police: 'Police',
+    Menu_atm: 'ATM',
+    Police_station: 'Police station',
     Emergency_hospital: 'Hospital',
     Menu_restaurant: 'Restaurant',
     Menu_bank: 'Bank',
@@ -128,9 +128,9 @@ describe('AroundMePage', () => {
       ['Airport', 'plane', undefined],
       ['Library', 'book', undefined],
       ['Gym', 'body', undefined],
-      ['Atm', 'card', undefined],
+      ['ATM', 'card', undefined],
       ['Shopping', 'shirt', undefined],
-      ['Police', 'body', undefined],
+      ['Police station', 'body', undefined],
       ['Cancel', 'close', 'cancel'],
     ]);
     expect(maps.last.searches.map((s) => s.request)).toEqual([

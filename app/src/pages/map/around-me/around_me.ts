@@ -18,7 +18,12 @@ import type { PlaceType } from '../../../platform/maps';
 import { LocationPermissionService } from '../../../services/location-permission.service';
 import { LoaderService } from '../../../services/loader.service';
 import { NearbyMap } from '../../../services/nearby-map.service';
-import { LOCATED_MAP_ZOOM, NEARBY_RADIUS, emptySearchText } from '../../../services/nearby-markers';
+import {
+  LOCATED_MAP_ZOOM,
+  NEARBY_KINDS,
+  NEARBY_RADIUS,
+  emptySearchText,
+} from '../../../services/nearby-markers';
 import { NavService } from '../../../services/nav.service';
 import { NetworkWatch } from '../../../services/network-watch.service';
 import { LanguageStore } from '../../../stores/language.store';
@@ -28,17 +33,7 @@ import { BACK_BUTTON } from '../../../screen-parts/back-button';
 addIcons({ medkit, pizza, cash, plane: airplane, book, body, card, shirt, close });
 
 /** The "Search Places" sheet: label, icon and the place type searched, in order. */
-export const SEARCH_BUTTONS: readonly { key: LanguageKey; icon: string; type: PlaceType }[] = [
-  { key: 'Emergency_hospital', icon: 'medkit', type: 'hospital' },
-  { key: 'Menu_restaurant', icon: 'pizza', type: 'restaurant' },
-  { key: 'Menu_bank', icon: 'cash', type: 'bank' },
-  { key: 'Menu_airport', icon: 'plane', type: 'airport' },
-  { key: 'Menu_library', icon: 'book', type: 'library' },
-  { key: 'Menu_gym', icon: 'body', type: 'gym' },
-  { key: 'Around_me_atm', icon: 'card', type: 'atm' },
-  { key: 'Menu_shopping', icon: 'shirt', type: 'shopping_mall' },
-  { key: 'Around_me_police', icon: 'body', type: 'police' },
-];
+export const SEARCH_BUTTONS = NEARBY_KINDS;
 
 /** The first map tab: a road map around the traveller, and places of a chosen type nearby. */
 @Component({

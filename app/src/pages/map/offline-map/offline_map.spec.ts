@@ -33,7 +33,8 @@ const EN = {
     Network_message_2: 'You are offline',
     Network_message_4: 'You are online',
     Offline_saved_since: 'Available offline since {date}',
-    Offline_not_saved: '{language} is not saved for offline use yet',
+    Offline_not_saved: "The map and the city's pages are not saved for offline use yet",
+    Offline_map_size: 'The download is about {size} MB.',
     Language_1: 'English',
     Language_2: 'Hindi',
     Map_marker: 'Marker',
@@ -49,6 +50,7 @@ const MAP_FILE = 'fake-data:///Velmor.mbtiles';
 
 interface AlertOptions {
   header: string;
+  message?: string;
   buttons: { text: string; role: string; handler?: () => void }[];
 }
 
@@ -145,12 +147,22 @@ describe('OfflineMapPage', () => {
       vi.restoreAllMocks();
     });
 
+    /** Answers the map file's size for every confirmation asked, until `asked` have been made. */
+    async function answerSizeAndAsk(asked: number): Promise<void> {
+      await vi.waitFor(() => {
+        for (const head of http.match((request) => request.method === 'HEAD')) {
+          head.flush(null, { headers: { 'Content-Length': '24600000' } });
+        }
+        expect(confirmations).toHaveLength(asked);
+      });
+    }
+
     async function show(asked = 1): Promise<HTMLElement> {
       fixture = TestBed.createComponent(OfflineMapPage);
       await fixture.whenStable();
       fixture.componentInstance.ionViewWillEnter();
       http.expectOne('assets/data/languages/en.json').flush(structuredClone(EN));
-      await vi.waitFor(() => expect(confirmations).toHaveLength(asked));
+      await answerSizeAndAsk(asked);
       await fixture.whenStable();
       return fixture.nativeElement as HTMLElement;
     }
@@ -164,6 +176,7 @@ describe('OfflineMapPage', () => {
       const page = await show();
       expect(page.querySelector('ion-title')?.textContent?.trim()).toBe('Offline Map');
       expect(confirmations[0].header).toBe('Do you want to download offline map ?');
+      expect(confirmations[0].message).toBe('The download is about 24.6 MB.');
       expect(confirmations[0].buttons.map((b) => [b.text, b.role])).toEqual([
         ['Yes', 'ok'],
         ['No', 'cancel'],
@@ -208,7 +221,7 @@ describe('OfflineMapPage', () => {
       const page = await show();
       fixture.detectChanges();
       expect(page.querySelector('.saved-line')?.textContent?.trim()).toBe(
-        'English is not saved for offline use yet',
+        "The map and the city's pages are not saved for offline use yet",
       );
       let finishMap: (target: string) => void = () => undefined;
       let reportMap: (loaded: number) => void = () => undefined;

@@ -35,6 +35,13 @@ export const MIN_BAR_PERCENT = 15;
  * language (every content table and picture), counted on the same bar, and the screen says since
  * when the city is available offline, or that the current language is not saved yet.
  */
+/** A size in megabytes as the language writes numbers, to one decimal (the unit is in the text). */
+export function megabytes(bytes: number, lang: string | null): string {
+  return new Intl.NumberFormat(lang === 'hi' ? 'hi-IN' : 'en-IN', { maximumFractionDigits: 1 }).format(
+    bytes / 1_000_000,
+  );
+}
+
 @Component({
   selector: 'page-offline-map',
   templateUrl: './offline_map.html',
@@ -121,8 +128,16 @@ export class OfflineMapPage implements MapTabScreen, ViewWillEnter, ViewDidEnter
   /** The confirmation; Yes downloads the map file (again, when one is already saved). */
   async showAlertMessage(): Promise<void> {
     try {
+      const bytes = await this.offlineMapStore.downloadSize();
       const alert = await this.alertController.create({
         header: this.languageStore.text('Download_offline_map'),
+        ...(bytes === null
+          ? {}
+          : {
+              message: this.languageStore
+                .text('Offline_map_size')
+                .replace('{size}', megabytes(bytes, this.languageStore.code())),
+            }),
         buttons: [
           { text: this.languageStore.text('Btn_yes'), role: 'ok', handler: () => void this.downloadMap() },
           { text: this.languageStore.text('Btn_no'), role: 'cancel' },

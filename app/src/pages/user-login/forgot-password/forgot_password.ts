@@ -1,5 +1,6 @@
 import { Component, computed, inject } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { emailRule } from '@velmor/contract/account-rules';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -18,7 +19,7 @@ import { NavService } from '../../../services/nav.service';
 import { refusalText } from '../../../services/refusal';
 import { LanguageStore } from '../../../stores/language.store';
 import { SessionStore } from '../../../stores/session/session.store';
-import { required, fieldMessage, showsError, watchForm } from '../account-screen';
+import { EMAIL_RULES, required, fieldMessage, showsError, watchForm } from '../account-screen';
 
 addIcons({ close });
 
@@ -50,7 +51,7 @@ export class ForgotPasswordPage {
 
   readonly language = this.languageStore.table;
   readonly forgotform = new FormGroup({
-    email: new FormControl('', { nonNullable: true, validators: [required] }),
+    email: new FormControl('', { nonNullable: true, validators: [required, Validators.pattern(emailRule)] }),
   });
 
   private readonly formChanges = watchForm(this.forgotform);
@@ -59,7 +60,7 @@ export class ForgotPasswordPage {
     const { email } = this.forgotform.controls;
     return {
       valid: this.forgotform.valid,
-      emailMessage: fieldMessage(email, [{ error: 'required', key: 'Validation_message_7' }]),
+      emailMessage: fieldMessage(email, EMAIL_RULES),
       emailError: showsError(email),
     };
   });

@@ -29,6 +29,9 @@ const EN = {
     Validation_message_5: 'Invalid email address',
     Validation_message_6: 'Please Enter Your Name',
     Validation_message_7: 'Please Enter Your Email',
+    Name_rule: 'Letters and spaces',
+    Email_rule: 'An address such as name@example.com',
+    Password_rule: '6 to 16 characters',
     Success_message_4: 'Sign up successful',
     Error_message_1: 'Please Try Again',
     Error_message_2: 'User already exists',
@@ -152,10 +155,35 @@ describe('SignUpPage', () => {
     expect(disabled).toBe(expected.length > 0);
   });
 
-  it('shows no message before a field has been touched', async () => {
+  it('shows no message before a field has been touched, but every field says its rule', async () => {
     const { fixture } = await open();
-    expect((fixture.nativeElement as HTMLElement).querySelectorAll('.field-message')).toHaveLength(0);
+    const element = fixture.nativeElement as HTMLElement;
+    expect(element.querySelectorAll('.field-message')).toHaveLength(0);
+    expect(Array.from(element.querySelectorAll('ion-input'), (input) => input.helperText)).toEqual([
+      'Letters and spaces',
+      'An address such as name@example.com',
+      '6 to 16 characters',
+    ]);
   });
+
+  it.each([
+    ['abc', 'Minimum 6 characters'],
+    ['a'.repeat(17), 'Maximum 16 characters'],
+  ])(
+    'a password %s says the rule it breaks while it is typed, in place of the rule',
+    async (value, message) => {
+      const { fixture, page } = await open();
+      const password = page.signupform.controls.password;
+      password.setValue(value);
+      password.markAsDirty();
+      await fixture.whenStable();
+      const element = fixture.nativeElement as HTMLElement;
+      expect(Array.from(element.querySelectorAll('.field-message'), (m) => m.textContent?.trim())).toEqual([
+        message,
+      ]);
+      expect(element.querySelectorAll('ion-input')[2].helperText).toBeUndefined();
+    },
+  );
 
   it('200: sends the form unchanged, shows "Sign up successful" and pushes the login screen above', async () => {
     const { page } = await open();

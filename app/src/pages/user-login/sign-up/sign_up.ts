@@ -23,7 +23,14 @@ import { NavService } from '../../../services/nav.service';
 import { refusalText } from '../../../services/refusal';
 import { LanguageStore } from '../../../stores/language.store';
 import { SessionStore } from '../../../stores/session/session.store';
-import { required, fieldMessage, showsError, watchForm, type FieldRule } from '../account-screen';
+import {
+  EMAIL_RULES,
+  required,
+  fieldMessage,
+  showsError,
+  watchForm,
+  type FieldRule,
+} from '../account-screen';
 
 addIcons({ close });
 
@@ -34,9 +41,9 @@ const NAME_RULES: readonly FieldRule[] = [
   { error: 'required', key: 'Validation_message_6' },
   { error: 'pattern', key: 'Validation_message_4' },
 ];
-const EMAIL_RULES: readonly FieldRule[] = [
-  { error: 'required', key: 'Validation_message_7' },
-  { error: 'pattern', key: 'Validation_message_5' },
+/** Sign-up also refuses an address that reads like another. */
+const SIGN_UP_EMAIL_RULES: readonly FieldRule[] = [
+  ...EMAIL_RULES,
   { error: 'lookalike', key: 'Email_mixed_scripts' },
 ];
 
@@ -102,7 +109,7 @@ export class SignUpPage implements ViewWillLeave {
       valid: this.signupform.valid,
       nameMessage: fieldMessage(name, NAME_RULES),
       nameError: showsError(name),
-      emailMessage: fieldMessage(email, EMAIL_RULES),
+      emailMessage: fieldMessage(email, SIGN_UP_EMAIL_RULES),
       emailError: showsError(email),
       passwordMessage: fieldMessage(password, PASSWORD_RULES),
       passwordError: showsError(password),

@@ -1,0 +1,116 @@
+import { expectAccessible } from './axe';
+import { test, expect, getStarted, switchToHindi } from './fixtures';
+
+const SIZES = [
+  { name: 'phone', viewport: { width: 390, height: 844 } },
+  { name: 'wide', viewport: { width: 1366, height: 800 } },
+];
+
+/** What each language calls things, and the rules and breaks it shows. */
+const TEXTS = {
+  en: {
+    profile: 'Profile',
+    signUp: /Sign up/,
+    forgot: 'Forget Password..?',
+    name: 'Name',
+    email: 'Email',
+    password: 'Password',
+    rules: [
+      'Letters and spaces; apostrophes, hyphens and dots too',
+      'An address such as name@example.com',
+      '6 to 16 characters',
+    ],
+    tooShort: 'Minimum 6 characters',
+    tooLong: 'Maximum 16 characters',
+    badEmail: 'Invalid email address',
+    login: 'Login',
+    ok: 'OK',
+    loggedIn: 'Login Successfully',
+  },
+  hi: {
+    profile: 'प्रोफ़ाइल',
+    signUp: /पंजीकरण करें/,
+    forgot: 'पासवर्ड भूल गए?',
+    name: 'नाम',
+    email: 'ईमेल',
+    password: 'पासवर्ड',
+    rules: ['अक्षर और रिक्त स्थान; एपॉस्ट्रॉफ़ी, हाइफ़न और बिंदु भी', 'name@example.com जैसा पता', '6 से 16 अक्षर'],
+    tooShort: 'कम से कम 6 अक्षर',
+    tooLong: 'अधिकतम 16 अक्षर',
+    badEmail: 'अमान्य ईमेल पता',
+    login: 'लॉग इन',
+    ok: 'ठीक है',
+    loggedIn: 'लॉग इन सफल रहा',
+  },
+};
+
+for (const size of SIZES) {
+  test.describe(`account rules (${size.name})`, () => {
+    test.use({ viewport: size.viewport });
+
+    for (const language of ['en', 'hi'] as const) {
+      const texts = TEXTS[language];
+      test(`sign-up and reset say their rules first, then the one a value breaks (${language})`, async ({
+        page,
+      }) => {
+        await getStarted(page);
+        if (language === 'hi') await switchToHindi(page);
+        await page.getByRole('tab', { name: texts.profile }).click();
+        const login = page.locator('page-login').filter({ visible: true });
+        await login.getByRole('button', { name: texts.signUp }).click();
+
+        const form = page.locator('page-sign-up').filter({ visible: true });
+        for (const rule of texts.rules) await expect(form.getByText(rule, { exact: true })).toBeVisible();
+        await expectAccessible(page, 'sign-up');
+        await page.screenshot({ path: test.info().outputPath(`sign-up-rules-${language}.png`) });
+
+        // Typed, not yet left: the field says what is wrong with it in place of its rule.
+        const password = form.getByLabel(texts.password);
+        await password.fill('abc');
+        await expect(form.getByText(texts.tooShort)).toBeVisible();
+        await expect(form.getByText(texts.rules[2], { exact: true })).toHaveCount(0);
+        await password.fill('a'.repeat(17));
+        await expect(form.getByText(texts.tooLong)).toBeVisible();
+        await password.fill('lakeside-9');
+        await expect(form.getByText(texts.rules[2], { exact: true })).toBeVisible();
+        await expect(form.locator('.field-message')).toHaveCount(0);
+        await expectAccessible(page, 'sign-up typed');
+
+        await form.locator('ion-header ion-button').click();
+        await expect(form).toHaveCount(0);
+        await login.getByText(texts.forgot).click();
+        const forgot = page.locator('page-forgot-password').filter({ visible: true });
+        await expect(forgot.getByText(texts.rules[1], { exact: true })).toBeVisible();
+        await forgot.getByPlaceholder(texts.email).fill('asha@mail');
+        await expect(forgot.getByText(texts.badEmail)).toBeVisible();
+        await expectAccessible(page, 'forgot password');
+        await page.screenshot({ path: test.info().outputPath(`forgot-rules-${language}.png`) });
+      });
+
+      test(`a sign-in from the Profile tab lands on the profile (${language})`, async ({ page, request }) => {
+        const email = `walker${Date.now()}${Math.floor(Math.random() * 1000)}@velmor.in`;
+        const created = await request.post('/login/sign_up?type=email', {
+          data: { name: 'Nila Rao', email, password: 'lakeside-9' },
+        });
+        expect(created.ok()).toBe(true);
+        await getStarted(page);
+        if (language === 'hi') await switchToHindi(page);
+        await page.getByRole('tab', { name: texts.profile }).click();
+        const login = page.locator('page-login').filter({ visible: true });
+        await login.getByLabel(texts.email).fill(email);
+        await login.getByLabel(texts.password).fill('lakeside-9');
+        await login.getByRole('button', { name: texts.login, exact: true }).click();
+        const alert = page.locator('ion-alert');
+        await expect(alert.getByText(texts.loggedIn, { exact: true })).toBeVisible();
+        await alert.getByRole('button', { name: texts.ok }).click();
+
+        const profile = page.locator('page-profile').filter({ visible: true });
+        await expect(profile).toContainText('Nila Rao');
+        await expect(page.getByRole('tab', { name: texts.profile })).toHaveAttribute('aria-selected', 'true');
+        await expect(page.locator('page-login')).toHaveCount(0);
+        await expectAccessible(page, 'profile after sign-in');
+        await page.screenshot({ path: test.info().outputPath(`signed-in-profile-${language}.png`) });
+      });
+    }
+  });
+}
