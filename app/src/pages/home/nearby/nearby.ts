@@ -11,7 +11,6 @@ import { firstValueFrom } from 'rxjs';
 import type { ViewDidEnter, ViewWillEnter } from '@ionic/angular';
 import { MapPlacesComponent, zoomLabels } from '../../../screen-parts/map-places';
 import { TextPipe } from '../../../screen-parts/text.pipe';
-import type { LanguageKey } from '../../../config/language-keys';
 import type { NavParamsOf } from '../../../config/pages';
 import { PLACE_TYPES, type PlaceType } from '../../../platform/maps';
 import { LocationPermissionService } from '../../../services/location-permission.service';

@@ -13,7 +13,6 @@ import { addIcons } from 'ionicons';
 import { airplane, body, book, card, cash, close, medkit, pizza, shirt } from 'ionicons/icons';
 import { TextPipe } from '../../../screen-parts/text.pipe';
 import { MapPlacesComponent, zoomLabels } from '../../../screen-parts/map-places';
-import type { LanguageKey } from '../../../config/language-keys';
 import type { PlaceType } from '../../../platform/maps';
 import { LocationPermissionService } from '../../../services/location-permission.service';
 import { LoaderService } from '../../../services/loader.service';
