@@ -13,6 +13,31 @@ const TOOLKIT_INTERNALS = {
   message: "The toolkit's private files are reached only from app/src/toolkit/.",
 };
 
+/** Files of these folders under app/src import nothing from those; tests and test beds aside. */
+function layer(folders, below) {
+  const names = (list) => (list.length === 1 ? list[0] : `{${list.join(',')}}`);
+  return {
+    files: [`app/src/${names(folders)}/**/*.ts`],
+    ignores: ['app/src/**/*.spec.ts', 'app/src/platform/testing/**', 'app/src/testing/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [IONIC_BARREL],
+          patterns: [
+            ...(folders.includes('toolkit') ? [] : [TOOLKIT_INTERNALS]),
+            ...below.map((folder) => ({
+              group: [`**/${folder}/**`],
+              message: `${folders.join(' and ')} import nothing from ${folder}/.`,
+            })),
+            { group: ['**/testing/**'], message: 'Only tests import test beds and fakes.' },
+          ],
+        },
+      ],
+    },
+  };
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -63,7 +88,7 @@ export default tseslint.config(
   {
     // The barrel drags every Ionic component into the start-up code; import each piece from its own entry.
     files: ['app/src/**/*.ts'],
-    ignores: ['app/src/**/*.spec.ts', 'app/src/platform/testing/**'],
+    ignores: ['app/src/**/*.spec.ts', 'app/src/platform/testing/**', 'app/src/testing/**'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
@@ -96,20 +121,15 @@ export default tseslint.config(
       ],
     },
   },
-  {
-    // Stores, services, the platform layer and configuration never depend on a screen.
-    files: ['app/src/{stores,services,platform,config,toolkit}/**/*.ts'],
-    ignores: ['app/src/**/*.spec.ts', 'app/src/platform/testing/**'],
-    rules: {
-      '@typescript-eslint/no-restricted-imports': [
-        'error',
-        {
-          paths: [IONIC_BARREL],
-          patterns: [TOOLKIT_INTERNALS, { group: ['**/pages/**'], message: 'Only screens import screens.' }],
-        },
-      ],
-    },
-  },
+  // The layers, from the bottom: config and start (the early script, before the app) < platform <
+  // services < stores < screen-parts < pages; app/ (the root and the start-up) wires them. A layer
+  // imports only from below it; test beds live in testing/ and only tests import them.
+  layer(['config', 'start'], ['platform', 'services', 'stores', 'screen-parts', 'pages', 'app', 'toolkit']),
+  layer(['platform'], ['services', 'stores', 'screen-parts', 'pages', 'app']),
+  layer(['toolkit'], ['services', 'stores', 'screen-parts', 'pages', 'app']),
+  layer(['services'], ['stores', 'screen-parts', 'pages', 'app']),
+  layer(['stores'], ['screen-parts', 'pages', 'app']),
+  layer(['screen-parts'], ['pages', 'app']),
   {
     // The toolkit's private files are reached from its own folder only (pinned version, checked shapes).
     files: ['app/src/toolkit/**/*.ts'],

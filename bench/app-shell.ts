@@ -19,6 +19,7 @@ import {
 } from 'playwright-core';
 import {
   PHONE_CPU_SLOWDOWN,
+  becomeReturningTraveller,
   chromiumPath,
   median,
   ratio,
@@ -44,6 +45,8 @@ interface Site {
   prepare: (page: Page) => Promise<void>;
   /** Shown on a returning visitor's first screen, by name: for the app its first cached attraction. */
   warmMarkers: Record<string, string>;
+  /** Shown after a tap on the copy of home in its first frame (the app only). */
+  tapMarkers?: Record<string, string>;
   /** Shown on a first visit's first screen: the get-started screen's text. */
   firstMarker: string;
 }
@@ -59,6 +62,10 @@ interface Figures {
   warmMs: Record<string, number>;
   /** Layout shift of a warm start, up to a second after its last marker (median). */
   warmShift: number;
+  /** Medians per tap marker, on starts that tap the copy of home. */
+  tapMs: Record<string, number>;
+  /** Long tasks of a warm start by the phase of the start they began in (medians). */
+  phaseTasks: PhaseTasks[];
   firstVisitMs: number;
   firstVisitBytes: number;
   /** Code and styles fetched from a cold start until the warm marker shows. */
@@ -66,8 +73,77 @@ interface Figures {
   openSteps: Record<string, number>;
 }
 
+interface PhaseTasks {
+  phase: string;
+  /** When the phase opened, from navigation start. */
+  startMs: number;
+  count: number;
+  ms: number;
+  /** Time over 50 ms, as total blocking time adds it up. */
+  blockingMs: number;
+}
+
+interface StartRecord {
+  shift: number;
+  tasks: { start: number; duration: number }[];
+  marks: { name: string; start: number }[];
+}
+
+/** Each long task under the last phase mark at or before its start ("page" before the first). */
+function tasksByPhase({ tasks, marks }: StartRecord): Map<string, Omit<PhaseTasks, 'phase'>> {
+  const ordered = [...marks].sort((a, b) => a.start - b.start);
+  const byPhase = new Map<string, Omit<PhaseTasks, 'phase'>>([
+    ['page', { startMs: 0, count: 0, ms: 0, blockingMs: 0 }],
+    ...ordered.map((mark) => [mark.name, { startMs: mark.start, count: 0, ms: 0, blockingMs: 0 }] as const),
+  ]);
+  for (const task of tasks) {
+    const phase = ordered.filter((mark) => mark.start <= task.start).pop()?.name ?? 'page';
+    const figures = byPhase.get(phase)!;
+    figures.count += 1;
+    figures.ms += task.duration;
+    figures.blockingMs += Math.max(0, task.duration - 50);
+  }
+  return byPhase;
+}
+
+/** Medians per phase over the starts, in the order the phases first came. */
+function medianPhases(records: StartRecord[]): PhaseTasks[] {
+  const perStart = records.map(tasksByPhase);
+  const phases = [...new Set(perStart.flatMap((byPhase) => [...byPhase.keys()]))];
+  const none = { startMs: 0, count: 0, ms: 0, blockingMs: 0 };
+  return phases.map((phase) => {
+    const values = perStart.map((byPhase) => byPhase.get(phase) ?? none);
+    return {
+      phase,
+      startMs: median(values.map((v) => v.startMs)),
+      count: median(values.map((v) => v.count)),
+      ms: median(values.map((v) => v.ms)),
+      blockingMs: median(values.map((v) => v.blockingMs)),
+    };
+  });
+}
+
+/** What the page noted of the start just measured. */
+function startRecord(page: Page): Promise<StartRecord> {
+  return page.evaluate((prefix) => {
+    const w = window as { benchLayoutShift?: number; benchLongTasks?: { start: number; duration: number }[] };
+    return {
+      shift: w.benchLayoutShift ?? 0,
+      tasks: w.benchLongTasks ?? [],
+      marks: performance
+        .getEntriesByType('mark')
+        .filter((mark) => mark.name.startsWith(prefix))
+        .map((mark) => ({ name: mark.name.slice(prefix.length), start: mark.startTime })),
+    };
+  }, BOOT_MARK_PREFIX);
+}
+
 /** Printed by the page, with a marker's name and the time from navigation start, in the first frame that shows it. */
 const FIRST_VISIBLE_MESSAGE = 'bench: first visible at';
+/** The query that has the page tap the copy of home in the first frame that shows it. */
+const TAP_QUERY = 'bench-tap';
+/** Prefix of the app's marks that open each phase of its start. */
+const BOOT_MARK_PREFIX = 'boot:';
 
 /**
  * A script for the page, run before its own: notes the first animation frame in which each marker is
@@ -76,14 +152,28 @@ const FIRST_VISIBLE_MESSAGE = 'bench: first visible at';
  * wait would put its own script and polling on the page's main thread while the start is being
  * measured. Kept as text so that the page gets it exactly as written here.
  */
-function markFirstVisible(markers: Record<string, string>): string {
+function markFirstVisible(markers: Record<string, string>, tapMarkers: Record<string, string> = {}): string {
   return `(() => {
-    const waiting = new Map(Object.entries(${JSON.stringify(markers)}));
+    // A start that taps the copy of home: its first attraction, in the first frame that shows it.
+    let tapping = new URLSearchParams(location.search).has(${JSON.stringify(TAP_QUERY)});
+    const waiting = new Map(Object.entries(tapping ? ${JSON.stringify(tapMarkers)} : ${JSON.stringify(markers)}));
     window.benchLayoutShift = 0;
+    window.benchLongTasks = [];
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) if (!entry.hadRecentInput) window.benchLayoutShift += entry.value;
     }).observe({ type: 'layout-shift', buffered: true });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) window.benchLongTasks.push({ start: entry.startTime, duration: entry.duration });
+    }).observe({ type: 'longtask', buffered: true });
+    const tapCopy = () => {
+      const card = tapping && document.querySelector('#home-snapshot .snap-card');
+      if (!card) return;
+      tapping = false;
+      card.click();
+      console.log(${JSON.stringify(FIRST_VISIBLE_MESSAGE)}, 'tap', Math.round(performance.now()));
+    };
     const check = () => {
+      tapCopy();
       for (const [name, selector] of waiting) {
         const marker = document.querySelector(selector);
         if (marker && marker.checkVisibility({ opacityProperty: true, visibilityProperty: true }) && marker.getBoundingClientRect().height > 0) {
@@ -157,7 +247,7 @@ async function openWarm(site: Site): Promise<WarmPage> {
       // A start cut short by the next one leaves its message unreadable.
       .catch(() => undefined);
   });
-  await page.addInitScript(markFirstVisible(site.warmMarkers));
+  await page.addInitScript(markFirstVisible(site.warmMarkers, site.tapMarkers));
   await throttle(page);
   // One start to settle the caches (the browser keeps compiled code from the second run on).
   await visitUntilVisible(page, site.url, Object.keys(site.warmMarkers));
@@ -176,31 +266,43 @@ async function openWarm(site: Site): Promise<WarmPage> {
  * Warm starts at a phone's pace, one start of each site in turn, so that a change in the machine's
  * pace (other work on it) falls on every site alike.
  */
-async function measureWarm(sites: Site[]): Promise<Pick<Figures, 'warmMs' | 'warmShift' | 'openSteps'>[]> {
+async function measureWarm(
+  sites: Site[],
+): Promise<Pick<Figures, 'warmMs' | 'warmShift' | 'openSteps' | 'tapMs' | 'phaseTasks'>[]> {
   const warm = await Promise.all(sites.map(openWarm));
   try {
     const times = sites.map(() => [] as Record<string, number>[]);
-    const shifts = sites.map(() => [] as number[]);
+    const tapTimes = sites.map(() => [] as Record<string, number>[]);
+    const records = sites.map(() => [] as StartRecord[]);
     for (let i = 0; i < WARM_RUNS; i++) {
       for (const [index, site] of sites.entries()) {
         const { page } = warm[index];
         times[index].push(await visitUntilVisible(page, site.url, Object.keys(site.warmMarkers)));
-        // A shift right after the swap still counts.
+        // A shift right after the swap still counts, and so do the long tasks until then.
         await page.waitForTimeout(1000);
-        shifts[index].push(
-          await page.evaluate(() => (window as { benchLayoutShift?: number }).benchLayoutShift ?? 0),
-        );
+        records[index].push(await startRecord(page));
+        if (site.tapMarkers) {
+          const tapUrl = `${site.url}/?${TAP_QUERY}`;
+          tapTimes[index].push(
+            await visitUntilVisible(page, tapUrl, ['tap', ...Object.keys(site.tapMarkers)]),
+          );
+        }
       }
     }
     return sites.map((site, index) => {
-      const warmMs: Record<string, number> = {};
-      for (const name of Object.keys(site.warmMarkers))
-        warmMs[name] = median(times[index].map((t) => t[name]));
+      const medians = (runs: Record<string, number>[], names: string[]) =>
+        Object.fromEntries(names.map((name) => [name, median(runs.map((t) => t[name]))]));
       const { steps } = warm[index];
       const openSteps: Record<string, number> = {};
       for (const name of Object.keys(steps[0] ?? {}))
         openSteps[name] = median(steps.map((s) => s[name] ?? 0));
-      return { warmMs, warmShift: median(shifts[index]), openSteps };
+      return {
+        warmMs: medians(times[index], Object.keys(site.warmMarkers)),
+        warmShift: median(records[index].map((record) => record.shift)),
+        tapMs: site.tapMarkers ? medians(tapTimes[index], ['tap', ...Object.keys(site.tapMarkers)]) : {},
+        phaseTasks: medianPhases(records[index]),
+        openSteps,
+      };
     });
   } finally {
     await Promise.all(warm.map((page) => page.close()));
@@ -287,22 +389,14 @@ function appSite(label: string, url: string): Site {
     label,
     url,
     prepare: async (page) => {
-      await page.getByRole('button', { name: 'Get Started' }).click();
-      await page.locator('.place-card').first().waitFor({ state: 'visible', timeout: 60_000 });
-      // The button's flag is written once the tab frame's entrance has finished.
-      await page.waitForFunction(() => localStorage.getItem('getStartedPage') !== null);
-      // Home keeps its record once it has drawn its attractions; a build from before the early paint
-      // keeps none, and only its own home is timed.
-      const recorded = await page
-        .waitForFunction(() => localStorage.getItem('homeSnapshot') !== null, undefined, { timeout: 5000 })
-        .then(() => true)
-        .catch(() => false);
-      if (!recorded) delete site.warmMarkers['snapshot'];
+      // A build from before the early paint keeps no record of home: only its own home is timed.
+      if (!(await becomeReturningTraveller(page))) delete site.warmMarkers['snapshot'];
     },
     warmMarkers: {
       snapshot: '#home-snapshot .snap-card',
       home: 'body:not(:has(#home-snapshot)) page-home .place-card',
     },
+    tapMarkers: { details: 'page-place-details ion-title' },
     firstMarker: '.discover',
   };
   return site;
@@ -335,6 +429,23 @@ function report(apps: { label: string; figures: Figures }[], base: Figures): voi
       );
     }
     console.log(`  ${`${label} layout shift`.padEnd(width)}  ${figures.warmShift.toFixed(3).padStart(10)}`);
+    const { tap, details } = figures.tapMs;
+    if (tap !== undefined && details !== undefined) {
+      console.log(
+        `  ${`${label} place details (copy tapped at ${ms(tap)})`.padEnd(width)}  ${ms(details).padStart(10)} vs baseline ${ms(heading(base)).padStart(10)}  ${ratio(details, heading(base))}`,
+      );
+    }
+  }
+  for (const { label, figures } of apps) {
+    if (figures.phaseTasks.length <= 1) continue;
+    console.log(
+      `\nPhases of a warm start and their long tasks (over 50 ms), ${label}, medians of ${WARM_RUNS}; blocking = time over 50 ms`,
+    );
+    for (const { phase, startMs, count, ms: taskMs, blockingMs } of figures.phaseTasks) {
+      console.log(
+        `  ${phase.padEnd(22)} from ${ms(startMs).padStart(7)}  ${String(count).padStart(3)} long tasks ${ms(taskMs).padStart(8)}  blocking ${ms(blockingMs).padStart(7)}`,
+      );
+    }
   }
   console.log(
     `\nFirst visit, navigation to the get-started text (baseline: its heading), ${PHONE_CPU_SLOWDOWN}x CPU, 150 ms RTT, 1.6 Mbit/s, alternating, median of ${FIRST_VISIT_RUNS}`,
@@ -357,8 +468,11 @@ function report(apps: { label: string; figures: Figures }[], base: Figures): voi
 export async function benchAppShell(): Promise<void> {
   // Built into the results folder so a benchmark never replaces the build the server is serving.
   const build = join(repoRoot, 'app', 'scripts', 'build.mjs');
-  run('node', [build, '--output-path', join(resultsDir, 'app-dist')], join(repoRoot, 'app'));
-  run('node', [build], join(repoRoot, 'bench', 'baseline'));
+  // APP_SHELL_SKIP_BUILD measures the builds left by the last run again.
+  if (!process.env.APP_SHELL_SKIP_BUILD) {
+    run('node', [build, '--output-path', join(resultsDir, 'app-dist')], join(repoRoot, 'app'));
+    run('node', [build], join(repoRoot, 'bench', 'baseline'));
+  }
   const appDist = join(resultsDir, 'app-dist', 'browser');
   const baselineDist = join(resultsDir, 'baseline-dist', 'browser');
 

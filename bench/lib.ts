@@ -181,6 +181,21 @@ export async function throttle(page: Page, network = false): Promise<void> {
   }
 }
 
+/**
+ * Leaves the page's browser as a returning traveller's: past get-started, home drawn with its
+ * attractions and recorded for the next start's copy. False for a build that keeps no record.
+ */
+export async function becomeReturningTraveller(page: Page): Promise<boolean> {
+  await page.getByRole('button', { name: 'Get Started' }).click();
+  await page.locator('page-home .place-card').first().waitFor({ state: 'visible', timeout: 60_000 });
+  // The button's flag is written once the tab frame's entrance has finished.
+  await page.waitForFunction(() => localStorage.getItem('getStartedPage') !== null);
+  return page
+    .waitForFunction(() => localStorage.getItem('homeSnapshot') !== null, undefined, { timeout: 5000 })
+    .then(() => true)
+    .catch(() => false);
+}
+
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);

@@ -12,6 +12,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { chromium } from 'playwright-core';
 import {
+  becomeReturningTraveller,
   chromiumPath,
   median,
   ratio,
@@ -44,10 +45,7 @@ async function returningTraveller(port: number, url: string): Promise<void> {
   try {
     const page = await browser.contexts()[0].newPage();
     await page.goto(url);
-    await page.getByRole('button', { name: 'Get Started' }).click();
-    await page.waitForFunction(() => localStorage.getItem('homeSnapshot') !== null, undefined, {
-      timeout: 60_000,
-    });
+    if (!(await becomeReturningTraveller(page))) throw new Error('Home kept no record for the copy');
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
       timeout: 60_000,
     });

@@ -1,10 +1,13 @@
-import './app/early-start';
+import { startMode } from './app/early-start';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { AppComponent } from './app/app';
 import { appConfig } from './app/app.config';
-import { nextTask } from './app/next-task';
+import { enterPhase, provideStartMode } from './app/boot-plan';
 
-// Evaluating the app's code is one long task already: the boot starts in the next one.
-nextTask()
-  .then(() => bootstrapApplication(AppComponent, appConfig))
+enterPhase('services', startMode === 'returning-over-copy')
+  .then(() =>
+    bootstrapApplication(AppComponent, {
+      providers: [...appConfig.providers, provideStartMode(startMode)],
+    }),
+  )
   .catch((error: unknown) => console.error(error));

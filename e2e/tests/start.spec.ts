@@ -23,11 +23,9 @@ test.describe('start-up', () => {
           getStartedPage: localStorage.getItem('getStartedPage'),
           lang: localStorage.getItem('lang'),
           cat_id: localStorage.getItem('cat_id'),
-          cat_name: localStorage.getItem('cat_name'),
-          tabs: localStorage.getItem('tabs'),
         })),
       )
-      .toEqual({ getStartedPage: '1', lang: 'en', cat_id: '3', cat_name: 'Velmor', tabs: '1' });
+      .toEqual({ getStartedPage: '1', lang: 'en', cat_id: '3' });
 
     await page.reload();
     await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();

@@ -1,10 +1,16 @@
 import { provideHttpClient, withFetch, withXsrfConfiguration } from '@angular/common/http';
-import { ApplicationConfig, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
+import {
+  ApplicationConfig,
+  inject,
+  provideAppInitializer,
+  provideZonelessChangeDetection,
+} from '@angular/core';
 import { providePlatform } from '../platform/providers';
 import { provideWebAppWorker } from '../platform/web-app-worker';
 import { provideIonic } from '../toolkit/ionic';
-import { snapshotDrawn } from '../start/home-snapshot-record';
-import { nextTask } from './next-task';
+import { STORED_RECORDS_INDEX } from '../services/stored-records-index';
+import { SearchIndexWriter } from '../stores/search/search-index';
+import { BootPlan } from './boot-plan';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -15,9 +21,9 @@ export const appConfig: ApplicationConfig = {
       withXsrfConfiguration({ cookieName: 'XSRF-TOKEN', headerName: 'X-XSRF-TOKEN' }),
     ),
     ...providePlatform(),
+    // The fills keep the search index in step without the services reaching into a store.
+    { provide: STORED_RECORDS_INDEX, useExisting: SearchIndexWriter },
     provideWebAppWorker(),
-    // Over the early paint of the last home the root is made in a task after the one that sets up
-    // the app's services; a first visit's screen does not wait.
-    provideAppInitializer(() => (snapshotDrawn() ? nextTask() : undefined)),
+    provideAppInitializer(() => inject(BootPlan).enter('root')),
   ],
 };

@@ -5,8 +5,7 @@ import type { PageName } from '../config/pages';
 import { NavService } from '../services/nav.service';
 import { DatabaseNoticeComponent } from './database-notice';
 import { StackNavComponent } from '../toolkit/stack-nav';
-import { snapshotDrawn } from '../start/home-snapshot-record';
-import { nextTask } from './next-task';
+import { BootPlan } from './boot-plan';
 import { installPictureFallback } from './picture-fallback';
 import { Startup } from './startup';
 
@@ -18,6 +17,7 @@ import { Startup } from './startup';
 })
 export class AppComponent {
   private readonly startup = inject(Startup);
+  private readonly plan = inject(BootPlan);
   private readonly platform = inject(Platform);
   private readonly navService = inject(NavService);
   private readonly injector = inject(Injector);
@@ -42,13 +42,11 @@ export class AppComponent {
     this.navService.registerRoot(nav);
     this.rootPage.set(page);
     try {
-      // Over the early paint of the last home, the first screen is made in a task after the one that
-      // evaluated its code.
       await this.navService.resolve(page);
-      if (snapshotDrawn()) await nextTask();
+      await this.plan.enter('first-screen-made');
       await this.navService.setRoot(nav, page);
     } finally {
-      this.startup.firstScreenShown(page);
+      this.startup.firstScreenShown();
     }
   }
 

@@ -2,7 +2,7 @@ import { Component, effect, inject } from '@angular/core';
 import { DatabaseService } from '../services/database.service';
 import { DialogService } from '../services/dialog.service';
 import { LanguageStore } from '../stores/language.store';
-import { TextPipe } from './text.pipe';
+import { TextPipe } from '../screen-parts/text.pipe';
 
 /**
  * What the local database says to the traveller, over whatever screen is showing: that another tab

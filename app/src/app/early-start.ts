@@ -1,5 +1,6 @@
 import { holdPageCode, loadPage, type PageName } from '../config/pages';
 import { startLanguage } from '../config/start-language';
+import { BOOT_MARK_PREFIX, startModeOf, type StartMode } from '../start/start-mode';
 import { isNativePlatform } from '../platform/native-platform';
 import { startWebDatabase } from '../platform/sql-engine/web';
 import { DATABASE_NAME } from '../services/database.service';
@@ -20,8 +21,11 @@ import { GetStartedPage } from '../pages/get-started/get_started';
  * size it is shown, so it loads with the screen without shifting anything (asked for earlier, it took
  * the slow network's bandwidth from the code before the screen's text could show).
  */
+performance.mark(`${BOOT_MARK_PREFIX}app-code`);
+/** This start's mode, as the early script decided it; `main.ts` provides it at bootstrap. */
+export const startMode: StartMode = startModeOf(document, localStorage);
 holdPageCode('GetStartedPage', GetStartedPage);
-const returning = localStorage.getItem('getStartedPage') !== null;
+const returning = startMode !== 'first-visit';
 const firstScreens: PageName[] = returning ? ['TabsPage', 'HomePage'] : ['GetStartedPage'];
 for (const name of firstScreens) {
   loadPage(name)?.catch(() => undefined);

@@ -2,10 +2,10 @@ import { ElementRef, Signal, afterRenderEffect, inject } from '@angular/core';
 import type { LanguageCode } from '../config/language-keys';
 import { KEY_VALUE_STORAGE } from '../platform/key-value-storage';
 import { LanguageTexts, text } from '../services/multilingual.service';
+import { BootPlan } from './boot-plan';
 import {
   HOME_SNAPSHOT_ID,
   HOME_SNAPSHOT_KEY,
-  snapshotDrawn,
   snapshotTap,
   HOME_SNAPSHOT_VERSION,
   STRIP_HEIGHT_VAR,
@@ -14,7 +14,6 @@ import {
   type HomeTap,
   type SnapshotAd,
   type SnapshotPlace,
-  type SnapshotTab,
   type SnapshotTap,
 } from '../start/home-snapshot-record';
 
@@ -32,14 +31,6 @@ export interface HomeView {
 const MAX_SNAPSHOT_MS = 4000;
 const HOUSE_BANNER_ID = 'velmor-house-banner';
 const BANNER_HEIGHT_VAR = '--velmor-banner-height';
-
-let tabOpener: ((tab: SnapshotTab) => void) | null = null;
-let removing = false;
-
-/** The tab frame opens a tab tapped on the snapshot, once the snapshot has given way. */
-export function replaySnapshotTabTap(open: (tab: SnapshotTab) => void): void {
-  tabOpener = open;
-}
 
 /** The house banner's texts, when its strip is shown (it is drawn outside the app's view). */
 function shownAd(doc: Document): SnapshotAd | null {
@@ -94,8 +85,10 @@ function removeSnapshotWhenShown(
 ): void {
   const doc = host.ownerDocument;
   const root = doc.getElementById(HOME_SNAPSHOT_ID);
-  if (!root || removing) return;
-  removing = true;
+  if (!root) {
+    replay(null);
+    return;
+  }
   const check = (): void => {
     if (!homeOnScreen(host, doc) && performance.now() < deadline) {
       requestAnimationFrame(check);
@@ -106,7 +99,6 @@ function removeSnapshotWhenShown(
     doc.documentElement.style.removeProperty(STRIP_HEIGHT_VAR);
     // The strip kept for the banner stays only if the banner came.
     if (!doc.getElementById(HOUSE_BANNER_ID)) doc.documentElement.style.removeProperty(BANNER_HEIGHT_VAR);
-    removing = false;
     replay(tap);
   };
   requestAnimationFrame(check);
@@ -116,26 +108,31 @@ function removeSnapshotWhenShown(
  * For home: each time it has drawn its attractions (a new fill, a language switch, a new frame after
  * a sign-in or sign-out), the record of its first view is stored for the next start's early paint;
  * the snapshot drawn on this start gives way to it, and a tap on the snapshot is replayed once
- * (`open` for home's own controls, the tab frame's opener for a tab).
+ * (`open` for home's own controls; a tab through the boot plan, which the tab frame listens to).
  */
 export function keepHomeSnapshot(view: HomeView, open: (tap: HomeTap) => void): void {
   const storage = inject(KEY_VALUE_STORAGE);
+  const plan = inject(BootPlan);
   const host = (inject(ElementRef) as ElementRef<HTMLElement>).nativeElement;
   const doc = host.ownerDocument;
   const deadline = performance.now() + MAX_SNAPSHOT_MS;
+  let removing = false;
   const replay = (tap: SnapshotTap | null): void => {
-    if (tap?.kind === 'tab') tabOpener?.(tap.tab);
-    else if (tap) open(tap);
+    plan.copyGone(tap?.kind === 'tab' ? tap.tab : null);
+    if (tap && tap.kind !== 'tab') open(tap);
   };
-  if (snapshotDrawn(doc)) {
-    // Drawn or not, home takes over in the end.
-    setTimeout(() => removeSnapshotWhenShown(host, deadline, replay), MAX_SNAPSHOT_MS);
-  }
+  const giveWay = (): void => {
+    if (!plan.copyShown() || removing) return;
+    removing = true;
+    removeSnapshotWhenShown(host, deadline, replay);
+  };
+  // Drawn or not, home takes over in the end.
+  if (plan.copyShown()) setTimeout(giveWay, MAX_SNAPSHOT_MS);
   afterRenderEffect(() => {
     const lang = storage.getItem('lang') === 'hi' ? 'hi' : 'en';
     const record = homeSnapshotOf(view, lang, doc);
     if (!record) return;
     storage.setItem(HOME_SNAPSHOT_KEY, encodeHomeSnapshot(record));
-    removeSnapshotWhenShown(host, deadline, replay);
+    giveWay();
   });
 }

@@ -12,9 +12,11 @@ import { StorageService } from '../services/storage.service';
 import { CitySyncStore } from '../stores/city/city-sync.store';
 import { AppComponent } from './app';
 import { provideIonic } from '../toolkit/ionic';
+import type { StartMode } from '../start/start-mode';
+import { provideStartMode } from './boot-plan';
 
 /** Everything the start-up touches, writing one shared log. */
-function startUpWorld(getStartedPage: string | null) {
+function startUpWorld(mode: StartMode) {
   const log: string[] = [];
   let platformReady: () => void = () => undefined;
   let dbOpened: () => void = () => undefined;
@@ -36,6 +38,7 @@ function startUpWorld(getStartedPage: string | null) {
   TestBed.configureTestingModule({
     providers: [
       provideIonic(),
+      provideStartMode(mode),
       provideFakeKeyValueStorage(),
       provideFakeSystemBars(new FakeSystemBars(log)),
       { provide: Platform, useValue: { ready: () => ready } },
@@ -62,24 +65,20 @@ function startUpWorld(getStartedPage: string | null) {
     log.push(`set:${key}=${value}`);
     originalSet(key, value);
   });
-  if (getStartedPage !== null) {
-    storage.set('getStartedPage', getStartedPage);
-    log.length = 0;
-  }
   return { log, storage, platformReady, openDb: () => dbOpened() };
 }
 
 describe('start-up', () => {
   it.each([
-    [null, 'GetStartedPage'],
-    ['1', 'TabsPage'],
-    ['', 'TabsPage'],
-  ])('with getStartedPage %j runs every step in order and roots the stack at %s', async (flag, rootPage) => {
-    const world = startUpWorld(flag);
+    ['first-visit', 'GetStartedPage'],
+    ['returning', 'TabsPage'],
+    ['returning-over-copy', 'TabsPage'],
+  ] as const)('a %s start runs every step in order and roots the stack at %s', async (mode, rootPage) => {
+    const world = startUpWorld(mode);
     const fixture = TestBed.createComponent(AppComponent);
 
     // Written at creation, before the platform is ready; English on a first launch.
-    expect(world.log).toEqual(['set:lang=en', 'set:cat_id=3', 'set:cat_name=Velmor']);
+    expect(world.log).toEqual(['set:lang=en', 'set:cat_id=3']);
     expect(fixture.componentInstance.rootPage()).toBeNull();
 
     world.platformReady();
@@ -88,7 +87,7 @@ describe('start-up', () => {
     // A returning traveller's screen reads the database: it opens at once. The get-started screen
     // does not: the open waits until that screen is shown.
     await vi.waitFor(() => expect(world.log).toContain('sync'));
-    expect(world.log.slice(3)).toEqual(
+    expect(world.log.slice(2)).toEqual(
       rootPage === 'GetStartedPage'
         ? ['statusBar', 'splash', 'configureAdvt', `root:${rootPage}`, 'open', 'sync']
         : ['statusBar', 'splash', 'open', 'configureAdvt', `root:${rootPage}`, 'sync'],
@@ -97,10 +96,10 @@ describe('start-up', () => {
     // The first screen's statement waits for the open, behind the tables queued before it.
     const firstScreen = TestBed.inject(DatabaseService).queryData('select count(*) as n from places');
     await new Promise((resolve) => setTimeout(resolve));
-    expect(world.log.slice(9)).toEqual([]);
+    expect(world.log.slice(8)).toEqual([]);
     world.openDb();
     await expect(firstScreen).resolves.toEqual({ rows: [{ n: 0 }] });
-    expect(world.log.slice(9)).toEqual(['tables', 'select count(*) as n from places']);
+    expect(world.log.slice(8)).toEqual(['tables', 'select count(*) as n from places']);
     expect(world.storage.get('lang')).toBe('en');
   });
 
@@ -112,7 +111,7 @@ describe('start-up', () => {
   ])(
     'a stored lang %j starts the app in %s: the language the content tables were filled in',
     (stored, code) => {
-      const world = startUpWorld('1');
+      const world = startUpWorld('returning');
       if (stored !== null) world.storage.set('lang', stored);
       TestBed.createComponent(AppComponent);
       expect(world.storage.get('lang')).toBe(code);

@@ -7,9 +7,9 @@ import { SYSTEM_BARS } from '../platform/status-bar';
 import { AdMobService } from '../services/ad-mob.service';
 import { DatabaseService } from '../services/database.service';
 import { StorageService } from '../services/storage.service';
-import { afterNextPaint, nextTask } from './next-task';
+import { BootPlan } from './boot-plan';
 
-/** The root's start-up steps, each a small method, run by `AppComponent` in this order. */
+/** The root's start-up steps, each a small method, run by `AppComponent` in the boot plan's order. */
 @Injectable({ providedIn: 'root' })
 export class Startup {
   private readonly storageService = inject(StorageService);
@@ -17,13 +17,13 @@ export class Startup {
   private readonly adMobService = inject(AdMobService);
   private readonly systemBars = inject(SYSTEM_BARS);
   private readonly keyValueStorage = inject(KEY_VALUE_STORAGE);
+  private readonly plan = inject(BootPlan);
   private readonly injector = inject(Injector);
 
   /** At every start, before the platform is ready: the language is the one the content tables hold. */
   writeStartSettings(): void {
     this.storageService.set('lang', startLanguage(this.keyValueStorage));
     this.storageService.set('cat_id', CityProfile.cat_id);
-    this.storageService.set('cat_name', CityProfile.cat_name);
   }
 
   /**
@@ -33,29 +33,25 @@ export class Startup {
    * for `firstScreenShown`.
    */
   async onPlatformReady(): Promise<PageName> {
+    await this.plan.enter('platform');
     await this.styleStatusBar();
     await this.hideSplash();
     const page = this.chooseRootPage();
-    if (page !== 'GetStartedPage') this.openDatabase();
+    if (this.plan.returning) this.openDatabase();
     await this.configureBanner();
-    // The first page is made in a task of its own, after the root's.
-    await nextTask();
+    await this.plan.enter('first-screen');
     return page;
   }
 
   /**
-   * Once the first page is on the screen (or failed to get there). The open waits for the frame
-   * that shows it: starting the engine's worker takes the main thread for a while.
+   * Once the first page is on the screen (or failed to get there): what waits for its frame (a
+   * first visit's database open, then the city's sync).
    */
-  firstScreenShown(page: PageName): void {
-    if (page === 'GetStartedPage') {
-      void afterNextPaint().then(() => {
-        this.openDatabase();
-        this.syncCity();
-      });
-    } else {
+  firstScreenShown(): void {
+    this.plan.firstScreenShown(() => {
+      if (!this.plan.returning) this.openDatabase();
       this.syncCity();
-    }
+    });
   }
 
   /**
@@ -63,6 +59,7 @@ export class Startup {
    * would share the network and the main thread with it. Its code loads now too.
    */
   syncCity(): void {
+    void this.plan.enter('city-sync');
     import('../stores/city/city-sync.store')
       .then(({ CitySyncStore }) => this.injector.get(CitySyncStore).start())
       .catch((error: unknown) => console.warn('The city sync could not be loaded', error));
@@ -94,6 +91,6 @@ export class Startup {
   }
 
   chooseRootPage(): PageName {
-    return this.storageService.get('getStartedPage') !== null ? 'TabsPage' : 'GetStartedPage';
+    return this.plan.returning ? 'TabsPage' : 'GetStartedPage';
   }
 }

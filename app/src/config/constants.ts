@@ -4,7 +4,7 @@ import { SETTINGS } from './settings';
 export const AppConstants = {
   url: SETTINGS.serverUrl,
   image_path: '/images/city',
-  img_Path: '/public/images',
+  upload_path: '/public/images',
 } as const;
 
 /**
@@ -24,6 +24,12 @@ export const CityProfile = {
   attraction: 'assets/imgs/header.jpg',
   map_url: `${SETTINGS.serverUrl}/images/tiles/Velmor.mbtiles`,
 } as const;
+
+/**
+ * The guided city's id, which every query by city binds: a constant of the build, read here once
+ * (the settings store's `cat_id` holds the same text, written at every start).
+ */
+export const CITY_ID: string = CityProfile.cat_id;
 
 /** The banner, handed whole to the banner service. */
 export interface AdConfigRecord {

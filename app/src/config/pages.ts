@@ -38,8 +38,8 @@ export type PageName =
   | 'SignUpPage'
   | 'SearchPage';
 
-/** A kind of place: which picture folder and list a place belongs to. */
-export type PlaceKind = 'place' | 'shopping' | 'museum' | 'event' | 'restaurant';
+export type { PlaceKind } from './place-kinds';
+import type { RestaurantChoice } from './restaurant-choice';
 
 /**
  * What each screen is pushed with (its `navParams`); `undefined` for a screen pushed with nothing.
@@ -58,7 +58,7 @@ export interface PageParams {
   FoodDetailsPage: { foodName: string };
   LocalFoodPage: undefined;
   /** The filter's choices; without them, every restaurant of the city. */
-  RestaurantDetailsPage: { name?: 'low' | 'medium' | 'high'; type?: 'veg' | 'non-veg' | 'both' } | undefined;
+  RestaurantDetailsPage: RestaurantChoice | undefined;
   ThingsToDoPage: undefined;
   HotelDetailsPage: { id: number };
   WhereToStayPage: undefined;

@@ -6,7 +6,7 @@ import {
 } from '@angular/core';
 import { AppConstants } from '../config/constants';
 import { LANGUAGE_CODES, languageTablePath } from '../config/language-tables';
-import { afterNextPaint } from '../app/next-task';
+import { afterNextPaint } from '../start/frames';
 import { isNativePlatform } from './native-platform';
 
 /** Content pictures: the only server answers the worker keeps. */

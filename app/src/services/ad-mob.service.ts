@@ -13,7 +13,7 @@ export class AdMobService {
   }
 
   /** Prepares a banner; rejects with the ad service's error. */
-  async prepareAdd(): Promise<void> {
+  async prepareBanner(): Promise<void> {
     await this.bannerAds.prepare();
     this.prepared = true;
   }

@@ -4,7 +4,7 @@ import { Observable, Subject, lastValueFrom, of, throwError, toArray } from 'rxj
 import { TABLE_COLUMNS } from '../config/schema';
 import { SQL_ENGINE, type Row } from '../platform/sql-engine';
 import { provideFakeKeyValueStorage } from '../platform/testing/fake-key-value-storage';
-import { provideTestDatabase } from '../platform/testing/test-database';
+import { provideTestDatabase } from '../testing/test-database';
 import {
   CacheFillError,
   CacheFillService,

@@ -2,10 +2,10 @@ import { Injectable, inject } from '@angular/core';
 import { EMPTY, Observable, catchError, concat, defer, from, map, switchMap, take, throwError } from 'rxjs';
 import { TABLE_COLUMNS, type TableName } from '../config/schema';
 import type { Row, SqlValue } from '../platform/sql-engine';
-import { SearchIndexWriter } from '../stores/search/search-index';
 import type { ContentEnvelope } from './content-envelope';
 import { DatabaseService, isStorageFull, type ResultSet } from './database.service';
 import { StorageService } from './storage.service';
+import { STORED_RECORDS_INDEX } from './stored-records-index';
 
 /**
  * Which step of a cache-fill failed; each screen shows its own message per kind. `storage`: the
@@ -97,7 +97,7 @@ export function insertStatement(table: TableName, keepStored = false): string {
 @Injectable({ providedIn: 'root' })
 export class CacheFillService {
   private readonly databaseService = inject(DatabaseService);
-  private readonly searchIndex = inject(SearchIndexWriter);
+  private readonly searchIndex = inject(STORED_RECORDS_INDEX);
   private readonly storageService = inject(StorageService);
 
   /**
@@ -116,6 +116,11 @@ export class CacheFillService {
         ),
       );
     });
+  }
+
+  /** `fill` for a store that reads Q's rows as its own row type: the one place that says so. */
+  fillRows<R extends Row>(options: CacheFillOptions<object>): Observable<R[]> {
+    return this.fill(options).pipe(map((rows) => rows as R[]));
   }
 
   /** Issues the emptiness test at once, in call order before anything issued after it. */

@@ -9,7 +9,7 @@ import { TestBed } from '@angular/core/testing';
 import { AppConstants } from '../config/constants';
 import { TABLE_COLUMNS } from '../config/schema';
 import { provideFakeKeyValueStorage } from '../platform/testing/fake-key-value-storage';
-import { provideTestDatabase } from '../platform/testing/test-database';
+import { provideTestDatabase } from '../testing/test-database';
 import { insertStatement, rowValues } from './cache-fill.service';
 import { CitySavedRecord } from './city-saved-record';
 import { CitySaveService, type CitySaveProgress } from './city-save.service';

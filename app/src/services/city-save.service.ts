@@ -1,3 +1,4 @@
+import { CITY_ID } from '../config/constants';
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import {
@@ -15,13 +16,14 @@ import {
   scan,
   tap,
 } from 'rxjs';
+import { kindOfTypeId } from '../config/place-kinds';
 import type { TableName } from '../config/schema';
 import type { Row } from '../platform/sql-engine';
 import { CacheFillService } from './cache-fill.service';
 import { CitySavedRecord, type CitySaved } from './city-saved-record';
 import { ContentSourcesService, type ContentSource } from './content-sources.service';
 import type { LanguageCode } from '../config/language-keys';
-import { IMAGE_PATHS, ImageUrlService, type ImageSubPath, type PlaceKind } from './image-url.service';
+import { IMAGE_PATHS, ImageUrlService, type ImageSubPath } from './image-url.service';
 import { text, type LanguageTexts } from './multilingual.service';
 import { StorageService } from './storage.service';
 
@@ -38,20 +40,12 @@ export interface CitySaveProgress {
 /** Pictures fetched at the same time; the content server serves them from its disk. */
 const PICTURE_CONCURRENCY = 6;
 
-const PLACE_KIND_OF_TYPE: Record<number, PlaceKind> = {
-  1: 'restaurant',
-  3: 'museum',
-  4: 'place',
-  5: 'shopping',
-  6: 'event',
-};
-
 /** Tables whose rows carry a picture, with every folder a screen shows a row's picture from. */
 const PICTURE_FOLDERS: Partial<Record<TableName, (row: Row) => ImageSubPath[]>> = {
   // Lists and details of the place's own kind, and the "place" folders that the home strip, the
   // attractions and the travel log use for every kind.
   places: (row) => {
-    const kind = PLACE_KIND_OF_TYPE[Number(row['type_id'])] ?? 'place';
+    const kind = kindOfTypeId(row['type_id']) ?? 'place';
     const own: ImageSubPath[] =
       kind === 'place' ? [] : [`/places/${kind}/thumb/` as ImageSubPath, `/places/${kind}/large/`];
     return [IMAGE_PATHS.placeThumb, IMAGE_PATHS.placeLarge, ...own];
@@ -92,7 +86,7 @@ export class CitySaveService {
    */
   save(): Observable<CitySaveProgress> {
     return defer(() => {
-      const catId = this.storageService.get('cat_id') ?? '';
+      const catId = CITY_ID;
       const lang: LanguageCode = this.storageService.get('lang') === 'hi' ? 'hi' : 'en';
       const sources = this.contentSources.all(catId, lang);
       const seen = new Set<string>();

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import type { Observable } from 'rxjs';
-import { weatherRowType } from '../stores/weather/weather-format';
+import { weatherRowType } from './weather-format';
 import type { CacheFillOptions } from './cache-fill.service';
 import { CategoriesService } from './categories.service';
 import { CityGuideService } from './city-guide.service';

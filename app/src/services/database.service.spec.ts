@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { TABLE_COLUMNS, TABLE_SCHEMA, TRUNCATE_LIST } from '../config/schema';
 import { SQL_ENGINE, type QueuedStatement } from '../platform/sql-engine';
 import { MemorySqlEngine } from '../platform/testing/memory-sql-engine';
-import { provideTestDatabase } from '../platform/testing/test-database';
+import { provideTestDatabase } from '../testing/test-database';
 import { DatabaseService } from './database.service';
 
 function setUp(): DatabaseService {

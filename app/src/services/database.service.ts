@@ -1,4 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
+import { Observable, defer, from, map } from 'rxjs';
 import { TABLE_SCHEMA } from '../config/schema';
 import {
   SQL_ENGINE,
@@ -93,6 +94,13 @@ export class DatabaseService {
       return Promise.reject(new Error(NOT_OPEN));
     }
     return this.enqueue({ sql, params: [...params] }).then((rows) => ({ rows }));
+  }
+
+  /** One statement's first row, typed, run when subscribed; null when there is none. */
+  firstRow<T extends Row>(sql: string, params: readonly SqlValue[] = []): Observable<T | null> {
+    return defer(() => from(this.queryData(sql, params))).pipe(
+      map((result) => (result.rows[0] as T | undefined) ?? null),
+    );
   }
 
   /**

@@ -48,6 +48,6 @@ export class ImageUrlService {
 
   /** An uploaded profile photo: base URL + "/public/images/" + file name. */
   profile(image: string): string {
-    return `${AppConstants.url}${AppConstants.img_Path}/${image}`;
+    return `${AppConstants.url}${AppConstants.upload_path}/${image}`;
   }
 }

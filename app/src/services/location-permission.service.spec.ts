@@ -10,7 +10,7 @@ import {
 import { LocationPermissionService, type LocationFlow } from './location-permission.service';
 import { NavService } from './nav.service';
 import { of } from 'rxjs';
-import { LanguageStore } from '../stores/language.store';
+import { AppLanguage } from './app-language';
 import { text, type LanguageTexts } from './multilingual.service';
 import type { LanguageKey } from '../config/language-keys';
 import en from '../assets/data/languages/en.json';
@@ -31,7 +31,7 @@ interface AlertButton {
 }
 
 /** The store's reading side over the table of the moment, already there. */
-function languageOf(table: () => LanguageTexts): Pick<LanguageStore, 'ready' | 'text'> {
+function languageOf(table: () => LanguageTexts): Pick<AppLanguage, 'ready' | 'text'> {
   return { ready: of(table()), text: (key: LanguageKey) => text(table(), key) };
 }
 
@@ -62,7 +62,7 @@ describe('LocationPermissionService', () => {
         provideFakeLocationSettings(settings),
         { provide: AlertController, useValue: alertController },
         { provide: NavService, useValue: { open } },
-        { provide: LanguageStore, useValue: languageOf(() => table) },
+        { provide: AppLanguage, useValue: languageOf(() => table) },
       ],
     });
     service = TestBed.inject(LocationPermissionService);

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import type { LanguageKey } from '../config/language-keys';
-import { LanguageStore } from '../stores/language.store';
+import { AppLanguage } from './app-language';
 import type { StackNavComponent } from '../toolkit/stack-nav';
 import { AlertController } from '../toolkit/alert-controller';
 import { LOCATION_SETTINGS } from '../platform/location-settings';
@@ -39,7 +39,7 @@ export class LocationPermissionService {
   private readonly locationSettings = inject(LOCATION_SETTINGS);
   private readonly alertController = inject(AlertController);
   private readonly navService = inject(NavService);
-  private readonly languageStore = inject(LanguageStore);
+  private readonly language = inject(AppLanguage);
 
   /** Starts the flow at its first step. */
   start(flow: LocationFlow): Promise<void> {
@@ -105,8 +105,8 @@ export class LocationPermissionService {
   /** The flow starts without waiting for the texts: an alert waits for them. */
   private async showAlert(messageKey: LanguageKey, buttons: AlertButton[]): Promise<void> {
     try {
-      await firstValueFrom(this.languageStore.ready);
-      const text = (key: LanguageKey) => this.languageStore.text(key);
+      await firstValueFrom(this.language.ready);
+      const text = (key: LanguageKey) => this.language.text(key);
       const alert = await this.alertController.create({
         message: text(messageKey),
         buttons: buttons.map(({ key, handler }) => ({ text: text(key), handler })),

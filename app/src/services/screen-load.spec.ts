@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { Subject, defer, of } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import { LanguageStore } from '../stores/language.store';
-import { CityChanges } from '../stores/city/city-changes';
+import { AppLanguage } from './app-language';
+import { CityChanges } from './city-changes';
 import { LoaderService } from './loader.service';
 import { ScreenLoad } from './screen-load';
 import { ToastService } from './toast.service';
@@ -14,7 +14,7 @@ function world() {
     providers: [
       ScreenLoad,
       { provide: CityChanges, useValue: { changed } },
-      { provide: LanguageStore, useValue: { ready: of({}), text: () => '' } },
+      { provide: AppLanguage, useValue: { ready: of({}), text: () => '' } },
       { provide: LoaderService, useValue: loader },
       { provide: ToastService, useValue: { presentToast: vi.fn() } },
     ],

@@ -1,8 +1,8 @@
 import { DestroyRef, ElementRef, Injectable, inject, signal } from '@angular/core';
 import { Observable, Subscription, switchMap } from 'rxjs';
-import { CityChanges } from '../stores/city/city-changes';
+import { CityChanges } from './city-changes';
 import type { LanguageKey } from '../config/language-keys';
-import { LanguageStore } from '../stores/language.store';
+import { AppLanguage } from './app-language';
 import { CacheFillError } from './cache-fill.service';
 import { LoaderService } from './loader.service';
 import { ToastService } from './toast.service';
@@ -42,7 +42,7 @@ export interface LoadOptions {
  */
 @Injectable()
 export class ScreenLoad {
-  private readonly languageStore = inject(LanguageStore);
+  private readonly language = inject(AppLanguage);
   private readonly loaderService = inject(LoaderService);
   private readonly toastService = inject(ToastService);
   private current = new Subscription();
@@ -74,12 +74,12 @@ export class ScreenLoad {
     this.cancel();
     this.shown = { source, next: next as (value: unknown) => void, options };
     this.loadState.set('loading');
-    this.current = this.languageStore.ready
+    this.current = this.language.ready
       .pipe(
         switchMap(() => {
           if (options.busy ?? true) {
             this.overlayAsked = true;
-            this.loaderService.presentLoader(this.languageStore.text('Please_wait'));
+            this.loaderService.presentLoader(this.language.text('Please_wait'));
           }
           return source;
         }),
@@ -130,6 +130,6 @@ export class ScreenLoad {
     const neverFilled =
       error instanceof CacheFillError && error.kind === 'server' && this.loadState() === 'loading';
     this.loadState.set(neverFilled ? 'not-saved' : 'failed');
-    this.toastService.presentToast(this.languageStore.text(fillFailureKey(error, options.contents)));
+    this.toastService.presentToast(this.language.text(fillFailureKey(error, options.contents)));
   }
 }

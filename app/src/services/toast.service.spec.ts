@@ -1,6 +1,6 @@
 import { describe, it, expect, vi } from 'vitest';
 import { TestBed } from '@angular/core/testing';
-import { LanguageStore } from '../stores/language.store';
+import { AppLanguage } from './app-language';
 import { ToastController } from '../toolkit/toast-controller';
 import { ToastService, toastDuration } from './toast.service';
 
@@ -12,7 +12,7 @@ describe('ToastService', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: ToastController, useValue: toasts },
-        { provide: LanguageStore, useValue: language },
+        { provide: AppLanguage, useValue: language },
       ],
     });
 

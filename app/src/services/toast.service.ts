@@ -1,7 +1,7 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import type { ToastController } from '../toolkit/toast-controller';
 import { loadOnFirstUse } from '../platform/load-on-first-use';
-import { LanguageStore } from '../stores/language.store';
+import { AppLanguage } from './app-language';
 
 /**
  * How long a toast stays: long enough to read at a slow pace (a second and a half to find it, then
@@ -51,7 +51,7 @@ export class ToastService {
           icon: 'close',
           role: 'cancel',
           side: 'end',
-          htmlAttributes: { 'aria-label': this.injector.get(LanguageStore).text('Btn_close') },
+          htmlAttributes: { 'aria-label': this.injector.get(AppLanguage).text('Btn_close') },
         },
       ],
     });

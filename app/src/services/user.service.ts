@@ -5,6 +5,10 @@ import { AppConstants } from '../config/constants';
 import type { ContentEnvelope } from './content-envelope';
 import { SessionService } from './session.service';
 import type { UserRecord, ProfileRecord, ItineraryRecord, FacebookSignUpEnvelope } from '@velmor/contract';
+import type { FacebookProfile, GoogleSignInResult } from '../platform/social-sign-in';
+
+// What the phone's sign-in services deliver is theirs; re-exported for the screens that send it on.
+export type { FacebookProfile, GoogleSignInResult };
 
 // The records live in the wire contract; re-exported for the screens that import them from here.
 export type { UserRecord, ProfileRecord, ItineraryRecord, FacebookSignUpEnvelope };
@@ -22,30 +26,10 @@ export interface LoginForm {
   password: string;
 }
 
-/** What Google sign-in delivers; posted to the server unchanged. */
-export interface GoogleSignInResult {
-  id: string;
-  email: string;
-  name: string;
-  displayName: string;
-  imageUrl: string;
-  idToken: string;
-  serverAuthCode: string;
-}
-
 /** Facebook login: the password is the user's Facebook id; the server checks the access token. */
 export interface FacebookLoginRecord {
   email: string;
   password: string;
-  accessToken: string;
-}
-
-/** The Graph profile of the login screen, plus the access token the server verifies. */
-export interface FacebookProfile {
-  id: string;
-  name: string;
-  email?: string;
-  picture_large: { data: { url: string } };
   accessToken: string;
 }
 

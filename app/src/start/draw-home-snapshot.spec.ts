@@ -1,7 +1,7 @@
 import { describe, it, expect, afterEach } from 'vitest';
 import { completeHomeSnapshot, drawHomeSnapshot } from './draw-home-snapshot';
-import { HOME_SNAPSHOT_ID, STRIP_HEIGHT_VAR, snapshotDrawn, snapshotTap } from './home-snapshot-record';
-import { sampleSnapshot } from '../platform/testing/sample-home-snapshot';
+import { HOME_SNAPSHOT_ID, STRIP_HEIGHT_VAR, snapshotTap } from './home-snapshot-record';
+import { sampleSnapshot } from '../testing/sample-home-snapshot';
 
 const BANNER_HEIGHT_VAR = '--velmor-banner-height';
 
@@ -14,7 +14,7 @@ describe('drawHomeSnapshot', () => {
 
   it("draws home's texts, pictures and tab titles from the record", () => {
     const root = drawHomeSnapshot(document, sampleSnapshot({ lang: 'hi' }), true);
-    expect(snapshotDrawn()).toBe(true);
+    expect(document.getElementById(HOME_SNAPSHOT_ID)).toBe(root);
     expect(root.lang).toBe('hi');
     expect(root.getAttribute('aria-hidden')).toBe('true');
     const texts = (selector: string) => [...root.querySelectorAll(selector)].map((node) => node.textContent);

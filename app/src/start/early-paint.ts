@@ -7,14 +7,14 @@ import { completeHomeSnapshot, drawHomeSnapshot } from './draw-home-snapshot';
 import { HOME_SNAPSHOT_KEY, decodeHomeSnapshot } from './home-snapshot-record';
 import { languageTablePath } from '../config/language-tables';
 import { startLanguage } from '../config/start-language';
-import { afterNextPaint } from '../app/next-task';
+import { afterNextPaint } from './frames';
+import { BOOT_MARK_PREFIX, markStartMode, passedGetStarted } from './start-mode';
 
 /** The page's preload of the app's code, which the build leaves for this script to run. */
 const APP_CODE_ID = 'app-main';
 
 function drawLastHome(): HTMLElement | null {
   try {
-    if (localStorage.getItem('getStartedPage') === null) return null;
     const record = decodeHomeSnapshot(localStorage.getItem(HOME_SNAPSHOT_KEY), startLanguage(localStorage));
     return record && drawHomeSnapshot(document, record, navigator.onLine);
   } catch (error) {
@@ -31,7 +31,6 @@ function drawLastHome(): HTMLElement | null {
  * the network to the app's code.
  */
 function preloadLanguageTable(): void {
-  if (localStorage.getItem('getStartedPage') === null) return;
   const link = document.createElement('link');
   link.rel = 'preload';
   link.as = 'fetch';
@@ -50,14 +49,31 @@ function runAppCode(): void {
   document.body.append(script);
 }
 
-try {
-  preloadLanguageTable();
-} catch (error) {
-  console.warn('The language table is read with the app', error);
+/** Past get-started, the copy of the last home; null on a first visit, or when storage is refused. */
+function returningStart(): HTMLElement | null {
+  try {
+    if (!passedGetStarted(localStorage)) {
+      markStartMode(document, 'first-visit');
+      return null;
+    }
+  } catch (error) {
+    console.warn('No first paint from the last home', error);
+    return null;
+  }
+  try {
+    preloadLanguageTable();
+  } catch (error) {
+    console.warn('The language table is read with the app', error);
+  }
+  const copy = drawLastHome();
+  markStartMode(document, copy ? 'returning-over-copy' : 'returning');
+  return copy;
 }
+
+performance.mark(`${BOOT_MARK_PREFIX}early-paint`);
 // Evaluating the app's code takes a long task: the copy is shown first. A page that is not shown
 // draws no frame, so there everything goes on at once, as it does without a copy.
-const copy = drawLastHome();
+const copy = returningStart();
 const drawn = copy && document.visibilityState === 'visible' ? afterNextPaint() : Promise.resolve();
 void drawn.then(() => {
   if (copy) completeHomeSnapshot(copy);

@@ -6,7 +6,7 @@ import {
   decodeHomeSnapshot,
   encodeHomeSnapshot,
 } from './home-snapshot-record';
-import { sampleSnapshot } from '../platform/testing/sample-home-snapshot';
+import { sampleSnapshot } from '../testing/sample-home-snapshot';
 
 describe('home snapshot record', () => {
   it('reads back what was stored, in the language it was stored in only', () => {

@@ -170,8 +170,3 @@ export function snapshotTap(root: Element): SnapshotTap | null {
     return null;
   }
 }
-
-/** Whether the early start-up script drew the last home on this start. */
-export function snapshotDrawn(doc: Document = document): boolean {
-  return doc.getElementById(HOME_SNAPSHOT_ID) !== null;
-}

@@ -4,7 +4,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { TRUNCATE_LIST } from '../config/schema';
 import { provideFakeKeyValueStorage } from '../platform/testing/fake-key-value-storage';
-import { provideTestDatabase } from '../platform/testing/test-database';
+import { provideTestDatabase } from '../testing/test-database';
 import { CitySavedRecord } from '../services/city-saved-record';
 import { DatabaseService } from '../services/database.service';
 import { StorageService } from '../services/storage.service';

@@ -1,20 +1,20 @@
-import { Injectable, inject, signal, type Signal } from '@angular/core';
-import { toObservable } from '@angular/core/rxjs-interop';
-import { Observable, Subject, filter, take, type Subscription } from 'rxjs';
+import { Injectable, inject, type Signal } from '@angular/core';
+import { Observable, Subject, type Subscription } from 'rxjs';
 import type { LanguageKey } from '../config/language-keys';
 import { TRUNCATE_LIST } from '../config/schema';
-import { startLanguage } from '../config/start-language';
-import { KEY_VALUE_STORAGE } from '../platform/key-value-storage';
+import { AppLanguage } from '../services/app-language';
 import { CitySavedRecord } from '../services/city-saved-record';
-import { CityChanges } from './city/city-changes';
+import { CityChanges } from '../services/city-changes';
 import { DatabaseService } from '../services/database.service';
 import type { LanguageCode } from '../config/language-keys';
-import { MultilingualService, sameTexts, text, type LanguageTexts } from '../services/multilingual.service';
+import { MultilingualService, sameTexts, type LanguageTexts } from '../services/multilingual.service';
 import { StorageService } from '../services/storage.service';
 
 /**
  * The app's one language: its code, its table, and the switch. Every screen reads the table from
- * here (through the text pipe); nothing else writes `lang` or loads a table.
+ * here (through the text pipe); the services below the stores read the same through `AppLanguage`,
+ * which this store keeps. It loads every table; `lang` is written here at a switch and by the
+ * start-up's settings.
  */
 @Injectable({ providedIn: 'root' })
 export class LanguageStore {
@@ -22,25 +22,21 @@ export class LanguageStore {
   private readonly multilingualService = inject(MultilingualService);
   private readonly databaseService = inject(DatabaseService);
   private readonly citySavedRecord = inject(CitySavedRecord);
+  private readonly appLanguage = inject(AppLanguage);
   private readonly cityChanges = inject(CityChanges);
 
-  private readonly current = signal<LanguageCode>(startLanguage(inject(KEY_VALUE_STORAGE)));
-  private readonly loaded = signal<LanguageTexts | null>(null);
   private readonly switches = new Subject<LanguageCode>();
   private request: Subscription | null = null;
   private filledBySwitch = false;
 
   /** The current language. */
-  readonly code: Signal<LanguageCode> = this.current.asReadonly();
+  readonly code: Signal<LanguageCode> = this.appLanguage.code;
   /** The current language's table; null until the first one has arrived. */
-  readonly table: Signal<LanguageTexts | null> = this.loaded.asReadonly();
+  readonly table: Signal<LanguageTexts | null> = this.appLanguage.table;
   /** Each completed switch, once its content tables have been emptied: refill what you show. */
   readonly switched: Observable<LanguageCode> = this.switches.asObservable();
   /** The first table there is, then completes (at once when one is there). */
-  readonly ready: Observable<LanguageTexts> = toObservable(this.loaded).pipe(
-    filter((table): table is LanguageTexts => table !== null),
-    take(1),
-  );
+  readonly ready: Observable<LanguageTexts> = this.appLanguage.ready;
 
   constructor() {
     this.load();
@@ -53,12 +49,12 @@ export class LanguageStore {
 
   /** The key's text in the current table; empty while no table has arrived. */
   text(key: LanguageKey): string {
-    return text(this.loaded(), key);
+    return this.appLanguage.text(key);
   }
 
   /** Loads the table again if none has arrived (a first read that failed offline, say). */
   ensureLoaded(): void {
-    if (this.loaded() === null && (this.request === null || this.request.closed)) this.load();
+    if (this.table() === null && (this.request === null || this.request.closed)) this.load();
   }
 
   /**
@@ -69,7 +65,7 @@ export class LanguageStore {
    */
   switchTo(code: LanguageCode): void {
     this.storageService.set('lang', code);
-    this.current.set(code);
+    this.appLanguage.setCode(code);
     this.citySavedRecord.forget();
     this.filledBySwitch = this.cityChanges.switchTables(code);
     if (this.filledBySwitch) {
@@ -88,15 +84,15 @@ export class LanguageStore {
 
   private load(): void {
     this.request?.unsubscribe();
-    const code = this.current();
+    const code = this.code();
     const remembered = this.multilingualService.remembered()?.data;
-    if (remembered) this.loaded.set(remembered);
+    if (remembered) this.appLanguage.setTable(remembered);
     this.request = this.multilingualService.getMultilingualData().subscribe({
       next: ({ data }) => {
         // A switch made while this table was on its way has asked for its own.
-        if (code !== this.current()) return;
-        const shown = this.loaded();
-        if (!shown || !sameTexts(shown, data)) this.loaded.set(data);
+        if (code !== this.code()) return;
+        const shown = this.table();
+        if (!shown || !sameTexts(shown, data)) this.appLanguage.setTable(data);
       },
       error: (error: unknown) => console.error('Language table could not be loaded', error),
     });

@@ -5,7 +5,7 @@ import { DatabaseService } from '../services/database.service';
 import { StorageService } from '../services/storage.service';
 import { setUpScreen, type ScreenLog } from './screen-test-bed';
 
-export { storeRecords } from '../platform/testing/test-database';
+export { storeRecords } from './test-database';
 export { settle } from './screen-test-bed';
 
 /** The English texts the explore screens show. */

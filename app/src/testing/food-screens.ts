@@ -4,7 +4,7 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import type { LanguageTable } from '../services/multilingual.service';
 import { settle } from './screen-test-bed';
 
-export { storeRecords } from '../platform/testing/test-database';
+export { storeRecords } from './test-database';
 export { OWN_STACK, setUpScreen, settle, type ScreenLog } from './screen-test-bed';
 
 /** The food, restaurant and hotel screens' texts, as the English table has them. */

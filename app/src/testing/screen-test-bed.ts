@@ -8,7 +8,7 @@ import { provideIonic } from '../toolkit/ionic';
 import { ModalController, PopoverController } from '../toolkit/overlay-controllers';
 import { provideFakeKeyValueStorage } from '../platform/testing/fake-key-value-storage';
 import { provideFakeNetworkInfo } from '../platform/testing/fake-network-info';
-import { provideTestDatabase } from '../platform/testing/test-database';
+import { provideTestDatabase } from './test-database';
 import { DatabaseService } from '../services/database.service';
 import { LoaderService } from '../services/loader.service';
 import { NavService } from '../services/nav.service';

@@ -13,11 +13,14 @@ import {
 import { IonNav as IonNavBase } from '@ionic/angular/dist/common/directives/navigation/nav.js';
 import { defineCustomElement } from '@ionic/core/components/ion-nav.js';
 import type { NavOptions } from '@ionic/core/components';
-import { nextTask } from '../app/next-task';
+import { nextTask } from '../start/frames';
 
 defineCustomElement();
 
-/** Resolves once the toolkit has drawn the element (it marks it `hydrated` then). */
+/**
+ * Resolves once the toolkit has drawn the element: it marks it `hydrated` then (its custom-element
+ * build has no `componentOnReady`, and no event says so).
+ */
 function whenHydrated(element: HTMLElement): Promise<void> {
   return new Promise((resolve) => {
     if (element.classList.contains('hydrated')) {

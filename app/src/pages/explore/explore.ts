@@ -10,7 +10,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowForward } from 'ionicons/icons';
-import { TextPipe } from '../../app/text.pipe';
+import { TextPipe } from '../../screen-parts/text.pipe';
 import type { LanguageKey } from '../../config/language-keys';
 import type { PageName } from '../../config/pages';
 import { NavService } from '../../services/nav.service';

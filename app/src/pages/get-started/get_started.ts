@@ -1,6 +1,6 @@
 import { Component, OnInit, afterNextRender, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { whenIdle } from '../../app/when-idle';
+import { whenIdle } from '../../start/frames';
 import { CityProfile } from '../../config/constants';
 import { NavService } from '../../services/nav.service';
 import { WelcomeStore } from '../../stores/welcome.store';

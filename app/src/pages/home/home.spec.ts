@@ -15,7 +15,7 @@ import {
   provideFakeKeyValueStorage,
 } from '../../platform/testing/fake-key-value-storage';
 import { provideFakeNetworkInfo } from '../../platform/testing/fake-network-info';
-import { provideTestDatabase } from '../../platform/testing/test-database';
+import { provideTestDatabase } from '../../testing/test-database';
 import { DatabaseService } from '../../services/database.service';
 import { LoaderService } from '../../services/loader.service';
 import { NavService } from '../../services/nav.service';
@@ -364,7 +364,7 @@ describe('HomePage', () => {
       expect(await rows('select count(*) as n from hotels')).toEqual([{ n: 0 }]);
       expect(await rows('select count(*) as n from type')).toEqual([{ n: 1 }]);
       expect(await rows('select count(*) as n from weather')).toEqual([{ n: 1 }]);
-      expect(fixture.componentInstance.setLang()).toBe(code === 'hi' ? 'Hindi' : 'English');
+      expect(fixture.componentInstance.languageLabel()).toBe(code === 'hi' ? 'Hindi' : 'English');
       const titles = Array.from(element().querySelectorAll('.place-title')).map((title) =>
         title.textContent?.trim(),
       );

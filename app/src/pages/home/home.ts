@@ -16,10 +16,11 @@ import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { chevronForward, globeOutline, searchOutline } from 'ionicons/icons';
 import { EMPTY, Observable, Subject, catchError, concat, finalize, map, merge, takeUntil } from 'rxjs';
-import { madeInSteps } from '../../app/next-task';
-import { TextPipe } from '../../app/text.pipe';
+import { madeInSteps } from '../../screen-parts/next-task';
+import { TextPipe } from '../../screen-parts/text.pipe';
 import { keepHomeSnapshot } from '../../app/home-snapshot';
-import { snapshotDrawn } from '../../start/home-snapshot-record';
+import { BootPlan } from '../../app/boot-plan';
+import type { SnapshotPlace } from '../../start/home-snapshot-record';
 import { CityProfile } from '../../config/constants';
 import type { LanguageKey } from '../../config/language-keys';
 import type { PageName, PushParams } from '../../config/pages';
@@ -32,7 +33,7 @@ import { ToastService } from '../../services/toast.service';
 import { CategoriesStore } from '../../stores/categories/categories.store';
 import { LanguageStore } from '../../stores/language.store';
 import { PlacesStore, type PlaceRow } from '../../stores/places/places.store';
-import { FALLBACK_WEATHER_ICON } from '../../stores/weather/weather-format';
+import { FALLBACK_WEATHER_ICON } from '../../services/weather-format';
 import { WeatherStore, type TodaysWeather } from '../../stores/weather/weather.store';
 
 addIcons({ chevronForward, globeOutline, searchOutline });
@@ -78,13 +79,15 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
   private readonly popoverController = inject(PopoverController);
   private readonly nav = inject(StackNavComponent);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly plan = inject(BootPlan);
 
   /** The language table; the screen is drawn at once and its texts filled in when it arrives. */
   readonly language = this.languageStore.table;
   /** The latest fill of the attractions has not ended yet. */
   private readonly placesPending = signal(false);
   private placesFills = 0;
-  private readonly overSnapshot = snapshotDrawn();
+  private readonly overSnapshot = this.plan.copyShown();
+  private readonly copyPlaces = this.plan.copyRecord?.places ?? null;
   /**
    * Cards that hold the strip's place until the attractions come. Over the early paint of the last
    * home the strip stays empty instead: it keeps the height of the copy's strip.
@@ -92,18 +95,33 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
   protected readonly placeholders = computed(() =>
     this.placesPending() && !this.overSnapshot ? PLACEHOLDER_CARDS : [],
   );
-  readonly setLang = signal('English');
-  readonly image_name = signal('');
+  readonly languageLabel = signal('English');
+  readonly bannerPicture = signal('');
   readonly placesData = signal<PlaceRow[]>([]);
   /** The language the shown rows were read in. */
   private readonly placesLang = signal<string | null>(null);
-  readonly c_temp = signal('');
-  readonly day_icon = signal('');
+  /** The database has answered for the attractions at least once (or failed to). */
+  private readonly placesRead = signal(false);
+  /**
+   * The strip's cards: the stored attractions; over the copy, until the database has answered, the
+   * copy's own record, so that home's first view does not wait for the database to open.
+   */
+  protected readonly cards = computed<readonly SnapshotPlace[]>(() =>
+    !this.placesRead() && this.copyPlaces
+      ? this.copyPlaces
+      : this.placesData().map((place) => ({
+          id: place.id,
+          title: place.title ?? '',
+          picture: this.getImageUrl(place.image),
+        })),
+  );
+  readonly temperature = signal('');
+  readonly weatherIconAddress = signal('');
 
   /** The icon address that failed to load, so the packaged picture shows in its place. */
   private readonly brokenIcon = signal<string | null>(null);
   protected readonly weatherIcon = computed(() => {
-    const icon = this.day_icon();
+    const icon = this.weatherIconAddress();
     return icon && icon !== this.brokenIcon() ? icon : FALLBACK_WEATHER_ICON;
   });
 
@@ -118,22 +136,19 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
   private readonly left = new Subject<void>();
 
   constructor() {
+    void this.plan.enter('home');
     // The first view kept for the next start's early paint; a tap on this start's copy is replayed.
     keepHomeSnapshot(
       {
         texts: this.language,
-        languageLabel: this.setLang,
-        bannerPicture: this.image_name,
-        temperature: this.c_temp,
+        languageLabel: this.languageLabel,
+        bannerPicture: this.bannerPicture,
+        temperature: this.temperature,
         weatherIcon: this.weatherIcon,
         // Rows of the language before a switch are kept on screen until the new ones come, but
         // never in the copy of home beside the new language's texts.
         places: computed(() =>
-          (this.placesLang() === this.languageStore.code() ? this.placesData() : []).map((place) => ({
-            id: place.id,
-            title: place.title ?? '',
-            picture: this.getImageUrl(place.image),
-          })),
+          !this.placesRead() || this.placesLang() === this.languageStore.code() ? this.cards() : [],
         ),
       },
       (tap) => (tap.kind === 'place' ? this.placeDetails(tap.id) : this.openPage(tap.page)),
@@ -146,7 +161,7 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
   }
 
   ionViewWillEnter(): void {
-    this.image_name.set(CityProfile.cat_subimage);
+    this.bannerPicture.set(CityProfile.cat_subimage);
     this.checkNetwork();
     this.setLanguageData();
     this.getTypeData();
@@ -164,10 +179,11 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
   /** The store has emptied the content tables: the attractions come again in the new language. */
   refillOnLanguageSwitch(): void {
     this.languageStore.switched.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => {
-      this.setLang.set(this.languageName());
+      this.languageLabel.set(this.languageName());
       // Emptied tables: the old language's attractions are gone, and none is shown (or kept for the
       // next start's early paint) beside the new language's texts. Filled ones replace them at once.
       if (!this.languageStore.switchFilledTables) this.placesData.set([]);
+      this.placesRead.set(true);
       this.getPlacesData();
     });
   }
@@ -183,7 +199,7 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
 
   /** Sets the language button's label; the attractions follow. */
   setLanguageData(): void {
-    this.setLang.set(this.languageName());
+    this.languageLabel.set(this.languageName());
     this.languageStore.ensureLoaded();
     this.getPlacesData();
   }
@@ -209,8 +225,12 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
         next: (rows) => {
           this.placesData.set(rows);
           this.placesLang.set(lang);
+          this.placesRead.set(true);
         },
-        error: (error: unknown) => this.reportFill(error, 'Places'),
+        error: (error: unknown) => {
+          this.placesRead.set(true);
+          this.reportFill(error, 'Places');
+        },
       });
   }
 
@@ -256,8 +276,8 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
    * table with days but none of today (or no icon for it) says "Unable to Load Contents".
    */
   showWeather(weather: TodaysWeather, final: boolean): void {
-    if (weather.temperature !== null) this.c_temp.set(weather.temperature);
-    if (weather.icon !== null) this.day_icon.set(weather.icon);
+    if (weather.temperature !== null) this.temperature.set(weather.temperature);
+    if (weather.icon !== null) this.weatherIconAddress.set(weather.icon);
     if (final && weather.stored && weather.icon === null) this.notify('Network_message_3');
   }
 
@@ -305,7 +325,7 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
   }
 
   protected onWeatherIconError(): void {
-    this.brokenIcon.set(this.day_icon());
+    this.brokenIcon.set(this.weatherIconAddress());
   }
 
   /** A failed request is only logged; a failed local read says "Unable to Load Contents". */

@@ -13,7 +13,7 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
-import { TextPipe } from '../../app/text.pipe';
+import { TextPipe } from '../../screen-parts/text.pipe';
 import type { LanguageKey } from '../../config/language-keys';
 import type { PageName } from '../../config/pages';
 import { NavService } from '../../services/nav.service';

@@ -10,7 +10,7 @@ import { FakeInAppBrowser, provideFakeInAppBrowser } from '../../platform/testin
 import { provideFakeKeyValueStorage } from '../../platform/testing/fake-key-value-storage';
 import { provideFakeSecureStorage } from '../../platform/testing/fake-secure-storage';
 import { FakeShareSheet, provideFakeShareSheet } from '../../platform/testing/fake-share-sheet';
-import { provideTestDatabase } from '../../platform/testing/test-database';
+import { provideTestDatabase } from '../../testing/test-database';
 import { insertStatement, rowValues } from '../../services/cache-fill.service';
 import { DatabaseService } from '../../services/database.service';
 import { DialogService } from '../../services/dialog.service';

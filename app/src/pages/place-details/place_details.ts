@@ -14,8 +14,8 @@ import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { calendar, call, globe, location, mail, map, share, time } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
-import { OpenNowComponent } from '../../app/open-now';
-import { TextPipe } from '../../app/text.pipe';
+import { OpenNowComponent } from '../../screen-parts/open-now';
+import { TextPipe } from '../../screen-parts/text.pipe';
 import type { LanguageKey } from '../../config/language-keys';
 import type { NavParamsOf, PushParams } from '../../config/pages';
 import { SETTINGS } from '../../config/settings';
@@ -30,14 +30,13 @@ import { ToastService } from '../../services/toast.service';
 import { ItineraryStore, type ItineraryStep } from '../../stores/session/itinerary.store';
 import { SessionStore } from '../../stores/session/session.store';
 import { LanguageStore } from '../../stores/language.store';
-import { PLACE_TYPE, PlacesStore, type PlaceDetailsRow } from '../../stores/places/places.store';
-import { BACK_BUTTON } from '../../app/back-button';
+import { PlacesStore, type PlaceDetailsRow } from '../../stores/places/places.store';
+import { TYPE_ID_OF_KIND, isPlaceKind } from '../../config/place-kinds';
+import { BACK_BUTTON } from '../../screen-parts/back-button';
 
 addIcons({ share, map, time, location, call, mail, globe, calendar });
 
 const SHARE_SUBJECT = 'VelmorTracelGuide';
-
-const PLACE_KINDS: readonly PlaceKind[] = ['place', 'shopping', 'museum', 'event', 'restaurant'];
 
 /** A time as stored with a place. */
 type StoredTime = PlaceDetailsRow['opening_time'];
@@ -219,7 +218,7 @@ export class PlacedetailsPage implements ViewWillEnter, ViewWillLeave, OnDestroy
 
   /** An event takes place in a month; its hours never make it "Open now". */
   protected isEvent(place: PlaceDetailsRow): boolean {
-    return Number(place.type_id) === PLACE_TYPE.event;
+    return Number(place.type_id) === TYPE_ID_OF_KIND.event;
   }
 
   protected addressOf(place: PlaceDetailsRow): string {
@@ -260,7 +259,7 @@ export class PlacedetailsPage implements ViewWillEnter, ViewWillLeave, OnDestroy
   /** The kind names a picture folder, so only the known kinds reach the address. */
   private kind(): PlaceKind {
     const type = this.navParams.type;
-    return PLACE_KINDS.find((kind) => kind === type) ?? 'place';
+    return isPlaceKind(type) ? type : 'place';
   }
 
   private open<P extends 'OnlineMapPage'>(pageName: P, ...params: PushParams<P>): Promise<void> {

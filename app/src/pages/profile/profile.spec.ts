@@ -17,7 +17,7 @@ import {
 } from '../../platform/testing/fake-key-value-storage';
 import { FakePhotoViewer, provideFakePhotoViewer } from '../../platform/testing/fake-photo-viewer';
 import { FakeSecureStorage, provideFakeSecureStorage } from '../../platform/testing/fake-secure-storage';
-import { provideTestDatabase } from '../../platform/testing/test-database';
+import { provideTestDatabase } from '../../testing/test-database';
 import { DialogService } from '../../services/dialog.service';
 import { LoaderService } from '../../services/loader.service';
 import { NavService } from '../../services/nav.service';

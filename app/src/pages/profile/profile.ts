@@ -12,7 +12,7 @@ import type { ViewWillEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { cameraOutline, person } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
-import { TextPipe } from '../../app/text.pipe';
+import { TextPipe } from '../../screen-parts/text.pipe';
 import type { LanguageKey } from '../../config/language-keys';
 import type { NavParamsOf } from '../../config/pages';
 import { PHOTO_BOUNDS } from '../../config/constants';

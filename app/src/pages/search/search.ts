@@ -9,8 +9,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewDidEnter, ViewWillEnter } from '@ionic/angular';
 import { Subject, from, switchMap } from 'rxjs';
 import { StackNavComponent } from '../../toolkit/stack-nav';
-import { TextPipe } from '../../app/text.pipe';
+import { TextPipe } from '../../screen-parts/text.pipe';
 import type { LanguageKey } from '../../config/language-keys';
+import { kindOfTypeId } from '../../config/place-kinds';
 import type { TableName } from '../../config/schema';
 import type { GeoPosition } from '../../platform/geolocation';
 import { text, type LanguageTexts } from '../../services/multilingual.service';
@@ -18,7 +19,7 @@ import { NavService } from '../../services/nav.service';
 import type { SearchGroup } from '../../stores/search/search-kinds';
 import { LanguageStore } from '../../stores/language.store';
 import { SearchStore, type SearchAnswer, type SearchHit } from '../../stores/search/search.store';
-import { BACK_BUTTON } from '../../app/back-button';
+import { BACK_BUTTON } from '../../screen-parts/back-button';
 
 /** How long typing must pause before the results follow, in milliseconds. */
 export const SEARCH_DEBOUNCE_MS = 150;
@@ -39,15 +40,6 @@ const NOT_SAVED: Partial<Record<TableName, LanguageKey>> = {
   food: 'Search_not_saved_dishes',
   hotels: 'Search_not_saved_hotels',
   emergency: 'Search_not_saved_contacts',
-};
-
-/** The place kind place details is opened with, by the kind's code. */
-const PLACE_KIND: Readonly<Record<string, string>> = {
-  attraction: 'place',
-  museum: 'museum',
-  shopping: 'shopping',
-  event: 'event',
-  restaurant: 'restaurant',
 };
 
 /** A distance as the results tell it: one decimal below 10 km, whole kilometres beyond. */
@@ -135,7 +127,7 @@ export class SearchPage implements ViewWillEnter, ViewDidEnter {
       case 'places':
         this.navService.open(this.nav, 'PlacedetailsPage', {
           id: Number(hit.ref),
-          type: PLACE_KIND[hit.kind.code] ?? 'place',
+          type: kindOfTypeId(hit.kind.typeId) ?? 'place',
         });
         break;
       case 'food':

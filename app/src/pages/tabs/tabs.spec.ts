@@ -7,7 +7,7 @@ import { provideIonic } from '../../toolkit/ionic';
 import { FakeBannerAds, provideFakeBannerAds } from '../../platform/testing/fake-banner-ads';
 import { provideFakeKeyValueStorage } from '../../platform/testing/fake-key-value-storage';
 import { provideFakeSecureStorage } from '../../platform/testing/fake-secure-storage';
-import { provideTestDatabase } from '../../platform/testing/test-database';
+import { provideTestDatabase } from '../../testing/test-database';
 import { LanguageStore } from '../../stores/language.store';
 import { StorageService } from '../../services/storage.service';
 import { PAGES, type PageEntry, type PageName } from '../../config/pages';
@@ -78,17 +78,16 @@ describe('TabsPage', () => {
   }
 
   it.each([
-    [null, 'LoginPage', '1'],
-    ['0', 'LoginPage', '1'],
-    ['1', 'ProfilePage', null],
-  ])('with authenticationFlag %j roots the Profile tab at %s and leaves tabs %j', (flag, root, tabs) => {
+    [null, 'LoginPage'],
+    ['0', 'LoginPage'],
+    ['1', 'ProfilePage'],
+  ])('with authenticationFlag %j roots the Profile tab at %s', (flag, root) => {
     if (flag !== null) {
       storage.set('authenticationFlag', flag);
     }
     const shell = openShell();
     http.expectOne('assets/data/languages/en.json').flush(EN);
     expect(shell.tab4Root()).toBe(root);
-    expect(storage.get('tabs')).toBe(tabs);
     expect([shell.tab1Root, shell.tab2Root, shell.tab3Root]).toEqual(['HomePage', 'ExplorePage', 'MapPage']);
   });
 
@@ -106,8 +105,10 @@ describe('TabsPage', () => {
 
     expect(idle).toHaveLength(1);
     idle[0]();
-    await fixture.whenStable();
-    expect(element.querySelector('.tab-bar-placeholder')).toBeNull();
+    await vi.waitFor(async () => {
+      await fixture.whenStable();
+      expect(element.querySelector('.tab-bar-placeholder')).toBeNull();
+    });
     const titles = () =>
       Array.from(element.querySelectorAll('ion-tab-button ion-label')).map((l) => l.textContent?.trim());
     expect(titles()).toEqual(['', '', '', '']);

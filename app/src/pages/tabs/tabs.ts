@@ -19,12 +19,9 @@ import { ModalController, PopoverController } from '../../toolkit/overlay-contro
 import type { ViewWillEnter } from '@ionic/angular';
 import type { LanguageKey } from '../../config/language-keys';
 import type { NavParamsOf, PageName } from '../../config/pages';
-import { registerIcons } from '../../app/icons';
-import { TextPipe } from '../../app/text.pipe';
-import { whenIdle } from '../../app/when-idle';
-import { replaySnapshotTabTap } from '../../app/home-snapshot';
-import { snapshotDrawn } from '../../start/home-snapshot-record';
-import { nextTask } from '../../app/next-task';
+import { registerIcons } from '../../screen-parts/icons';
+import { TextPipe } from '../../screen-parts/text.pipe';
+import { BootPlan } from '../../app/boot-plan';
 import type { BannerTexts } from '../../platform/banner';
 import { AdMobService } from '../../services/ad-mob.service';
 import { text, type LanguageTexts } from '../../services/multilingual.service';
@@ -96,6 +93,7 @@ export class TabsPage implements OnInit, ViewWillEnter {
   private readonly adMobService = inject(AdMobService);
   private readonly navService = inject(NavService);
   private readonly languageStore = inject(LanguageStore);
+  private readonly plan = inject(BootPlan);
 
   navParams = {} as NavParamsOf<'TabsPage'>;
 
@@ -116,20 +114,14 @@ export class TabsPage implements OnInit, ViewWillEnter {
   private readonly stackLengths = signal<Partial<Record<TabName, number>>>({});
   protected readonly tabBarHidden = computed(() => (this.stackLengths()[this.selectedTab()] ?? 0) > 1);
 
-  /**
-   * The tab bar's buttons are drawn once the main thread is first idle: until then an empty bar of
-   * the same size holds their place, so a returning traveller's home and its attractions come first.
-   */
+  /** The tab bar's buttons, drawn when the boot plan says; until then an empty bar of its size holds their place. */
   protected readonly barShown = signal(false);
   private readonly tabSet = viewChild(TabSetComponent);
 
   constructor() {
     registerIcons();
-    // Over the early paint of the last home the bar is drawn in the next task (the copy gives way to
-    // both), not in the frame's own.
-    if (snapshotDrawn()) void nextTask().then(() => this.barShown.set(true));
-    else whenIdle(() => this.barShown.set(true));
-    replaySnapshotTabTap((tab) => this.tabSet()?.select(tab));
+    void this.plan.enter('tab-bar').then(() => this.barShown.set(true));
+    this.plan.onCopyTabTap((tab) => this.tabSet()?.select(tab));
     // Screen readers speak the page in the language its screens show; the banner's words follow.
     effect(() => {
       document.documentElement.lang = this.languageStore.code();
@@ -152,12 +144,11 @@ export class TabsPage implements OnInit, ViewWillEnter {
 
   ionViewWillEnter(): void {
     this.languageStore.ensureLoaded();
-    this.sessionStore.frameShown();
   }
 
   startBanner(): void {
     this.adMobService
-      .prepareAdd()
+      .prepareBanner()
       .then(() => this.adMobService.showBanner())
       .catch((error: unknown) => console.warn('No banner', error));
   }
@@ -206,8 +197,7 @@ export class TabsPage implements OnInit, ViewWillEnter {
     this.rootedAt[tab] = page;
     this.navService
       .resolve(page)
-      // The tab's screen is made in a task of its own, after the frame's.
-      .then((component) => nextTask().then(() => component))
+      .then((component) => this.plan.enter('tab-root').then(() => component))
       .then((component) => this.roots.update((roots) => ({ ...roots, [tab]: component })))
       .catch((error: unknown) => {
         delete this.rootedAt[tab];

@@ -6,7 +6,7 @@ import { provideIonicAngular } from '@ionic/angular';
 import { StackNavComponent } from '../../toolkit/stack-nav';
 import { TabSetComponent } from '../../toolkit/tab-set';
 import { provideFakeKeyValueStorage } from '../../platform/testing/fake-key-value-storage';
-import { provideTestDatabase } from '../../platform/testing/test-database';
+import { provideTestDatabase } from '../../testing/test-database';
 import { DialogService } from '../../services/dialog.service';
 import { LoaderService } from '../../services/loader.service';
 import { NavService } from '../../services/nav.service';

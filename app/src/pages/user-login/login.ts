@@ -10,7 +10,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { close, logoFacebook, logoGoogle } from 'ionicons/icons';
-import { TextPipe } from '../../app/text.pipe';
+import { TextPipe } from '../../screen-parts/text.pipe';
 import type { LanguageKey } from '../../config/language-keys';
 import type { NavParamsOf, PageName } from '../../config/pages';
 import { DialogService } from '../../services/dialog.service';

@@ -1,11 +1,28 @@
 import { HttpClient } from '@angular/common/http';
 import { InjectionToken, Provider, inject } from '@angular/core';
 import { SETTINGS } from '../../config/settings';
-import type { FacebookProfile, GoogleSignInResult } from '../../services/user.service';
 import { loadOnFirstUse } from '../load-on-first-use';
 import { FacebookGraph } from './graph';
 
-export type { GoogleSignInResult } from '../../services/user.service';
+/** What Google sign-in delivers; posted to the server unchanged. */
+export interface GoogleSignInResult {
+  id: string;
+  email: string;
+  name: string;
+  displayName: string;
+  imageUrl: string;
+  idToken: string;
+  serverAuthCode: string;
+}
+
+/** The Graph profile of the login screen, plus the access token the server verifies. */
+export interface FacebookProfile {
+  id: string;
+  name: string;
+  email?: string;
+  picture_large: { data: { url: string } };
+  accessToken: string;
+}
 
 /** Options of one Google sign-in. */
 export interface GoogleSignInOptions {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TestBed } from '@angular/core/testing';
 import { AppConstants } from '../../config/constants';
-import { deliveries, first, storeWorld, type StoreWorld } from '../store-test-bed';
+import { deliveries, first, storeWorld, type StoreWorld } from '../../testing/store-test-bed';
 import { CategoriesStore } from './categories.store';
 
 const CATEGORIES = [
@@ -28,11 +28,11 @@ describe('CategoriesStore', () => {
     expect(await world.rows('select id, name from type')).toEqual([{ id: 4, name: 'Attractions' }]);
   });
 
-  it("the stored city's description, filled in the current language; empty when its row is missing", async () => {
+  it("the guided city's description, filled in the current language; empty when its row is missing", async () => {
     const description = first(categories.cityDescription());
     await world.answer(`${AppConstants.url}/categories?lang=en`, CATEGORIES);
     expect(await description).toBe('A sandstone city on the Velna.');
-    world.storage.set('cat_id', '9');
+    await world.rows('delete from categories where id = 3');
     expect(await first(categories.cityDescription())).toBe('');
   });
 });

@@ -1,8 +1,8 @@
+import { CITY_ID } from '../../config/constants';
 import { Injectable, inject } from '@angular/core';
 import { Observable, ignoreElements, map } from 'rxjs';
 import { CacheFillService } from '../../services/cache-fill.service';
 import { ContentSourcesService } from '../../services/content-sources.service';
-import { StorageService } from '../../services/storage.service';
 import { LanguageStore } from '../language.store';
 
 /** The kinds of place (`type`) and the cities (`categories`): their fills and queries. */
@@ -10,7 +10,6 @@ import { LanguageStore } from '../language.store';
 export class CategoriesStore {
   private readonly cacheFillService = inject(CacheFillService);
   private readonly contentSources = inject(ContentSourcesService);
-  private readonly storageService = inject(StorageService);
   private readonly languageStore = inject(LanguageStore);
 
   /** Fills the kinds of place while their table is empty; nothing reads them back. */
@@ -25,7 +24,7 @@ export class CategoriesStore {
         ...this.contentSources.categories(this.languageStore.code()),
         query: {
           sql: 'select description from categories where id = ?',
-          params: [this.storageService.get('cat_id')],
+          params: [CITY_ID],
         },
       })
       .pipe(map((rows) => String(rows[0]?.['description'] ?? '')));

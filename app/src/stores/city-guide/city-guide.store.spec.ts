@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TestBed } from '@angular/core/testing';
 import { AppConstants } from '../../config/constants';
-import { first, storeWorld, type StoreWorld } from '../store-test-bed';
+import { first, storeWorld, type StoreWorld } from '../../testing/store-test-bed';
 import { CityGuideStore } from './city-guide.store';
 
 const entry = (id: number, cat_id = 3) => ({

@@ -1,9 +1,9 @@
+import { CITY_ID } from '../../config/constants';
 import { Injectable, inject } from '@angular/core';
-import { Observable, map } from 'rxjs';
+import type { Observable } from 'rxjs';
 import type { Row } from '../../platform/sql-engine';
 import { CacheFillService, type CacheFillQuery } from '../../services/cache-fill.service';
 import { ContentSourcesService } from '../../services/content-sources.service';
-import { StorageService } from '../../services/storage.service';
 import { LanguageStore } from '../language.store';
 
 /** A short entry of the city guide. */
@@ -18,7 +18,6 @@ export interface CityGuideRow extends Row {
 export class CityGuideStore {
   private readonly cacheFillService = inject(CacheFillService);
   private readonly contentSources = inject(ContentSourcesService);
-  private readonly storageService = inject(StorageService);
   private readonly languageStore = inject(LanguageStore);
 
   /** The city's four newest entries, newest first. */
@@ -38,9 +37,10 @@ export class CityGuideStore {
   }
 
   private rows(query: (catId: string) => CacheFillQuery): Observable<CityGuideRow[]> {
-    const catId = this.storageService.get('cat_id') ?? '';
-    return this.cacheFillService
-      .fill({ ...this.contentSources.cityGuide(catId, this.languageStore.code()), query: query(catId) })
-      .pipe(map((rows) => rows as CityGuideRow[]));
+    const catId = CITY_ID;
+    return this.cacheFillService.fillRows<CityGuideRow>({
+      ...this.contentSources.cityGuide(catId, this.languageStore.code()),
+      query: query(catId),
+    });
   }
 }

@@ -9,9 +9,9 @@ import { insertStatement, rowValues } from '../../services/cache-fill.service';
 import { CityService } from '../../services/city.service';
 import { DatabaseService, isStorageFull } from '../../services/database.service';
 import { StorageService } from '../../services/storage.service';
-import { whenIdle } from '../../app/when-idle';
+import { whenIdle } from '../../start/frames';
 import { SEARCHED_TABLES, SearchIndexWriter, namesById, reindexStatements } from '../search/search-index';
-import { CityChanges } from './city-changes';
+import { CityChanges } from '../../services/city-changes';
 import { CityCopies, isCityAnswer, type CityCopy } from './city-copies';
 
 /** The longest the other language waits for an idle moment after the current one is in. */

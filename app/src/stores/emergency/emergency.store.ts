@@ -1,9 +1,9 @@
+import { CITY_ID } from '../../config/constants';
 import { Injectable, inject } from '@angular/core';
-import { Observable, map } from 'rxjs';
+import type { Observable } from 'rxjs';
 import type { Row } from '../../platform/sql-engine';
 import { CacheFillService } from '../../services/cache-fill.service';
 import { ContentSourcesService } from '../../services/content-sources.service';
-import { StorageService } from '../../services/storage.service';
 import { LanguageStore } from '../language.store';
 
 /** A contact as its card shows it. */
@@ -21,7 +21,6 @@ export interface ContactRow extends Row {
 export class EmergencyStore {
   private readonly cacheFillService = inject(CacheFillService);
   private readonly contentSources = inject(ContentSourcesService);
-  private readonly storageService = inject(StorageService);
   private readonly languageStore = inject(LanguageStore);
 
   /**
@@ -29,17 +28,15 @@ export class EmergencyStore {
    * of any category fills the table for all of them.
    */
   contacts(category: string): Observable<ContactRow[]> {
-    const catId = this.storageService.get('cat_id') ?? '';
-    return this.cacheFillService
-      .fill({
-        ...this.contentSources.emergency(catId, this.languageStore.code()),
-        query: {
-          sql:
-            'select id, name, primary_number, secondary_number, address, type from emergency ' +
-            'where type = ? and cat_id = ? order by rowid',
-          params: [category, catId],
-        },
-      })
-      .pipe(map((rows) => rows as ContactRow[]));
+    const catId = CITY_ID;
+    return this.cacheFillService.fillRows<ContactRow>({
+      ...this.contentSources.emergency(catId, this.languageStore.code()),
+      query: {
+        sql:
+          'select id, name, primary_number, secondary_number, address, type from emergency ' +
+          'where type = ? and cat_id = ? order by rowid',
+        params: [category, catId],
+      },
+    });
   }
 }

@@ -5,8 +5,8 @@ import { firstValueFrom } from 'rxjs';
 import { AppConstants } from '../../config/constants';
 import { DatabaseService } from '../../services/database.service';
 import { FoodStore } from './food.store';
-import { storeRecords } from '../../platform/testing/test-database';
-import { storeWorld } from '../store-test-bed';
+import { storeRecords } from '../../testing/test-database';
+import { storeWorld } from '../../testing/store-test-bed';
 
 const dish = (id: number, name: string, fields: Record<string, unknown> = {}) => ({
   id,

@@ -1,11 +1,11 @@
+import { CITY_ID } from '../../config/constants';
 import { Injectable, inject } from '@angular/core';
-import { Observable, defer, from, map } from 'rxjs';
-import type { Row, SqlValue } from '../../platform/sql-engine';
+import { Observable, map } from 'rxjs';
+import type { Row } from '../../platform/sql-engine';
 import { CacheFillService } from '../../services/cache-fill.service';
 import { ContentSourcesService } from '../../services/content-sources.service';
 import { DatabaseService } from '../../services/database.service';
 import { FoodService, type FoodRestaurantRecord } from '../../services/food.service';
-import { StorageService } from '../../services/storage.service';
 import { LanguageStore } from '../language.store';
 
 /** A `food` row as the slider reads it. */
@@ -29,32 +29,29 @@ export class FoodStore {
   private readonly contentSources = inject(ContentSourcesService);
   private readonly databaseService = inject(DatabaseService);
   private readonly foodService = inject(FoodService);
-  private readonly storageService = inject(StorageService);
   private readonly languageStore = inject(LanguageStore);
 
   /** Every stored dish, whatever its city, in the order stored; fills `food` while it is empty. */
   dishes(): Observable<DishRow[]> {
-    return this.cacheFillService
-      .fill({
-        ...this.contentSources.food(this.catId(), this.languageStore.code()),
-        query: { sql: 'select id, name, image from food order by rowid' },
-      })
-      .pipe(map((rows) => rows as DishRow[]));
+    return this.cacheFillService.fillRows<DishRow>({
+      ...this.contentSources.food(CITY_ID, this.languageStore.code()),
+      query: { sql: 'select id, name, image from food order by rowid' },
+    });
   }
 
   /** The first stored dish of this name in the current city; null when there is none. */
   dish(name: string | undefined): Observable<DishDetailsRow | null> {
-    return this.first<DishDetailsRow>('select * from food where name = ? and cat_id = ? order by rowid', [
-      name ?? null,
-      this.catId(),
-    ]);
+    return this.databaseService.firstRow<DishDetailsRow>(
+      'select * from food where name = ? and cat_id = ? order by rowid',
+      [name ?? null, CITY_ID],
+    );
   }
 
   /** The stored name of a dish by its id; null when it is not stored. */
   dishName(id: number): Observable<string | null> {
-    return this.first<Pick<DishRow, 'name'>>('select name from food where id = ?', [id]).pipe(
-      map((row) => row?.name ?? null),
-    );
+    return this.databaseService
+      .firstRow<Pick<DishRow, 'name'>>('select name from food where id = ?', [id])
+      .pipe(map((row) => row?.name ?? null));
   }
 
   /** The restaurants the content server says serve the dish; never stored. */
@@ -62,15 +59,5 @@ export class FoodStore {
     return this.foodService
       .getRestaurant(foodId, this.languageStore.code())
       .pipe(map((answer) => (Array.isArray(answer?.data) ? answer.data : [])));
-  }
-
-  private first<T extends Row>(sql: string, params: SqlValue[]): Observable<T | null> {
-    return defer(() => from(this.databaseService.queryData(sql, params))).pipe(
-      map((result) => (result.rows[0] as T | undefined) ?? null),
-    );
-  }
-
-  private catId(): string {
-    return this.storageService.get('cat_id') ?? '';
   }
 }

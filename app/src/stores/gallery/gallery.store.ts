@@ -1,9 +1,9 @@
+import { CITY_ID } from '../../config/constants';
 import { Injectable, inject } from '@angular/core';
-import { Observable, map } from 'rxjs';
+import type { Observable } from 'rxjs';
 import type { Row } from '../../platform/sql-engine';
 import { CacheFillService } from '../../services/cache-fill.service';
 import { ContentSourcesService } from '../../services/content-sources.service';
-import { StorageService } from '../../services/storage.service';
 
 /** A photo of the city. */
 export interface GalleryRow extends Row {
@@ -16,16 +16,13 @@ export interface GalleryRow extends Row {
 export class GalleryStore {
   private readonly cacheFillService = inject(CacheFillService);
   private readonly contentSources = inject(ContentSourcesService);
-  private readonly storageService = inject(StorageService);
 
   /** The city's photos in stored order; fills the table from the server while it is empty. */
   cityPhotos(): Observable<GalleryRow[]> {
-    const catId = this.storageService.get('cat_id') ?? '';
-    return this.cacheFillService
-      .fill({
-        ...this.contentSources.gallery(catId),
-        query: { sql: 'select id, image from images where cat_id = ? order by rowid', params: [catId] },
-      })
-      .pipe(map((rows) => rows as GalleryRow[]));
+    const catId = CITY_ID;
+    return this.cacheFillService.fillRows<GalleryRow>({
+      ...this.contentSources.gallery(catId),
+      query: { sql: 'select id, image from images where cat_id = ? order by rowid', params: [catId] },
+    });
   }
 }

@@ -1,10 +1,10 @@
+import { CITY_ID } from '../../config/constants';
 import { Injectable, inject } from '@angular/core';
-import { Observable, defer, from, map } from 'rxjs';
+import type { Observable } from 'rxjs';
 import type { Row } from '../../platform/sql-engine';
 import { CacheFillService } from '../../services/cache-fill.service';
 import { ContentSourcesService } from '../../services/content-sources.service';
 import { DatabaseService } from '../../services/database.service';
-import { StorageService } from '../../services/storage.service';
 import { LanguageStore } from '../language.store';
 
 /** A `hotels` row as the screens show it. */
@@ -24,28 +24,19 @@ export class HotelsStore {
   private readonly cacheFillService = inject(CacheFillService);
   private readonly contentSources = inject(ContentSourcesService);
   private readonly databaseService = inject(DatabaseService);
-  private readonly storageService = inject(StorageService);
   private readonly languageStore = inject(LanguageStore);
 
   /** The city's hotels in the order stored; fills the table from the server while it is empty. */
   cityHotels(): Observable<HotelRow[]> {
-    const catId = this.catId();
-    return this.cacheFillService
-      .fill({
-        ...this.contentSources.hotels(catId, this.languageStore.code()),
-        query: { sql: 'select * from hotels where cat_id = ? order by rowid', params: [catId] },
-      })
-      .pipe(map((rows) => rows as HotelRow[]));
+    const catId = CITY_ID;
+    return this.cacheFillService.fillRows<HotelRow>({
+      ...this.contentSources.hotels(catId, this.languageStore.code()),
+      query: { sql: 'select * from hotels where cat_id = ? order by rowid', params: [catId] },
+    });
   }
 
   /** One stored hotel; null when it is not stored (any more). */
   hotel(id: number): Observable<HotelRow | null> {
-    return defer(() => from(this.databaseService.queryData('select * from hotels where id = ?', [id]))).pipe(
-      map((result) => (result.rows[0] as HotelRow | undefined) ?? null),
-    );
-  }
-
-  private catId(): string {
-    return this.storageService.get('cat_id') ?? '';
+    return this.databaseService.firstRow<HotelRow>('select * from hotels where id = ?', [id]);
   }
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TestBed } from '@angular/core/testing';
 import { AppConstants } from '../../config/constants';
 import type { SqlValue } from '../../platform/sql-engine';
-import { deliveries, first, storeWorld, type StoreWorld } from '../store-test-bed';
+import { deliveries, first, storeWorld, type StoreWorld } from '../../testing/store-test-bed';
 import { PlacesStore } from './places.store';
 
 const PLACES_URL = `${AppConstants.url}/places?cat_id=3&lang=en`;
@@ -53,11 +53,11 @@ describe('PlacesStore', () => {
     ]);
   });
 
-  it('the fill asks in the current language for the stored city', async () => {
+  it('the fill asks in the current language for the guided city, whatever the settings store holds', async () => {
     world.storage.set('cat_id', '8');
     const shown = first(places.featuredAttractions());
-    await world.answer(`${AppConstants.url}/places?cat_id=8&lang=en`, PLACES);
-    expect(ids(await shown)).toEqual([9]);
+    await world.answer(PLACES_URL, PLACES);
+    expect(ids(await shown)).toEqual([5, 4]);
   });
 
   it('of kinds: the active places of each kind, featured or not, in stored order, over one fill', async () => {

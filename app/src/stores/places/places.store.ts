@@ -1,11 +1,12 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, defer, filter, forkJoin, from, last, map, of, switchMap } from 'rxjs';
+import { Observable, filter, forkJoin, last, map, of, switchMap } from 'rxjs';
+import { CITY_ID } from '../../config/constants';
+import { TYPE_ID_OF_KIND } from '../../config/place-kinds';
 import type { Row, SqlValue } from '../../platform/sql-engine';
 import { CacheFillService, type CacheFillQuery } from '../../services/cache-fill.service';
 import { ContentSourcesService } from '../../services/content-sources.service';
 import { DatabaseService } from '../../services/database.service';
-import { StorageService } from '../../services/storage.service';
-import { CityChanges } from '../city/city-changes';
+import { CityChanges } from '../../services/city-changes';
 import { LanguageStore } from '../language.store';
 
 /** A place as the lists show it, with the hours that tell whether it is open now. */
@@ -48,9 +49,6 @@ export interface PlaceDetailsRow extends Row {
   contact_website: string | null;
 }
 
-/** `type_id` of the kinds of place. */
-export const PLACE_TYPE = { restaurant: 1, museum: 3, attraction: 4, shopping: 5, event: 6 } as const;
-
 const LIST_COLUMNS = 'id, title, description, image, opening_time, closing_time, off_day';
 
 /**
@@ -63,7 +61,6 @@ export class PlacesStore {
   private readonly cacheFillService = inject(CacheFillService);
   private readonly contentSources = inject(ContentSourcesService);
   private readonly databaseService = inject(DatabaseService);
-  private readonly storageService = inject(StorageService);
   private readonly languageStore = inject(LanguageStore);
 
   /** New places have committed (a new content version): what a screen shows of them is out of date. */
@@ -72,23 +69,16 @@ export class PlacesStore {
     map(() => undefined),
   );
 
-  /** The stored city; every query is limited to it. */
-  catId(): string {
-    return this.storageService.get('cat_id') ?? '';
-  }
-
   /**
    * The query's rows; fills `places` from the server first while it is empty. With `asTheyArrive`
    * the query runs again after each stored record, so a list grows while the records come in.
    */
   rows<T extends Row>(query: CacheFillQuery, asTheyArrive = false): Observable<T[]> {
-    return this.cacheFillService
-      .fill({
-        ...this.contentSources.places(this.catId(), this.languageStore.code()),
-        query,
-        queryAfterEachInsert: asTheyArrive,
-      })
-      .pipe(map((rows) => rows as T[]));
+    return this.cacheFillService.fillRows<T>({
+      ...this.contentSources.places(CITY_ID, this.languageStore.code()),
+      query,
+      queryAfterEachInsert: asTheyArrive,
+    });
   }
 
   /**
@@ -99,7 +89,7 @@ export class PlacesStore {
     return this.rows<PlaceRow>(
       {
         sql: `select ${LIST_COLUMNS} from places where featured = 1 and status = 1 and type_id = ? and cat_id = ? order by rowid`,
-        params: [PLACE_TYPE.attraction, this.catId()],
+        params: [TYPE_ID_OF_KIND.place, CITY_ID],
       },
       asTheyArrive,
     );
@@ -107,11 +97,10 @@ export class PlacesStore {
 
   /** The city's active places of each kind asked for (featured or not), in stored order, over one fill. */
   ofKinds(typeIds: readonly number[]): Observable<PlaceRow[][]> {
-    const catId = this.catId();
     const ofKind = (typeId: number) =>
       this.rows<PlaceRow>({
         sql: `select ${LIST_COLUMNS} from places where type_id = ? and status = 1 and cat_id = ? order by rowid`,
-        params: [typeId, catId],
+        params: [typeId, CITY_ID],
       }).pipe(last(undefined, [] as PlaceRow[]));
     const [first, ...rest] = typeIds;
     if (first === undefined) return of([]);
@@ -123,7 +112,7 @@ export class PlacesStore {
   events(): Observable<EventRow[]> {
     return this.rows<EventRow>({
       sql: 'select id, title, description, month, image from places where type_id = ? order by rowid',
-      params: [PLACE_TYPE.event],
+      params: [TYPE_ID_OF_KIND.event],
     });
   }
 
@@ -136,8 +125,6 @@ export class PlacesStore {
       'select title, description, image, latitude, longitude, opening_time, closing_time, off_day, month, ' +
       'type_id, address_1, address_2, pin_code, contact_phone, contact_email, contact_website ' +
       'from places where id = ? and cat_id = ?';
-    return defer(() => from(this.databaseService.queryData(sql, [id, this.catId()]))).pipe(
-      map((result) => (result.rows[0] as PlaceDetailsRow | undefined) ?? null),
-    );
+    return this.databaseService.firstRow<PlaceDetailsRow>(sql, [id, CITY_ID]);
   }
 }

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
-import { storeRecords } from '../../platform/testing/test-database';
-import { storeWorld } from '../store-test-bed';
+import { storeRecords } from '../../testing/test-database';
+import { storeWorld } from '../../testing/store-test-bed';
 import { RestaurantsStore } from './restaurants.store';
 
 function restaurant(id: number, budget: string, type: string, fields: Record<string, unknown> = {}) {

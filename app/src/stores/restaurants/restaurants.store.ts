@@ -1,6 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
 import type { Observable } from 'rxjs';
-import type { PageParams } from '../../config/pages';
+import { TYPE_ID_OF_KIND } from '../../config/place-kinds';
+import type { RestaurantChoice } from '../../config/restaurant-choice';
 import type { Row } from '../../platform/sql-engine';
 import type { CacheFillQuery } from '../../services/cache-fill.service';
 import { PlacesStore } from '../places/places.store';
@@ -13,14 +14,13 @@ export interface RestaurantRow extends Row {
   image: string | null;
 }
 
-/** The filter's choice: a budget and a food type, either unset. */
-export type RestaurantChoice = NonNullable<PageParams['RestaurantDetailsPage']>;
+export type { RestaurantChoice };
 export type Budget = NonNullable<RestaurantChoice['name']>;
 export type FoodType = NonNullable<RestaurantChoice['type']>;
 
-/** Restaurants are the places of kind 1. */
-const ALL_RESTAURANTS = 'select * from places where type_id = 1 order by rowid';
-const FEATURED_RESTAURANTS = 'select * from places where featured = 1 and type_id = 1';
+const RESTAURANT = TYPE_ID_OF_KIND.restaurant;
+const ALL_RESTAURANTS = `select * from places where type_id = ${RESTAURANT} order by rowid`;
+const FEATURED_RESTAURANTS = `select * from places where featured = 1 and type_id = ${RESTAURANT}`;
 
 /**
  * The restaurant list: with a budget, the featured restaurants of that budget and food type (an

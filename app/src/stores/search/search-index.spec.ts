@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
 import { TRUNCATE_LIST } from '../../config/schema';
 import { provideFakeKeyValueStorage } from '../../platform/testing/fake-key-value-storage';
-import { provideTestDatabase } from '../../platform/testing/test-database';
+import { provideTestDatabase } from '../../testing/test-database';
 import { CacheFillService } from '../../services/cache-fill.service';
 import { DatabaseService } from '../../services/database.service';
 import { of, lastValueFrom } from 'rxjs';

@@ -1,4 +1,5 @@
 import type { LanguageKey } from '../../config/language-keys';
+import { TYPE_ID_OF_KIND } from '../../config/place-kinds';
 
 /** How results are grouped on the search screen, in this order. */
 export type SearchGroup = 'places' | 'events' | 'dishes' | 'restaurants' | 'hotels' | 'contacts' | 'nearby';
@@ -36,16 +37,23 @@ export const SEARCH_KINDS: readonly SearchKind[] = [
     group: 'places',
     label: 'Kind_attraction',
     alsoKnownAs: ['Places'],
-    typeId: 4,
+    typeId: TYPE_ID_OF_KIND.place,
     icon: PLACE_ICON,
   },
-  { code: 'museum', group: 'places', label: 'Museum', alsoKnownAs: [], typeId: 3, icon: PLACE_ICON },
+  {
+    code: 'museum',
+    group: 'places',
+    label: 'Museum',
+    alsoKnownAs: [],
+    typeId: TYPE_ID_OF_KIND.museum,
+    icon: PLACE_ICON,
+  },
   {
     code: 'shopping',
     group: 'places',
     label: 'Menu_shopping',
     alsoKnownAs: ['Shopping_malls'],
-    typeId: 5,
+    typeId: TYPE_ID_OF_KIND.shopping,
     icon: PLACE_ICON,
   },
   {
@@ -53,7 +61,7 @@ export const SEARCH_KINDS: readonly SearchKind[] = [
     group: 'events',
     label: 'Kind_event',
     alsoKnownAs: ['Activities_title'],
-    typeId: 6,
+    typeId: TYPE_ID_OF_KIND.event,
     icon: 'assets/icon/ic-activities.png',
   },
   {
@@ -68,7 +76,7 @@ export const SEARCH_KINDS: readonly SearchKind[] = [
     group: 'restaurants',
     label: 'Menu_restaurant',
     alsoKnownAs: [],
-    typeId: 1,
+    typeId: TYPE_ID_OF_KIND.restaurant,
     icon: 'assets/icon/ic-food-drink.png',
   },
   {
@@ -76,6 +84,7 @@ export const SEARCH_KINDS: readonly SearchKind[] = [
     group: 'hotels',
     label: 'Kind_hotel',
     alsoKnownAs: ['Where_to_stay_title'],
+    // Hotels have a row of their own in `type`, and a table of their own rather than places.
     typeId: 2,
     icon: 'assets/icon/ic-stay.png',
   },

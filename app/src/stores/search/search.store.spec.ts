@@ -10,7 +10,7 @@ import { LOCATION_SETTINGS } from '../../platform/location-settings';
 import { FakeGeolocation } from '../../platform/testing/fake-geolocation';
 import { FakeLocationSettings } from '../../platform/testing/fake-location-settings';
 import { provideFakeKeyValueStorage } from '../../platform/testing/fake-key-value-storage';
-import { provideTestDatabase } from '../../platform/testing/test-database';
+import { provideTestDatabase } from '../../testing/test-database';
 import { CacheFillService } from '../../services/cache-fill.service';
 import { DatabaseService } from '../../services/database.service';
 import { latinForm } from './search-index';

@@ -8,7 +8,7 @@ import {
   provideFakeKeyValueStorage,
 } from '../../platform/testing/fake-key-value-storage';
 import { provideFakeSecureStorage } from '../../platform/testing/fake-secure-storage';
-import { provideTestDatabase } from '../../platform/testing/test-database';
+import { provideTestDatabase } from '../../testing/test-database';
 import { DatabaseService } from '../../services/database.service';
 import { SessionService } from '../../services/session.service';
 import { LanguageStore } from '../language.store';

@@ -19,7 +19,7 @@ import {
   FakeGoogleSignIn,
   provideFakeSocialSignIn,
 } from '../../platform/testing/fake-social-sign-in';
-import { provideTestDatabase } from '../../platform/testing/test-database';
+import { provideTestDatabase } from '../../testing/test-database';
 import { DatabaseService } from '../../services/database.service';
 import { NavService } from '../../services/nav.service';
 import type { StackNavComponent } from '../../toolkit/stack-nav';
@@ -331,18 +331,13 @@ describe('SessionStore', () => {
     });
 
     it.each([
-      [null, 'LoginPage', '1'],
-      ['0', 'LoginPage', '1'],
-      ['1', 'ProfilePage', null],
-    ])(
-      'with authenticationFlag %j the Profile tab shows %s and a shown frame leaves tabs %j',
-      (flag, page, tabs) => {
-        if (flag !== null) settings.setItem('authenticationFlag', flag);
-        store().frameShown();
-        expect(store().profileTabPage()).toBe(page);
-        expect(settings.getItem('tabs')).toBe(tabs);
-      },
-    );
+      [null, 'LoginPage'],
+      ['0', 'LoginPage'],
+      ['1', 'ProfilePage'],
+    ])('with authenticationFlag %j the Profile tab shows %s', (flag, page) => {
+      if (flag !== null) settings.setItem('authenticationFlag', flag);
+      expect(store().profileTabPage()).toBe(page);
+    });
   });
 
   describe('Facebook sign-in', () => {

@@ -97,11 +97,6 @@ export class SessionStore {
   /** The Profile tab's page: the profile while someone is signed in, the login screen otherwise. */
   readonly profileTabPage = computed<PageName>(() => (this.signedIn() ? 'ProfilePage' : 'LoginPage'));
 
-  /** A tab frame is about to be shown: a signed-out one still marks `tabs`, as it always has (nothing reads it now). */
-  frameShown(): void {
-    if (!this.signedIn()) this.storageService.set('tabs', 1);
-  }
-
   /** A screen needs a signed-in user: the login screen goes on the screen's stack, and comes back to it. */
   async askSignIn(nav: StackNavComponent): Promise<void> {
     this.returnPoint = { nav, depth: await nav.getLength() };

@@ -14,7 +14,7 @@ import {
 } from '../../platform/testing/fake-key-value-storage';
 import { FakeNetworkInfo, provideFakeNetworkInfo } from '../../platform/testing/fake-network-info';
 import { FakeSecureStorage, provideFakeSecureStorage } from '../../platform/testing/fake-secure-storage';
-import { provideTestDatabase } from '../../platform/testing/test-database';
+import { provideTestDatabase } from '../../testing/test-database';
 import { SessionService } from '../../services/session.service';
 import { LanguageStore } from '../language.store';
 import { TripPlanStore } from './trip-plan.store';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TestBed } from '@angular/core/testing';
 import { AppConstants } from '../../config/constants';
 import type { SqlValue } from '../../platform/sql-engine';
-import { deliveries, first, storeWorld, type StoreWorld } from '../store-test-bed';
+import { deliveries, first, storeWorld, type StoreWorld } from '../../testing/store-test-bed';
 import { WeatherStore } from './weather.store';
 
 const WEATHER_URL = `${AppConstants.url}/weather?cat_name=Velmor&cat_id=3`;

@@ -4,7 +4,7 @@ import type { Row, SqlValue } from '../../platform/sql-engine';
 import { CacheFillService } from '../../services/cache-fill.service';
 import { ContentSourcesService } from '../../services/content-sources.service';
 import { DatabaseService } from '../../services/database.service';
-import { isTodaysDayOfMonth, weatherIconUrl, type WeatherRowType } from './weather-format';
+import { isTodaysDayOfMonth, weatherIconUrl, type WeatherRowType } from '../../services/weather-format';
 
 /** Today as home shows it: the temperature and icon of the last stored row of today's day of the month. */
 export interface TodaysWeather {

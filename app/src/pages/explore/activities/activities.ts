@@ -8,8 +8,8 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewWillEnter } from '@ionic/angular';
-import { ListStateComponent } from '../../../app/list-state';
-import { TextPipe } from '../../../app/text.pipe';
+import { ListStateComponent } from '../../../screen-parts/list-state';
+import { TextPipe } from '../../../screen-parts/text.pipe';
 import { IMAGE_PATHS, ImageUrlService } from '../../../services/image-url.service';
 import { NavService } from '../../../services/nav.service';
 import { ScreenLoad } from '../../../services/screen-load';
@@ -17,7 +17,7 @@ import { CategoriesStore } from '../../../stores/categories/categories.store';
 import { LanguageStore } from '../../../stores/language.store';
 import { PlacesStore, type EventRow } from '../../../stores/places/places.store';
 import { StackNavComponent } from '../../../toolkit/stack-nav';
-import { BACK_BUTTON } from '../../../app/back-button';
+import { BACK_BUTTON } from '../../../screen-parts/back-button';
 
 /** The city's events and festivals; fills `places` from the server while it is empty. */
 @Component({

@@ -8,11 +8,11 @@ import { IonList } from '@ionic/angular/ion-list';
 import { StackNavComponent } from '../../../toolkit/stack-nav';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TextPipe } from '../../../app/text.pipe';
+import { TextPipe } from '../../../screen-parts/text.pipe';
 import type { LanguageKey } from '../../../config/language-keys';
 import { NavService } from '../../../services/nav.service';
 import { LanguageStore } from '../../../stores/language.store';
-import { BACK_BUTTON } from '../../../app/back-button';
+import { BACK_BUTTON } from '../../../screen-parts/back-button';
 
 /** One contact category: its packaged icon, its label and the key its contacts are stored under. */
 export interface EmergencyCategory {

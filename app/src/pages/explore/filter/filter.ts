@@ -4,7 +4,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
-import { TextPipe } from '../../../app/text.pipe';
+import { TextPipe } from '../../../screen-parts/text.pipe';
 import type { LanguageKey } from '../../../config/language-keys';
 import { NavService } from '../../../services/nav.service';
 import { LanguageStore } from '../../../stores/language.store';

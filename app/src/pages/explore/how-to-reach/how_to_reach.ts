@@ -6,13 +6,13 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { Subscription } from 'rxjs';
-import { TextPipe } from '../../../app/text.pipe';
+import { TextPipe } from '../../../screen-parts/text.pipe';
 import { CacheFillError } from '../../../services/cache-fill.service';
 import { LoaderService } from '../../../services/loader.service';
 import { ToastService } from '../../../services/toast.service';
 import { CityGuideStore, type CityGuideRow } from '../../../stores/city-guide/city-guide.store';
 import { LanguageStore } from '../../../stores/language.store';
-import { BACK_BUTTON } from '../../../app/back-button';
+import { BACK_BUTTON } from '../../../screen-parts/back-button';
 
 /** Positions (from 1) of the city's guide entries that hold the directions. */
 export const BUS_POSITION = 3;

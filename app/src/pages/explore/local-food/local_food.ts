@@ -25,14 +25,14 @@ import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
 import Swiper from 'swiper';
 import { Autoplay, Pagination } from 'swiper/modules';
-import { ListStateComponent } from '../../../app/list-state';
-import { TextPipe } from '../../../app/text.pipe';
+import { ListStateComponent } from '../../../screen-parts/list-state';
+import { TextPipe } from '../../../screen-parts/text.pipe';
 import { IMAGE_PATHS, ImageUrlService } from '../../../services/image-url.service';
 import { NavService } from '../../../services/nav.service';
 import { ScreenLoad } from '../../../services/screen-load';
 import { FoodStore, type DishRow } from '../../../stores/food/food.store';
 import { LanguageStore } from '../../../stores/language.store';
-import { BACK_BUTTON } from '../../../app/back-button';
+import { BACK_BUTTON } from '../../../screen-parts/back-button';
 
 addIcons({ chevronForward });
 

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, input, output, signal } from '@angu
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { OpenNowComponent } from '../../../app/open-now';
+import { OpenNowComponent } from '../../../screen-parts/open-now';
 import type { RestaurantRow } from '../../../stores/restaurants/restaurants.store';
 import { DEFAULT_IMAGE } from '../../../services/image-url.service';
 import type { LanguageTexts } from '../../../services/multilingual.service';

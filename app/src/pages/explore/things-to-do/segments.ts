@@ -1,6 +1,7 @@
 import type { LanguageKey } from '../../../config/language-keys';
+import { TYPE_ID_OF_KIND } from '../../../config/place-kinds';
 import { IMAGE_PATHS, type ImageSubPath, type PlaceKind } from '../../../services/image-url.service';
-import { SWIPE_LEFT, SWIPE_RIGHT } from '../../../app/swipe.directive';
+import { SWIPE_LEFT, SWIPE_RIGHT } from '../../../screen-parts/swipe.directive';
 
 export type SegmentValue = 'Shopping' | 'Places' | 'Museum';
 
@@ -18,12 +19,24 @@ export const SEGMENTS: readonly Segment[] = [
   {
     value: 'Shopping',
     label: 'Menu_shopping',
-    typeId: 5,
+    typeId: TYPE_ID_OF_KIND.shopping,
     thumb: IMAGE_PATHS.shoppingThumb,
     kind: 'shopping',
   },
-  { value: 'Places', label: 'Places', typeId: 4, thumb: IMAGE_PATHS.placeThumb, kind: 'place' },
-  { value: 'Museum', label: 'Museum', typeId: 3, thumb: IMAGE_PATHS.museumThumb, kind: 'museum' },
+  {
+    value: 'Places',
+    label: 'Places',
+    typeId: TYPE_ID_OF_KIND.place,
+    thumb: IMAGE_PATHS.placeThumb,
+    kind: 'place',
+  },
+  {
+    value: 'Museum',
+    label: 'Museum',
+    typeId: TYPE_ID_OF_KIND.museum,
+    thumb: IMAGE_PATHS.museumThumb,
+    kind: 'museum',
+  },
 ];
 
 export function segmentOf(value: SegmentValue): Segment {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TestBed } from '@angular/core/testing';
-import { SWIPE_LEFT, SWIPE_RIGHT } from '../../../app/swipe.directive';
+import { SWIPE_LEFT, SWIPE_RIGHT } from '../../../screen-parts/swipe.directive';
 import { AppConstants } from '../../../config/constants';
 import type { SqlValue } from '../../../platform/sql-engine';
 import { DEFAULT_IMAGE } from '../../../services/image-url.service';

@@ -11,10 +11,10 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { SegmentCustomEvent, ViewWillEnter } from '@ionic/angular';
-import { ListStateComponent } from '../../../app/list-state';
-import { HorizontalSwipeDirective, type SwipeEvent } from '../../../app/swipe.directive';
-import { OpenNowComponent } from '../../../app/open-now';
-import { TextPipe } from '../../../app/text.pipe';
+import { ListStateComponent } from '../../../screen-parts/list-state';
+import { HorizontalSwipeDirective, type SwipeEvent } from '../../../screen-parts/swipe.directive';
+import { OpenNowComponent } from '../../../screen-parts/open-now';
+import { TextPipe } from '../../../screen-parts/text.pipe';
 import { ImageUrlService, type PlaceKind } from '../../../services/image-url.service';
 import { NavService } from '../../../services/nav.service';
 import { ScreenLoad } from '../../../services/screen-load';
@@ -23,7 +23,7 @@ import { LanguageStore } from '../../../stores/language.store';
 import { PlacesStore, type PlaceRow } from '../../../stores/places/places.store';
 import { StackNavComponent } from '../../../toolkit/stack-nav';
 import { SEGMENTS, type Segment, type SegmentValue, isSegmentValue, segmentAfterSwipe } from './segments';
-import { BACK_BUTTON } from '../../../app/back-button';
+import { BACK_BUTTON } from '../../../screen-parts/back-button';
 
 /**
  * The city's active shops, attractions and museums, one segment at a time; a swipe over the list

@@ -4,8 +4,8 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ListStateComponent } from '../../../app/list-state';
-import { TextPipe } from '../../../app/text.pipe';
+import { ListStateComponent } from '../../../screen-parts/list-state';
+import { TextPipe } from '../../../screen-parts/text.pipe';
 import { IMAGE_PATHS, ImageUrlService } from '../../../services/image-url.service';
 import { NavService } from '../../../services/nav.service';
 import { ScreenLoad } from '../../../services/screen-load';
@@ -13,7 +13,7 @@ import { HotelsStore, type HotelRow } from '../../../stores/hotels/hotels.store'
 import { LanguageStore } from '../../../stores/language.store';
 import { StackNavComponent } from '../../../toolkit/stack-nav';
 import { PictureListComponent, type PictureListEntry } from '../local-food/picture-list';
-import { BACK_BUTTON } from '../../../app/back-button';
+import { BACK_BUTTON } from '../../../screen-parts/back-button';
 
 /** The city's hotels; fills `hotels` from the server while it is empty. */
 @Component({

@@ -10,7 +10,7 @@ import type { TableName } from '../../../config/schema';
 import { FakeNetworkInfo, provideFakeNetworkInfo } from '../../../platform/testing/fake-network-info';
 import { provideFakeKeyValueStorage } from '../../../platform/testing/fake-key-value-storage';
 import { FakePhotoViewer, provideFakePhotoViewer } from '../../../platform/testing/fake-photo-viewer';
-import { provideTestDatabase } from '../../../platform/testing/test-database';
+import { provideTestDatabase } from '../../../testing/test-database';
 import { insertStatement, rowValues } from '../../../services/cache-fill.service';
 import { DatabaseService } from '../../../services/database.service';
 import { LoaderService } from '../../../services/loader.service';

@@ -9,7 +9,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { Observable, Subscription } from 'rxjs';
-import { TextPipe } from '../../../app/text.pipe';
+import { TextPipe } from '../../../screen-parts/text.pipe';
 import { CityProfile } from '../../../config/constants';
 import { PHOTO_VIEWER } from '../../../platform/photo-viewer';
 import { CacheFillError } from '../../../services/cache-fill.service';
@@ -22,7 +22,7 @@ import { CategoriesStore } from '../../../stores/categories/categories.store';
 import { CityGuideStore, type CityGuideRow } from '../../../stores/city-guide/city-guide.store';
 import { GalleryStore, type GalleryRow } from '../../../stores/gallery/gallery.store';
 import { LanguageStore } from '../../../stores/language.store';
-import { BACK_BUTTON } from '../../../app/back-button';
+import { BACK_BUTTON } from '../../../screen-parts/back-button';
 
 /** Photos in the strip; the last one carries the way into the gallery. */
 export const STRIP_LENGTH = 4;

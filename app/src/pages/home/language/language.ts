@@ -5,7 +5,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { PopoverController } from '../../../toolkit/overlay-controllers';
-import { TextPipe } from '../../../app/text.pipe';
+import { TextPipe } from '../../../screen-parts/text.pipe';
 import { LANGUAGE_NAMES, type LanguageCode } from '../../../config/language-keys';
 import { LanguageStore } from '../../../stores/language.store';
 

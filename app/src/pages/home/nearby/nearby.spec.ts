@@ -9,7 +9,7 @@ import {
   provideFakeLocationSettings,
 } from '../../../platform/testing/fake-location-settings';
 import { FakeMapsProvider, provideFakeMaps } from '../../../platform/testing/fake-maps';
-import { mapScreenProviders, recordFeedback } from '../../../platform/testing/map-screen-testing';
+import { mapScreenProviders, recordFeedback } from '../../../testing/map-screen-testing';
 import hi from '../../../assets/data/languages/hi.json';
 import { StorageService } from '../../../services/storage.service';
 import { NearByPage } from './nearby';

@@ -9,8 +9,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { firstValueFrom } from 'rxjs';
 import type { ViewDidEnter, ViewWillEnter } from '@ionic/angular';
-import { MapPlacesComponent, zoomLabels } from '../../../app/map-places';
-import { TextPipe } from '../../../app/text.pipe';
+import { MapPlacesComponent, zoomLabels } from '../../../screen-parts/map-places';
+import { TextPipe } from '../../../screen-parts/text.pipe';
 import type { NavParamsOf } from '../../../config/pages';
 import { PLACE_TYPES, type PlaceType } from '../../../platform/maps';
 import { LocationPermissionService } from '../../../services/location-permission.service';
@@ -24,7 +24,7 @@ import {
 import { NavService } from '../../../services/nav.service';
 import { NetworkWatch } from '../../../services/network-watch.service';
 import { LanguageStore } from '../../../stores/language.store';
-import { BACK_BUTTON } from '../../../app/back-button';
+import { BACK_BUTTON } from '../../../screen-parts/back-button';
 
 /** The selector's place types and their texts, in order. */
 export const NEARBY_OPTIONS = NEARBY_KINDS.map(({ type, key }) => ({ value: type, key }));

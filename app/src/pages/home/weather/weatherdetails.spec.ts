@@ -10,7 +10,7 @@ import {
   FakeKeyValueStorage,
   provideFakeKeyValueStorage,
 } from '../../../platform/testing/fake-key-value-storage';
-import { provideTestDatabase } from '../../../platform/testing/test-database';
+import { provideTestDatabase } from '../../../testing/test-database';
 import { insertStatement } from '../../../services/cache-fill.service';
 import { DatabaseService } from '../../../services/database.service';
 import { LoaderService } from '../../../services/loader.service';

@@ -9,7 +9,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { StackNavComponent } from '../../../toolkit/stack-nav';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TextPipe } from '../../../app/text.pipe';
+import { TextPipe } from '../../../screen-parts/text.pipe';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
@@ -18,7 +18,7 @@ import { LoaderService } from '../../../services/loader.service';
 import { NavService } from '../../../services/nav.service';
 import { ToastService } from '../../../services/toast.service';
 import { LanguageStore } from '../../../stores/language.store';
-import { capitaliseWords, conditionKey, dayAndMonth, dayName } from '../../../stores/weather/weather-format';
+import { capitaliseWords, conditionKey, dayAndMonth, dayName } from '../../../services/weather-format';
 import { WeatherStore, type WeatherDay } from '../../../stores/weather/weather.store';
 
 addIcons({ close });
@@ -61,9 +61,9 @@ export class WeatherDetailsPage implements OnDestroy, ViewWillEnter, ViewWillLea
   readonly language = this.languageStore.table;
   readonly day = signal('');
   readonly date = signal('');
-  readonly c_temp = signal('');
+  readonly temperature = signal('');
   readonly weather_text = signal('');
-  readonly day_icon = signal('');
+  readonly weatherIconAddress = signal('');
   readonly forecast = signal<ForecastEntry[]>([]);
 
   private pending = new Subscription();
@@ -98,7 +98,7 @@ export class WeatherDetailsPage implements OnDestroy, ViewWillEnter, ViewWillLea
         next: (today) => {
           if (today) this.showToday(today);
           if (today?.icon) {
-            this.day_icon.set(today.icon);
+            this.weatherIconAddress.set(today.icon);
           } else {
             this.notifyUnavailable();
           }
@@ -132,7 +132,7 @@ export class WeatherDetailsPage implements OnDestroy, ViewWillEnter, ViewWillLea
   private showToday(today: WeatherDay): void {
     this.day.set(dayName(today.date, this.languageStore.code()));
     this.date.set(dayAndMonth(today.date, this.languageStore.code()));
-    this.c_temp.set(today.temperature);
+    this.temperature.set(today.temperature);
     this.weather_text.set(this.conditionOf(today));
   }
 

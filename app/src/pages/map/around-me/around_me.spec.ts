@@ -9,7 +9,7 @@ import {
   provideFakeLocationSettings,
 } from '../../../platform/testing/fake-location-settings';
 import { FakeMapsProvider, provideFakeMaps } from '../../../platform/testing/fake-maps';
-import { mapScreenProviders, recordFeedback } from '../../../platform/testing/map-screen-testing';
+import { mapScreenProviders, recordFeedback } from '../../../testing/map-screen-testing';
 import { LocationPermissionService } from '../../../services/location-permission.service';
 import { AroundMePage } from './around_me';
 

@@ -11,8 +11,8 @@ import type { ViewDidEnter, ViewWillLeave } from '@ionic/angular';
 import type { Subscription } from 'rxjs';
 import { addIcons } from 'ionicons';
 import { airplane, body, book, card, cash, close, medkit, pizza, shirt } from 'ionicons/icons';
-import { TextPipe } from '../../../app/text.pipe';
-import { MapPlacesComponent, zoomLabels } from '../../../app/map-places';
+import { TextPipe } from '../../../screen-parts/text.pipe';
+import { MapPlacesComponent, zoomLabels } from '../../../screen-parts/map-places';
 import type { PlaceType } from '../../../platform/maps';
 import { LocationPermissionService } from '../../../services/location-permission.service';
 import { LoaderService } from '../../../services/loader.service';
@@ -27,7 +27,7 @@ import { NavService } from '../../../services/nav.service';
 import { NetworkWatch } from '../../../services/network-watch.service';
 import { LanguageStore } from '../../../stores/language.store';
 import type { MapTabScreen } from '../map-tab-screen';
-import { BACK_BUTTON } from '../../../app/back-button';
+import { BACK_BUTTON } from '../../../screen-parts/back-button';
 
 addIcons({ medkit, pizza, cash, plane: airplane, book, body, card, shirt, close });
 

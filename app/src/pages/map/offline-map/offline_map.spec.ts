@@ -9,7 +9,7 @@ import { FakeFileTransfer, provideFakeFileTransfer } from '../../../platform/tes
 import { FakeGeolocation, provideFakeGeolocation } from '../../../platform/testing/fake-geolocation';
 import { FakeTileMaps, provideFakeTileMaps } from '../../../platform/testing/fake-tile-maps';
 import { provideMemoryMbtiles } from '../../../platform/testing/memory-mbtiles';
-import { mapScreenProviders, recordFeedback } from '../../../platform/testing/map-screen-testing';
+import { mapScreenProviders, recordFeedback } from '../../../testing/map-screen-testing';
 import { Subject } from 'rxjs';
 import { CitySaveService, type CitySaveProgress } from '../../../services/city-save.service';
 import { DialogService } from '../../../services/dialog.service';

@@ -8,8 +8,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
 import type { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import type { Subscription } from 'rxjs';
-import { zoomLabels } from '../../../app/map-places';
-import { TextPipe } from '../../../app/text.pipe';
+import { zoomLabels } from '../../../screen-parts/map-places';
+import { TextPipe } from '../../../screen-parts/text.pipe';
 import { GEOLOCATION, type GeoPosition } from '../../../platform/geolocation';
 import type { MbtilesReader } from '../../../platform/maps/mbtiles';
 import { TILE_MAPS, type TileMap } from '../../../platform/maps/tile-map';
@@ -20,7 +20,7 @@ import { LanguageStore } from '../../../stores/language.store';
 import { OfflineMapStore } from '../../../stores/offline-map/offline-map.store';
 import { AlertController } from '../../../toolkit/alert-controller';
 import type { MapTabScreen } from '../map-tab-screen';
-import { BACK_BUTTON } from '../../../app/back-button';
+import { BACK_BUTTON } from '../../../screen-parts/back-button';
 
 /** The located view comes no closer than this. */
 export const LOCATED_MAX_ZOOM = 10;

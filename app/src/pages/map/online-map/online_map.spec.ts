@@ -3,7 +3,7 @@ import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { FakeMapsProvider, provideFakeMaps } from '../../../platform/testing/fake-maps';
-import { mapScreenProviders, recordFeedback } from '../../../platform/testing/map-screen-testing';
+import { mapScreenProviders, recordFeedback } from '../../../testing/map-screen-testing';
 import { OnlineMapPage, placeOf, type OnlineMapParams } from './online_map';
 
 const EN = {

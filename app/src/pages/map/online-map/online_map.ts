@@ -6,15 +6,15 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import type { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import type { Subscription } from 'rxjs';
-import { MapPlacesComponent, zoomLabels, type MapPlace } from '../../../app/map-places';
-import { TextPipe } from '../../../app/text.pipe';
+import { MapPlacesComponent, zoomLabels, type MapPlace } from '../../../screen-parts/map-places';
+import { TextPipe } from '../../../screen-parts/text.pipe';
 import { CityProfile } from '../../../config/constants';
 import { MAPS_PROVIDER, type LatLng, type MapView } from '../../../platform/maps';
 import type { NavParamsOf, PageParams } from '../../../config/pages';
 import { ToastService } from '../../../services/toast.service';
 import { LanguageStore } from '../../../stores/language.store';
 import type { MapTabScreen } from '../map-tab-screen';
-import { BACK_BUTTON } from '../../../app/back-button';
+import { BACK_BUTTON } from '../../../screen-parts/back-button';
 
 /** What place details (and hotel details) push: the place's stored coordinates and its title. */
 export type OnlineMapParams = Partial<Exclude<PageParams['OnlineMapPage'], undefined>>;

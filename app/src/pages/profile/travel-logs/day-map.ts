@@ -14,8 +14,8 @@ import {
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { catchError, firstValueFrom, of } from 'rxjs';
-import { zoomLabels } from '../../../app/map-places';
-import { TextPipe } from '../../../app/text.pipe';
+import { zoomLabels } from '../../../screen-parts/map-places';
+import { TextPipe } from '../../../screen-parts/text.pipe';
 import { MAPS_PROVIDER, type LatLng, type MapView } from '../../../platform/maps';
 import { DistanceService } from '../../../services/distance.service';
 import { distanceKm } from '../../../services/distance-reading';

@@ -21,7 +21,7 @@ import { provideFakeNetworkInfo } from '../../../platform/testing/fake-network-i
 import { FakeShareSheet, provideFakeShareSheet } from '../../../platform/testing/fake-share-sheet';
 import { NavService } from '../../../services/nav.service';
 import { ToastService } from '../../../services/toast.service';
-import { provideTestDatabase } from '../../../platform/testing/test-database';
+import { provideTestDatabase } from '../../../testing/test-database';
 import { SessionService } from '../../../services/session.service';
 import { TravelLogPage, capitalizeWords } from './travel_logs';
 

@@ -19,9 +19,9 @@ import { IonReorderGroup } from '@ionic/angular/ion-reorder-group';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { PlanEntryRecord } from '@velmor/contract';
-import { BACK_BUTTON } from '../../../app/back-button';
-import { ListStateComponent } from '../../../app/list-state';
-import { TextPipe } from '../../../app/text.pipe';
+import { BACK_BUTTON } from '../../../screen-parts/back-button';
+import { ListStateComponent } from '../../../screen-parts/list-state';
+import { TextPipe } from '../../../screen-parts/text.pipe';
 import type { LanguageKey } from '../../../config/language-keys';
 import type { NavParamsOf } from '../../../config/pages';
 import { SHARE_SHEET } from '../../../platform/share-sheet';
@@ -29,7 +29,7 @@ import { IMAGE_PATHS, ImageUrlService } from '../../../services/image-url.servic
 import { NavService } from '../../../services/nav.service';
 import { ToastService } from '../../../services/toast.service';
 import { LanguageStore } from '../../../stores/language.store';
-import { PLACE_TYPE } from '../../../stores/places/places.store';
+import { TYPE_ID_OF_KIND } from '../../../config/place-kinds';
 import { bestOrder } from '../../../stores/trip/best-order';
 import { planCalendar } from '../../../stores/trip/plan-calendar';
 import { closedWarning, dayDate, type ClosedWarning } from '../../../stores/trip/plan-days';
@@ -62,11 +62,11 @@ export interface PlanDay {
 }
 
 const KIND_KEYS: Record<number, LanguageKey> = {
-  [PLACE_TYPE.attraction]: 'Kind_attraction',
-  [PLACE_TYPE.museum]: 'Museum',
-  [PLACE_TYPE.shopping]: 'Menu_shopping',
-  [PLACE_TYPE.event]: 'Kind_event',
-  [PLACE_TYPE.restaurant]: 'Menu_restaurant',
+  [TYPE_ID_OF_KIND.place]: 'Kind_attraction',
+  [TYPE_ID_OF_KIND.museum]: 'Museum',
+  [TYPE_ID_OF_KIND.shopping]: 'Menu_shopping',
+  [TYPE_ID_OF_KIND.event]: 'Kind_event',
+  [TYPE_ID_OF_KIND.restaurant]: 'Menu_restaurant',
 };
 
 const CALENDAR_FILE = 'velmor-trip.ics';

@@ -11,7 +11,7 @@ import { StackNavComponent } from '../../../toolkit/stack-nav';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
-import { TextPipe } from '../../../app/text.pipe';
+import { TextPipe } from '../../../screen-parts/text.pipe';
 import type { LanguageKey } from '../../../config/language-keys';
 import type { NavParamsOf } from '../../../config/pages';
 import { DialogService } from '../../../services/dialog.service';

@@ -10,7 +10,7 @@ import {
   provideFakeKeyValueStorage,
 } from '../../../platform/testing/fake-key-value-storage';
 import { provideFakeSecureStorage } from '../../../platform/testing/fake-secure-storage';
-import { provideTestDatabase } from '../../../platform/testing/test-database';
+import { provideTestDatabase } from '../../../testing/test-database';
 import { DialogService } from '../../../services/dialog.service';
 import { NavService } from '../../../services/nav.service';
 import { SignUpPage } from './sign_up';

@@ -15,7 +15,7 @@ import { close } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
 import { emailRule, nameRule } from '@velmor/contract/account-rules';
 import { emailProblem } from '@velmor/contract/email-address';
-import { TextPipe } from '../../../app/text.pipe';
+import { TextPipe } from '../../../screen-parts/text.pipe';
 import type { LanguageKey } from '../../../config/language-keys';
 import type { NavParamsOf } from '../../../config/pages';
 import { DialogService } from '../../../services/dialog.service';

@@ -9,11 +9,11 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { call, home } from 'ionicons/icons';
-import { ListStateComponent } from '../../../../app/list-state';
+import { ListStateComponent } from '../../../../screen-parts/list-state';
 import type { NavParamsOf } from '../../../../config/pages';
 import { ScreenLoad } from '../../../../services/screen-load';
 import { EmergencyStore, type ContactRow } from '../../../../stores/emergency/emergency.store';
-import { BACK_BUTTON } from '../../../../app/back-button';
+import { BACK_BUTTON } from '../../../../screen-parts/back-button';
 
 addIcons({ call, home });
 

@@ -6,8 +6,8 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewDidEnter, ViewWillEnter } from '@ionic/angular';
-import { MapPlacesComponent, zoomLabels } from '../../../../app/map-places';
-import { TextPipe } from '../../../../app/text.pipe';
+import { MapPlacesComponent, zoomLabels } from '../../../../screen-parts/map-places';
+import { TextPipe } from '../../../../screen-parts/text.pipe';
 import { GEOLOCATION } from '../../../../platform/geolocation';
 import { MAPS_PROVIDER, type MapView } from '../../../../platform/maps';
 import { DialogService } from '../../../../services/dialog.service';
@@ -16,7 +16,7 @@ import { NearbyMarkers, emptySearchText } from '../../../../services/nearby-mark
 import { NetworkWatch, type NetworkWatchMessages } from '../../../../services/network-watch.service';
 import { ToastService } from '../../../../services/toast.service';
 import { LanguageStore } from '../../../../stores/language.store';
-import { BACK_BUTTON } from '../../../../app/back-button';
+import { BACK_BUTTON } from '../../../../screen-parts/back-button';
 
 /** This screen's own network texts, the same in every language; nothing is said when it returns. */
 const NETWORK_MESSAGES: NetworkWatchMessages = {

@@ -5,8 +5,8 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewWillEnter } from '@ionic/angular';
-import { ListStateComponent } from '../../../../app/list-state';
-import { TextPipe } from '../../../../app/text.pipe';
+import { ListStateComponent } from '../../../../screen-parts/list-state';
+import { TextPipe } from '../../../../screen-parts/text.pipe';
 import { IMAGE_PATHS, ImageUrlService } from '../../../../services/image-url.service';
 import { NavService } from '../../../../services/nav.service';
 import { ScreenLoad } from '../../../../services/screen-load';
@@ -14,7 +14,7 @@ import { LanguageStore } from '../../../../stores/language.store';
 import { RestaurantsStore, type RestaurantRow } from '../../../../stores/restaurants/restaurants.store';
 import { StackNavComponent } from '../../../../toolkit/stack-nav';
 import { PictureListComponent, restaurantEntries } from '../../local-food/picture-list';
-import { BACK_BUTTON } from '../../../../app/back-button';
+import { BACK_BUTTON } from '../../../../screen-parts/back-button';
 
 /** The featured restaurants from the local `places` table. */
 @Component({

@@ -10,7 +10,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewDidEnter, ViewWillLeave } from '@ionic/angular';
 import { Subscription } from 'rxjs';
-import { TextPipe } from '../../../../app/text.pipe';
+import { TextPipe } from '../../../../screen-parts/text.pipe';
 import { CityProfile } from '../../../../config/constants';
 import { GEOLOCATION, type GeoPosition } from '../../../../platform/geolocation';
 import { MAPS_PROVIDER, type InfoWindow, type LatLng, type MapView } from '../../../../platform/maps';
@@ -28,7 +28,7 @@ import { ToastService } from '../../../../services/toast.service';
 import { StarRowComponent } from '../star-row';
 import { FoodStore } from '../../../../stores/food/food.store';
 import { LanguageStore } from '../../../../stores/language.store';
-import { BACK_BUTTON } from '../../../../app/back-button';
+import { BACK_BUTTON } from '../../../../screen-parts/back-button';
 
 /** One restaurant of the list, with its road distance. */
 export interface DistanceEntry {
@@ -257,7 +257,7 @@ export class FindRestaurantPage implements ViewDidEnter, ViewWillLeave, OnDestro
     }
   }
 
-  getRestro(id: number, type: string): void {
+  openRestaurant(id: number, type: string): void {
     this.navService.open(this.nav, 'PlacedetailsPage', { id, type });
   }
 

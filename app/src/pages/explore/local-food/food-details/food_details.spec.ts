@@ -11,7 +11,7 @@ import {
   textOf,
   type ScreenLog,
 } from '../../../../testing/food-screens';
-import { SWIPE_LEFT, SWIPE_RIGHT } from '../../../../app/swipe.directive';
+import { SWIPE_LEFT, SWIPE_RIGHT } from '../../../../screen-parts/swipe.directive';
 import { FoodDetailsPage, segmentAfterSwipe, type FoodSegment } from './food_details';
 
 const KORMA = {

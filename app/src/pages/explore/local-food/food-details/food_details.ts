@@ -14,15 +14,15 @@ import {
   SWIPE_LEFT,
   SWIPE_RIGHT,
   type SwipeEvent,
-} from '../../../../app/swipe.directive';
-import { TextPipe } from '../../../../app/text.pipe';
+} from '../../../../screen-parts/swipe.directive';
+import { TextPipe } from '../../../../screen-parts/text.pipe';
 import type { NavParamsOf } from '../../../../config/pages';
 import { IMAGE_PATHS, ImageUrlService } from '../../../../services/image-url.service';
 import { ScreenLoad } from '../../../../services/screen-load';
 import { ToastService } from '../../../../services/toast.service';
 import { FoodStore, type DishDetailsRow } from '../../../../stores/food/food.store';
 import { LanguageStore } from '../../../../stores/language.store';
-import { BACK_BUTTON } from '../../../../app/back-button';
+import { BACK_BUTTON } from '../../../../screen-parts/back-button';
 
 addIcons({ arrowBack });
 

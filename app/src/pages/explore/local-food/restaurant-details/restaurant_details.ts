@@ -9,8 +9,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewWillEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { options } from 'ionicons/icons';
-import { ListStateComponent } from '../../../../app/list-state';
-import { TextPipe } from '../../../../app/text.pipe';
+import { ListStateComponent } from '../../../../screen-parts/list-state';
+import { TextPipe } from '../../../../screen-parts/text.pipe';
 import type { NavParamsOf } from '../../../../config/pages';
 import { IMAGE_PATHS, ImageUrlService } from '../../../../services/image-url.service';
 import { NavService } from '../../../../services/nav.service';
@@ -21,7 +21,7 @@ import { ModalController } from '../../../../toolkit/overlay-controllers';
 import { StackNavComponent } from '../../../../toolkit/stack-nav';
 import { ModalStackComponent } from '../../filter/modal-stack';
 import { PictureListComponent, restaurantEntries } from '../picture-list';
-import { BACK_BUTTON } from '../../../../app/back-button';
+import { BACK_BUTTON } from '../../../../screen-parts/back-button';
 
 addIcons({ options });
 

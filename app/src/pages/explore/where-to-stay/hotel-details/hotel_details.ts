@@ -8,14 +8,14 @@ import { StackNavComponent } from '../../../../toolkit/stack-nav';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack, map } from 'ionicons/icons';
-import { TextPipe } from '../../../../app/text.pipe';
+import { TextPipe } from '../../../../screen-parts/text.pipe';
 import { IMAGE_PATHS, ImageUrlService } from '../../../../services/image-url.service';
 import { NavService } from '../../../../services/nav.service';
 import type { NavParamsOf } from '../../../../config/pages';
 import { HotelsStore, type HotelRow } from '../../../../stores/hotels/hotels.store';
 import { LanguageStore } from '../../../../stores/language.store';
 import { StarRowComponent } from '../../local-food/star-row';
-import { BACK_BUTTON } from '../../../../app/back-button';
+import { BACK_BUTTON } from '../../../../screen-parts/back-button';
 
 addIcons({ arrowBack, map });
 

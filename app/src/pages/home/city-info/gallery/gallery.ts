@@ -4,15 +4,15 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ListStateComponent } from '../../../../app/list-state';
-import { TextPipe } from '../../../../app/text.pipe';
+import { ListStateComponent } from '../../../../screen-parts/list-state';
+import { TextPipe } from '../../../../screen-parts/text.pipe';
 import { PHOTO_VIEWER } from '../../../../platform/photo-viewer';
 import { IMAGE_PATHS, ImageUrlService } from '../../../../services/image-url.service';
 import { NetworkWatch } from '../../../../services/network-watch.service';
 import { ScreenLoad } from '../../../../services/screen-load';
 import { GalleryStore, type GalleryRow } from '../../../../stores/gallery/gallery.store';
 import { LanguageStore } from '../../../../stores/language.store';
-import { BACK_BUTTON } from '../../../../app/back-button';
+import { BACK_BUTTON } from '../../../../screen-parts/back-button';
 
 /** Every photo of the city; fills `images` from the server while it is empty. */
 @Component({

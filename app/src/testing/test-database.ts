@@ -5,11 +5,13 @@ import {
   type Provider,
 } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { TABLE_COLUMNS, type TableName } from '../../config/schema';
-import { insertStatement, rowValues } from '../../services/cache-fill.service';
-import { DatabaseService } from '../../services/database.service';
-import { SQL_ENGINE } from '../sql-engine';
-import { MemorySqlEngine } from './memory-sql-engine';
+import { TABLE_COLUMNS, type TableName } from '../config/schema';
+import { insertStatement, rowValues } from '../services/cache-fill.service';
+import { DatabaseService } from '../services/database.service';
+import { SQL_ENGINE } from '../platform/sql-engine';
+import { MemorySqlEngine } from '../platform/testing/memory-sql-engine';
+import { STORED_RECORDS_INDEX } from '../services/stored-records-index';
+import { SearchIndexWriter } from '../stores/search/search-index';
 
 /**
  * TestBed providers for a real SQLite database in memory, opened with every table created. Open
@@ -19,6 +21,7 @@ import { MemorySqlEngine } from './memory-sql-engine';
 export function provideTestDatabase(): (Provider | EnvironmentProviders)[] {
   return [
     { provide: SQL_ENGINE, useFactory: () => new MemorySqlEngine() },
+    { provide: STORED_RECORDS_INDEX, useExisting: SearchIndexWriter },
     provideEnvironmentInitializer(() => {
       const databaseService = inject(DatabaseService);
       databaseService

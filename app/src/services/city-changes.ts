@@ -1,7 +1,7 @@
 import { Injectable, signal } from '@angular/core';
 import type { CityTable } from '@velmor/contract';
 import { Subject, type Observable } from 'rxjs';
-import type { LanguageCode } from '../../config/language-keys';
+import type { LanguageCode } from '../config/language-keys';
 
 /** What the city sync does for a language switch; the sync itself loads after the first screen. */
 export interface TableSwitcher {

@@ -7,7 +7,7 @@ import { firstValueFrom, lastValueFrom, toArray, type Observable } from 'rxjs';
 import type { TableName } from '../config/schema';
 import type { Row } from '../platform/sql-engine';
 import { provideFakeKeyValueStorage } from '../platform/testing/fake-key-value-storage';
-import { provideTestDatabase, storeRecords } from '../platform/testing/test-database';
+import { provideTestDatabase, storeRecords } from './test-database';
 import { DatabaseService } from '../services/database.service';
 import { StorageService } from '../services/storage.service';
 

@@ -4,11 +4,11 @@ import type { EnvironmentProviders, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { vi } from 'vitest';
-import { LoaderService } from '../../services/loader.service';
-import { StorageService } from '../../services/storage.service';
-import { ToastService } from '../../services/toast.service';
-import { provideFakeKeyValueStorage } from './fake-key-value-storage';
-import { provideFakeNetworkInfo } from './fake-network-info';
+import { LoaderService } from '../services/loader.service';
+import { StorageService } from '../services/storage.service';
+import { ToastService } from '../services/toast.service';
+import { provideFakeKeyValueStorage } from '../platform/testing/fake-key-value-storage';
+import { provideFakeNetworkInfo } from '../platform/testing/fake-network-info';
 import { provideTestDatabase } from './test-database';
 
 /**

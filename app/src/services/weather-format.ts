@@ -1,5 +1,5 @@
-import type { LanguageKey } from '../../config/language-keys';
-import type { SqlValue } from '../../platform/sql-engine';
+import type { LanguageKey } from '../config/language-keys';
+import type { SqlValue } from '../platform/sql-engine';
 
 /** The two kinds of stored weather row. */
 export type WeatherRowType = 'current' | 'forecast';

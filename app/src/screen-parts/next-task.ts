@@ -7,20 +7,7 @@ import {
   signal,
   type Signal,
 } from '@angular/core';
-
-/**
- * Resolves in a later task, so that the browser may handle input and draw between two steps of the
- * start (each step of the boot stays a short task instead of one long one).
- */
-export function nextTask(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
-  return scheduler?.yield ? scheduler.yield() : new Promise((resolve) => setTimeout(resolve, 0));
-}
-
-/** Resolves once the browser has drawn a frame with what the page holds now. */
-export function afterNextPaint(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-}
+import { nextTask } from '../start/frames';
 
 /**
  * For a component made in parts: a count that starts at 0 and goes up by one in a later task each

@@ -1,4 +1,4 @@
-import { HOME_SNAPSHOT_VERSION, type HomeSnapshot } from '../../start/home-snapshot-record';
+import { HOME_SNAPSHOT_VERSION, type HomeSnapshot } from '../start/home-snapshot-record';
 
 /** A record of home's first view as home stores it, for the snapshot's tests. */
 export function sampleSnapshot(overrides: Partial<HomeSnapshot> = {}): HomeSnapshot {
