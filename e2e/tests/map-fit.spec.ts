@@ -55,6 +55,33 @@ async function expectPinsApart(map: Locator, count: number): Promise<void> {
   }
 }
 
+/** Every corner and the middle of the map's area lie on a drawn tile: no band without a map. */
+async function expectTilesEverywhere(map: Locator): Promise<void> {
+  const container = map.locator('.leaflet-container');
+  await expect
+    .poll(() =>
+      container.evaluate((element) => {
+        const box = element.getBoundingClientRect();
+        const inset = 4;
+        const spots = [
+          [box.left + inset, box.top + inset],
+          [box.right - inset, box.top + inset],
+          [box.left + inset, box.bottom - inset],
+          [box.right - inset, box.bottom - inset],
+          [box.left + box.width / 2, box.top + box.height / 2],
+        ];
+        return spots.filter(([x, y]) => {
+          const tiles = [...element.querySelectorAll<HTMLImageElement>('img.leaflet-tile-loaded')];
+          return !tiles.some((tile) => {
+            const at = tile.getBoundingClientRect();
+            return x! >= at.left && x! <= at.right && y! >= at.top && y! <= at.bottom;
+          });
+        }).length;
+      }),
+    )
+    .toBe(0);
+}
+
 /** The map's own zoom buttons, named in the screen's language. */
 async function expectZoomButtons(map: Locator, language: 'en' | 'hi'): Promise<void> {
   await expect(map.getByRole('button', { name: TEXTS[language].zoomIn })).toBeVisible();
@@ -84,6 +111,7 @@ for (const size of SIZES) {
         const count = await results.locator('.results .title').count();
         await expectPinsApart(results, count);
         await expectZoomButtons(results, language);
+        await expectTilesEverywhere(results);
         await page.screenshot({ path: test.info().outputPath(`find-restaurant-${language}.png`) });
         await expectAccessible(page, 'find restaurant');
       });
@@ -100,6 +128,7 @@ for (const size of SIZES) {
       await expectPinsApart(around, await around.locator('app-map-places li').count());
       await expect(around.getByRole('img', { name: 'Your position' })).toBeInViewport();
       await expectZoomButtons(around, 'en');
+      await expectTilesEverywhere(around);
       await page.screenshot({ path: test.info().outputPath('around-me.png') });
       await expectAccessible(page, 'around me');
     });
@@ -115,6 +144,7 @@ for (const size of SIZES) {
       await expect.poll(() => nearby.locator('app-map-places li').count()).toBeGreaterThan(1);
       await expectPinsApart(nearby, await nearby.locator('app-map-places li').count());
       await expectZoomButtons(nearby, 'hi');
+      await expectTilesEverywhere(nearby);
       await page.screenshot({ path: test.info().outputPath('nearby-hi.png') });
       await expectAccessible(page, 'nearby');
     });
