@@ -7,28 +7,38 @@ export const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'
 
 /**
  * Waits until the screen stands still: no busy overlay, no page or overlay transition running, and
- * every shown page fully opaque (mid-fade colours would be measured otherwise). A pushed page is
- * in the DOM, invisible, a moment before its transition starts, so no running animation alone
- * does not mean settled. Endless animations such as spinners do not count.
+ * every shown page and overlay fully opaque (mid-fade colours would be measured otherwise), over two
+ * frames in a row. A pushed page or an overlay is in the DOM, invisible, a moment before its
+ * transition starts, so no running animation alone does not mean settled. Endless animations such
+ * as spinners do not count.
  */
 export async function settled(page: Page): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect
     .poll(() =>
-      page.evaluate(() => {
-        const moving = document
-          .getAnimations()
-          .filter(
-            (animation) =>
-              animation.playState === 'running' &&
-              animation.effect?.getComputedTiming().iterations !== Infinity,
+      page.evaluate(async () => {
+        const unsettled = (): number => {
+          const moving = document
+            .getAnimations()
+            .filter(
+              (animation) =>
+                animation.playState === 'running' &&
+                animation.effect?.getComputedTiming().iterations !== Infinity,
+            ).length;
+          const fading = [
+            ...document.querySelectorAll<HTMLElement>('.ion-page, .modal-wrapper, .popover-wrapper'),
+          ].filter(
+            (shown) =>
+              shown.checkVisibility() &&
+              (shown.classList.contains('ion-page-invisible') || getComputedStyle(shown).opacity !== '1'),
           ).length;
-        const fading = [...document.querySelectorAll<HTMLElement>('.ion-page')].filter(
-          (shown) =>
-            shown.checkVisibility() &&
-            (shown.classList.contains('ion-page-invisible') || getComputedStyle(shown).opacity !== '1'),
-        ).length;
-        return moving + fading;
+          return moving + fading;
+        };
+        const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+        const now = unsettled();
+        await frame();
+        await frame();
+        return now + unsettled();
       }),
     )
     .toBe(0);

@@ -70,6 +70,17 @@ for (const language of ['en', 'hi'] as const) {
       await expect(hotel.locator('.rating-number')).toHaveText(/^\d(\.\d)?$/);
       const rating = (await hotel.locator('.rating-number').innerText()).trim();
       await expect(hotel.locator('star-row .stars')).toHaveAttribute('aria-label', `${rating} / 5`);
+      // The stars never claim more than the number, and fall short of it by less than half a star.
+      const stars = await hotel
+        .locator('star-row ion-icon')
+        .evaluateAll((icons) =>
+          icons.reduce(
+            (sum, icon) => sum + ({ star: 1, 'star-half': 0.5 }[icon.getAttribute('name') ?? ''] ?? 0),
+            0,
+          ),
+        );
+      expect(stars).toBeLessThanOrEqual(Number(rating));
+      expect(stars).toBeGreaterThan(Number(rating) - 0.5);
       await expect(hotel.locator('.name')).toBeInViewport();
       if (size === 'laptop') {
         expect((await box(page, 'page-hotel-details .picture')).height).toBeLessThanOrEqual(

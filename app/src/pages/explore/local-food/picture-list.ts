@@ -38,12 +38,12 @@ export function restaurantEntries(
 @Component({
   selector: 'picture-list',
   template: `
-    <ion-list class="picture-list">
+    <ion-list class="picture-list list-columns">
       @for (entry of entries(); track entry.id) {
         <ion-item class="picture-entry" button lines="full" [detail]="false" (click)="opened.emit(entry.id)">
           <img
             slot="start"
-            class="entry-picture"
+            class="entry-picture list-thumb"
             [src]="broken().has(entry.picture) ? fallback : entry.picture"
             [alt]="entry.title ?? ''"
             (error)="onPictureError(entry.picture)"
@@ -66,14 +66,6 @@ export function restaurantEntries(
     .picture-list {
       padding: 4px 0;
     }
-    /* Laptops: two entries across, so the lines keep a readable length. */
-    @media (min-width: 1024px) {
-      .picture-list {
-        display: grid;
-        grid-template-columns: repeat(2, minmax(0, 1fr));
-        column-gap: 16px;
-      }
-    }
     ion-item {
       --padding-start: 12px;
       --inner-padding-end: 12px;
@@ -87,11 +79,6 @@ export function restaurantEntries(
       border-radius: 10px;
       object-fit: cover;
       background: #e7ecee;
-    }
-    @media (min-width: 768px) {
-      .entry-picture {
-        max-width: 200px;
-      }
     }
     .entry-title {
       font-size: 16px;

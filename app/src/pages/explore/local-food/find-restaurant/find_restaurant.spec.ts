@@ -138,7 +138,7 @@ describe('FindRestaurantPage', () => {
 
     expect(entries(element)).toEqual([
       ['krishna poha centre', '0.26 km', 'star star star star star'],
-      ['annapurna bhojanalaya', '8.53 km', 'star star star star star-half'],
+      ['annapurna bhojanalaya', '8.53 km', 'star star star star star-outline'],
       ['saffron thali house', '19.40 km', 'star star star star-half star-outline'],
     ]);
     expect(Array.from(element.querySelectorAll('.thumb'), (img) => img.getAttribute('src'))).toEqual([

@@ -17,7 +17,7 @@ const PALACE = {
   name: 'Kamlavati Palace Hotel',
   latitude: '23.0311',
   longitude: '78.5088',
-  rating: '4.3',
+  rating: '4.8',
   vicinity: 'Mahal Road, Old Town',
   image: 'kamlavati-palace.jpg',
   cat_id: 3,
@@ -43,9 +43,10 @@ describe('HotelDetailsPage', () => {
     const { element } = await open({ id: 1 });
     expect(textOf(element.querySelector('.name'))).toBe('Kamlavati Palace Hotel');
     expect(textOf(element.querySelector('.vicinity-heading strong'))).toBe('Vicinity');
-    // The rating as the restaurant lists draw it: 4.3 is four and a half stars.
+    // The number, and stars that never claim more: 4.8 is four and a half.
+    expect(textOf(element.querySelector('.rating-number'))).toBe('4.8');
     const stars = element.querySelector('.rating .stars');
-    expect(stars?.getAttribute('aria-label')).toBe('4.3 / 5');
+    expect(stars?.getAttribute('aria-label')).toBe('4.8 / 5');
     expect(
       Array.from(stars?.querySelectorAll('ion-icon') ?? [], (icon) => icon.getAttribute('name')),
     ).toEqual(['star', 'star', 'star', 'star', 'star-half']);
