@@ -74,7 +74,7 @@ async function expectTilesEverywhere(map: Locator): Promise<void> {
           const tiles = [...element.querySelectorAll<HTMLImageElement>('img.leaflet-tile-loaded')];
           return !tiles.some((tile) => {
             const at = tile.getBoundingClientRect();
-            return x! >= at.left && x! <= at.right && y! >= at.top && y! <= at.bottom;
+            return x >= at.left && x <= at.right && y >= at.top && y <= at.bottom;
           });
         }).length;
       }),
