@@ -41,6 +41,8 @@ describe('NearbyMarkers', () => {
         { lat: 24.03, lng: 78.52 },
       ],
     ]);
+    // The map closes in on the traveller and the places found.
+    expect(map.fitted).toEqual([CENTRE, { lat: 23.03, lng: 78.52 }, { lat: 24.03, lng: 78.52 }]);
     // The same places for the list beside the map.
     expect(markers.places().map((place) => place.name)).toEqual(['Velna Plaza', 'Velmor Central Mall']);
     map.shown[1].click();

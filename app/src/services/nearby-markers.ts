@@ -129,6 +129,8 @@ export class NearbyMarkers {
       marker.onClick(() => window.open(place.name, marker));
       return marker;
     });
+    // The traveller and every place in view, each pin apart from the others.
+    if (this.location) map.fitTo([this.location, ...places.map((place) => place.location)]);
   }
 
   private removeAll(): void {

@@ -30,6 +30,8 @@ export const EN: LanguageTable = {
     Filter_type_5: 'Both',
     Btn_Apply: 'Apply',
     Tab_3: 'Map',
+    Map_zoom_in: 'Zoom in',
+    Map_zoom_out: 'Zoom out',
     Search_results_title: 'Search Results',
     Where_to_stay_title: 'Where To Stay',
     Please_wait: 'Please wait...',

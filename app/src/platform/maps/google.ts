@@ -10,6 +10,7 @@ import type {
   NearbyAnswer,
   NearbyRequest,
 } from './index';
+import { FIT_CLOSEST_ZOOM, FIT_PADDING } from './index';
 import { REQUEST_FAILED } from './nearby-web';
 
 // The few parts of Google's map library used here, typed locally.
@@ -20,6 +21,8 @@ interface GoogleLatLng {
 interface GoogleMap {
   getDiv(): HTMLElement;
   fitBounds(bounds: GoogleLatLngBounds, padding?: number): void;
+  setCenter(center: LatLng): void;
+  setZoom(zoom: number): void;
 }
 interface GoogleLatLngBounds {
   extend(point: LatLng): GoogleLatLngBounds;
@@ -198,10 +201,17 @@ export class GoogleMapView implements MapView {
   }
 
   fitTo(points: LatLng[]): void {
-    if (points.length === 0) return;
+    const [first] = points;
+    if (!first) return;
+    // One point has no extent: fitting it would zoom in as far as the map goes.
+    if (points.length === 1) {
+      this.map.setCenter(first);
+      this.map.setZoom(FIT_CLOSEST_ZOOM);
+      return;
+    }
     const bounds = new this.maps.LatLngBounds();
     for (const point of points) bounds.extend(point);
-    this.map.fitBounds(bounds, 32);
+    this.map.fitBounds(bounds, FIT_PADDING);
   }
 
   destroy(): void {

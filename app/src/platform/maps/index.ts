@@ -17,6 +17,12 @@ export interface ZoomLabels {
   zoomOut: string;
 }
 
+/** The closest zoom a fitted map goes to: a few streets around the places. */
+export const FIT_CLOSEST_ZOOM = 16;
+
+/** Screen pixels kept free around fitted points, so pins sit whole inside the map. */
+export const FIT_PADDING = 48;
+
 export interface MapOptions {
   center: LatLng;
   zoom: number;
@@ -98,7 +104,10 @@ export interface MapView {
   nearbySearch(request: NearbyRequest): Promise<NearbyAnswer>;
   /** Redraws after the element changed size (e.g. shown again). */
   resize(): void;
-  /** Moves and zooms the map so that every point shows. */
+  /**
+   * Moves and zooms the map so that every point shows, apart from the edges, but never closer than
+   * street level (a single point, or points a few steps apart, show with the streets around them).
+   */
   fitTo(points: LatLng[]): void;
   /** Removes the map and everything on it. */
   destroy(): void;

@@ -12,6 +12,7 @@ import type {
   NearbyRequest,
   ZoomLabels,
 } from './index';
+import { FIT_CLOSEST_ZOOM, FIT_PADDING } from './index';
 import { loadLeaflet, type LeafletModule } from './leaflet-loader';
 import { fetchNearby } from './nearby-web';
 
@@ -79,7 +80,7 @@ function boxBounds(box: Box | null | undefined): L.LatLngBoundsExpression {
 
 /**
  * The configured street tiles, only where the service has them, with their attribution: the wider
- * overview at its low zooms, the detailed area above them.
+ * overview at its low zooms, the detailed area above them over the overview.
  */
 export function streetLayer(leaflet: LeafletModule, settings: DeploymentSettings): L.Layer {
   const common = {
@@ -102,7 +103,10 @@ export function streetLayer(leaflet: LeafletModule, settings: DeploymentSettings
     ...common,
     // Below the lowest zoom the service has, its tiles are drawn reduced rather than asked for.
     minNativeZoom: overview.minZoom ?? 0,
-    maxZoom: overview.maxZoom,
+    // Above its highest, enlarged beneath the detail: a wide view reaching past the detailed area
+    // shows the region there, never an empty band.
+    maxNativeZoom: overview.maxZoom,
+    maxZoom: STREET_MAX_ZOOM,
     bounds: boxBounds(overview.bounds),
   });
   return leaflet.layerGroup([wide, detail]);
@@ -221,7 +225,7 @@ export class LeafletMapView implements MapView {
     if (points.length > 0)
       this.map.fitBounds(
         points.map((point) => [point.lat, point.lng]),
-        { padding: [32, 32], maxZoom: 15, animate: false },
+        { padding: [FIT_PADDING, FIT_PADDING], maxZoom: FIT_CLOSEST_ZOOM, animate: false },
       );
   }
 

@@ -1,7 +1,7 @@
 import { describe, it, expect, vi } from 'vitest';
 import { resolveSettings } from '../../config/settings';
 import { GoogleMapsProvider, type GoogleMapsLibrary } from './google';
-import { LeafletMapsProvider } from './leaflet';
+import { LeafletMapView, LeafletMapsProvider } from './leaflet';
 
 const SETTINGS = resolveSettings({ serverUrl: 'http://127.0.0.1:8100' });
 const ROGUE = '<img src=x onerror="alert(1)">Velna Plaza';
@@ -14,6 +14,38 @@ function mapElement(): HTMLElement {
 }
 
 describe('the built-in street map', () => {
+  // Restaurants a kilometre or more apart stand apart; one place, or places a few steps apart, show at street level.
+  it.each([
+    { name: 'one place', points: [{ lat: 23.035, lng: 78.52 }], zoom: 16 },
+    {
+      name: 'places a few steps apart',
+      points: [
+        { lat: 23.035, lng: 78.52 },
+        { lat: 23.0351, lng: 78.5201 },
+      ],
+      zoom: 16,
+    },
+    {
+      name: 'places 1 to 3.6 km apart',
+      points: [
+        { lat: 23.035, lng: 78.52 },
+        { lat: 23.044, lng: 78.52 },
+        { lat: 23.035, lng: 78.555 },
+      ],
+      zoom: 13,
+    },
+  ])('fits $name into view, never closer than street level', async ({ points, zoom }) => {
+    const view = (await new LeafletMapsProvider(SETTINGS).createMap(mapElement(), {
+      center: { lat: 23.4, lng: 78.1 },
+      zoom: 8,
+    })) as LeafletMapView;
+    view.fitTo(points);
+    expect(view.map.getZoom()).toBe(zoom);
+    const shown = view.map.getBounds();
+    expect(points.every((point) => shown.contains([point.lat, point.lng]))).toBe(true);
+    view.destroy();
+  });
+
   it('draws the served tiles within their area, with named markers whose windows show text only', async () => {
     const element = mapElement();
     const map = await new LeafletMapsProvider(SETTINGS).createMap(element, {
@@ -23,9 +55,10 @@ describe('the built-in street map', () => {
     });
     const tiles = Array.from(element.querySelectorAll<HTMLImageElement>('img.leaflet-tile'));
     expect(tiles.length).toBeGreaterThan(0);
-    expect(tiles.every((t) => /^http:\/\/127\.0\.0\.1:8100\/tiles\/14\/\d+\/\d+\.png$/.test(t.src))).toBe(
-      true,
-    );
+    // The city's detailed tiles, over the regional overview drawn enlarged beneath them.
+    const detail = tiles.filter((t) => /^http:\/\/127\.0\.0\.1:8100\/tiles\/14\/\d+\/\d+\.png$/.test(t.src));
+    expect(detail.length).toBeGreaterThan(0);
+    expect(tiles.filter((t) => !detail.includes(t) && !t.src.includes('/tiles/9/'))).toEqual([]);
     expect(element.querySelector('.leaflet-control-attribution')?.textContent).toContain('Velmor City Guide');
 
     const marker = map.addMarker({ lat: 23.034, lng: 78.516 }, { drop: true, title: ROGUE });
@@ -44,8 +77,12 @@ describe('the built-in street map', () => {
     map.destroy();
   });
   // At low zooms the regional overview fills the view, not only the tile holding the city; above
-  // them the detailed tiles of the city's area.
-  it.each([8, 12])('at zoom %i fills the view with the tiles the server draws at that zoom', async (zoom) => {
+  // them the detailed tiles of the city's area, over the overview enlarged (so a view reaching past
+  // the city's area has no empty band).
+  it.each([
+    { zoom: 8, drawn: ['/tiles/8/'] },
+    { zoom: 12, drawn: ['/tiles/12/', '/tiles/9/'] },
+  ])('at zoom $zoom fills the view with the tiles the server draws', async ({ zoom, drawn }) => {
     const element = mapElement();
     const map = await new LeafletMapsProvider(SETTINGS).createMap(element, {
       center: { lat: 23.035, lng: 78.52 },
@@ -53,8 +90,9 @@ describe('the built-in street map', () => {
       mapType: 'roadmap',
     });
     const sources = Array.from(element.querySelectorAll<HTMLImageElement>('img.leaflet-tile'), (t) => t.src);
-    expect(sources.filter((src) => !src.includes(`/tiles/${zoom}/`))).toEqual([]);
-    expect(sources.length).toBeGreaterThan(1);
+    expect(sources.filter((src) => !drawn.some((level) => src.includes(level)))).toEqual([]);
+    expect(drawn.every((level) => sources.some((src) => src.includes(level)))).toBe(true);
+    expect(sources.filter((src) => src.includes(drawn[0] ?? '')).length).toBeGreaterThan(1);
     map.destroy();
   });
 });

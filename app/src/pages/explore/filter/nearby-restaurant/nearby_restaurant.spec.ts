@@ -69,7 +69,7 @@ describe('NearByRestaurantPage', () => {
       center: { lat: 23.035, lng: 78.52 },
       zoom: 14,
       mapType: 'roadmap',
-      zoomLabels: { zoomIn: '', zoomOut: '' },
+      zoomLabels: { zoomIn: 'Zoom in', zoomOut: 'Zoom out' },
     });
     expect(map.searches.map((search) => search.request)).toEqual([
       { location: { lat: 23.035, lng: 78.52 }, radius: 3000, type: 'restaurant' },

@@ -110,7 +110,11 @@ describe('FindRestaurantPage', () => {
     expect(textOf(element.querySelector('.dish-heading'))).toBe(
       'Restaurants serving Dal Bafla, nearest first',
     );
-    expect(maps.last.options).toEqual({ center: { lat: 23.035, lng: 78.52 }, zoom: 8 });
+    expect(maps.last.options).toEqual({
+      center: { lat: 23.035, lng: 78.52 },
+      zoom: 8,
+      zoomLabels: { zoomIn: 'Zoom in', zoomOut: 'Zoom out' },
+    });
     expect(geolocation.requests).toEqual([POSITION_OPTIONS]);
     expect(textOf(element.querySelector('ion-title'))).toBe('Search Results');
     http.expectOne(restaurantsUrl(3)).flush({ data: structuredClone(RESTAURANTS) });
@@ -151,6 +155,8 @@ describe('FindRestaurantPage', () => {
         restaurant.title,
       ]),
     );
+    // The regional view closes in on the restaurants, every pin in view.
+    expect(map.fitted).toEqual(map.shown.map((marker) => marker.position));
     // One window, shared: a tap moves it to the tapped marker.
     map.markers[1]?.click();
     map.markers[2]?.click();

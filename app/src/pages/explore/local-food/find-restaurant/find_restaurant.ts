@@ -9,8 +9,9 @@ import { StackNavComponent } from '../../../../toolkit/stack-nav';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewDidEnter, ViewWillLeave } from '@ionic/angular';
-import { Subscription } from 'rxjs';
+import { Subscription, firstValueFrom } from 'rxjs';
 import { TextPipe } from '../../../../screen-parts/text.pipe';
+import { zoomLabels } from '../../../../screen-parts/map-places';
 import { CityProfile } from '../../../../config/constants';
 import { GEOLOCATION, type GeoPosition } from '../../../../platform/geolocation';
 import { MAPS_PROVIDER, type InfoWindow, type LatLng, type MapView } from '../../../../platform/maps';
@@ -137,9 +138,12 @@ export class FindRestaurantPage implements ViewDidEnter, ViewWillLeave, OnDestro
     this.map = previous.then(async (old) => {
       old?.destroy();
       try {
+        // The zoom buttons are named in the screen's language, so the map waits for its texts.
+        await firstValueFrom(this.languageStore.ready);
         return await this.mapsProvider.createMap(this.mapArea().nativeElement, {
           center: { lat: CityProfile.latitude, lng: CityProfile.longitude },
           zoom: CITY_MAP_ZOOM,
+          zoomLabels: zoomLabels(this.languageStore.table()),
         });
       } catch (error) {
         // The list still works without a map.
@@ -245,16 +249,20 @@ export class FindRestaurantPage implements ViewDidEnter, ViewWillLeave, OnDestro
   /** One marker per restaurant; a tap shows its name in the one window the markers share. */
   addMarker(location: readonly { lat: number; long: number; title: string }[], map: MapView): void {
     let window: InfoWindow | null = null;
+    const placed: LatLng[] = [];
     for (const place of location) {
       const position: LatLng = { lat: place.lat, lng: place.long };
       if (!Number.isFinite(position.lat) || !Number.isFinite(position.lng)) {
         continue;
       }
+      placed.push(position);
       const marker = map.addMarker(position, { title: place.title, listed: true });
       window ??= map.createInfoWindow();
       const shared = window;
       marker.onClick(() => shared.open(place.title, marker));
     }
+    // Opened on the whole region, the map closes in on the restaurants so each pin stands apart.
+    map.fitTo(placed);
   }
 
   openRestaurant(id: number, type: string): void {
