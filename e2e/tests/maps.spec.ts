@@ -160,18 +160,30 @@ test.describe('maps', () => {
       uploadThroughput: 1_500_000,
     });
     const bar = offline.getByRole('progressbar');
-    const seen = new Set<string>();
+    // Every value the bar shows is noted in the page as it is drawn: sampling from here could miss a
+    // short download's steps on a busy machine.
+    await page.evaluate(() => {
+      const seen = new Set<string>();
+      Object.assign(window, { progressSeen: seen });
+      new MutationObserver(() => {
+        const value = document
+          .querySelector('page-offline-map [role="progressbar"]')
+          ?.getAttribute('aria-valuenow');
+        if (value) seen.add(value);
+      }).observe(document.body, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+        attributeFilter: ['aria-valuenow'],
+      });
+    });
     const started = Date.now();
     await confirm.getByRole('button', { name: 'Yes' }).click();
     await expect(bar).toBeVisible();
-    await expect
-      .poll(async () => {
-        const value = await bar.getAttribute('aria-valuenow').catch(() => null);
-        if (value) seen.add(value);
-        return seen.size;
-      })
-      .toBeGreaterThan(2);
     await expect(offline.locator('.progress-inner')).toHaveText(/^\d{1,3}%$/);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { progressSeen: Set<string> }).progressSeen.size))
+      .toBeGreaterThan(2);
     await page.screenshot({ path: test.info().outputPath('offline-map-progress.png') });
     const done = page.getByRole('alertdialog').filter({ hasText: 'Download succeeded' });
     await expect(done).toBeVisible({ timeout: 60_000 });
