@@ -31,7 +31,8 @@ test.describe('the app under faults', () => {
       // The server dies while city info's requests are on their way.
       let releaseRequests: () => void = () => undefined;
       const serverGone = new Promise<void>((resolve) => (releaseRequests = resolve));
-      await page.route(/\/(categories|city-guide|gallery)\b/, async (route) => {
+      // On the context, so a request the caching worker makes for the page is held as well.
+      await page.context().route(/\/(categories|city-guide|gallery)\b/, async (route) => {
         await serverGone;
         await route.continue().catch(() => undefined);
       });
@@ -70,7 +71,7 @@ test.describe('the app under faults', () => {
       expect(await page.evaluate(() => localStorage.getItem('authenticationFlag'))).not.toBe('1');
 
       // The server is back: the next visit fills the screen.
-      await page.unroute(/\/(categories|city-guide|gallery)\b/);
+      await page.context().unroute(/\/(categories|city-guide|gallery)\b/);
       await server.start();
       await page.getByRole('tab', { name: 'Home' }).click();
       await page.getByText('Know About Velmor').click();
