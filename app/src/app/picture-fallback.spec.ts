@@ -3,24 +3,29 @@ import { DEFAULT_IMAGE } from '../services/image-url.service';
 import { MISSING_PICTURE_CLASS, installPictureFallback } from './picture-fallback';
 
 describe('installPictureFallback', () => {
+  // A document of its own: an app made by another test may have left its listener on the shared one.
+  const doc = document.implementation.createHTMLDocument('pictures');
+  const base = doc.createElement('base');
+  base.href = document.baseURI;
+  doc.head.append(base);
   let remove: () => void = () => undefined;
   afterEach(() => {
     remove();
-    document.body.replaceChildren();
+    doc.body.replaceChildren();
   });
 
   const picture = (src: string): HTMLImageElement => {
-    const img = document.createElement('img');
+    const img = doc.createElement('img');
     img.src = src;
     img.alt = 'Velgarh Fort';
-    document.body.append(document.createElement('div'));
-    document.body.lastElementChild?.append(img);
+    doc.body.append(doc.createElement('div'));
+    doc.body.lastElementChild?.append(img);
     return img;
   };
   const placeholder = new URL(DEFAULT_IMAGE, document.baseURI).href;
 
   it('a picture that fails shows the placeholder, marked; its own address loading later drops the mark', () => {
-    remove = installPictureFallback();
+    remove = installPictureFallback(doc);
     const img = picture('http://127.0.0.1/images/city/places/place/thumb/fort.jpg');
     img.dispatchEvent(new Event('error'));
     expect([img.src, img.classList.contains(MISSING_PICTURE_CLASS), img.alt]).toEqual([
@@ -34,7 +39,7 @@ describe('installPictureFallback', () => {
   });
 
   it('a placeholder that fails too is left alone, and nothing changes once removed', () => {
-    remove = installPictureFallback();
+    remove = installPictureFallback(doc);
     const img = picture(placeholder);
     img.dispatchEvent(new Event('error'));
     expect(img.classList.contains(MISSING_PICTURE_CLASS)).toBe(false);
