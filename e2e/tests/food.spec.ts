@@ -285,7 +285,8 @@ test.describe('food, dining and stays', () => {
     await expectPictureShown(food.locator('.swiper-slide-active img'));
     await shot(page, 'local-food-hindi.png');
 
-    await food.locator('.swiper-slide-active button').click();
+    // A dish by its name: the active slide changes every second and may not hold still for a click.
+    await food.getByRole('button', { name: 'दाल बाफला', exact: true }).click();
     const details = page.locator('page-food-details');
     await expect(details.locator('.contents h2')).toHaveText(['सामग्री']);
     await expect(details.locator('.ingredients li').first()).toBeVisible();
