@@ -159,7 +159,26 @@ export function chromiumPath(): string {
       // try the next name
     }
   }
-  throw new Error('No Chromium on PATH: install it or set CHROME_PATH.');
+  return packagedChromium();
+}
+
+/**
+ * The Chromium the journeys' npm package ships, unpacked by the journeys' own script; the libraries it
+ * links against go on LD_LIBRARY_PATH, which every browser started from here inherits.
+ */
+function packagedChromium(): string {
+  let printed: string;
+  try {
+    printed = execFileSync(process.execPath, [join(repoRoot, 'e2e', 'unpack-chromium.mjs')], {
+      stdio: ['ignore', 'pipe', 'pipe'],
+    }).toString();
+  } catch {
+    throw new Error('No Chromium: install it on PATH, set CHROME_PATH, or run `npm install` on Linux x64.');
+  }
+  const { executable, libraries } = JSON.parse(printed) as { executable: string; libraries: string };
+  process.env.LD_LIBRARY_PATH = [libraries, process.env.LD_LIBRARY_PATH].filter(Boolean).join(':');
+  process.env.CHROME_PATH = executable;
+  return executable;
 }
 
 /** A mid-range phone: four times slower than this machine's processor. */
