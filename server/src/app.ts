@@ -227,8 +227,9 @@ export async function build(config: Config, overrides: BuildOverrides = {}): Pro
     origin: [...allowedOrigins(config)],
     methods: ['GET', 'POST', 'HEAD', 'OPTIONS'],
     allowedHeaders: ['Content-Type', 'Authorization', 'If-None-Match'],
-    // Retry-After: the app tells a traveller how long a refused request should wait.
-    exposedHeaders: ['ETag', 'Retry-After'],
+    // Retry-After: the app tells a traveller how long a refused request should wait. One string, not a
+    // list the plugin would join on every request.
+    exposedHeaders: 'ETag, Retry-After',
     maxAge: 600,
   });
   await app.register(compress, { global: true, encodings: ['br', 'gzip'], threshold: 1024 });

@@ -69,9 +69,8 @@ export interface ShedReport {
   max: number;
 }
 
+/** A socket's place in the order of waiting is its place in the map: its connection, or its last answer's end. */
 interface Tracked {
-  /** When the socket last started waiting for a request: its connection, or the end of its last answer. */
-  since: number;
   /** The request it is sending or being answered, if any. */
   request?: IncomingMessage;
 }
@@ -88,26 +87,32 @@ export class ConnectionBound {
   private readonly shedFrom: number;
   private unreported = { shed: 0, refused: 0 };
   private reportedAt = 0;
+  /** One listener for every answer's end, not a closure each: its socket waits again, last in turn. */
+  private readonly answered: (this: ServerResponse) => void;
 
   constructor(
     private readonly server: Server,
     private readonly max: number,
   ) {
     this.shedFrom = Math.max(1, Math.floor(max * SHED_FROM));
+    const open = this.open;
+    this.answered = function (this: ServerResponse) {
+      const socket = this.req.socket;
+      const tracked = open.get(socket);
+      if (!tracked) return;
+      open.delete(socket);
+      tracked.request = undefined;
+      open.set(socket, tracked);
+    };
     server.on('connection', (socket: Socket) => this.arrived(socket));
   }
 
   /** A request's headers have arrived; its answer's end makes the socket wait again. */
   requestArrived(request: IncomingMessage, response: ServerResponse): void {
-    const socket = request.socket;
-    const tracked = this.open.get(socket);
+    const tracked = this.open.get(request.socket);
     if (!tracked) return;
     tracked.request = request;
-    response.once('finish', () => {
-      if (!this.open.has(socket)) return;
-      this.open.delete(socket);
-      this.open.set(socket, { since: Date.now() });
-    });
+    response.on('finish', this.answered);
   }
 
   private arrived(socket: Socket): void {
@@ -118,7 +123,7 @@ export class ConnectionBound {
       this.report('refused');
       return;
     }
-    this.open.set(socket, { since: Date.now() });
+    this.open.set(socket, {});
     socket.once('close', () => this.open.delete(socket));
   }
 

@@ -69,10 +69,15 @@ async function prepare(built: BuiltBody, cacheControl: string): Promise<Answer> 
   return { etag, forms, notModified: common };
 }
 
+/** Addresses longer than this are not remembered: a client could otherwise fill memory with long ones. */
+const REMEMBERED_ADDRESS_MAX = 256;
+
 /** Built answers by key, each built once even when many requests ask for it at the same moment. */
 export class AnswerCache {
   private readonly ready = new Map<string, Answer>();
   private readonly building = new Map<string, Promise<Answer>>();
+  /** Ready answers by the exact request address that selected them, so a repeat skips making its key. */
+  private readonly byAddress = new Map<string, Answer>();
   /** Bumped by clear(), so that a build started before it is not kept. */
   private generation = 0;
   private readonly limit: number;
@@ -81,9 +86,25 @@ export class AnswerCache {
     this.limit = options.limit ?? 1000;
   }
 
-  get(key: string, build: () => Promise<BuiltBody>, cacheControl: string): Answer | Promise<Answer> {
+  /** The ready answer a request for this exact address was given before, if it is still current. */
+  answered(address: string): Answer | undefined {
+    return this.byAddress.get(address);
+  }
+
+  /** The ready answer of a key, remembered for the address that asked for it. */
+  readyFor(key: string, address: string): Answer | undefined {
     const answer = this.ready.get(key);
-    if (answer) return answer;
+    if (answer && address.length <= REMEMBERED_ADDRESS_MAX) {
+      if (this.byAddress.size >= this.limit) this.byAddress.clear();
+      this.byAddress.set(address, answer);
+    }
+    return answer;
+  }
+
+  /** The answer of a key, built now unless it is ready or being built. */
+  get(key: string, build: () => Promise<BuiltBody>, cacheControl: string): Promise<Answer> {
+    const answer = this.ready.get(key);
+    if (answer) return Promise.resolve(answer);
     const pending = this.building.get(key);
     if (pending) return pending;
     const generation = this.generation;
@@ -103,7 +124,11 @@ export class AnswerCache {
   private keep(key: string, answer: Answer): void {
     if (this.ready.size >= this.limit) {
       const oldest = this.ready.keys().next();
-      if (!oldest.done) this.ready.delete(oldest.value);
+      if (!oldest.done) {
+        this.ready.delete(oldest.value);
+        // The addresses do not say which key they stand for: all are forgotten with the oldest key.
+        this.byAddress.clear();
+      }
     }
     this.ready.set(key, answer);
   }
@@ -112,6 +137,7 @@ export class AnswerCache {
     this.generation += 1;
     this.ready.clear();
     this.building.clear();
+    this.byAddress.clear();
   }
 }
 
@@ -212,20 +238,28 @@ export function contentRoute<Query = unknown, Params = unknown, Payload = unknow
   };
   app.get<{ Querystring: Query; Params: Params }>(
     path,
-    // Already compressed, once, at its best.
-    { schema: route.schema, compress: false },
+    // Already compressed, once, at its best; a GET has no body to decompress.
+    { schema: route.schema, compress: false, decompress: false },
     // Not async: a built answer goes out in the same tick, without a promise per request.
     (request, reply): void => {
-      const key = `${path}|${JSON.stringify(request.params)}|${JSON.stringify(request.query)}`;
-      const found = answers.get(key, () => build(request, reply), cacheControl);
-      if (!(found instanceof Promise)) {
-        send(request.headers, reply, found);
+      // A repeated address (the usual case) finds its answer without making the key.
+      const seen = answers.answered(request.url);
+      if (seen) {
+        send(request.headers, reply, seen);
         return;
       }
-      found.then(
-        (answer) => send(request.headers, reply, answer),
-        (error: unknown) => reply.send(error),
-      );
+      const key = `${path}|${JSON.stringify(request.params)}|${JSON.stringify(request.query)}`;
+      const ready = answers.readyFor(key, request.url);
+      if (ready) {
+        send(request.headers, reply, ready);
+        return;
+      }
+      answers
+        .get(key, () => build(request, reply), cacheControl)
+        .then(
+          (answer) => send(request.headers, reply, answer),
+          (error: unknown) => reply.send(error),
+        );
     },
   );
 }

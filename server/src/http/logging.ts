@@ -1,5 +1,6 @@
 // Logging: one line per answer, without secrets, written without holding up the answers. Bodies are never
 // logged; header and query values that carry credentials are masked.
+import { hostname } from 'node:os';
 import {
   LogController,
   type FastifyBaseLogger,
@@ -7,7 +8,13 @@ import {
   type FastifyRequest,
   type FastifyServerOptions,
 } from 'fastify';
-import pino, { type Bindings, type ChildLoggerOptions, type DestinationStream, type LogFn } from 'pino';
+import pino, {
+  type Bindings,
+  type ChildLoggerOptions,
+  type DestinationStream,
+  type LogFn,
+  type Logger,
+} from 'pino';
 
 const SECRET_QUERY_KEYS = new Set(['token', 'access_token', 'idtoken', 'id_token', 'password', 'code']);
 /** A query without any of these can hold none of the keys above (a key spelled in %-escapes has a %). */
@@ -31,19 +38,29 @@ export function redactedUrl(url: string): string {
 /** Answers slower than this are logged as warnings, for an operator to find. */
 export const SLOW_ANSWER_MS = 1000;
 
+/** A JSON string for the line, or nothing where the value is missing (as the logger leaves such a key out). */
+function quoted(value: string | undefined): string | undefined {
+  return value === undefined ? undefined : JSON.stringify(value);
+}
+
 /**
  * One line per answer, once it is sent: the request (method, address, client), its status and how long
  * it took; a fault's line carries the error. The framework's separate line for the incoming request is
- * left out: it says nothing the answer's line does not. The line's fields are built here from values
- * that hold no secret, so it is written by a logger without the masking rules, which cost more than the
- * rest of the line.
+ * left out: it says nothing the answer's line does not. The line is the logger's own JSON, but built here
+ * as one string from values that hold no secret (the address is masked first): handing the logger an
+ * object to serialise, with its masking rules, cost more than sending the answer.
  */
 export class AnswerLog extends LogController {
+  /** Everything after the time up to the request id: `,"pid":…,"hostname":…,"reqId":`. */
+  private readonly afterTime: string;
+
   constructor(
-    private readonly lines: FastifyBaseLogger,
+    private readonly logger: Logger,
+    private readonly out: DestinationStream,
     enabled: boolean,
   ) {
     super({ disableRequestLogging: !enabled });
+    this.afterTime = `,"pid":${process.pid},"hostname":${JSON.stringify(hostname())},"reqId":`;
   }
 
   override incomingRequest(): void {}
@@ -54,16 +71,31 @@ export class AnswerLog extends LogController {
     reply: FastifyReply,
   ): void {
     if (this.isLogDisabled(request)) return;
-    const line = {
-      reqId: request.id,
-      req: { method: request.method, url: redactedUrl(request.url), remoteAddress: request.ip },
-      res: { statusCode: reply.statusCode },
-      responseTime: reply.elapsedTime,
-    };
+    const responseTime = reply.elapsedTime;
     // A fault's details (the error and its stack) go through the masking logger.
-    if (error) reply.log.error({ ...line, err: error }, 'request errored');
-    else if (line.responseTime >= SLOW_ANSWER_MS) this.lines.warn(line, 'slow answer');
-    else this.lines.info(line, 'request completed');
+    if (error) {
+      reply.log.error(
+        {
+          reqId: request.id,
+          req: { method: request.method, url: redactedUrl(request.url), remoteAddress: request.ip },
+          res: { statusCode: reply.statusCode },
+          responseTime,
+          err: error,
+        },
+        'request errored',
+      );
+      return;
+    }
+    const slow = responseTime >= SLOW_ANSWER_MS;
+    const level = slow ? 'warn' : 'info';
+    if (!this.logger.isLevelEnabled(level)) return;
+    const address = quoted(request.ip);
+    this.out.write(
+      `{"level":${slow ? 40 : 30},"time":${Date.now()}${this.afterTime}${JSON.stringify(request.id)}` +
+        `,"req":{"method":"${request.method}","url":${JSON.stringify(redactedUrl(request.url))}` +
+        `${address === undefined ? '' : `,"remoteAddress":${address}`}},"res":{"statusCode":${reply.statusCode}}` +
+        `,"responseTime":${responseTime},"msg":"${slow ? 'slow answer' : 'request completed'}"}\n`,
+    );
   }
 }
 
@@ -208,7 +240,7 @@ export function logging(
   );
   return {
     loggerInstance: logger,
-    logController: new AnswerLog(pino({ level: options.level }, out), options.answerLines),
+    logController: new AnswerLog(logger, out, options.answerLines),
     childLoggerFactory: (parent, bindings, childOptions) => new RequestLogger(parent, bindings, childOptions),
   };
 }
