@@ -1,6 +1,8 @@
 // Logging: one line per answer, without secrets, written without holding up the answers. Bodies are never
 // logged; header and query values that carry credentials are masked.
+import { writeSync } from 'node:fs';
 import { hostname } from 'node:os';
+import { isatty } from 'node:tty';
 import {
   LogController,
   type FastifyBaseLogger,
@@ -156,6 +158,27 @@ class RequestLogger implements FastifyBaseLogger {
   }
 }
 
+const pause = new Int32Array(new SharedArrayBuffer(4));
+
+/**
+ * Writes all of the text to a descriptor, waiting as long as its reader needs. Standard output may be a
+ * pipe left non-blocking (once anything in the process opens its stream), whose full buffer refuses a
+ * write: the rest is tried again a millisecond later, rather than after the tenth of a second, with the
+ * whole server stopped, that the logger's own writer waits.
+ */
+function writeAllSync(fd: number, text: string): void {
+  const bytes = Buffer.from(text);
+  let offset = 0;
+  while (offset < bytes.length) {
+    try {
+      offset += writeSync(fd, bytes, offset);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EAGAIN') throw error;
+      Atomics.wait(pause, 0, 0, 1);
+    }
+  }
+}
+
 /**
  * Standard output in batches: the lines logged in one turn of the event loop are written together once
  * it ends, after the answers of that turn have gone out, so that a busy server makes one write for many
@@ -165,10 +188,9 @@ class RequestLogger implements FastifyBaseLogger {
 function batchedStdout(): DestinationStream {
   let batch = '';
   let scheduled = false;
-  const out = pino.destination({ dest: 1, sync: true });
   const pass = (): void => {
     scheduled = false;
-    if (batch) out.write(batch);
+    if (batch) writeAllSync(1, batch);
     batch = '';
   };
   process.once('exit', pass);
@@ -208,7 +230,8 @@ export interface LoggingOptions {
 export function logging(
   options: LoggingOptions,
 ): Pick<FastifyServerOptions, 'loggerInstance' | 'logController' | 'childLoggerFactory'> {
-  const out = destination(options.stream, options.terminal ?? Boolean(process.stdout.isTTY));
+  // Asked of the descriptor: opening process.stdout to ask it would make a pipe there non-blocking.
+  const out = destination(options.stream, options.terminal ?? isatty(1));
   const logger = pino(
     {
       level: options.level,
