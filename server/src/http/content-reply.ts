@@ -183,7 +183,9 @@ function encodingFor(acceptEncoding: string | undefined): Encoding {
 /** Adds Accept-Encoding to the answer's Vary (after what the cross-origin plugin put there). */
 export function varyByEncoding(reply: FastifyReply): void {
   const vary = reply.getHeader('vary');
-  if (vary === undefined) reply.header('vary', 'Accept-Encoding');
+  // What the cross-origin plugin leaves on every answer, made once.
+  if (vary === 'Origin') reply.header('vary', 'Origin, Accept-Encoding');
+  else if (vary === undefined) reply.header('vary', 'Accept-Encoding');
   else if (!/accept-encoding/i.test(String(vary))) reply.header('vary', `${String(vary)}, Accept-Encoding`);
 }
 

@@ -102,9 +102,14 @@ export function helmetHeaders(options: HelmetOptions): Record<string, string> {
  */
 export const securityHeaders = fp<{ config: Config }>(
   (app: FastifyInstance, { config }, done) => {
-    const headers = { ...helmetHeaders(helmetOptions(config)), 'permissions-policy': PERMISSIONS_POLICY };
+    const headers = Object.entries({
+      ...helmetHeaders(helmetOptions(config)),
+      'permissions-policy': PERMISSIONS_POLICY,
+    });
     app.addHook('onRequest', (_request, reply, next) => {
-      reply.headers(headers);
+      // Pairs made once: setting them all from an object would list its keys anew on every request.
+      for (let index = 0; index < headers.length; index += 1)
+        reply.header(headers[index][0], headers[index][1]);
       next();
     });
     done();
