@@ -1,7 +1,7 @@
-// The log on standard output as the server writes it: lines are written in batches, after the turn of the
-// event loop that logged them, yet none is lost when the process exits straight after logging (a fault
-// at start-up, a signal), and credentials stay masked.
-import { execFile } from 'node:child_process';
+// The log on standard output as the server writes it: lines are written in batches, once a batch is full
+// or shortly after its first line, yet none is lost when the process exits straight after logging (a fault
+// at start-up, a signal) nor held back while a quiet process goes on running, and credentials stay masked.
+import { execFile, spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { describe, expect, it } from 'vitest';
@@ -41,5 +41,40 @@ describe('the log on standard output', () => {
     expect(lines).toHaveLength(3001);
     expect(lines.slice(0, 3000).map((line) => line.line)).toEqual([...Array(3000).keys()]);
     expect(lines[3000]).toMatchObject({ msg: 'the last line', user: { password: '[redacted]' } });
+  });
+});
+
+describe('the log of a server that goes on running', () => {
+  it('writes a line without waiting for more lines or for the exit', async () => {
+    const child = spawn(
+      process.execPath,
+      [
+        '--import',
+        'tsx',
+        '--input-type=module',
+        '-e',
+        `
+import { logging } from './src/http/logging.ts';
+const { loggerInstance: log } = logging({ level: 'info', answerLines: true, terminal: false });
+log.info('one quiet line');
+setInterval(() => {}, 1000);
+`,
+      ],
+      { cwd: serverDir, stdio: ['ignore', 'pipe', 'inherit'] },
+    );
+    try {
+      let out = '';
+      const line = await new Promise<string>((resolve, reject) => {
+        child.stdout.on('data', (chunk: Buffer) => {
+          out += chunk.toString('utf8');
+          if (out.includes('\n')) resolve(out.trim());
+        });
+        child.once('exit', (code) => reject(new Error(`exited with ${code} before writing`)));
+      });
+      expect(JSON.parse(line)).toMatchObject({ msg: 'one quiet line' });
+      expect(child.exitCode).toBeNull();
+    } finally {
+      child.kill();
+    }
   });
 });

@@ -179,17 +179,26 @@ function writeAllSync(fd: number, text: string): void {
   }
 }
 
+/** A batch is written at the end of the turn of the event loop in which it reached this size... */
+const BATCH_BYTES = 32 * 1024;
+/** ...or this long after its first line, whichever comes first. */
+const BATCH_MS = 20;
+
 /**
- * Standard output in batches: the lines logged in one turn of the event loop are written together once
- * it ends, after the answers of that turn have gone out, so that a busy server makes one write for many
- * answers. The write itself is synchronous (a reader that falls behind slows the server rather than
- * filling its memory), so lines still waiting when the process exits are written, in order, before it does.
+ * Standard output in batches: lines are gathered and written together, after the answers of the turn
+ * of the event loop that filled the batch have gone out, so that a busy server makes one write (and wakes
+ * its log's reader once) for hundreds of answers. The write itself is synchronous (a reader that falls
+ * behind slows the server rather than filling its memory), so lines still waiting when the process exits
+ * are written, in order, before it does.
  */
 function batchedStdout(): DestinationStream {
   let batch = '';
-  let scheduled = false;
+  let timer: NodeJS.Timeout | undefined;
+  let endOfTurn = false;
   const pass = (): void => {
-    scheduled = false;
+    clearTimeout(timer);
+    timer = undefined;
+    endOfTurn = false;
     if (batch) writeAllSync(1, batch);
     batch = '';
   };
@@ -197,9 +206,14 @@ function batchedStdout(): DestinationStream {
   return {
     write(line: string) {
       batch += line;
-      if (!scheduled) {
-        scheduled = true;
-        setImmediate(pass);
+      if (batch.length >= BATCH_BYTES) {
+        if (!endOfTurn) {
+          endOfTurn = true;
+          setImmediate(pass);
+        }
+      } else if (!timer) {
+        // Not keeping the process alive: the exit writes what is left.
+        timer = setTimeout(pass, BATCH_MS).unref();
       }
     },
   };
