@@ -1,10 +1,14 @@
 // The log on standard output as the server writes it: lines are written in batches, once a batch is full
 // or shortly after its first line, yet none is lost when the process exits straight after logging (a fault
-// at start-up, a signal) nor held back while a quiet process goes on running, and credentials stay masked.
+// at start-up, a signal) nor held back while a quiet process goes on running, and credentials stay masked;
+// and the line each answer gives, which the server writes as JSON of its own.
 import { execFile, spawn } from 'node:child_process';
+import { Writable } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { describe, expect, it } from 'vitest';
+import { logging } from '../src/http/logging.js';
 
 const serverDir = fileURLToPath(new URL('..', import.meta.url));
 const run = promisify(execFile);
@@ -76,5 +80,77 @@ setInterval(() => {}, 1000);
     } finally {
       child.kill();
     }
+  });
+});
+
+describe('the answer line', () => {
+  interface Line {
+    level: number;
+    msg: string;
+    reqId: string;
+    req: { method: string; url: string; remoteAddress?: string };
+    res: { statusCode: number };
+    responseTime: number;
+    pid: number;
+  }
+
+  /** The line one answer gives, through the logging the server is built with, at a log level. */
+  function lineFor(
+    answer: { url: string; ip?: string; statusCode: number; elapsedTime: number },
+    level = 'info',
+  ): Line | undefined {
+    const lines: string[] = [];
+    const stream = new Writable({
+      write(chunk: Buffer, _encoding, done) {
+        lines.push(chunk.toString('utf8'));
+        done();
+      },
+    });
+    const { logController } = logging({ level, answerLines: true, stream });
+    const request = { id: 'req-7', method: 'GET', url: answer.url, ip: answer.ip };
+    const reply = { statusCode: answer.statusCode, elapsedTime: answer.elapsedTime };
+    logController?.requestCompleted(null, request as FastifyRequest, reply as FastifyReply);
+    expect(lines.length).toBeLessThanOrEqual(1);
+    return lines[0] === undefined ? undefined : (JSON.parse(lines[0]) as Line);
+  }
+
+  it.each([
+    [
+      'an ordinary answer',
+      { url: '/places?cat_id=3&lang=en', ip: '127.0.0.1', statusCode: 200, elapsedTime: 0.25 },
+      {
+        level: 30,
+        msg: 'request completed',
+        req: { url: '/places?cat_id=3&lang=en', remoteAddress: '127.0.0.1' },
+      },
+    ],
+    [
+      'a slow answer',
+      { url: '/city?lang=hi', ip: '::1', statusCode: 304, elapsedTime: 1500 },
+      { level: 40, msg: 'slow answer', res: { statusCode: 304 }, responseTime: 1500 },
+    ],
+    [
+      'an address with quotes, a backslash and Hindi',
+      { url: '/search?q="दिल्ली"\\', ip: '10.0.0.9', statusCode: 404, elapsedTime: 2 },
+      { req: { method: 'GET', url: '/search?q="दिल्ली"\\' } },
+    ],
+    [
+      'an address with a token',
+      { url: '/login/profile?u_id=4&token=abc', ip: '10.0.0.9', statusCode: 200, elapsedTime: 2 },
+      { req: { url: '/login/profile?u_id=4&token=%5Bredacted%5D' } },
+    ],
+  ])('is one JSON line for %s', (_label, answer, expected) => {
+    const line = lineFor(answer);
+    expect(line).toMatchObject({ reqId: 'req-7', pid: process.pid, ...expected });
+  });
+
+  it('leaves out a client address the socket no longer has', () => {
+    const line = lineFor({ url: '/places', statusCode: 200, elapsedTime: 1 });
+    expect(line?.req).toEqual({ method: 'GET', url: '/places' });
+  });
+
+  it('keeps only what the log level lets through', () => {
+    expect(lineFor({ url: '/places', statusCode: 200, elapsedTime: 1 }, 'warn')).toBeUndefined();
+    expect(lineFor({ url: '/places', statusCode: 200, elapsedTime: 1200 }, 'warn')?.msg).toBe('slow answer');
   });
 });
