@@ -9,10 +9,10 @@ import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { IndexPageError, RETURNING_FIRST_SCREEN, codeOfScreen, rewriteIndexPage } from './index-page.mjs';
+import { IndexPageError, START_SCREENS, codeOfScreen, rewriteIndexPage } from './index-page.mjs';
 
 const args = process.argv.slice(2);
-// The stats tell which files hold a returning traveller's first screens.
+// The stats tell which files hold the screens a returning start shows first.
 const result = spawnSync('npx', ['ng', 'build', '--stats-json', ...args], {
   stdio: 'inherit',
   env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
@@ -39,10 +39,15 @@ if (hasEarlyScript) {
   let rewritten;
   try {
     const stats = JSON.parse(readFileSync(join(outputPath(), 'stats.json'), 'utf8'));
-    rewritten = rewriteIndexPage(
-      readFileSync(indexFile, 'utf8'),
-      codeOfScreen(stats, RETURNING_FIRST_SCREEN),
+    // The screens the copy opens come after the first one: its files are on their way already.
+    const first = codeOfScreen(stats, START_SCREENS.TabsPage);
+    const codeByScreen = Object.fromEntries(
+      Object.entries(START_SCREENS).map(([screen, source]) => [
+        screen,
+        screen === 'TabsPage' ? first : codeOfScreen(stats, source).filter((name) => !first.includes(name)),
+      ]),
     );
+    rewritten = rewriteIndexPage(readFileSync(indexFile, 'utf8'), codeByScreen);
   } catch (error) {
     if (!(error instanceof IndexPageError)) throw error;
     // The page would start without its early script's order, silently slower.

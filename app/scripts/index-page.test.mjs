@@ -8,13 +8,13 @@ const BUILT_PAGE =
   '<script src="main-C3.js" type="module"></script></body></html>';
 
 describe("the rewrite of the builder's page", () => {
-  it("leaves the app's code to the early script and names the returning start's code", () => {
-    const page = rewriteIndexPage(BUILT_PAGE, ['chunk-D4.js', 'chunk-E5.js']);
+  it("leaves the app's code to the early script and names each screen's code", () => {
+    const page = rewriteIndexPage(BUILT_PAGE, { TabsPage: ['chunk-D4.js', 'chunk-E5.js'], NearByPage: [] });
     assert.doesNotMatch(page, /<script src="main-/);
     assert.match(page, /<script src="polyfills-B2\.js" type="module"><\/script>/);
     assert.match(
       page,
-      /<link rel="modulepreload" href="main-C3\.js" id="app-main"><meta name="returning-start-code" content="chunk-D4\.js chunk-E5\.js"><\/head>/,
+      /<link rel="modulepreload" href="main-C3\.js" id="app-main"><meta name="screen-code-TabsPage" content="chunk-D4\.js chunk-E5\.js"><meta name="screen-code-NearByPage" content=""><\/head>/,
     );
   });
 
@@ -37,14 +37,15 @@ describe("the rewrite of the builder's page", () => {
   for (const { what, page, message } of broken) {
     it(`stops the build with what is missing: ${what}`, () => {
       assert.throws(
-        () => rewriteIndexPage(page, []),
+        () => rewriteIndexPage(page, {}),
         (error) => error instanceof IndexPageError && message.test(error.message),
       );
     });
   }
 
-  it('refuses a file name that would break out of the markup', () => {
-    assert.throws(() => rewriteIndexPage(BUILT_PAGE, ['a.js" onload="x']), IndexPageError);
+  it('refuses a name that would break out of the markup', () => {
+    assert.throws(() => rewriteIndexPage(BUILT_PAGE, { TabsPage: ['a.js" onload="x'] }), IndexPageError);
+    assert.throws(() => rewriteIndexPage(BUILT_PAGE, { 'Tabs" x="': ['a.js'] }), IndexPageError);
   });
 });
 
