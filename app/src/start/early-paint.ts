@@ -12,8 +12,6 @@ import { BOOT_MARK_PREFIX, markStartMode, passedGetStarted } from './start-mode'
 
 /** The page's preload of the app's code, which the build leaves for this script to run. */
 const APP_CODE_ID = 'app-main';
-/** The page's list of the code files of a returning traveller's first screens, written by the build. */
-const RETURNING_CODE_META = 'returning-start-code';
 
 function drawLastHome(): HTMLElement | null {
   try {
@@ -42,20 +40,6 @@ function preloadLanguageTable(): void {
   document.head.append(link);
 }
 
-/**
- * The tab frame's and home's code, asked for now: the app asks for it only once its own code has
- * been evaluated, and then file after file as each one's imports come to light.
- */
-function preloadFirstScreensCode(): void {
-  const names = document.querySelector<HTMLMetaElement>(`meta[name="${RETURNING_CODE_META}"]`)?.content ?? '';
-  for (const name of names.split(' ').filter(Boolean)) {
-    const link = document.createElement('link');
-    link.rel = 'modulepreload';
-    link.href = name;
-    document.head.append(link);
-  }
-}
-
 function runAppCode(): void {
   const preload = document.getElementById(APP_CODE_ID) as HTMLLinkElement | null;
   if (!preload) return;
@@ -78,9 +62,8 @@ function returningStart(): HTMLElement | null {
   }
   try {
     preloadLanguageTable();
-    preloadFirstScreensCode();
   } catch (error) {
-    console.warn('The first screens are read with the app', error);
+    console.warn('The language table is read with the app', error);
   }
   const copy = drawLastHome();
   markStartMode(document, copy ? 'returning-over-copy' : 'returning');
