@@ -1,13 +1,11 @@
 import { Injectable } from '@angular/core';
-import { OverlayBaseController } from '@ionic/angular/dist/common/utils/overlay.js';
 import { loadingController, type LoadingOptions } from '@ionic/core/components';
-import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
+import { OverlayOnUseController } from './overlay-on-use';
 
 /** The toolkit's busy overlay controller without its shared entry point (see overlay-controllers). */
 @Injectable({ providedIn: 'root' })
-export class LoadingController extends OverlayBaseController<LoadingOptions, HTMLIonLoadingElement> {
+export class LoadingController extends OverlayOnUseController<LoadingOptions, HTMLIonLoadingElement> {
   constructor() {
-    super(loadingController);
-    defineLoading();
+    super(loadingController, () => import('@ionic/core/components/ion-loading.js'));
   }
 }

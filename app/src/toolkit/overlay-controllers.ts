@@ -1,6 +1,6 @@
 import { EnvironmentInjector, Injectable, Injector, inject } from '@angular/core';
 import { AngularDelegate } from '@ionic/angular/dist/common/providers/angular-delegate.js';
-import { OverlayBaseController, type ControllerShape } from '@ionic/angular/dist/common/utils/overlay.js';
+import { type ControllerShape } from '@ionic/angular/dist/common/utils/overlay.js';
 import {
   modalController,
   popoverController,
@@ -8,14 +8,13 @@ import {
   type ModalOptions,
   type PopoverOptions,
 } from '@ionic/core/components';
-import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
-import { defineCustomElement as definePopover } from '@ionic/core/components/ion-popover.js';
+import { OverlayOnUseController, type OverlayCode } from './overlay-on-use';
 
 // The toolkit's overlay controllers, reached by the base class's own file: the toolkit's own
 // controllers import its shared entry point, which would load the router and forms glue with the
 // first screen that shows an overlay. Same names, same behaviour. Each other controller (toast,
-// busy overlay, alert, action sheet) has a file of its own, so that its overlay's code loads only
-// when one is first shown.
+// busy overlay, alert, action sheet) has a file of its own; every overlay's code loads when the
+// first one is made.
 
 /** Options of an overlay that shows an Angular component: an injector may be given for it. */
 type WithInjector<T> = T & { injector?: Injector };
@@ -24,7 +23,7 @@ type WithInjector<T> = T & { injector?: Injector };
 abstract class ComponentOverlayController<
   Opts extends { delegate?: FrameworkDelegate },
   Overlay,
-> extends OverlayBaseController<WithInjector<Opts>, Overlay> {
+> extends OverlayOnUseController<WithInjector<Opts>, Overlay> {
   private readonly angularDelegate = inject(AngularDelegate);
   private readonly injector = inject(Injector);
   private readonly environmentInjector = inject(EnvironmentInjector);
@@ -32,8 +31,9 @@ abstract class ComponentOverlayController<
   protected constructor(
     controller: ControllerShape<WithInjector<Opts>, Overlay>,
     private readonly kind: 'modal' | 'popover',
+    loadCode: () => Promise<OverlayCode>,
   ) {
-    super(controller);
+    super(controller, loadCode);
   }
 
   override create(opts: WithInjector<Opts>): Promise<Overlay> {
@@ -53,8 +53,7 @@ abstract class ComponentOverlayController<
 @Injectable()
 export class ModalController extends ComponentOverlayController<ModalOptions, HTMLIonModalElement> {
   constructor() {
-    super(modalController, 'modal');
-    defineModal();
+    super(modalController, 'modal', () => import('@ionic/core/components/ion-modal.js'));
   }
 }
 
@@ -62,7 +61,6 @@ export class ModalController extends ComponentOverlayController<ModalOptions, HT
 @Injectable()
 export class PopoverController extends ComponentOverlayController<PopoverOptions, HTMLIonPopoverElement> {
   constructor() {
-    super(popoverController, 'popover');
-    definePopover();
+    super(popoverController, 'popover', () => import('@ionic/core/components/ion-popover.js'));
   }
 }

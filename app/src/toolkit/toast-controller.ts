@@ -1,13 +1,11 @@
 import { Injectable } from '@angular/core';
-import { OverlayBaseController } from '@ionic/angular/dist/common/utils/overlay.js';
 import { toastController, type ToastOptions } from '@ionic/core/components';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import { OverlayOnUseController } from './overlay-on-use';
 
 /** The toolkit's toast controller without its shared entry point (see overlay-controllers). */
 @Injectable({ providedIn: 'root' })
-export class ToastController extends OverlayBaseController<ToastOptions, HTMLIonToastElement> {
+export class ToastController extends OverlayOnUseController<ToastOptions, HTMLIonToastElement> {
   constructor() {
-    super(toastController);
-    defineToast();
+    super(toastController, () => import('@ionic/core/components/ion-toast.js'));
   }
 }
