@@ -7,6 +7,7 @@ import { SYSTEM_BARS } from '../platform/status-bar';
 import { AdMobService } from '../services/ad-mob.service';
 import { DatabaseService } from '../services/database.service';
 import { StorageService } from '../services/storage.service';
+import { loadOverlayCode } from '../toolkit/overlay-on-use';
 import { BootPlan } from './boot-plan';
 
 /** The root's start-up steps, each a small method, run by `AppComponent` in the boot plan's order. */
@@ -45,12 +46,14 @@ export class Startup {
 
   /**
    * Once the first page is on the screen (or failed to get there): what waits for its frame (a
-   * first visit's database open, then the city's sync).
+   * first visit's database open, then the city's sync, and the overlays' code, so that a toast
+   * saying the connection is gone does not need the connection).
    */
   firstScreenShown(): void {
     this.plan.firstScreenShown(() => {
       if (!this.plan.returning) this.openDatabase();
       this.syncCity();
+      loadOverlayCode().catch((error: unknown) => console.warn('Overlay code could not be loaded', error));
     });
   }
 

@@ -1,6 +1,8 @@
 import { Injectable } from '@angular/core';
 import { actionSheetController, type ActionSheetOptions } from '@ionic/core/components';
-import { OverlayOnUseController } from './overlay-on-use';
+import { OverlayCodeFile, OverlayOnUseController } from './overlay-on-use';
+
+const code = new OverlayCodeFile(() => import('@ionic/core/components/ion-action-sheet.js'));
 
 /** The toolkit's action sheet controller without its shared entry point (see overlay-controllers). */
 @Injectable({ providedIn: 'root' })
@@ -9,6 +11,6 @@ export class ActionSheetController extends OverlayOnUseController<
   HTMLIonActionSheetElement
 > {
   constructor() {
-    super(actionSheetController, () => import('@ionic/core/components/ion-action-sheet.js'));
+    super(actionSheetController, code);
   }
 }

@@ -8,7 +8,10 @@ import {
   type ModalOptions,
   type PopoverOptions,
 } from '@ionic/core/components';
-import { OverlayOnUseController, type OverlayCode } from './overlay-on-use';
+import { OverlayCodeFile, OverlayOnUseController } from './overlay-on-use';
+
+const modalCode = new OverlayCodeFile(() => import('@ionic/core/components/ion-modal.js'));
+const popoverCode = new OverlayCodeFile(() => import('@ionic/core/components/ion-popover.js'));
 
 // The toolkit's overlay controllers, reached by the base class's own file: the toolkit's own
 // controllers import its shared entry point, which would load the router and forms glue with the
@@ -31,9 +34,9 @@ abstract class ComponentOverlayController<
   protected constructor(
     controller: ControllerShape<WithInjector<Opts>, Overlay>,
     private readonly kind: 'modal' | 'popover',
-    loadCode: () => Promise<OverlayCode>,
+    code: OverlayCodeFile,
   ) {
-    super(controller, loadCode);
+    super(controller, code);
   }
 
   override create(opts: WithInjector<Opts>): Promise<Overlay> {
@@ -53,7 +56,7 @@ abstract class ComponentOverlayController<
 @Injectable()
 export class ModalController extends ComponentOverlayController<ModalOptions, HTMLIonModalElement> {
   constructor() {
-    super(modalController, 'modal', () => import('@ionic/core/components/ion-modal.js'));
+    super(modalController, 'modal', modalCode);
   }
 }
 
@@ -61,6 +64,6 @@ export class ModalController extends ComponentOverlayController<ModalOptions, HT
 @Injectable()
 export class PopoverController extends ComponentOverlayController<PopoverOptions, HTMLIonPopoverElement> {
   constructor() {
-    super(popoverController, 'popover', () => import('@ionic/core/components/ion-popover.js'));
+    super(popoverController, 'popover', popoverCode);
   }
 }

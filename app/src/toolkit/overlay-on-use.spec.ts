@@ -1,12 +1,12 @@
 import { describe, it, expect, vi } from 'vitest';
 import type { ControllerShape } from '@ionic/angular/dist/common/utils/overlay.js';
-import { OverlayOnUseController, type OverlayCode } from './overlay-on-use';
+import { OverlayCodeFile, OverlayOnUseController, loadOverlayCode, type OverlayCode } from './overlay-on-use';
 
 type Core = ControllerShape<{ message: string }, string>;
 
 class TestController extends OverlayOnUseController<{ message: string }, string> {
   constructor(core: Core, load: () => Promise<OverlayCode>) {
-    super(core, load);
+    super(core, new OverlayCodeFile(load));
   }
 }
 
@@ -54,5 +54,17 @@ describe('an overlay controller that loads its overlay code on first use', () =>
     await expect(controller.create({ message: 'b' })).resolves.toBe('overlay');
     expect(loadCode).toHaveBeenCalledTimes(2);
     expect(define).toHaveBeenCalledTimes(1);
+  });
+
+  it('loads every overlay code file ahead of use, so a later overlay fetches nothing', async () => {
+    const define = vi.fn();
+    const { core, loadCode, controller } = setUp(() => Promise.resolve({ defineCustomElement: define }));
+    await loadOverlayCode();
+    expect(loadCode).toHaveBeenCalledTimes(1);
+    expect(define).toHaveBeenCalledTimes(1);
+
+    await controller.create({ message: 'a' });
+    expect(loadCode).toHaveBeenCalledTimes(1);
+    expect(core.create).toHaveBeenCalledTimes(1);
   });
 });

@@ -5,31 +5,51 @@ export interface OverlayCode {
   defineCustomElement: () => void;
 }
 
+/** One overlay's code, fetched and defined once; a failed fetch is tried again on the next ask. */
+export class OverlayCodeFile {
+  private loaded?: Promise<void>;
+
+  constructor(private readonly load: () => Promise<OverlayCode>) {
+    everyOverlay.push(this);
+  }
+
+  ready(): Promise<void> {
+    this.loaded ??= this.load().then(
+      (file) => file.defineCustomElement(),
+      (error: unknown) => {
+        this.loaded = undefined;
+        throw error;
+      },
+    );
+    return this.loaded;
+  }
+}
+
+const everyOverlay: OverlayCodeFile[] = [];
+
 /**
- * An overlay controller whose overlay's code is fetched when the first one is made, so that a screen
- * which may show one does not load that code before its first frame. The app's worker caches every
- * code file, so the first overlay still opens offline.
+ * Fetches the code of every overlay the loaded screens may show, once the first screen is drawn:
+ * an overlay that says the connection is gone must not need the network for its own code (the
+ * worker, when there is one, caches it as well).
+ */
+export async function loadOverlayCode(): Promise<void> {
+  await Promise.all(everyOverlay.map((file) => file.ready()));
+}
+
+/**
+ * An overlay controller whose overlay's code is fetched when the first one is made (or by
+ * `loadOverlayCode`), so that a screen which may show one does not load it before its first frame.
  */
 export abstract class OverlayOnUseController<Opts, Overlay> extends OverlayBaseController<Opts, Overlay> {
-  private code?: Promise<void>;
-
   protected constructor(
     controller: ControllerShape<Opts, Overlay>,
-    private readonly loadCode: () => Promise<OverlayCode>,
+    private readonly code: OverlayCodeFile,
   ) {
     super(controller);
   }
 
   override async create(opts?: Opts): Promise<Overlay> {
-    this.code ??= this.loadCode().then(
-      (file) => file.defineCustomElement(),
-      (error: unknown) => {
-        // A failed fetch (a new build's file on a lost connection) is tried again on the next overlay.
-        this.code = undefined;
-        throw error;
-      },
-    );
-    await this.code;
+    await this.code.ready();
     return super.create(opts);
   }
 }
