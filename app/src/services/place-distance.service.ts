@@ -113,7 +113,11 @@ export class PlaceDistanceService {
     for (const place of places) {
       const key = placeKey(place);
       const failed = spot.failed.get(key);
-      if (spot.roads.has(key) || spot.asking.has(key) || (failed !== undefined && this.now() - failed < RETRY_AFTER_MS)) {
+      if (
+        spot.roads.has(key) ||
+        spot.asking.has(key) ||
+        (failed !== undefined && this.now() - failed < RETRY_AFTER_MS)
+      ) {
         continue;
       }
       this.road(from, place).subscribe({
