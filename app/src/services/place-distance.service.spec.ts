@@ -58,10 +58,9 @@ describe('PlaceDistanceService', () => {
   };
 
   it('tells the straight line until the road distance is known, then the road distance', async () => {
-    expect(distances.known(TRAVELLER, RESTAURANT)).toEqual({
-      metres: expect.closeTo(3796, -1),
-      kind: 'straight',
-    });
+    const first = distances.known(TRAVELLER, RESTAURANT);
+    expect(first.kind).toBe('straight');
+    expect(first.metres).toBeCloseTo(3796, -1);
     const asked = firstValueFrom(distances.road(TRAVELLER, RESTAURANT));
     answerLast(road(2870));
     await expect(asked).resolves.toEqual({ metres: 2870, kind: 'road' });

@@ -160,10 +160,9 @@ describe('SearchPage', () => {
     const { element } = await typed('restaurant');
     const asked = distanceRequests();
     expect(asked.length).toBe(MOST_ROAD_DISTANCES);
-    expect(asked.map((request) => request.request.urlWithParams)).toEqual(
-      many
-        .slice(0, MOST_ROAD_DISTANCES)
-        .map((shown) => expect.stringContaining(`destinations=${shown.location?.lat}%2C`)),
+    const destination = (url: string): string => /destinations=([\d.]+)%2C/.exec(url)?.[1] ?? '';
+    expect(asked.map((request) => destination(request.request.urlWithParams))).toEqual(
+      many.slice(0, MOST_ROAD_DISTANCES).map((shown) => String(shown.location?.lat)),
     );
     for (const request of asked) request.error(new ProgressEvent('offline'));
     // Offline, every hit keeps its straight line, said as such.
