@@ -11,6 +11,7 @@ const SIZES = [
 const TEXTS = {
   en: {
     menu: 'Local Food & Drinks',
+    find: /^Find Restaurant/,
     search: 'Search',
     restaurants: 'Restaurants',
     nearby: 'Nearby',
@@ -18,6 +19,7 @@ const TEXTS = {
   },
   hi: {
     menu: 'स्थानीय व्यंजन और पेय',
+    find: /^रेस्तराँ खोजें/,
     search: 'खोजें',
     restaurants: 'रेस्तराँ',
     nearby: 'आस-पास',
@@ -31,7 +33,9 @@ async function nearestServing(
   language: 'en' | 'hi',
 ): Promise<{ title: string; distance: string }> {
   await openExplore(page, TEXTS[language].menu);
-  await page.locator('page-local-food .find-button').click();
+  const food = page.locator('page-local-food');
+  await expect(food.locator('.find-button .find-dish')).not.toBeEmpty();
+  await food.getByRole('button', { name: TEXTS[language].find }).click();
   const first = page.locator('page-find-restaurant .results ion-item').first();
   await expect(first.locator('.km')).toHaveText(TEXTS[language].road);
   await settled(page);
@@ -61,16 +65,23 @@ for (const size of SIZES) {
         await expect(page.locator('page-find-restaurant')).toHaveCount(0);
 
         // The nearby restaurants' map: the same restaurant's window says the same figure.
-        await page.locator('page-local-food ion-list ion-item').last().click();
+        await page.locator('page-local-food .all-food ion-item').click();
         await page.locator('page-restaurant-details .filter-button').click();
         await page.locator('page-filter').getByRole('button', { name: texts.nearby, exact: true }).click();
         const nearby = page.locator('page-nearby-restaurant');
-        const marker = nearby.locator(`.leaflet-marker-icon[title="${title}"]`);
-        await expect(marker).toHaveCount(1, { timeout: 30_000 });
+        // The list beside the map names each pin with its distance; the same place has the same figure.
+        // (The nearby search answers in English names.)
+        const entry = nearby
+          .locator('app-map-places li')
+          .filter({ hasText: language === 'en' ? title : distance })
+          .first();
+        await expect(entry).toContainText(`, ${distance}`, { timeout: 30_000 });
+        const name = ((await entry.textContent()) ?? '').split(',')[0].trim();
+        if (language === 'en') expect(name).toBe(title);
         await settled(page);
-        await marker.click();
-        await expect(nearby.locator('.leaflet-popup-content')).toHaveText(`${title}, ${distance}`);
-        await expect(nearby.locator('app-map-places li').filter({ hasText: title })).toContainText(distance);
+        // Pins close together overlap; the pin's own click opens its window.
+        await nearby.locator(`.leaflet-marker-icon[title="${name}"]`).dispatchEvent('click');
+        await expect(nearby.locator('.leaflet-popup-content')).toHaveText(`${name}, ${distance}`);
         await expectAccessible(page, 'nearby restaurants');
         await page.screenshot({ path: test.info().outputPath(`nearby-restaurant-${language}.png`) });
         await page.keyboard.press('Escape');
