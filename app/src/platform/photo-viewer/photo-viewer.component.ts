@@ -17,7 +17,7 @@ addIcons({ close });
         <img [src]="url" [alt]="title || photoLabel" (click)="toggleZoom()" />
       </div>
       <ion-button class="close" fill="solid" shape="round" [attr.aria-label]="closeLabel" (click)="close()">
-        <ion-icon slot="icon-only" name="close" />
+        <ion-icon slot="icon-only" name="close" aria-hidden="true" />
       </ion-button>
     </ion-content>
   `,
