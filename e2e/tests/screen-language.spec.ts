@@ -77,6 +77,25 @@ for (const language of ['en', 'hi'] as const) {
       await expect(banner.locator('strong')).toHaveText(words.banner.title);
       await expect(banner).toHaveAttribute('lang', language);
 
+      // The full-screen photo names itself and its close button in the screen's language.
+      await page
+        .locator('page-home')
+        .getByText(language === 'en' ? 'Know About Velmor' : 'वेल्मोर के बारे में जानें')
+        .click();
+      const info = page.locator('page-city-info');
+      const strip = info.locator('.photo-strip .photo');
+      await expect(strip.first()).toBeVisible({ timeout: 30_000 });
+      // A toast left from earlier steps would be measured over the viewer's dark backdrop.
+      await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 15_000 });
+      await strip.first().click();
+      const viewer = page.locator('ion-modal.photo-viewer-modal');
+      await expect(viewer.getByRole('img', { name: words.viewer.photo })).toBeVisible();
+      await expectAccessible(page, 'photo viewer');
+      await viewer.getByRole('button', { name: words.viewer.close, exact: true }).click();
+      await expect(viewer).toHaveCount(0);
+      await info.locator('ion-back-button').click();
+      await expect(info).toHaveCount(0);
+
       // A shared place names itself first; the browser's copy says so in the screen's language.
       await page.locator('page-home .place-card').first().click();
       const details = page.locator('page-place-details');
@@ -88,23 +107,6 @@ for (const language of ['en', 'hi'] as const) {
       expect(copied.split('\n')[0]).toBe(title);
       await details.locator('ion-back-button').click();
       await expect(details).toHaveCount(0);
-
-      // The full-screen photo names itself and its close button in the screen's language.
-      await page
-        .locator('page-home')
-        .getByText(language === 'en' ? 'Know About Velmor' : 'वेल्मोर के बारे में जानें')
-        .click();
-      const info = page.locator('page-city-info');
-      const strip = info.locator('.photo-strip .photo');
-      await expect(strip.first()).toBeVisible({ timeout: 30_000 });
-      await strip.first().click();
-      const viewer = page.locator('ion-modal.photo-viewer-modal');
-      await expect(viewer.getByRole('img', { name: words.viewer.photo })).toBeVisible();
-      await expectAccessible(page, 'photo viewer');
-      await viewer.getByRole('button', { name: words.viewer.close, exact: true }).click();
-      await expect(viewer).toHaveCount(0);
-      await info.locator('ion-back-button').click();
-      await expect(info).toHaveCount(0);
 
       // Find restaurant's distances carry the unit every other screen uses.
       await page.getByRole('tab', { name: language === 'en' ? 'Explore' : 'एक्सप्लोर' }).click();
