@@ -287,6 +287,9 @@ async function measureWarm(
             await visitUntilVisible(page, tapUrl, ['tap', ...Object.keys(site.tapMarkers)]),
           );
         }
+        // Left open, the page's work after its start (the city's sync, home made under a tapped
+        // screen) would fall on the next site's start.
+        await page.goto('about:blank');
       }
     }
     return sites.map((site, index) => {

@@ -2,21 +2,18 @@
 // splitting leaves into few files: a first visit over a slow network then waits for a handful of
 // requests instead of dozens. Arguments are passed on to `ng build`.
 //
-// A page with an early start-up script (the `polyfills` entry) then gets the app's code as a preload
-// only, and the early script runs it: the browser runs a page's module scripts in one task, so what
-// the early script draws would show only once the app's whole code had been evaluated. The builder
-// has no step for this, so the page it wrote is rewritten here; when the markup it expects is not
-// there, the build fails rather than ship a page that waits for the whole code.
+// The builder has no step for what the early start-up script needs of the page (`index-page.mjs`),
+// so the page it wrote is rewritten here; when the markup it expects is not there, the build fails
+// rather than ship a page that waits for the whole code.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-
-/** The id of the preload the early start-up script runs the app's code from. */
-const APP_CODE_ID = 'app-main';
+import { IndexPageError, START_SCREENS, codeOfScreen, rewriteIndexPage } from './index-page.mjs';
 
 const args = process.argv.slice(2);
-const result = spawnSync('npx', ['ng', 'build', ...args], {
+// The stats tell which files hold the screens a returning start shows first.
+const result = spawnSync('npx', ['ng', 'build', '--stats-json', ...args], {
   stdio: 'inherit',
   env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
   shell: process.platform === 'win32',
@@ -35,30 +32,31 @@ function outputPath() {
   return typeof path === 'string' ? path : path.base;
 }
 
-/** Stops the build: the page would start without its early script's order, silently slower. */
-function fail(what) {
-  console.error(
-    `build.mjs: ${what} in ${indexFile}. The early start-up script runs the app's code from a preload; ` +
-      'update the rewrite in app/scripts/build.mjs to the markup the builder writes now.',
-  );
-  process.exit(1);
-}
-
 const browserDir = join(outputPath(), 'browser');
 const indexFile = join(browserDir, 'index.html');
 const hasEarlyScript = (buildOptions.polyfills ?? []).length > 0;
 if (hasEarlyScript) {
-  const page = readFileSync(indexFile, 'utf8');
-  const mainScript = /<script src="(main-[\w-]+\.js)" type="module"><\/script>/;
-  const found = mainScript.exec(page);
-  if (!/<script src="polyfills-[\w-]+\.js" type="module">/.test(page))
-    fail('No early script (polyfills-*.js) found');
-  if (!found) fail("No module script for the app's code (main-*.js) found");
-  if (!page.includes('</head>')) fail('No </head> found');
-  // In the head, the download starts as the page arrives, as the script's did.
-  const rewritten = page
-    .replace(mainScript, '')
-    .replace('</head>', `<link rel="modulepreload" href="${found[1]}" id="${APP_CODE_ID}"></head>`);
+  let rewritten;
+  try {
+    const stats = JSON.parse(readFileSync(join(outputPath(), 'stats.json'), 'utf8'));
+    // The screens the copy opens come after the first one: its files are on their way already.
+    const first = codeOfScreen(stats, START_SCREENS.TabsPage);
+    const codeByScreen = Object.fromEntries(
+      Object.entries(START_SCREENS).map(([screen, source]) => [
+        screen,
+        screen === 'TabsPage' ? first : codeOfScreen(stats, source).filter((name) => !first.includes(name)),
+      ]),
+    );
+    rewritten = rewriteIndexPage(readFileSync(indexFile, 'utf8'), codeByScreen);
+  } catch (error) {
+    if (!(error instanceof IndexPageError)) throw error;
+    // The page would start without its early script's order, silently slower.
+    console.error(
+      `build.mjs: ${error.message} in ${indexFile}. The early start-up script runs the app's code from a ` +
+        'preload; update the rewrite in app/scripts/index-page.mjs to what the builder writes now.',
+    );
+    process.exit(1);
+  }
   writeFileSync(indexFile, rewritten);
   // The caching worker checks every file it keeps against the build's hashes.
   const manifestFile = join(browserDir, 'ngsw.json');

@@ -1,5 +1,6 @@
 import { expectAccessible } from './axe';
 import { test, expect, getStarted, switchToHindi } from './fixtures';
+import { newAccount, signInOnProfileTab } from './signed-in';
 
 const SIZES = [
   { name: 'phone', viewport: { width: 390, height: 844 } },
@@ -23,9 +24,6 @@ const TEXTS = {
     tooShort: 'Minimum 6 characters',
     tooLong: 'Maximum 16 characters',
     badEmail: 'Invalid email address',
-    login: 'Login',
-    ok: 'OK',
-    loggedIn: 'Login Successfully',
   },
   hi: {
     profile: 'प्रोफ़ाइल',
@@ -38,9 +36,6 @@ const TEXTS = {
     tooShort: 'कम से कम 6 अक्षर',
     tooLong: 'अधिकतम 16 अक्षर',
     badEmail: 'अमान्य ईमेल पता',
-    login: 'लॉग इन',
-    ok: 'ठीक है',
-    loggedIn: 'लॉग इन सफल रहा',
   },
 };
 
@@ -88,21 +83,7 @@ for (const size of SIZES) {
       });
 
       test(`a sign-in from the Profile tab lands on the profile (${language})`, async ({ page, request }) => {
-        const email = `walker${Date.now()}${Math.floor(Math.random() * 1000)}@velmor.in`;
-        const created = await request.post('/login/sign_up?type=email', {
-          data: { name: 'Nila Rao', email, password: 'lakeside-9' },
-        });
-        expect(created.ok()).toBe(true);
-        await getStarted(page);
-        if (language === 'hi') await switchToHindi(page);
-        await page.getByRole('tab', { name: texts.profile }).click();
-        const login = page.locator('page-login').filter({ visible: true });
-        await login.getByLabel(texts.email).fill(email);
-        await login.getByLabel(texts.password).fill('lakeside-9');
-        await login.getByRole('button', { name: texts.login, exact: true }).click();
-        const alert = page.locator('ion-alert');
-        await expect(alert.getByText(texts.loggedIn, { exact: true })).toBeVisible();
-        await alert.getByRole('button', { name: texts.ok }).click();
+        await signInOnProfileTab(page, request, newAccount('Nila Rao'), language);
 
         const profile = page.locator('page-profile').filter({ visible: true });
         await expect(profile).toContainText('Nila Rao');

@@ -1,35 +1,16 @@
 import { statSync } from 'node:fs';
 import sharp from 'sharp';
 import { expectAccessible } from './axe';
-import { test, expect, getStarted, switchToHindi } from './fixtures';
+import { test, expect } from './fixtures';
+import { newAccount, signInOnProfileTab } from './signed-in';
 
 const SIZES = [
   { name: 'phone', viewport: { width: 390, height: 844 } },
   { name: 'wide', viewport: { width: 1366, height: 800 } },
 ];
 const TEXTS = {
-  en: {
-    profile: 'Profile',
-    email: 'Email',
-    password: 'Password',
-    login: 'Login',
-    loggedIn: 'Login Successfully',
-    ok: 'OK',
-    photo: 'Profile Photo',
-    library: 'Load from Library',
-    uploaded: 'Uploaded Successfully',
-  },
-  hi: {
-    profile: 'प्रोफ़ाइल',
-    email: 'ईमेल',
-    password: 'पासवर्ड',
-    login: 'लॉग इन',
-    loggedIn: 'लॉग इन सफल रहा',
-    ok: 'ठीक है',
-    photo: 'प्रोफ़ाइल फ़ोटो',
-    library: 'गैलरी से चुनें',
-    uploaded: 'अपलोड सफल रहा',
-  },
+  en: { ok: 'OK', photo: 'Profile Photo', library: 'Load from Library', uploaded: 'Uploaded Successfully' },
+  hi: { ok: 'ठीक है', photo: 'प्रोफ़ाइल फ़ोटो', library: 'गैलरी से चुनें', uploaded: 'अपलोड सफल रहा' },
 };
 
 for (const size of SIZES) {
@@ -58,21 +39,8 @@ for (const size of SIZES) {
           .toFile(file);
         expect(statSync(file).size).toBeGreaterThan(5 * 1024 * 1024);
 
-        const email = `photo${Date.now()}${Math.floor(Math.random() * 1000)}@velmor.in`;
-        const created = await request.post('/login/sign_up?type=email', {
-          data: { name: 'Ira Das', email, password: 'lakeside-9' },
-        });
-        expect(created.ok()).toBe(true);
-        await getStarted(page);
-        if (language === 'hi') await switchToHindi(page);
-        await page.getByRole('tab', { name: texts.profile }).click();
-        const login = page.locator('page-login').filter({ visible: true });
-        await login.getByLabel(texts.email).fill(email);
-        await login.getByLabel(texts.password).fill('lakeside-9');
-        await login.getByRole('button', { name: texts.login, exact: true }).click();
+        await signInOnProfileTab(page, request, newAccount('Ira Das'), language);
         const alert = page.locator('ion-alert');
-        await expect(alert.getByText(texts.loggedIn, { exact: true })).toBeVisible();
-        await alert.getByRole('button', { name: texts.ok }).click();
 
         const profile = page.locator('page-profile').filter({ visible: true });
         const sent: number[] = [];

@@ -107,8 +107,11 @@ for (const size of SIZES) {
         page,
       }) => {
         const results = await findRestaurants(page, language);
-        await expect(results.locator('.results .title').first()).toBeVisible();
-        const count = await results.locator('.results .title').count();
+        // The pins come all at once; the list grows by one row as each road distance arrives.
+        const pins = results.locator('.leaflet-marker-icon');
+        await expect(pins.first()).toBeAttached();
+        const count = await pins.count();
+        await expect(results.locator('.results .title')).toHaveCount(count);
         await expectPinsApart(results, count);
         await expectZoomButtons(results, language);
         await expectTilesEverywhere(results);

@@ -151,85 +151,93 @@ test.describe('maps', () => {
     await page.screenshot({ path: test.info().outputPath('nearby-restaurants.png') });
   });
 
-  test('the offline map downloads with a moving bar, then draws the file with the network cut', async ({
-    page,
-    context,
-  }) => {
-    await openMapTab(page);
-    await page.getByRole('tab', { name: 'Offline map' }).click();
-    const offline = page.locator('page-offline-map');
-    const confirm = page.getByRole('alertdialog');
-    await expect(confirm).toContainText('Do you want to download offline map ?');
-    // Without a file yet: the located street map from the tile service, at zoom 10 at most.
-    await expectTilesDrawn(page, 'page-offline-map', 1);
-    await expect(offline.getByRole('button', { name: 'Marker' })).toBeVisible();
+  test.describe('without the caching worker', () => {
+    // The worker would fetch the map file itself, where the page's slowed line does not reach, and a
+    // quick download's bar could end before it was seen to move.
+    test.use({ serviceWorkers: 'block' });
 
-    // A slow line, so the bar is seen moving.
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 20,
-      downloadThroughput: 1_500_000,
-      uploadThroughput: 1_500_000,
-    });
-    const bar = offline.getByRole('progressbar');
-    // Every value the bar shows is noted in the page as it is drawn: sampling from here could miss a
-    // short download's steps on a busy machine.
-    await page.evaluate(() => {
-      const seen = new Set<string>();
-      Object.assign(window, { progressSeen: seen });
-      new MutationObserver(() => {
-        const value = document
-          .querySelector('page-offline-map [role="progressbar"]')
-          ?.getAttribute('aria-valuenow');
-        if (value) seen.add(value);
-      }).observe(document.body, {
-        subtree: true,
-        childList: true,
-        attributes: true,
-        attributeFilter: ['aria-valuenow'],
+    test('the offline map downloads with a moving bar, then draws the file with the network cut', async ({
+      page,
+      context,
+    }) => {
+      await openMapTab(page);
+      await page.getByRole('tab', { name: 'Offline map' }).click();
+      const offline = page.locator('page-offline-map');
+      const confirm = page.getByRole('alertdialog');
+      await expect(confirm).toContainText('Do you want to download offline map ?');
+      // Without a file yet: the located street map from the tile service, at zoom 10 at most.
+      await expectTilesDrawn(page, 'page-offline-map', 1);
+      await expect(offline.getByRole('button', { name: 'Marker' })).toBeVisible();
+
+      // A slow line, so the bar is seen moving.
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: 20,
+        downloadThroughput: 1_500_000,
+        uploadThroughput: 1_500_000,
       });
-    });
-    const started = Date.now();
-    await confirm.getByRole('button', { name: 'Yes' }).click();
-    await expect(bar).toBeVisible();
-    await expect(offline.locator('.progress-inner')).toHaveText(/^\d{1,3}%$/);
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as { progressSeen: Set<string> }).progressSeen.size))
-      .toBeGreaterThan(2);
-    await page.screenshot({ path: test.info().outputPath('offline-map-progress.png') });
-    const done = page.getByRole('alertdialog').filter({ hasText: 'Download succeeded' });
-    await expect(done).toBeVisible({ timeout: 60_000 });
-    await done.getByRole('button', { name: 'OK' }).click();
-    await expect(bar).toBeHidden();
-    const fileTiles = offline.locator('.leaflet-tile-loaded[src^="blob:"]');
-    await expect.poll(() => fileTiles.count()).toBeGreaterThan(3);
-    test
-      .info()
-      .annotations.push({ type: 'Yes to drawn offline map', description: `${Date.now() - started} ms` });
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 0,
-      downloadThroughput: -1,
-      uploadThroughput: -1,
-    });
+      const bar = offline.getByRole('progressbar');
+      // Every value the bar shows is noted in the page as it is drawn: sampling from here could miss a
+      // short download's steps on a busy machine.
+      await page.evaluate(() => {
+        const seen = new Set<string>();
+        Object.assign(window, { progressSeen: seen });
+        new MutationObserver(() => {
+          const value = document
+            .querySelector('page-offline-map [role="progressbar"]')
+            ?.getAttribute('aria-valuenow');
+          if (value) seen.add(value);
+        }).observe(document.body, {
+          subtree: true,
+          childList: true,
+          attributes: true,
+          attributeFilter: ['aria-valuenow'],
+        });
+      });
+      const started = Date.now();
+      await confirm.getByRole('button', { name: 'Yes' }).click();
+      await expect(bar).toBeVisible();
+      await expect(offline.locator('.progress-inner')).toHaveText(/^\d{1,3}%$/);
+      await expect
+        .poll(() =>
+          page.evaluate(() => (window as unknown as { progressSeen: Set<string> }).progressSeen.size),
+        )
+        .toBeGreaterThan(2);
+      await page.screenshot({ path: test.info().outputPath('offline-map-progress.png') });
+      const done = page.getByRole('alertdialog').filter({ hasText: 'Download succeeded' });
+      await expect(done).toBeVisible({ timeout: 60_000 });
+      await done.getByRole('button', { name: 'OK' }).click();
+      await expect(bar).toBeHidden();
+      const fileTiles = offline.locator('.leaflet-tile-loaded[src^="blob:"]');
+      await expect.poll(() => fileTiles.count()).toBeGreaterThan(3);
+      test
+        .info()
+        .annotations.push({ type: 'Yes to drawn offline map', description: `${Date.now() - started} ms` });
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: 0,
+        downloadThroughput: -1,
+        uploadThroughput: -1,
+      });
 
-    // The network cut: zooming in draws more tiles from the file, and nothing leaves the page.
-    await context.setOffline(true);
-    const requests = requestsBeyondAppCode(page);
-    await offline.locator('.map-area').dblclick();
-    await offline.locator('.map-area').dblclick();
-    await expect
-      .poll(() =>
-        fileTiles.evaluateAll(
-          (tiles) => tiles.filter((t) => (t as HTMLImageElement).naturalWidth > 0).length,
-        ),
-      )
-      .toBeGreaterThan(3);
-    await page.screenshot({ path: test.info().outputPath('offline-map-from-file.png') });
-    expect(requests).toEqual([]);
-    await context.setOffline(false);
+      // The network cut: zooming in draws more tiles from the file, and nothing leaves the page.
+      await context.setOffline(true);
+      const requests = requestsBeyondAppCode(page);
+      await offline.locator('.map-area').dblclick();
+      await offline.locator('.map-area').dblclick();
+      await expect
+        .poll(() =>
+          fileTiles.evaluateAll(
+            (tiles) => tiles.filter((t) => (t as HTMLImageElement).naturalWidth > 0).length,
+          ),
+        )
+        .toBeGreaterThan(3);
+      await page.screenshot({ path: test.info().outputPath('offline-map-from-file.png') });
+      expect(requests).toEqual([]);
+      await context.setOffline(false);
+    });
   });
 
   test('a second visit with the file present draws it at once, offline', async ({ page, context }) => {

@@ -1,6 +1,6 @@
 // Accounts for the journeys: new ones per run, signed up and in through the screens or the API.
 import type { APIRequestContext, APIResponse, Locator, Page } from '@playwright/test';
-import { expect, getStarted } from './fixtures';
+import { expect, getStarted, switchToHindi } from './fixtures';
 
 export interface Account {
   name: string;
@@ -46,6 +46,7 @@ export async function signUpAndLogIn(page: Page, account: Account): Promise<void
   await signUp.getByLabel('Password').fill(account.password);
   await signUp.getByRole('button', { name: 'Sign up', exact: true }).click();
   await confirmAlert(page, 'Sign up successful');
+  await expect(login.getByText('Login or Register')).toBeVisible();
   await logInOnScreen(page, account);
 }
 
@@ -53,16 +54,54 @@ export async function signUpAndLogIn(page: Page, account: Account): Promise<void
 export async function logIn(page: Page, account: Account): Promise<void> {
   await getStarted(page);
   await openProfileTab(page);
+  await expect(screen(page, 'page-login').getByText('Login or Register')).toBeVisible();
   await logInOnScreen(page, account);
 }
 
-async function logInOnScreen(page: Page, account: Account): Promise<void> {
+/** What the Profile tab and its login form say, in each language. */
+export const LOGIN_FORM = {
+  en: {
+    profile: 'Profile',
+    email: 'Email',
+    password: 'Password',
+    login: 'Login',
+    loggedIn: 'Login Successfully',
+    ok: 'OK',
+  },
+  hi: {
+    profile: 'प्रोफ़ाइल',
+    email: 'ईमेल',
+    password: 'पासवर्ड',
+    login: 'लॉग इन',
+    loggedIn: 'लॉग इन सफल रहा',
+    ok: 'ठीक है',
+  },
+};
+
+/**
+ * From a fresh start in the language: an account signed up through the API, then signed in on the
+ * Profile tab's form, its alert closed.
+ */
+export async function signInOnProfileTab(
+  page: Page,
+  request: APIRequestContext,
+  account: Account,
+  language: keyof typeof LOGIN_FORM,
+): Promise<void> {
+  const signUp = await request.post('/login/sign_up?type=email', { data: account });
+  expect((await answerOf(signUp)).code).toBe(200);
+  await getStarted(page);
+  if (language === 'hi') await switchToHindi(page);
+  await page.getByRole('tab', { name: LOGIN_FORM[language].profile }).click();
+  await logInOnScreen(page, account, LOGIN_FORM[language]);
+}
+
+async function logInOnScreen(page: Page, account: Account, texts = LOGIN_FORM.en): Promise<void> {
   const login = screen(page, 'page-login');
-  await expect(login.getByText('Login or Register')).toBeVisible();
-  await login.getByLabel('Email').fill(account.email);
-  await login.getByLabel('Password').fill(account.password);
-  await login.getByRole('button', { name: 'Login', exact: true }).click();
-  await confirmAlert(page, 'Login Successfully');
+  await login.getByLabel(texts.email).fill(account.email);
+  await login.getByLabel(texts.password).fill(account.password);
+  await login.getByRole('button', { name: texts.login, exact: true }).click();
+  await confirmAlert(page, texts.loggedIn, texts.ok);
   await expect(page.locator('page-tabs')).toHaveCount(1);
 }
 

@@ -7,8 +7,11 @@ interface SnapshotWatch {
    * been started by then; null while none was drawn.
    */
   seen: { lang: string; titles: string[]; appCodeStarted: boolean } | null;
-  /** The frame after the copy gave way: home's attractions then, and whether the copy's pictures had loaded. */
-  gone: { homeCards: number; homeShown: boolean; picturesLoaded: boolean } | null;
+  /**
+   * The frame after the copy gave way: home's attractions then, whether a place's details were
+   * shown in its place, and whether the copy's pictures had loaded.
+   */
+  gone: { homeCards: number; homeShown: boolean; detailsShown: boolean; picturesLoaded: boolean } | null;
   layoutShift: number;
 }
 
@@ -39,9 +42,12 @@ function watchSnapshot(): void {
     }
     if (drawn && !root) {
       const cards = [...document.querySelectorAll('page-home .place-card')];
+      const shown = (element: Element | undefined | null) =>
+        element?.checkVisibility({ opacityProperty: true, visibilityProperty: true }) ?? false;
       watch.gone = {
         homeCards: cards.length,
-        homeShown: cards[0]?.checkVisibility({ opacityProperty: true, visibilityProperty: true }) ?? false,
+        homeShown: shown(cards[0]),
+        detailsShown: shown(document.querySelector('page-place-details ion-title')),
         picturesLoaded: [...drawn.querySelectorAll('img')].every((img) => img.naturalWidth > 0),
       };
       return;
@@ -126,6 +132,7 @@ test.describe('the early paint of the last home', () => {
     }) => {
       const titles = await returningTraveller(page);
       const release = await holdAppCode(context);
+      await page.addInitScript(watchSnapshot);
       // The page cannot finish loading while its code is held.
       await page.reload({ waitUntil: 'commit' });
       const copy = page.locator('#home-snapshot');
@@ -135,6 +142,9 @@ test.describe('the early paint of the last home', () => {
       const details = page.locator('page-place-details');
       await expect(details.locator('ion-title')).toHaveText(titles[1]);
       await expect(copy).toHaveCount(0);
+      // The copy gives way to the details themselves, not to home on the way to them.
+      await expect.poll(async () => (await snapshotWatch(page)).gone).toMatchObject({ detailsShown: true });
+      await expect(page.locator('ion-tab-bar')).toBeHidden();
       await expect(page.locator('page-place-details')).toHaveCount(1);
       await details.getByRole('button', { name: 'Back' }).click();
       await expect(page.locator('page-home .place-title')).toHaveText(titles);

@@ -12,6 +12,7 @@ import {
 import { loadPage, type PageName } from '../config/pages';
 import { BOOT_MARK_PREFIX, startModeOf, type StartMode } from '../start/start-mode';
 import { startLanguage } from '../config/start-language';
+import { preloadScreenCode } from './screen-code';
 
 /** This start's mode, decided once before the app boots and provided at bootstrap (`main.ts`). */
 export const START_MODE = new InjectionToken<StartMode>('START_MODE', {
@@ -182,6 +183,7 @@ export class BootPlan {
         tap?.kind === 'place' ? 'PlacedetailsPage' : tap?.kind === 'page' ? tap.page : null;
       if (!page || loaded) return;
       loaded = true;
+      preloadScreenCode(document, page);
       loadPage(page)?.catch(() => undefined);
     };
     preload(snapshotTap(root));

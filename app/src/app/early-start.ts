@@ -5,6 +5,7 @@ import { isNativePlatform } from '../platform/native-platform';
 import { startWebDatabase } from '../platform/sql-engine/web';
 import { DATABASE_NAME } from '../services/database.service';
 import { readLanguageEarly } from '../services/multilingual.service';
+import { preloadScreenCode } from './screen-code';
 // The get-started screen's code travels with the app's own: loaded on its own, a first visit over a
 // slow network would wait for the app's code, then the screen's, then the toolkit parts it uses, one
 // round trip after another.
@@ -30,6 +31,8 @@ const firstScreens: PageName[] = returning ? ['TabsPage', 'HomePage'] : ['GetSta
 for (const name of firstScreens) {
   loadPage(name)?.catch(() => undefined);
 }
+// Not from the early script: compiled as they came, the files held the app's own code back.
+if (returning) preloadScreenCode(document, 'TabsPage');
 // The tab frame and home draw nothing before the table.
 if (returning) {
   readLanguageEarly(startLanguage(localStorage));

@@ -1,8 +1,9 @@
-import { ElementRef, Signal, afterRenderEffect, inject } from '@angular/core';
+import { ElementRef, Signal, afterNextRender, afterRenderEffect, inject } from '@angular/core';
 import type { LanguageCode } from '../config/language-keys';
 import { KEY_VALUE_STORAGE } from '../platform/key-value-storage';
 import { LanguageTexts, text } from '../services/multilingual.service';
 import { BootPlan } from './boot-plan';
+import { afterNextPaint } from '../start/frames';
 import {
   HOME_SNAPSHOT_ID,
   HOME_SNAPSHOT_KEY,
@@ -62,35 +63,48 @@ export function homeSnapshotOf(view: HomeView, lang: LanguageCode, doc: Document
   };
 }
 
-/** Home and the tab bar are fully drawn: every page around them shown, every part hydrated. */
-function homeOnScreen(host: HTMLElement, doc: Document): boolean {
-  for (let node: HTMLElement | null = host; node; node = node.parentElement) {
+/** The element and every element around it shown, and each of its toolkit parts drawn. */
+function shownWhole(element: HTMLElement, parts: string): boolean {
+  for (let node: HTMLElement | null = element; node; node = node.parentElement) {
     if (node.classList.contains('ion-page-invisible') || getComputedStyle(node).opacity !== '1') return false;
   }
+  return [...element.querySelectorAll(parts)].every((part) => part.classList.contains('hydrated'));
+}
+
+/** Home and the tab bar are fully drawn: every page around them shown, every part hydrated. */
+function homeOnScreen(host: HTMLElement, doc: Document): boolean {
   if (!host.querySelector('.place-card')) return false;
-  const parts = [...host.querySelectorAll('ion-header, ion-toolbar, ion-content, ion-card, ion-button')];
+  if (!shownWhole(host, 'ion-header, ion-toolbar, ion-content, ion-card, ion-button')) return false;
   const bar = doc.querySelector('ion-tab-bar');
-  if (!bar || ![bar, ...parts].every((part) => part.classList.contains('hydrated'))) return false;
+  if (!bar?.classList.contains('hydrated')) return false;
   return [...host.querySelectorAll('img')].every((img) => img.complete);
 }
 
+/** A screen pushed above home is drawn: shown, its title there, its bars and content hydrated. */
+function pushedOnScreen(screen: HTMLElement): boolean {
+  return (
+    screen.querySelector('ion-title') !== null &&
+    shownWhole(screen, 'ion-header, ion-toolbar, ion-title, ion-content')
+  );
+}
+
 /**
- * Removes the drawn snapshot in the first frame in which home shows in its place (checked in each
- * frame before it is drawn), or at the deadline, and replays the tap the snapshot took, once.
+ * Removes the drawn snapshot in the first frame in which what takes its place shows (checked in each
+ * frame before it is drawn), or at the deadline, and hands on the tap the snapshot took, once.
  */
 function removeSnapshotWhenShown(
-  host: HTMLElement,
+  doc: Document,
+  shown: () => boolean,
   deadline: number,
   replay: (tap: SnapshotTap | null) => void,
 ): void {
-  const doc = host.ownerDocument;
   const root = doc.getElementById(HOME_SNAPSHOT_ID);
   if (!root) {
     replay(null);
     return;
   }
   const check = (): void => {
-    if (!homeOnScreen(host, doc) && performance.now() < deadline) {
+    if (!shown() && performance.now() < deadline) {
       requestAnimationFrame(check);
       return;
     }
@@ -107,10 +121,20 @@ function removeSnapshotWhenShown(
 /**
  * For home: each time it has drawn its attractions (a new fill, a language switch, a new frame after
  * a sign-in or sign-out), the record of its first view is stored for the next start's early paint;
- * the snapshot drawn on this start gives way to it, and a tap on the snapshot is replayed once
- * (`open` for home's own controls; a tab through the boot plan, which the tab frame listens to).
+ * the snapshot drawn on this start gives way to it, and a tap on the snapshot is replayed once.
+ *
+ * A tap on one of home's own controls does not wait for home to be drawn whole: once home is made,
+ * `open` opens the tapped screen beneath the snapshot (`underCopy`: without its entrance), and the
+ * snapshot gives way to that screen. A tab tapped on it goes through the boot plan, which the tab
+ * frame listens to, once home is shown. `makeRest` makes what home shows below its title bar: at
+ * once, or, when the snapshot was tapped before home was made, once the tapped screen is shown (made
+ * meanwhile, home's parts took the main thread from that screen).
  */
-export function keepHomeSnapshot(view: HomeView, open: (tap: HomeTap) => void): void {
+export function keepHomeSnapshot(
+  view: HomeView,
+  open: (tap: HomeTap, underCopy: boolean) => Promise<void>,
+  makeRest: () => void,
+): void {
   const storage = inject(KEY_VALUE_STORAGE);
   const plan = inject(BootPlan);
   const host = (inject(ElementRef) as ElementRef<HTMLElement>).nativeElement;
@@ -119,15 +143,62 @@ export function keepHomeSnapshot(view: HomeView, open: (tap: HomeTap) => void): 
   let removing = false;
   const replay = (tap: SnapshotTap | null): void => {
     plan.copyGone(tap?.kind === 'tab' ? tap.tab : null);
-    if (tap && tap.kind !== 'tab') open(tap);
+    if (tap && tap.kind !== 'tab') void open(tap, false);
   };
+  const tapOnCopy = (): HomeTap | null => {
+    const root = doc.getElementById(HOME_SNAPSHOT_ID);
+    const tap = root && plan.copyShown() ? snapshotTap(root) : null;
+    return tap && tap.kind !== 'tab' ? tap : null;
+  };
+  const heldRest = tapOnCopy() !== null;
+  if (!heldRest) makeRest();
   const giveWay = (): void => {
     if (!plan.copyShown() || removing) return;
+    // The snapshot gives way to the screen tapped on it, not to home on the way there.
+    if (tapOnCopy()) {
+      openTapped();
+      return;
+    }
     removing = true;
-    removeSnapshotWhenShown(host, deadline, replay);
+    removeSnapshotWhenShown(doc, () => homeOnScreen(host, doc), deadline, replay);
   };
-  // Drawn or not, home takes over in the end.
-  if (plan.copyShown()) setTimeout(giveWay, MAX_SNAPSHOT_MS);
+  /** The screen a tap on the snapshot asks for, opened beneath it; the snapshot then gives way to it. */
+  const openTapped = (): void => {
+    const tap = tapOnCopy();
+    if (!tap || removing) return;
+    removing = true;
+    const gone = (): void => {
+      plan.copyGone(null);
+      // The frame that shows the screen is drawn first.
+      if (heldRest) void afterNextPaint().then(makeRest);
+    };
+    // Home's stack holds the pushed screen after home.
+    const stack = host.parentElement;
+    open(tap, true)
+      .then(() => {
+        const screen = stack?.lastElementChild as HTMLElement | null;
+        const shown = () => screen !== null && screen !== host && pushedOnScreen(screen);
+        removeSnapshotWhenShown(doc, shown, deadline, gone);
+      })
+      .catch((error: unknown) => {
+        console.error('The screen tapped on the first view could not be opened', error);
+        if (heldRest) makeRest();
+        removeSnapshotWhenShown(
+          doc,
+          () => homeOnScreen(host, doc),
+          deadline,
+          () => plan.copyGone(null),
+        );
+      });
+  };
+  if (plan.copyShown()) {
+    // Drawn or not, home takes over in the end.
+    setTimeout(giveWay, MAX_SNAPSHOT_MS);
+    // A tap before home was made is opened once home is in its stack; a later one as it comes (after
+    // the copy's own listener has noted it).
+    afterNextRender(openTapped);
+    doc.getElementById(HOME_SNAPSHOT_ID)?.addEventListener('click', openTapped);
+  }
   afterRenderEffect(() => {
     const lang = storage.getItem('lang') === 'hi' ? 'hi' : 'en';
     const record = homeSnapshotOf(view, lang, doc);

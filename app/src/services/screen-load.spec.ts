@@ -50,4 +50,45 @@ describe('ScreenLoad', () => {
     publish();
     expect(shown).toEqual([1, 2]);
   });
+
+  it('a change while the first rows are awaited still takes the overlay away when they come', () => {
+    const { load, loader, shown, changed } = world();
+    const first = new Subject<number>();
+    const again = new Subject<number>();
+    const sources = [first, again];
+    load.run(
+      defer(() => sources.shift() ?? of(0)),
+      (rows) => shown.push(rows),
+      { contents: 'Local food' },
+    );
+    expect(loader.presentLoader).toHaveBeenCalledTimes(1);
+    changed.next(['food']);
+    expect(first.observed).toBe(false);
+    again.next(7);
+    expect(shown).toEqual([7]);
+    expect(loader.dismissLoader).toHaveBeenCalledTimes(1);
+    expect(load.state()).toBe('shown');
+  });
+
+  it.each([
+    { when: 'before the first rows', shownFirst: false, toasts: 1, state: 'failed' },
+    { when: 'over rows shown', shownFirst: true, toasts: 0, state: 'shown' },
+  ])('a refresh failing $when', ({ shownFirst, toasts, state }) => {
+    const { load, loader, changed } = world();
+    const toast = TestBed.inject(ToastService);
+    const first = new Subject<number>();
+    const sources = [first, new Subject<number>()];
+    const failing = sources[1];
+    load.run(
+      defer(() => sources.shift() ?? of(0)),
+      () => undefined,
+      { contents: 'Local food' },
+    );
+    if (shownFirst) first.next(1);
+    changed.next(['food']);
+    failing.error(new Error('disk'));
+    expect(toast.presentToast).toHaveBeenCalledTimes(toasts);
+    expect(loader.dismissLoader).toHaveBeenCalledTimes(1);
+    expect(load.state()).toBe(state);
+  });
 });

@@ -1,5 +1,5 @@
 import { DestroyRef, ElementRef, Injectable, inject, signal } from '@angular/core';
-import { Observable, Subscription, switchMap } from 'rxjs';
+import { Observable, Subscription, switchMap, type Observer } from 'rxjs';
 import { CityChanges } from './city-changes';
 import type { LanguageKey } from '../config/language-keys';
 import { AppLanguage } from './app-language';
@@ -84,18 +84,7 @@ export class ScreenLoad {
           return source;
         }),
       )
-      .subscribe({
-        next: (value) => {
-          this.loadState.set('shown');
-          this.dismissOverlay();
-          next(value);
-        },
-        complete: () => {
-          if (this.loadState() === 'loading') this.loadState.set('shown');
-          this.dismissOverlay();
-        },
-        error: (error: unknown) => this.failed(error, options),
-      });
+      .subscribe(this.observer(next as (value: unknown) => void, options, false));
   }
 
   /** Drops the load still running, if any, and its overlay. */
@@ -105,18 +94,38 @@ export class ScreenLoad {
     this.dismissOverlay();
   }
 
-  /** The shown load once more: its rows replace the ones shown when they arrive. */
+  /**
+   * The shown load once more: its rows replace the ones shown when they arrive. A load still waiting
+   * for its first rows is replaced as well, and its overlay and failure toast go with the new one.
+   */
   private refresh(): void {
     const shown = this.shown;
     if (!shown) return;
     this.current.unsubscribe();
-    this.current = shown.source.subscribe({
+    this.current = shown.source.subscribe(this.observer(shown.next, shown.options, true));
+  }
+
+  /** What every delivery does; a refresh failing over rows already shown leaves them, with no toast over them. */
+  private observer(
+    next: (value: unknown) => void,
+    options: LoadOptions,
+    refreshing: boolean,
+  ): Partial<Observer<unknown>> {
+    return {
       next: (value) => {
         this.loadState.set('shown');
-        shown.next(value);
+        this.dismissOverlay();
+        next(value);
       },
-      error: (error: unknown) => console.warn(`${shown.options.contents} could not be shown anew`, error),
-    });
+      complete: () => {
+        if (this.loadState() === 'loading') this.loadState.set('shown');
+        this.dismissOverlay();
+      },
+      error: (error: unknown) => {
+        if (!refreshing || this.loadState() === 'loading') this.failed(error, options);
+        else console.warn(`${options.contents} could not be shown anew`, error);
+      },
+    };
   }
 
   private dismissOverlay(): void {

@@ -1,4 +1,15 @@
-import { Component, DestroyRef, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
+import {
+  Component,
+  DestroyRef,
+  Injector,
+  OnDestroy,
+  OnInit,
+  Signal,
+  computed,
+  inject,
+  runInInjectionContext,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -20,7 +31,7 @@ import { madeInSteps } from '../../screen-parts/next-task';
 import { TextPipe } from '../../screen-parts/text.pipe';
 import { keepHomeSnapshot } from '../../app/home-snapshot';
 import { BootPlan } from '../../app/boot-plan';
-import type { SnapshotPlace } from '../../start/home-snapshot-record';
+import type { HomeTap, SnapshotPlace } from '../../start/home-snapshot-record';
 import { CityProfile } from '../../config/constants';
 import type { LanguageKey } from '../../config/language-keys';
 import type { PageName, PushParams } from '../../config/pages';
@@ -128,9 +139,12 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
   /**
    * How much of the screen is made: the title bar, then its tools, then the banner, then the
    * attractions and the rest, each in a task of its own (made together they took one long task).
-   * Each part comes below or inside the ones before it, so nothing drawn moves.
+   * Each part comes below or inside the ones before it, so nothing drawn moves. The count starts
+   * when the copy of home says (at once, unless a screen tapped on it comes first).
    */
-  protected readonly step = madeInSteps(3);
+  protected readonly step = computed(() => this.steps()?.() ?? 0);
+  private readonly steps = signal<Signal<number> | null>(null);
+  private readonly injector = inject(Injector);
 
   /** Emits when the screen is left: every pending request and deferred toast ends. */
   private readonly left = new Subject<void>();
@@ -151,7 +165,8 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
           !this.placesRead() || this.placesLang() === this.languageStore.code() ? this.cards() : [],
         ),
       },
-      (tap) => (tap.kind === 'place' ? this.placeDetails(tap.id) : this.openPage(tap.page)),
+      (tap, underCopy) => (underCopy ? this.openUnderCopy(tap) : Promise.resolve(this.openTap(tap))),
+      () => this.steps.set(runInInjectionContext(this.injector, () => madeInSteps(3))),
     );
   }
 
@@ -297,6 +312,24 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
   /** A card the keyboard reaches comes whole into the strip's view (a phone's browser leaves it cut). */
   protected showFocusedCard(event: FocusEvent): void {
     (event.target as HTMLElement).scrollIntoView({ block: 'nearest', inline: 'nearest' });
+  }
+
+  private openTap(tap: HomeTap): void {
+    if (tap.kind === 'place') this.placeDetails(tap.id);
+    else this.openPage(tap.page);
+  }
+
+  /**
+   * A screen tapped on the copy of home, pushed at once while the copy still covers home: without
+   * the entrance, which nobody would see, so the copy gives way to the screen as soon as it is drawn.
+   */
+  private async openUnderCopy(tap: HomeTap): Promise<void> {
+    const [page, params] =
+      tap.kind === 'place'
+        ? (['PlacedetailsPage', { id: tap.id, type: 'place' }] as const)
+        : ([tap.page, {}] as const);
+    const component = await this.navService.resolve(page);
+    await this.nav.push(component, { navParams: params }, { animated: false });
   }
 
   placeDetails(id: number): void {

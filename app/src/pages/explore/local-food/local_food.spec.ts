@@ -154,10 +154,14 @@ describe('LocalFoodPage', () => {
         ['focusin', 'focusout'],
       ]) {
         find.dispatchEvent(new Event(hold, { bubbles: true }));
-        expect(screen.slider?.autoplay.paused).toBe(true);
+        expect(screen.slider?.autoplay.running).toBe(false);
+        // The page shown again (another tab closed) does not set it going under the finger.
+        document.dispatchEvent(new Event('visibilitychange'));
+        expect(screen.slider?.autoplay.running).toBe(false);
         find.dispatchEvent(new Event(release, { bubbles: true }));
-        expect(screen.slider?.autoplay.paused).toBe(false);
+        expect(screen.slider?.autoplay.running).toBe(true);
       }
+      expect(textOf(element.querySelector('.find-dish'))).toBe(named);
     });
 
     it('does nothing when no dish could be fetched', async () => {

@@ -127,7 +127,7 @@ export class LocalFoodPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
   /** Shows the listed dishes; the same dishes as before keep the running slider. */
   getFoodDb(rows: DishRow[]): void {
     if (sameFoods(this.foods(), rows) && this.slider) {
-      this.slider.autoplay.start();
+      if (!this.held) this.slider.autoplay.start();
     } else {
       this.foods.set(rows);
       afterNextRender(() => this.startSlider(), { injector: this.injector });
@@ -142,17 +142,20 @@ export class LocalFoodPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
     this.navService.open(this.nav, 'FoodDetailsPage', { foodName });
   }
 
-  /** The slider stops where it is while the traveller is about to press the find button. */
+  /**
+   * The slider stops where it is while the traveller is about to press the find button. Stopped, not
+   * paused: the slider itself resumes a paused autoplay when the page is shown again.
+   */
   protected holdSlider(): void {
     if (this.held || !this.slider?.autoplay.running) return;
     this.held = true;
-    this.slider.autoplay.pause();
+    this.slider.autoplay.stop();
   }
 
   protected releaseSlider(): void {
     if (!this.held) return;
     this.held = false;
-    this.slider?.autoplay.resume();
+    this.slider?.autoplay.start();
   }
 
   /** Restaurants serving the dish the button names, by that dish's own id. Without a slider, nothing. */

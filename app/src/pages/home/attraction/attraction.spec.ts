@@ -13,6 +13,7 @@ import {
 } from '../../../platform/testing/fake-key-value-storage';
 import { provideTestDatabase } from '../../../testing/test-database';
 import { insertStatement } from '../../../services/cache-fill.service';
+import { CityChanges } from '../../../services/city-changes';
 import { DatabaseService } from '../../../services/database.service';
 import { LoaderService } from '../../../services/loader.service';
 import { NavService } from '../../../services/nav.service';
@@ -167,6 +168,20 @@ describe('AttractionPage', () => {
     await search('lake');
     await search('fort');
     expect(titles()).toEqual(['Velgarh Fort', 'old fort walls', 'Lake Fort Gardens']);
+  });
+
+  it('new content arriving while a search is typed keeps the search applied, over the new rows', async () => {
+    await open();
+    await search('lake');
+    await db.queryData(
+      insertStatement('places'),
+      TABLE_COLUMNS.places.map((column) => place(10, 'Lakeview Ghat')[column] ?? null),
+    );
+    TestBed.inject(CityChanges).committed(['places']);
+    await settled();
+    expect(titles()).toEqual(['Chandrasar Lake', 'Lake Fort Gardens', 'Lakeview Ghat']);
+    await search('ghat');
+    expect(titles()).toEqual(['Lakeview Ghat']);
   });
 
   it('blanks alone change nothing; an emptied bar reloads the full grid with the overlay', async () => {

@@ -69,15 +69,13 @@ export class AttractionPage implements OnInit {
     this.screenLoad.run(
       this.placesStore.featuredAttractions(),
       (rows) => {
-        this.places.set(rows);
-        this.initializeItems();
+        // Rows that come while a search is typed (new content, or a slow first load) keep it applied.
+        this.searchItems = [...rows];
+        const query = this.searched();
+        this.places.set(query ? matchingTitles(rows, query) : rows);
       },
       { contents: 'Attractions' },
     );
-  }
-
-  initializeItems(): void {
-    this.searchItems = [...this.places()];
   }
 
   /** Narrows by title; an emptied bar reloads the full grid; blanks alone change nothing. */
