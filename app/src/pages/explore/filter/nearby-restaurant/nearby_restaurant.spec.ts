@@ -78,7 +78,10 @@ describe('NearByRestaurantPage', () => {
     await settle(fixture);
     expect(map.shown.map((marker) => marker.options.title)).toEqual(['Sarafa Chaat', 'Lake Café']);
     map.shown[1]?.click();
-    expect(map.windows.map((window) => window.content)).toEqual([null, 'Lake Café']);
+    expect(map.windows.map((window) => window.content)).toEqual([
+      null,
+      'Lake Café, 2.18 km in a straight line',
+    ]);
     expect(log.loader).toEqual(['present:Please wait', 'dismiss', 'present:Please wait', 'dismiss']);
   });
 
