@@ -69,15 +69,12 @@ for (const size of SIZES) {
         await page.locator('page-restaurant-details .filter-button').click();
         await page.locator('page-filter').getByRole('button', { name: texts.nearby, exact: true }).click();
         const nearby = page.locator('page-nearby-restaurant');
-        // The list beside the map names each pin with its distance; the same place has the same figure.
-        // (The nearby search answers in English names.)
-        const entry = nearby
-          .locator('app-map-places li')
-          .filter({ hasText: language === 'en' ? title : distance })
-          .first();
+        // The list beside the map names each pin, in the screen's language, with its distance; the same
+        // place has the same figure.
+        const entry = nearby.locator('app-map-places li').filter({ hasText: title }).first();
         await expect(entry).toContainText(`, ${distance}`, { timeout: 30_000 });
         const name = ((await entry.textContent()) ?? '').split(',')[0].trim();
-        if (language === 'en') expect(name).toBe(title);
+        expect(name).toBe(title);
         await settled(page);
         // Pins close together overlap; the pin's own click opens its window.
         await nearby.locator(`.leaflet-marker-icon[title="${name}"]`).dispatchEvent('click');

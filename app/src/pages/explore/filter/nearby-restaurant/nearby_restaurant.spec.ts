@@ -72,7 +72,7 @@ describe('NearByRestaurantPage', () => {
       zoomLabels: { zoomIn: 'Zoom in', zoomOut: 'Zoom out' },
     });
     expect(map.searches.map((search) => search.request)).toEqual([
-      { location: { lat: 23.035, lng: 78.52 }, radius: 3000, type: 'restaurant' },
+      { location: { lat: 23.035, lng: 78.52 }, radius: 3000, type: 'restaurant', language: 'en' },
     ]);
     map.answer({ status: 'OK', results: PLACES });
     await settle(fixture);

@@ -143,7 +143,7 @@ export class NearByRestaurantPage implements ViewWillEnter, ViewDidEnter, OnDest
   async nearbyPlace(type: 'restaurant'): Promise<void> {
     this.loaderService.presentLoader(this.languageStore.text('Map_please_wait'));
     try {
-      await this.markers.search({ type, radius: this.isKM });
+      await this.markers.search({ type, radius: this.isKM, language: this.languageStore.code() });
     } finally {
       this.loaderService.dismissLoader();
     }
