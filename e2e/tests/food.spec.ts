@@ -130,7 +130,7 @@ test.describe('food, dining and stays', () => {
     await expect(results.locator('.results ion-item')).toHaveCount(expected.length);
     expect((await results.locator('.results .title').allTextContents()).sort()).toEqual(expected);
     for (const km of await results.locator('.results .km').allTextContents()) {
-      expect(km).toMatch(/^\d+\.\d\d km$/);
+      expect(km).toMatch(/^\d+\.\d\d km by road$/);
       expect(Number.parseFloat(km)).toBeLessThan(30);
     }
     await expect(results.locator('.results .stars').first().locator('ion-icon')).toHaveCount(5);

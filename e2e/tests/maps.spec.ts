@@ -29,6 +29,16 @@ async function expectTilesDrawn(page: Page, map: string, atLeast = 4): Promise<v
     .toBeGreaterThanOrEqual(atLeast);
 }
 
+/** A place's name followed by its distance, by road or in a straight line, in the screen's language. */
+function withDistance(name: string, language: 'en' | 'hi' = 'en'): RegExp {
+  const escaped = name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  const distance =
+    language === 'en'
+      ? '\\d+\\.\\d\\d km (by road|in a straight line)'
+      : '(सड़क से|सीधी दूरी) \\d+\\.\\d\\d कि\\.मी\\.';
+  return new RegExp(`^\\s*${escaped}\\s*,\\s*${distance}$`);
+}
+
 /** Markers on the visible map, by their accessible names. */
 function markerNames(page: Page, map: string): Promise<string[]> {
   return page
@@ -100,11 +110,15 @@ test.describe('maps', () => {
     await expect.poll(() => markerNames(page, 'page-around-me')).toContain('Velmor District Hospital');
     const names = await markerNames(page, 'page-around-me');
     expect(names.length).toBeGreaterThanOrEqual(3);
-    await expect(around.locator('app-map-places li')).toHaveText(names);
+    // Each with its distance from the traveller, as every screen tells it.
+    await expect(around.locator('app-map-places li')).toHaveText(names.map((name) => withDistance(name)));
     await around.locator(`.leaflet-marker-icon[title="${names[1]}"]`).click();
     await around.locator(`.leaflet-marker-icon[title="${names[0]}"]`).click();
     // Each marker keeps a window of its own.
-    await expect(around.locator('.leaflet-popup-content')).toHaveText([names[1], names[0]]);
+    await expect(around.locator('.leaflet-popup-content')).toHaveText([
+      withDistance(names[1]),
+      withDistance(names[0]),
+    ]);
     await page.screenshot({ path: test.info().outputPath('around-me-hospitals.png') });
 
     // Another map tab and back: the map stays, the markers are gone.
@@ -269,7 +283,9 @@ test.describe('maps', () => {
     await page.locator('ion-action-sheet').getByRole('radio', { name: 'बैंक' }).click();
     await expect.poll(() => markerNames(page, 'page-nearby')).toContain('वेल्मोर सहकारी बैंक, चौक बाज़ार');
     await nearby.locator('.leaflet-marker-icon[title="वेल्मोर सहकारी बैंक, चौक बाज़ार"]').click();
-    await expect(nearby.locator('.leaflet-popup-content')).toHaveText('वेल्मोर सहकारी बैंक, चौक बाज़ार');
+    await expect(nearby.locator('.leaflet-popup-content')).toHaveText(
+      withDistance('वेल्मोर सहकारी बैंक, चौक बाज़ार', 'hi'),
+    );
     await page.screenshot({ path: test.info().outputPath('nearby-hindi.png') });
     await nearby.locator('ion-back-button').click();
     await expect(nearby).toHaveCount(0);

@@ -12,7 +12,8 @@ const WORDS = {
     choices: ['हिन्दी'],
     banner: { label: 'Advertisement', tag: 'Ad', title: 'Velmor City Guide on your phone' },
     copied: 'Copied to the clipboard',
-    km: / km$/,
+    km: / km by road$/,
+    viewer: { close: 'Close', photo: 'Photo' },
     attribution: /Map data © Velmor City Guide/,
     latin: null,
   },
@@ -22,7 +23,8 @@ const WORDS = {
     choices: ['English'],
     banner: { label: 'विज्ञापन', tag: 'विज्ञापन', title: 'आपके फ़ोन पर वेल्मोर सिटी गाइड' },
     copied: 'क्लिपबोर्ड पर कॉपी हो गया',
-    km: / कि\.मी\.$/,
+    km: /^सड़क से .* कि\.मी\.$/,
+    viewer: { close: 'बंद करें', photo: 'फ़ोटो' },
     attribution: /नक्शे का डेटा © वेल्मोर सिटी गाइड/,
     latin: /Map data|\bkm\b|Advertisement|\bAd\b/,
   },
@@ -74,6 +76,25 @@ for (const language of ['en', 'hi'] as const) {
       await expect(banner.locator('.house-banner-tag')).toHaveText(words.banner.tag);
       await expect(banner.locator('strong')).toHaveText(words.banner.title);
       await expect(banner).toHaveAttribute('lang', language);
+
+      // The full-screen photo names itself and its close button in the screen's language.
+      await page
+        .locator('page-home')
+        .getByText(language === 'en' ? 'Know About Velmor' : 'वेल्मोर के बारे में जानें')
+        .click();
+      const info = page.locator('page-city-info');
+      const strip = info.locator('.photo-strip .photo');
+      await expect(strip.first()).toBeVisible({ timeout: 30_000 });
+      // A toast left from earlier steps would be measured over the viewer's dark backdrop.
+      await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 15_000 });
+      await strip.first().click();
+      const viewer = page.locator('ion-modal.photo-viewer-modal');
+      await expect(viewer.getByRole('img', { name: words.viewer.photo })).toBeVisible();
+      await expectAccessible(page, 'photo viewer');
+      await viewer.getByRole('button', { name: words.viewer.close, exact: true }).click();
+      await expect(viewer).toHaveCount(0);
+      await info.locator('ion-back-button').click();
+      await expect(info).toHaveCount(0);
 
       // A shared place names itself first; the browser's copy says so in the screen's language.
       await page.locator('page-home .place-card').first().click();

@@ -66,7 +66,9 @@ test('one search finds every kind in English, forgives, opens results and answer
   await search(page, 'museum');
   await shows(page, 'Places', 'Velmor State Museum', 'Adivasi Kala Sangrahalaya');
   await expect(group(page, 'Places').locator('.hit-kind').first()).toHaveText('Museum');
-  await expect(group(page, 'Places').locator('.hit-distance').first()).toHaveText(/^\d+(\.\d)? km away$/);
+  await expect(group(page, 'Places').locator('.hit-distance').first()).toHaveText(
+    /^\d+\.\d\d km (by road|in a straight line)$/,
+  );
 
   // A dish and the restaurant named after it, before a café whose description mentions it.
   await search(page, 'poha');

@@ -2,6 +2,8 @@ import { Injectable, OnDestroy, inject } from '@angular/core';
 import type { MapView, NearbyRequest, ZoomLabels } from '../platform/maps';
 import { LocatedMapService } from './located-map.service';
 import { LoaderService } from './loader.service';
+import type { LanguageTexts } from './multilingual.service';
+import { PlaceDistanceService } from './place-distance.service';
 import { NearbyMarkers, type SearchOutcome } from './nearby-markers';
 import { ToastService } from './toast.service';
 
@@ -14,6 +16,8 @@ export interface NearbyMapTexts {
   noMap: string;
   ownPosition: string;
   zoomLabels: ZoomLabels;
+  /** The screen's table, for the places' distances. */
+  language: () => LanguageTexts | null;
 }
 
 /**
@@ -27,7 +31,7 @@ export class NearbyMap implements OnDestroy {
   private readonly toastService = inject(ToastService);
   private readonly locatedMaps = inject(LocatedMapService);
 
-  readonly markers = new NearbyMarkers();
+  readonly markers = new NearbyMarkers(inject(PlaceDistanceService));
   private map: MapView | null = null;
 
   /**
@@ -45,7 +49,7 @@ export class NearbyMap implements OnDestroy {
       map = located.map;
       this.map?.destroy();
       this.map = map;
-      waiting = this.markers.attach(map, located.location, texts.ownPosition);
+      waiting = this.markers.attach(map, located.location, texts.ownPosition, texts.language);
     } catch (error) {
       console.warn('No map around the traveller', error);
       this.toastService.presentToast(texts.noMap);

@@ -1,7 +1,11 @@
+import { TestBed } from '@angular/core/testing';
+import { Subject } from 'rxjs';
 import { describe, it, expect, beforeEach } from 'vitest';
 import type { NearbyAnswer } from '../platform/maps';
 import { FakeMapView } from '../platform/testing/fake-maps';
+import { DistanceService, type DistanceMatrixAnswer } from './distance.service';
 import { NearbyMarkers, emptySearchText } from './nearby-markers';
+import { PlaceDistanceService } from './place-distance.service';
 
 const CENTRE = { lat: 23.035, lng: 78.52 };
 
@@ -154,5 +158,32 @@ describe('NearbyMarkers', () => {
     later.answer(answer('ATM 1'));
     await expect(run).resolves.toEqual({ kind: 'answered', status: 'OK' });
     expect(later.shown).toHaveLength(1);
+  });
+
+  it('says in each window and list entry the one distance the app knows, by road once learnt', async () => {
+    const roads = new Subject<DistanceMatrixAnswer>();
+    TestBed.configureTestingModule({
+      providers: [{ provide: DistanceService, useValue: { getDistance: () => roads } }],
+    });
+    const distances = TestBed.inject(PlaceDistanceService);
+    const hindi = {
+      Distance_by_road: 'सड़क से {km} {unit}',
+      Distance_straight: 'सीधी दूरी {km} {unit}',
+      Unit_km: 'कि.मी.',
+    };
+    const told = new NearbyMarkers(distances);
+    void told.attach(map, CENTRE, 'आपकी जगह', () => hindi);
+    const search = told.search({ type: 'restaurant', radius: 3000 });
+    map.answer({ status: 'OK', results: [{ name: 'पोहा केंद्र', location: { lat: 23.045, lng: 78.52 } }] });
+    await search;
+    expect(told.places().map((place) => place.distance)).toEqual(['सीधी दूरी 1.11 कि.मी.']);
+    map.shown[0].click();
+    expect(map.windows[0].content).toBe('पोहा केंद्र, सीधी दूरी 1.11 कि.मी.');
+
+    // Find restaurant learns the road distance from this spot; the next tap says it.
+    distances.road(CENTRE, { lat: 23.045, lng: 78.52 }).subscribe();
+    roads.next({ status: 'OK', rows: [{ elements: [{ distance: { value: 1420 } }] }] });
+    map.shown[0].click();
+    expect(map.windows[0].content).toBe('पोहा केंद्र, सड़क से 1.42 कि.मी.');
   });
 });

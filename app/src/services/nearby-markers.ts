@@ -2,6 +2,7 @@ import { signal } from '@angular/core';
 import type { LanguageKey } from '../config/language-keys';
 import type { InfoWindow, MapMarker, MapView, NearbyPlace, NearbyRequest, PlaceType } from '../platform/maps';
 import { text, type LanguageTexts } from './multilingual.service';
+import { distanceText, type PlaceDistanceService } from './place-distance.service';
 
 /**
  * The kinds of place searched around the traveller, in order, with their names and icons: one list
@@ -45,6 +46,11 @@ export function emptySearchText(table: LanguageTexts | null, empty: EmptySearch 
 /** The outcome of one search: its answer's status, or "waiting" while there is no map to search on. */
 export type SearchOutcome = { kind: 'answered'; status: string } | { kind: 'waiting' } | { kind: 'dropped' };
 
+/** A place found, with its distance from the traveller as the screen says it (empty when unknown). */
+export interface FoundPlace extends NearbyPlace {
+  distance: string;
+}
+
 /**
  * The markers of a map's latest successful nearby search. An OK answer replaces every marker on the
  * map when it arrives (so of two searches the answer that arrives last stays); an answer that found
@@ -58,13 +64,18 @@ export class NearbyMarkers {
   /** The markers' windows: a new search closes those left open. */
   private windows: InfoWindow[] = [];
   /** The places the markers stand for, for the list beside the map. */
-  readonly places = signal<readonly NearbyPlace[]>([]);
+  readonly places = signal<readonly FoundPlace[]>([]);
   /** The latest answer's search when it found nothing; null otherwise. */
   readonly empty = signal<EmptySearch | null>(null);
   private location: NearbyRequest['location'] | null = null;
   private waiting: Omit<NearbyRequest, 'location'> | null = null;
   /** Answers to searches started before the last `clear` are dropped. */
   private generation = 0;
+  /** The screen's texts, for the distances its windows and list say. */
+  private language: () => LanguageTexts | null = () => null;
+
+  /** With `distances`, each window and list entry says the place's distance from the traveller. */
+  constructor(private readonly distances: PlaceDistanceService | null = null) {}
 
   /** Whether searches can run now (otherwise they wait for the map). */
   get hasMap(): boolean {
@@ -80,9 +91,15 @@ export class NearbyMarkers {
    * Hands over the map and the position searches start from, marked on the map as `ownTitle`; a
    * search asked for before resolves to its outcome here.
    */
-  attach(map: MapView, location: NearbyRequest['location'], ownTitle: string): Promise<SearchOutcome> | null {
+  attach(
+    map: MapView,
+    location: NearbyRequest['location'],
+    ownTitle: string,
+    language: () => LanguageTexts | null = () => null,
+  ): Promise<SearchOutcome> | null {
     this.map = map;
     this.location = location;
+    this.language = language;
     map.showOwnPosition(location, ownTitle);
     const waiting = this.waiting;
     this.waiting = null;
@@ -120,17 +137,28 @@ export class NearbyMarkers {
 
   private replaceWith(map: MapView, places: NearbyPlace[]): void {
     this.removeAll();
-    this.places.set(places);
+    this.places.set(places.map((place) => ({ ...place, distance: this.distanceOf(place) })));
     this.markers = places.map((place) => {
       const marker = map.addMarker(place.location, { drop: true, title: place.name, listed: true });
       // Each marker has a window of its own, so windows opened earlier stay open.
       const window = map.createInfoWindow();
       this.windows.push(window);
-      marker.onClick(() => window.open(place.name, marker));
+      // Told at the tap: a road distance another screen has learnt since shows here too.
+      marker.onClick(() => {
+        const distance = this.distanceOf(place);
+        window.open(distance ? `${place.name}, ${distance}` : place.name, marker);
+      });
       return marker;
     });
     // The traveller and every place in view, each pin apart from the others.
     if (this.location) map.fitTo([this.location, ...places.map((place) => place.location)]);
+  }
+
+  /** The one distance the app knows from the traveller to the place, without asking for more. */
+  private distanceOf(place: NearbyPlace): string {
+    const from = this.location;
+    if (!this.distances || !from) return '';
+    return distanceText(this.language(), this.distances.known(from, place.location));
   }
 
   private removeAll(): void {

@@ -37,6 +37,8 @@ export const EN: LanguageTable = {
     Please_wait: 'Please wait...',
     Network_message_1: 'Internet Connection Not Available',
     Unit_km: 'km',
+    Distance_by_road: '{km} {unit} by road',
+    Distance_straight: '{km} {unit} in a straight line',
     Network_message_2: 'Please Check your network and try again',
     Network_message_3: 'Unable to Load Contents',
     Location_off_message:

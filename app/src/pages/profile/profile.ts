@@ -1,4 +1,5 @@
 import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { photoViewerTexts } from '../../screen-parts/photo-viewer-texts';
 import { ActionSheetController } from '../../toolkit/action-sheet-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -130,7 +131,7 @@ export class ProfilePage implements ViewWillEnter {
       return;
     }
     this.photoViewer
-      .show(photo, this.languageStore.text('Photo_sheet_title'))
+      .show(photo, photoViewerTexts(this.languageStore.table(), this.languageStore.text('Photo_sheet_title')))
       .catch((error: unknown) => console.warn('Photo viewer failed', error));
   }
 

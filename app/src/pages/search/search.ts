@@ -13,9 +13,10 @@ import { TextPipe } from '../../screen-parts/text.pipe';
 import type { LanguageKey } from '../../config/language-keys';
 import { kindOfTypeId } from '../../config/place-kinds';
 import type { TableName } from '../../config/schema';
-import type { GeoPosition } from '../../platform/geolocation';
-import { text, type LanguageTexts } from '../../services/multilingual.service';
+import type { LatLng } from '../../platform/maps';
+import { text } from '../../services/multilingual.service';
 import { NavService } from '../../services/nav.service';
+import { PlaceDistanceService, distanceText } from '../../services/place-distance.service';
 import type { SearchGroup } from '../../stores/search/search-kinds';
 import { LanguageStore } from '../../stores/language.store';
 import { SearchStore, type SearchAnswer, type SearchHit } from '../../stores/search/search.store';
@@ -42,10 +43,17 @@ const NOT_SAVED: Partial<Record<TableName, LanguageKey>> = {
   emergency: 'Search_not_saved_contacts',
 };
 
-/** A distance as the results tell it: one decimal below 10 km, whole kilometres beyond. */
-export function distanceText(texts: LanguageTexts | null, km: number): string {
-  const shown = km < 10 ? km.toFixed(1) : String(Math.round(km));
-  return text(texts, 'Search_distance').replace('{distance}', shown);
+/**
+ * Hits whose road distance the results ask for, first shown first: one small request each, once
+ * per place and spot, whatever is typed after; the hits beyond say their straight line.
+ */
+export const MOST_ROAD_DISTANCES = 10;
+
+/** The located hits of an answer in the order they are shown. */
+function locatedHits(answer: SearchAnswer | null): LatLng[] {
+  return (answer?.groups ?? []).flatMap((group) =>
+    group.hits.flatMap((hit) => (hit.location ? [hit.location] : [])),
+  );
 }
 
 /** One search over every stored place, dish, hotel and emergency contact, as the traveller types. */
@@ -60,13 +68,15 @@ export class SearchPage implements ViewWillEnter, ViewDidEnter {
   private readonly navService = inject(NavService);
   private readonly nav = inject(StackNavComponent);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly placeDistances = inject(PlaceDistanceService);
 
   readonly language = inject(LanguageStore).table;
   readonly query = signal('');
   readonly answer = signal<SearchAnswer | null>(null);
   private readonly searchbar = viewChild(IonSearchbar);
   protected readonly debounce = SEARCH_DEBOUNCE_MS;
-  private position: GeoPosition | null = null;
+  /** The traveller's position, when the app may read it without asking. */
+  private readonly position = signal<LatLng | null>(null);
   private readonly typed = new Subject<string>();
 
   constructor() {
@@ -74,7 +84,7 @@ export class SearchPage implements ViewWillEnter, ViewDidEnter {
       .pipe(
         switchMap((query) =>
           from(
-            this.searchStore.search(query, this.position).catch((error: unknown) => {
+            this.searchStore.search(query).catch((error: unknown) => {
               console.error('Search failed', error);
               return null;
             }),
@@ -82,12 +92,15 @@ export class SearchPage implements ViewWillEnter, ViewDidEnter {
         ),
         takeUntilDestroyed(this.destroyRef),
       )
-      .subscribe((answer) => this.answer.set(answer));
+      .subscribe((answer) => {
+        this.answer.set(answer);
+        this.learnRoads();
+      });
     from(this.searchStore.knownPosition())
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((position) => {
-        this.position = position;
-        if (position && this.query()) this.typed.next(this.query());
+        this.position.set(position && { lat: position.latitude, lng: position.longitude });
+        this.learnRoads();
       });
   }
 
@@ -113,8 +126,19 @@ export class SearchPage implements ViewWillEnter, ViewDidEnter {
     return NOT_SAVED[table] ?? null;
   }
 
-  protected distance(km: number): string {
-    return distanceText(this.language(), km);
+  /** The hit's one distance from the traveller, by road once known; empty without both positions. */
+  protected distance(hit: SearchHit): string {
+    const position = this.position();
+    return position && hit.location
+      ? distanceText(this.language(), this.placeDistances.known(position, hit.location))
+      : '';
+  }
+
+  private learnRoads(): void {
+    const position = this.position();
+    if (position) {
+      this.placeDistances.learn(position, locatedHits(this.answer()).slice(0, MOST_ROAD_DISTANCES));
+    }
   }
 
   protected callLabel(number: string): string {

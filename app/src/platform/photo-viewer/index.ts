@@ -1,10 +1,19 @@
 import { EnvironmentInjector, InjectionToken, Provider, inject, runInInjectionContext } from '@angular/core';
 import { loadOnFirstUse } from '../load-on-first-use';
 
+/** The viewer's words, in the screen's language: the picture's name and its close button's. */
+export interface PhotoViewerTexts {
+  /** The picture's own name; empty when it has none. */
+  title?: string;
+  /** Names the picture when it has no title of its own. */
+  photo: string;
+  close: string;
+}
+
 /** Shows one picture full screen over the app. */
 export interface PhotoViewer {
   /** Opens the picture at `url`; resolves once the viewer has been closed and the screen is back. */
-  show(url: string, title?: string): Promise<void>;
+  show(url: string, texts: PhotoViewerTexts): Promise<void>;
 }
 
 export const PHOTO_VIEWER = new InjectionToken<PhotoViewer>('PhotoViewer');

@@ -1,9 +1,11 @@
 import { PhotoViewer as PhotoViewerPlugin } from '@capacitor-community/photoviewer';
-import type { PhotoViewer } from './index';
+import type { PhotoViewer, PhotoViewerTexts } from './index';
 
 /** @capacitor-community/photoviewer: the native viewer with pinch zoom. */
 export class PhonePhotoViewer implements PhotoViewer {
-  async show(url: string, title = ''): Promise<void> {
+  // The native viewer draws its own close control.
+  async show(url: string, texts: PhotoViewerTexts): Promise<void> {
+    const title = texts.title ?? '';
     const result = await PhotoViewerPlugin.show({
       images: [{ url, title }],
       mode: 'one',

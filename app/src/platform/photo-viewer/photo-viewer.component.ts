@@ -14,10 +14,10 @@ addIcons({ close });
   template: `
     <ion-content class="viewer" [fullscreen]="true" [scrollX]="zoomed()" [scrollY]="zoomed()">
       <div class="frame" [class.zoomed]="zoomed()">
-        <img [src]="url" [alt]="title || 'Photo'" (click)="toggleZoom()" />
+        <img [src]="url" [alt]="title || photoLabel" (click)="toggleZoom()" />
       </div>
-      <ion-button class="close" fill="solid" shape="round" aria-label="Close" (click)="close()">
-        <ion-icon slot="icon-only" name="close" />
+      <ion-button class="close" fill="solid" shape="round" [attr.aria-label]="closeLabel" (click)="close()">
+        <ion-icon slot="icon-only" name="close" aria-hidden="true" />
       </ion-button>
     </ion-content>
   `,
@@ -65,6 +65,9 @@ export class PhotoViewerComponent {
   /** Set by the modal from its componentProps. */
   url = '';
   title = '';
+  /** The picture's name when it has no title, and the close button's, in the screen's language. */
+  photoLabel = '';
+  closeLabel = '';
 
   protected readonly zoomed = signal(false);
 

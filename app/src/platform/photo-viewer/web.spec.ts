@@ -1,3 +1,4 @@
+import { TestBed } from '@angular/core/testing';
 import { describe, it, expect, vi } from 'vitest';
 import { PhotoViewerComponent } from './photo-viewer.component';
 import { WebPhotoViewer } from './web';
@@ -14,14 +15,21 @@ describe('WebPhotoViewer', () => {
     const viewer = new WebPhotoViewer({ create });
 
     let closed = false;
-    const shown = viewer.show('http://localhost:8100/images/city/gallery/large/ghat.jpg').then(() => {
-      closed = true;
-    });
+    const shown = viewer
+      .show('http://localhost:8100/images/city/gallery/large/ghat.jpg', { photo: 'फ़ोटो', close: 'बंद करें' })
+      .then(() => {
+        closed = true;
+      });
     await vi.waitFor(() => expect(modal.present).toHaveBeenCalledOnce());
     expect(create).toHaveBeenCalledWith(
       expect.objectContaining({
         component: PhotoViewerComponent,
-        componentProps: { url: 'http://localhost:8100/images/city/gallery/large/ghat.jpg', title: '' },
+        componentProps: {
+          url: 'http://localhost:8100/images/city/gallery/large/ghat.jpg',
+          title: '',
+          photoLabel: 'फ़ोटो',
+          closeLabel: 'बंद करें',
+        },
       }),
     );
     expect(modal.style.getPropertyValue('--width')).toBe('100%');
@@ -31,5 +39,22 @@ describe('WebPhotoViewer', () => {
     close();
     await shown;
     expect(closed).toBe(true);
+  });
+
+  it.each([
+    { title: '', alt: 'फ़ोटो' },
+    { title: 'प्रोफ़ाइल फ़ोटो', alt: 'प्रोफ़ाइल फ़ोटो' },
+  ])('names the picture ($alt) and its close button in the words it was given', ({ title, alt }) => {
+    const fixture = TestBed.createComponent(PhotoViewerComponent);
+    Object.assign(fixture.componentInstance, {
+      url: 'http://localhost:8100/images/city/gallery/large/ghat.jpg',
+      title,
+      photoLabel: 'फ़ोटो',
+      closeLabel: 'बंद करें',
+    });
+    fixture.detectChanges();
+    const host = fixture.nativeElement as HTMLElement;
+    expect(host.querySelector('img')?.getAttribute('alt')).toBe(alt);
+    expect(host.querySelector('ion-button.close')?.getAttribute('aria-label')).toBe('बंद करें');
   });
 });

@@ -1,12 +1,15 @@
 import type { Provider } from '@angular/core';
-import { PHOTO_VIEWER, type PhotoViewer } from '../photo-viewer';
+import { PHOTO_VIEWER, type PhotoViewer, type PhotoViewerTexts } from '../photo-viewer';
 
 /** Records every picture shown; closes at once. */
 export class FakePhotoViewer implements PhotoViewer {
   readonly shown: string[] = [];
+  /** The words each showing was given. */
+  readonly texts: PhotoViewerTexts[] = [];
 
-  show(url: string): Promise<void> {
+  show(url: string, texts: PhotoViewerTexts): Promise<void> {
     this.shown.push(url);
+    this.texts.push(texts);
     return Promise.resolve();
   }
 }

@@ -188,15 +188,13 @@ describe('SearchStore', () => {
     expect(titles(await store.search('kamlapaty'))).toEqual(['Kamlapati Residency']);
   });
 
-  it('groups a place and a hotel that share a name, with distances when the position is known', async () => {
-    locationSettings.authorized = [true];
-    geolocation.position = { latitude: 23.0205, longitude: 78.533, accuracy: 10 };
-    const position = await store.knownPosition();
-    const answer = await store.search('chandrasar lake', position);
+  it('groups a place and a hotel that share a name, each with where it stands', async () => {
+    const answer = await store.search('chandrasar lake');
     expect(groupsOf(answer)).toEqual({ places: ['Chandrasar Lake'], hotels: ['Chandrasar Lake Resort'] });
     const [lake] = answer.groups[0].hits;
-    expect(lake.distanceKm).toBeCloseTo(0, 3);
-    expect(answer.groups[1].hits[0].distanceKm).toBeGreaterThan(0.1);
+    expect(lake.location?.lat).toBeCloseTo(23.0205, 4);
+    expect(lake.location?.lng).toBeCloseTo(78.533, 3);
+    expect(answer.groups[1].hits[0].location).toEqual({ lat: 23.0196, lng: 78.534 });
   });
 
   it('never reads a position it may not', async () => {

@@ -4,6 +4,7 @@ import { firstValueFrom } from 'rxjs';
 import { LANGUAGE_CODES, languageTablePath } from '../../config/language-tables';
 import type { TableName } from '../../config/schema';
 import type { GeoPosition } from '../../platform/geolocation';
+import type { LatLng } from '../../platform/maps';
 import { GEOLOCATION } from '../../platform/geolocation';
 import { LOCATION_SETTINGS } from '../../platform/location-settings';
 import type { Row } from '../../platform/sql-engine';
@@ -27,8 +28,8 @@ export interface SearchHit {
   title: string;
   /** Its picture's address, or its kind's packaged icon. */
   picture: string;
-  /** Kilometres from the traveller, when both positions are known. */
-  distanceKm: number | null;
+  /** Where it stands, when the record says. */
+  location: LatLng | null;
   /** The first number of an emergency contact. */
   phone: string;
 }
@@ -86,17 +87,6 @@ const PICTURE_FOLDER: Readonly<Record<string, ImageSubPath>> = {
   hotel: IMAGE_PATHS.hotelThumb,
 };
 
-/** Great-circle distance in kilometres. */
-export function kilometres(from: GeoPosition, latitude: number, longitude: number): number {
-  const radians = (degrees: number): number => (degrees * Math.PI) / 180;
-  const dLat = radians(latitude - from.latitude);
-  const dLon = radians(longitude - from.longitude);
-  const a =
-    Math.sin(dLat / 2) ** 2 +
-    Math.cos(radians(from.latitude)) * Math.cos(radians(latitude)) * Math.sin(dLon / 2) ** 2;
-  return 6371 * 2 * Math.asin(Math.min(1, Math.sqrt(a)));
-}
-
 /**
  * One search over every stored place, dish, hotel and emergency contact, in the language the
  * tables hold, and over the kinds of record in both languages. Answers from the device alone.
@@ -132,7 +122,7 @@ export class SearchStore {
    * Searches the index; an empty query finds nothing but still says which tables were never filled.
    * Two database trips: the kinds each word names with the tables never filled, then the records.
    */
-  async search(text: string, position: GeoPosition | null = null): Promise<SearchAnswer> {
+  async search(text: string): Promise<SearchAnswer> {
     await this.prepare();
     const typed = searchWords(text).slice(0, MOST_WORDS);
     if (typed.length === 0) {
@@ -157,7 +147,7 @@ export class SearchStore {
     const found = exactFirst(unique([...direct, ...forgiving, ...joined]), text);
     const rows = unique([...found, ...(await this.servingRestaurants(found))]).slice(0, MOST_HITS);
     const nearby = this.nearbyKinds(kinds.map(([, any]) => any));
-    return { groups: this.grouped([...rows.map((row) => this.hit(row, position)), ...nearby]), notSaved };
+    return { groups: this.grouped([...rows.map((row) => this.hit(row)), ...nearby]), notSaved };
   }
 
   /** The traveller's position if the app may already read it; never asks for permission. */
@@ -276,25 +266,25 @@ export class SearchStore {
       kind,
       title: '',
       picture: kind.icon,
-      distanceKm: null,
+      location: null,
       phone: '',
     }));
   }
 
-  private hit(row: Row, position: GeoPosition | null): SearchHit {
+  private hit(row: Row): SearchHit {
     const kind = kindOf(String(row['code']));
     const folder = PICTURE_FOLDER[kind.code];
     const image = String(row['picture'] ?? '');
     const latitude = Number.parseFloat(String(row['latitude'] ?? ''));
     const longitude = Number.parseFloat(String(row['longitude'] ?? ''));
-    const located = position !== null && Number.isFinite(latitude) && Number.isFinite(longitude);
+    const located = Number.isFinite(latitude) && Number.isFinite(longitude);
     return {
       source: row['source'] as SearchSource,
       ref: row['ref'] as number | string,
       kind,
       title: String(row['title'] ?? ''),
       picture: folder && image ? this.imageUrlService.content(folder, image) : kind.icon,
-      distanceKm: located ? kilometres(position, latitude, longitude) : null,
+      location: located ? { lat: latitude, lng: longitude } : null,
       phone: String(row['phone'] ?? ''),
     };
   }

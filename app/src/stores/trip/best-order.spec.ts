@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { bestOrder, straightMetres } from './best-order';
+import { straightMetres } from '../../services/distance-reading';
+import { bestOrder } from './best-order';
 
 describe('best order', () => {
   it('takes the nearest stop not yet visited, from the first one; stops without a position go last', () => {

@@ -1,13 +1,5 @@
 import type { LatLng } from '../../platform/maps';
-
-/** Great-circle metres between two points: the yardstick of "best order" (road distances come after). */
-export function straightMetres(a: LatLng, b: LatLng): number {
-  const rad = Math.PI / 180;
-  const dLat = (b.lat - a.lat) * rad;
-  const dLng = (b.lng - a.lng) * rad;
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(dLng / 2) ** 2;
-  return 2 * 6_371_000 * Math.asin(Math.sqrt(h));
-}
+import { straightMetres } from '../../services/distance-reading';
 
 /**
  * The stops in nearest-neighbour order from the first one: each next stop is the closest not yet

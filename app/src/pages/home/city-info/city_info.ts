@@ -1,4 +1,5 @@
 import { Component, OnDestroy, computed, inject, signal } from '@angular/core';
+import { photoViewerTexts } from '../../../screen-parts/photo-viewer-texts';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -134,7 +135,7 @@ export class CityinfoPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
   /** The photo full screen; the screen is back when the viewer closes. */
   getImage(image: string | null): Promise<void> {
     return this.photoViewer
-      .show(this.buildImageUrl(image))
+      .show(this.buildImageUrl(image), photoViewerTexts(this.language()))
       .catch((error: unknown) => console.warn('Photo viewer could not open', error));
   }
 

@@ -104,6 +104,7 @@ export class NearByPage implements ViewWillEnter, ViewDidEnter {
       noMap: this.languageStore.text('Map_no_connection'),
       ownPosition: this.languageStore.text('Map_your_position'),
       zoomLabels: zoomLabels(this.language()),
+      language: this.language,
     });
   }
 

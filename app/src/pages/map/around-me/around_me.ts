@@ -123,6 +123,7 @@ export class AroundMePage implements MapTabScreen, OnInit, ViewDidEnter, ViewWil
       noMap: this.languageStore.text('Network_message_1'),
       ownPosition: this.languageStore.text('Map_your_position'),
       zoomLabels: zoomLabels(this.language()),
+      language: this.language,
     });
   }
 

@@ -72,13 +72,16 @@ describe('NearByRestaurantPage', () => {
       zoomLabels: { zoomIn: 'Zoom in', zoomOut: 'Zoom out' },
     });
     expect(map.searches.map((search) => search.request)).toEqual([
-      { location: { lat: 23.035, lng: 78.52 }, radius: 3000, type: 'restaurant' },
+      { location: { lat: 23.035, lng: 78.52 }, radius: 3000, type: 'restaurant', language: 'en' },
     ]);
     map.answer({ status: 'OK', results: PLACES });
     await settle(fixture);
     expect(map.shown.map((marker) => marker.options.title)).toEqual(['Sarafa Chaat', 'Lake Café']);
     map.shown[1]?.click();
-    expect(map.windows.map((window) => window.content)).toEqual([null, 'Lake Café']);
+    expect(map.windows.map((window) => window.content)).toEqual([
+      null,
+      'Lake Café, 2.18 km in a straight line',
+    ]);
     expect(log.loader).toEqual(['present:Please wait', 'dismiss', 'present:Please wait', 'dismiss']);
   });
 

@@ -13,6 +13,7 @@ import { MAPS_PROVIDER, type MapView } from '../../../../platform/maps';
 import { DialogService } from '../../../../services/dialog.service';
 import { LoaderService } from '../../../../services/loader.service';
 import { NearbyMarkers, emptySearchText } from '../../../../services/nearby-markers';
+import { PlaceDistanceService } from '../../../../services/place-distance.service';
 import { NetworkWatch, type NetworkWatchMessages } from '../../../../services/network-watch.service';
 import { ToastService } from '../../../../services/toast.service';
 import { LanguageStore } from '../../../../stores/language.store';
@@ -62,7 +63,7 @@ export class NearByRestaurantPage implements ViewWillEnter, ViewDidEnter, OnDest
   /** The search radius in metres, whatever the name says. */
   readonly isKM = NEARBY_RADIUS;
   map: MapView | null = null;
-  protected readonly markers = new NearbyMarkers();
+  protected readonly markers = new NearbyMarkers(inject(PlaceDistanceService));
   /** Maps asked for before the latest one are dropped as they arrive. */
   private loads = 0;
 
@@ -134,7 +135,7 @@ export class NearByRestaurantPage implements ViewWillEnter, ViewDidEnter, OnDest
     }
     this.map = map;
     this.markers.clear();
-    void this.markers.attach(map, center, this.languageStore.text('Map_your_position'));
+    void this.markers.attach(map, center, this.languageStore.text('Map_your_position'), this.language);
     await this.nearbyPlace('restaurant');
   }
 
@@ -142,7 +143,7 @@ export class NearByRestaurantPage implements ViewWillEnter, ViewDidEnter, OnDest
   async nearbyPlace(type: 'restaurant'): Promise<void> {
     this.loaderService.presentLoader(this.languageStore.text('Map_please_wait'));
     try {
-      await this.markers.search({ type, radius: this.isKM });
+      await this.markers.search({ type, radius: this.isKM, language: this.languageStore.code() });
     } finally {
       this.loaderService.dismissLoader();
     }

@@ -137,9 +137,9 @@ describe('FindRestaurantPage', () => {
     await settle(fixture);
 
     expect(entries(element)).toEqual([
-      ['krishna poha centre', '0.26 km', 'star star star star star'],
-      ['annapurna bhojanalaya', '8.53 km', 'star star star star star-outline'],
-      ['saffron thali house', '19.40 km', 'star star star star-half star-outline'],
+      ['krishna poha centre', '0.26 km by road', 'star star star star star'],
+      ['annapurna bhojanalaya', '8.53 km by road', 'star star star star star-outline'],
+      ['saffron thali house', '19.40 km by road', 'star star star star-half star-outline'],
     ]);
     expect(Array.from(element.querySelectorAll('.thumb'), (img) => img.getAttribute('src'))).toEqual([
       `${AppConstants.url}/images/city/places/restaurant/thumb/k.jpg`,
@@ -179,7 +179,9 @@ describe('FindRestaurantPage', () => {
     second?.flush({ status: 'OK', rows: [{ elements: [{ status: 'ZERO_RESULTS' }] }] });
     third?.flush(distance('0.4 mi'));
     await settle(fixture);
-    expect(entries(element).map(([title, km]) => [title, km])).toEqual([['krishna poha centre', '0.64 km']]);
+    expect(entries(element).map(([title, km]) => [title, km])).toEqual([
+      ['krishna poha centre', '0.64 km by road'],
+    ]);
     expect(log.toasts).toEqual(['Unable to Load Contents']);
     expect(maps.last.shown).toHaveLength(3);
   });
@@ -238,11 +240,11 @@ describe('FindRestaurantPage', () => {
     expect(geolocation.requests).toEqual([]);
   });
 
-  it('coming back builds a new map and list; late distances of the earlier showing are dropped', async () => {
+  it('coming back builds a new map and list from the distance asked before, asking none again', async () => {
     const { fixture, screen, element } = await open();
     http.expectOne(restaurantsUrl(3)).flush({ data: structuredClone(RESTAURANTS.slice(0, 1)) });
     await settle(fixture);
-    const [late] = distanceRequests();
+    const [asked] = distanceRequests();
     screen.ionViewWillLeave();
     screen.ionViewDidEnter();
     answerLanguage();
@@ -251,9 +253,33 @@ describe('FindRestaurantPage', () => {
     expect(maps.maps[0]?.destroyed).toBe(true);
     http.expectOne(restaurantsUrl(3)).flush({ data: structuredClone(RESTAURANTS.slice(0, 1)) });
     await settle(fixture);
-    late?.flush(distance('1 mi'));
+    // The same place from the same spot: the request still on its way serves the new list.
+    expect(distanceRequests()).toEqual([]);
+    asked?.flush(distance('1 mi'));
+    await settle(fixture);
+    expect(entries(element).map(([, km]) => km)).toEqual(['1.61 km by road']);
+
+    screen.ionViewWillLeave();
+    geolocation.position = { ...geolocation.position, latitude: geolocation.position.latitude + 0.0005 };
+    screen.ionViewDidEnter();
+    answerLanguage();
+    await settle(fixture);
+    http.expectOne(restaurantsUrl(3)).flush({ data: structuredClone(RESTAURANTS.slice(0, 1)) });
+    await settle(fixture);
+    // 55 m on is the same spot: the figure is remembered.
+    expect(distanceRequests()).toEqual([]);
+    expect(entries(element).map(([, km]) => km)).toEqual(['1.61 km by road']);
+
+    screen.ionViewWillLeave();
+    geolocation.position = { ...geolocation.position, latitude: geolocation.position.latitude + 0.01 };
+    screen.ionViewDidEnter();
+    answerLanguage();
+    await settle(fixture);
+    http.expectOne(restaurantsUrl(3)).flush({ data: structuredClone(RESTAURANTS.slice(0, 1)) });
+    await settle(fixture);
+    // A kilometre on, the road distance is asked afresh.
     distanceRequests()[0]?.flush(distance('2 mi'));
     await settle(fixture);
-    expect(entries(element).map(([, km]) => km)).toEqual(['3.22 km']);
+    expect(entries(element).map(([, km]) => km)).toEqual(['3.22 km by road']);
   });
 });

@@ -15,8 +15,12 @@ import { zoomLabels } from '../../../../screen-parts/map-places';
 import { CityProfile } from '../../../../config/constants';
 import { GEOLOCATION, type GeoPosition } from '../../../../platform/geolocation';
 import { MAPS_PROVIDER, type InfoWindow, type LatLng, type MapView } from '../../../../platform/maps';
-import { distanceKm } from '../../../../services/distance-reading';
-import { DistanceService } from '../../../../services/distance.service';
+import { kmText } from '../../../../services/distance-reading';
+import {
+  PlaceDistanceService,
+  distanceText,
+  type PlaceDistance,
+} from '../../../../services/place-distance.service';
 import type { LanguageKey } from '../../../../config/language-keys';
 import type { NavParamsOf } from '../../../../config/pages';
 import type { FoodRestaurantRecord } from '../../../../services/food.service';
@@ -37,6 +41,7 @@ export interface DistanceEntry {
   title: string;
   /** Kilometres with two decimals. */
   km: string;
+  distance: PlaceDistance;
   rating: string;
   image: string;
 }
@@ -81,7 +86,7 @@ export function nearestFirst(entries: DistanceEntry[]): DistanceEntry[] {
 export class FindRestaurantPage implements ViewDidEnter, ViewWillLeave, OnDestroy {
   private readonly foodStore = inject(FoodStore);
   private readonly languageStore = inject(LanguageStore);
-  private readonly distanceService = inject(DistanceService);
+  private readonly placeDistances = inject(PlaceDistanceService);
   private readonly imageUrlService = inject(ImageUrlService);
   private readonly loaderService = inject(LoaderService);
   private readonly toastService = inject(ToastService);
@@ -222,13 +227,16 @@ export class FindRestaurantPage implements ViewDidEnter, ViewWillLeave, OnDestro
         long: Number(restaurant.longitude),
         title: restaurant.title,
       });
-      this.distanceService
-        .getDistance(position.latitude, position.longitude, restaurant.latitude, restaurant.longitude)
+      // Known from an earlier showing or another screen at this spot: no second request.
+      this.placeDistances
+        .road(
+          { lat: position.latitude, lng: position.longitude },
+          { lat: Number(restaurant.latitude), lng: Number(restaurant.longitude) },
+        )
         .subscribe({
-          next: (answer) => {
-            const km = distanceKm(answer);
-            if (km !== null && visit === this.visit) {
-              this.kmArr.update((entries) => nearestFirst([...entries, this.entryOf(restaurant, km)]));
+          next: (distance) => {
+            if (distance !== null && visit === this.visit) {
+              this.kmArr.update((entries) => nearestFirst([...entries, this.entryOf(restaurant, distance)]));
             }
           },
           error: (error: unknown) => {
@@ -273,11 +281,17 @@ export class FindRestaurantPage implements ViewDidEnter, ViewWillLeave, OnDestro
     return this.imageUrlService.contentOrDefault(IMAGE_PATHS.restaurantThumb, image);
   }
 
-  private entryOf(restaurant: FoodRestaurantRecord, km: string): DistanceEntry {
+  /** "2.87 km by road" in the screen's language. */
+  protected distanceLabel(entry: DistanceEntry): string {
+    return distanceText(this.language(), entry.distance);
+  }
+
+  private entryOf(restaurant: FoodRestaurantRecord, distance: PlaceDistance): DistanceEntry {
     return {
       id: restaurant.id,
       title: restaurant.title,
-      km,
+      km: kmText(distance.metres),
+      distance,
       rating: restaurant.rating,
       image: restaurant.image,
     };

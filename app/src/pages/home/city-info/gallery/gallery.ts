@@ -1,4 +1,5 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
+import { photoViewerTexts } from '../../../../screen-parts/photo-viewer-texts';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -62,7 +63,7 @@ export class GalleryPage implements OnInit {
 
   getImage(image: string | null): Promise<void> {
     return this.photoViewer
-      .show(this.getImageUrl(image))
+      .show(this.getImageUrl(image), photoViewerTexts(this.language()))
       .catch((error: unknown) => console.warn('Photo viewer could not open', error));
   }
 
