@@ -9,5 +9,8 @@ const code = new OverlayCodeFile(() => import('@ionic/core/components/ion-toast.
 export class ToastController extends OverlayOnUseController<ToastOptions, HTMLIonToastElement> {
   constructor() {
     super(toastController, code);
+    // The toast service makes this controller ahead of the first toast, while the server is still
+    // there: the toast's code comes with it (a failed fetch is tried again by the first toast).
+    code.ready().catch((error: unknown) => console.warn('Toast code not loaded yet', error));
   }
 }
