@@ -18,7 +18,7 @@ function script(exit: string): string {
 import { logging } from './src/http/logging.ts';
 const { loggerInstance: log } = logging({ level: 'info', answerLines: true, terminal: false });
 for (let i = 0; i < 3000; i += 1) log.info({ line: i }, 'numbered');
-log.error({ user: { password: 'hunter22' } }, 'the last line, अंतिम पंक्ति');
+log.error({ user: { password: 'hunter22' } }, 'the last line, ' + 'अंतिम पंक्ति '.repeat(20000));
 ${exit}
 `;
 }
@@ -44,7 +44,11 @@ describe('the log on standard output', () => {
       .map((line) => JSON.parse(line) as { msg: string; line?: number; user?: { password: string } });
     expect(lines).toHaveLength(3001);
     expect(lines.slice(0, 3000).map((line) => line.line)).toEqual([...Array(3000).keys()]);
-    expect(lines[3000]).toMatchObject({ msg: 'the last line, अंतिम पंक्ति', user: { password: '[redacted]' } });
+    // The last line, in Hindi, is larger by itself than a whole batch.
+    expect(lines[3000]).toMatchObject({
+      msg: `the last line, ${'अंतिम पंक्ति '.repeat(20000)}`,
+      user: { password: '[redacted]' },
+    });
   });
 });
 

@@ -161,13 +161,12 @@ class RequestLogger implements FastifyBaseLogger {
 const pause = new Int32Array(new SharedArrayBuffer(4));
 
 /**
- * Writes all of the text to a descriptor, waiting as long as its reader needs. Standard output may be a
+ * Writes all of the bytes to a descriptor, waiting as long as its reader needs. Standard output may be a
  * pipe left non-blocking (once anything in the process opens its stream), whose full buffer refuses a
  * write: the rest is tried again a millisecond later, rather than after the tenth of a second, with the
  * whole server stopped, that the logger's own writer waits.
  */
-function writeAllSync(fd: number, text: string): void {
-  const bytes = Buffer.from(text);
+function writeAllSync(fd: number, bytes: Uint8Array): void {
   let offset = 0;
   while (offset < bytes.length) {
     try {
@@ -192,21 +191,31 @@ const BATCH_MS = 20;
  * are written, in order, before it does.
  */
 function batchedStdout(): DestinationStream {
-  let batch = '';
+  // Each line is copied into one reused buffer as it comes: a batch kept as a string would be a tree of
+  // every line's pieces, young objects copied by each collection for as long as the batch waits.
+  let bytes = Buffer.allocUnsafe(2 * BATCH_BYTES);
+  let used = 0;
   let timer: NodeJS.Timeout | undefined;
   let endOfTurn = false;
   const pass = (): void => {
     clearTimeout(timer);
     timer = undefined;
     endOfTurn = false;
-    if (batch) writeAllSync(1, batch);
-    batch = '';
+    if (used) writeAllSync(1, bytes.subarray(0, used));
+    used = 0;
   };
   process.once('exit', pass);
   return {
     write(line: string) {
-      batch += line;
-      if (batch.length >= BATCH_BYTES) {
+      // A UTF-16 unit takes at most three bytes in UTF-8.
+      const room = used + 3 * line.length;
+      if (room > bytes.length) {
+        const larger = Buffer.allocUnsafe(Math.max(2 * bytes.length, room));
+        bytes.copy(larger, 0, 0, used);
+        bytes = larger;
+      }
+      used += bytes.write(line, used);
+      if (used >= BATCH_BYTES) {
         if (!endOfTurn) {
           endOfTurn = true;
           setImmediate(pass);
