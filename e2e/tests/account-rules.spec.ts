@@ -1,11 +1,6 @@
 import { expectAccessible } from './axe';
-import { test, expect, getStarted, switchToHindi } from './fixtures';
+import { test, expect, getStarted, switchToHindi, SCREEN_SIZES } from './fixtures';
 import { newAccount, signInOnProfileTab } from './signed-in';
-
-const SIZES = [
-  { name: 'phone', viewport: { width: 390, height: 844 } },
-  { name: 'wide', viewport: { width: 1366, height: 800 } },
-];
 
 /** What each language calls things, and the rules and breaks it shows. */
 const TEXTS = {
@@ -39,7 +34,7 @@ const TEXTS = {
   },
 };
 
-for (const size of SIZES) {
+for (const size of SCREEN_SIZES) {
   test.describe(`account rules (${size.name})`, () => {
     test.use({ viewport: size.viewport });
 

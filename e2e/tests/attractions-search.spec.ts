@@ -1,10 +1,5 @@
 import { expectAccessible } from './axe';
-import { test, expect, getStarted, picturesLoaded, switchToHindi } from './fixtures';
-
-const SIZES = [
-  { name: 'phone', viewport: { width: 390, height: 844 } },
-  { name: 'wide', viewport: { width: 1366, height: 800 } },
-];
+import { test, expect, getStarted, picturesLoaded, switchToHindi, SCREEN_SIZES } from './fixtures';
 
 /** Queries typed into the attractions list's own search, and the titles they must leave. */
 const SEARCHES = {
@@ -22,7 +17,7 @@ const SEARCHES = {
   ],
 } as const;
 
-for (const size of SIZES) {
+for (const size of SCREEN_SIZES) {
   test.describe(`the attractions list's search (${size.name})`, () => {
     test.use({ viewport: size.viewport });
 

@@ -1,19 +1,15 @@
 import { statSync } from 'node:fs';
 import sharp from 'sharp';
 import { expectAccessible } from './axe';
-import { test, expect } from './fixtures';
+import { test, expect, SCREEN_SIZES } from './fixtures';
 import { newAccount, signInOnProfileTab } from './signed-in';
 
-const SIZES = [
-  { name: 'phone', viewport: { width: 390, height: 844 } },
-  { name: 'wide', viewport: { width: 1366, height: 800 } },
-];
 const TEXTS = {
   en: { ok: 'OK', photo: 'Profile Photo', library: 'Load from Library', uploaded: 'Uploaded Successfully' },
   hi: { ok: 'ठीक है', photo: 'प्रोफ़ाइल फ़ोटो', library: 'गैलरी से चुनें', uploaded: 'अपलोड सफल रहा' },
 };
 
-for (const size of SIZES) {
+for (const size of SCREEN_SIZES) {
   test.describe(`a phone's full-size photo (${size.name})`, () => {
     test.use({ viewport: size.viewport });
 

@@ -34,6 +34,12 @@ export const test = base.extend<{ pageErrors: Error[]; cspViolations: string[] }
 
 export { expect };
 
+/** The two sizes the journeys walk: a phone held upright, and a laptop's window. */
+export const SCREEN_SIZES = [
+  { name: 'phone', viewport: { width: 390, height: 844 } },
+  { name: 'wide', viewport: { width: 1366, height: 800 } },
+] as const;
+
 /** Ionic keeps pages that are covered by a pushed page in the DOM (hidden): look only at the visible one. */
 export function visiblePage(page: Page) {
   return page.locator('.ion-page:not(.ion-page-hidden)').last();

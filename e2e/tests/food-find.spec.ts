@@ -1,13 +1,9 @@
 import type { APIRequestContext } from '@playwright/test';
 import { expectAccessible } from './axe';
-import { test, expect, getStarted, openExplore, switchToHindi } from './fixtures';
+import { test, expect, getStarted, openExplore, switchToHindi, SCREEN_SIZES } from './fixtures';
 
 test.use({ geolocation: { latitude: 23.035, longitude: 78.52 }, permissions: ['geolocation'] });
 
-const SIZES = [
-  { name: 'phone', viewport: { width: 390, height: 844 } },
-  { name: 'wide', viewport: { width: 1366, height: 800 } },
-];
 const TEXTS = {
   en: { menu: 'Local Food & Drinks', find: 'Find Restaurant' },
   hi: { menu: 'स्थानीय व्यंजन और पेय', find: 'रेस्तराँ खोजें' },
@@ -28,7 +24,7 @@ async function restaurantsServing(request: APIRequestContext, dish: string, lang
   return found.data.map((restaurant) => restaurant.title).sort();
 }
 
-for (const size of SIZES) {
+for (const size of SCREEN_SIZES) {
   test.describe(`find restaurant (${size.name})`, () => {
     test.use({ viewport: size.viewport });
 

@@ -1,13 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 import { expectAccessible } from './axe';
-import { test, expect, getStarted, openExplore, switchToHindi } from './fixtures';
+import { test, expect, getStarted, openExplore, switchToHindi, SCREEN_SIZES } from './fixtures';
 
 test.use({ geolocation: { latitude: 23.035, longitude: 78.52 }, permissions: ['geolocation'] });
 
-const SIZES = [
-  { name: 'phone', viewport: { width: 390, height: 844 } },
-  { name: 'wide', viewport: { width: 1366, height: 800 } },
-];
 const TEXTS = {
   en: {
     menu: 'Local Food & Drinks',
@@ -98,7 +94,7 @@ async function findRestaurants(page: Page, language: 'en' | 'hi'): Promise<Locat
   return page.locator('page-find-restaurant');
 }
 
-for (const size of SIZES) {
+for (const size of SCREEN_SIZES) {
   test.describe(`maps fit their pins (${size.name})`, () => {
     test.use({ viewport: size.viewport });
 

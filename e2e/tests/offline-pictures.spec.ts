@@ -1,13 +1,9 @@
 import { expectAccessible } from './axe';
-import { test, expect, getStarted, switchToHindi } from './fixtures';
+import { test, expect, getStarted, switchToHindi, SCREEN_SIZES } from './fixtures';
 
 // The caching worker would answer pictures itself; here the device simply does not hold them.
 test.use({ serviceWorkers: 'block' });
 
-const SIZES = [
-  { name: 'phone', viewport: { width: 390, height: 844 } },
-  { name: 'wide', viewport: { width: 1366, height: 800 } },
-];
 const TEXTS = {
   en: {
     map: 'Map',
@@ -23,7 +19,7 @@ const TEXTS = {
   },
 };
 
-for (const size of SIZES) {
+for (const size of SCREEN_SIZES) {
   test.describe(`pictures the device does not hold, and the offline map (${size.name})`, () => {
     test.use({ viewport: size.viewport });
 

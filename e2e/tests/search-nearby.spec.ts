@@ -1,18 +1,14 @@
 import { expectAccessible } from './axe';
-import { test, expect, getStarted, switchToHindi } from './fixtures';
+import { test, expect, getStarted, switchToHindi, SCREEN_SIZES } from './fixtures';
 
 test.use({ geolocation: { latitude: 23.035, longitude: 78.52 }, permissions: ['geolocation'] });
 
-const SIZES = [
-  { name: 'phone', viewport: { width: 390, height: 844 } },
-  { name: 'wide', viewport: { width: 1366, height: 800 } },
-];
 const TEXTS = {
   en: { search: 'Search', query: 'atm', group: 'Around you', kind: 'ATM' },
   hi: { search: 'खोजें', query: 'एटीएम', group: 'आपके आस-पास', kind: 'एटीएम' },
 };
 
-for (const size of SIZES) {
+for (const size of SCREEN_SIZES) {
   test.describe(`the search's around-you results (${size.name})`, () => {
     test.use({ viewport: size.viewport });
 

@@ -1,10 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, getStarted } from './fixtures';
-
-const SIZES = [
-  { name: 'phone', viewport: { width: 390, height: 844 } },
-  { name: 'wide', viewport: { width: 1366, height: 800 } },
-];
+import { test, expect, getStarted, SCREEN_SIZES } from './fixtures';
 
 /** Where the toast's box ends, once its entry has finished moving it into place. */
 async function settledBottom(toast: Locator): Promise<number> {
@@ -32,7 +27,7 @@ function reachableTabs(page: Page): Promise<string[]> {
   );
 }
 
-for (const size of SIZES) {
+for (const size of SCREEN_SIZES) {
   test.describe(`toasts (${size.name})`, () => {
     test.use({ viewport: size.viewport });
 
