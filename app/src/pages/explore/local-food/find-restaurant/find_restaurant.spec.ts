@@ -245,6 +245,16 @@ describe('FindRestaurantPage', () => {
     http.expectOne(restaurantsUrl(3)).flush({ data: structuredClone(RESTAURANTS.slice(0, 1)) });
     await settle(fixture);
     const [asked] = distanceRequests();
+    /** Leaves the screen and comes back with the traveller moved north by `degrees`. */
+    const comeBackFrom = async (degrees: number): Promise<void> => {
+      screen.ionViewWillLeave();
+      geolocation.position = { ...geolocation.position, latitude: geolocation.position.latitude + degrees };
+      screen.ionViewDidEnter();
+      answerLanguage();
+      await settle(fixture);
+      http.expectOne(restaurantsUrl(3)).flush({ data: structuredClone(RESTAURANTS.slice(0, 1)) });
+      await settle(fixture);
+    };
     screen.ionViewWillLeave();
     screen.ionViewDidEnter();
     answerLanguage();
@@ -259,24 +269,12 @@ describe('FindRestaurantPage', () => {
     await settle(fixture);
     expect(entries(element).map(([, km]) => km)).toEqual(['1.61 km by road']);
 
-    screen.ionViewWillLeave();
-    geolocation.position = { ...geolocation.position, latitude: geolocation.position.latitude + 0.0005 };
-    screen.ionViewDidEnter();
-    answerLanguage();
-    await settle(fixture);
-    http.expectOne(restaurantsUrl(3)).flush({ data: structuredClone(RESTAURANTS.slice(0, 1)) });
-    await settle(fixture);
+    await comeBackFrom(0.0005);
     // 55 m on is the same spot: the figure is remembered.
     expect(distanceRequests()).toEqual([]);
     expect(entries(element).map(([, km]) => km)).toEqual(['1.61 km by road']);
 
-    screen.ionViewWillLeave();
-    geolocation.position = { ...geolocation.position, latitude: geolocation.position.latitude + 0.01 };
-    screen.ionViewDidEnter();
-    answerLanguage();
-    await settle(fixture);
-    http.expectOne(restaurantsUrl(3)).flush({ data: structuredClone(RESTAURANTS.slice(0, 1)) });
-    await settle(fixture);
+    await comeBackFrom(0.01);
     // A kilometre on, the road distance is asked afresh.
     distanceRequests()[0]?.flush(distance('2 mi'));
     await settle(fixture);
