@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { DEFAULT_IMAGE } from '../services/image-url.service';
-import { MISSING_PICTURE_CLASS, installPictureFallback } from './picture-fallback';
+import { MISSING_PICTURE_CLASS, PLACEHOLDER_PICTURE, installPictureFallback } from './picture-fallback';
 
 describe('installPictureFallback', () => {
   // A document of its own: an app made by another test may have left its listener on the shared one.
@@ -22,7 +21,7 @@ describe('installPictureFallback', () => {
     doc.body.lastElementChild?.append(img);
     return img;
   };
-  const placeholder = new URL(DEFAULT_IMAGE, document.baseURI).href;
+  const placeholder = PLACEHOLDER_PICTURE;
 
   it('a picture that fails shows the placeholder, marked; its own address loading later drops the mark', () => {
     remove = installPictureFallback(doc);
