@@ -148,6 +148,19 @@ describe('the answer line', () => {
     expect(line).toMatchObject({ reqId: 'req-7', pid: process.pid, ...expected });
   });
 
+  it.each([
+    [0.25, 0.25],
+    [0.1234567, 0.123],
+    [0.0096, 0.01],
+    [0.0004, 0],
+    [2.0004, 2],
+    [12.0456, 12.046],
+    [999.9996, 1000],
+    [1500, 1500],
+  ])('gives an answer of %f ms as %f ms, to the microsecond', (elapsedTime, responseTime) => {
+    expect(lineFor({ url: '/places', statusCode: 200, elapsedTime })?.responseTime).toBe(responseTime);
+  });
+
   it('leaves out a client address the socket no longer has', () => {
     const line = lineFor({ url: '/places', statusCode: 200, elapsedTime: 1 });
     expect(line?.req).toEqual({ method: 'GET', url: '/places' });
