@@ -113,6 +113,8 @@ export class AnswerLog extends LogController {
   }
 }
 
+type ChildMaker = (this: Logger, bindings: Bindings, options: ChildLoggerOptions) => FastifyBaseLogger;
+
 /**
  * A request's logger. Its child logger (which puts the request id on every line) is made only when the
  * request logs something besides its answer line, which most never do.
@@ -121,13 +123,15 @@ class RequestLogger implements FastifyBaseLogger {
   private made: FastifyBaseLogger | undefined;
 
   constructor(
-    private readonly parent: FastifyBaseLogger,
+    /** The logger's own way to a child. */
+    private readonly makeChild: ChildMaker,
+    private readonly parent: Logger,
     private readonly bindings: Bindings,
     private readonly options: ChildLoggerOptions,
   ) {}
 
   private get logger(): FastifyBaseLogger {
-    this.made ??= this.parent.child(this.bindings, this.options);
+    this.made ??= this.makeChild.call(this.parent, this.bindings, this.options);
     return this.made;
   }
 
@@ -264,7 +268,7 @@ export interface LoggingOptions {
 /** The framework's logger settings: its logger, the answer lines and the requests' loggers. */
 export function logging(
   options: LoggingOptions,
-): Pick<FastifyServerOptions, 'loggerInstance' | 'logController' | 'childLoggerFactory'> {
+): Pick<FastifyServerOptions, 'loggerInstance' | 'logController'> {
   // Asked of the descriptor: opening process.stdout to ask it would make a pipe there non-blocking.
   const out = destination(options.stream, options.terminal ?? isatty(1));
   const logger = pino(
@@ -296,9 +300,14 @@ export function logging(
     },
     out,
   );
+  // Children are made lazily by the logger itself rather than by a factory given to the framework, which
+  // checks every logger such a factory returns, on every request. Children inherit this from the logger.
+  const { child: makeChild } = Object.getPrototypeOf(logger) as { child: ChildMaker };
+  logger.child = function (this: Logger, bindings: Bindings, childOptions: ChildLoggerOptions = {}) {
+    return new RequestLogger(makeChild, this, bindings, childOptions);
+  } as unknown as Logger['child'];
   return {
     loggerInstance: logger,
     logController: new AnswerLog(logger, out, options.answerLines),
-    childLoggerFactory: (parent, bindings, childOptions) => new RequestLogger(parent, bindings, childOptions),
   };
 }
