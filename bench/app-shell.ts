@@ -3,8 +3,10 @@
 // returning traveller's warm start to the first cached attraction (the early paint's copy of home, then
 // the app's own home) with the layout shift over the swap, a first visit over a slow mobile network to
 // the get-started screen's text with the bytes fetched by then, the code loaded up to the tab frame, and
-// the steps of the database worker's open. BENCH_BEFORE_DIST names an older build of the app to measure
-// in the same run as well.
+// the steps of the database worker's open. A second yardstick (bench/floor) is the smallest tabbed
+// Ionic page showing a home strip of three cards from a stored record: how close any app on this toolkit
+// can come to the bare page. BENCH_BEFORE_DIST names an older build of the app to measure in the same
+// run as well.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -408,7 +410,7 @@ function appSite(label: string, url: string): Site {
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 const ms = (value: number) => `${Math.round(value)} ms`;
 
-function report(apps: { label: string; figures: Figures }[], base: Figures): void {
+function report(apps: { label: string; figures: Figures }[], base: Figures, floor: Figures): void {
   const width = Math.max(...apps.map((app) => app.label.length)) + 16;
   /** One line per app build: its figure beside the baseline's, and their ratio. */
   const compare = (pick: (figures: Figures) => number, format: (value: number) => string, suffix = '') => {
@@ -439,6 +441,11 @@ function report(apps: { label: string; figures: Figures }[], base: Figures): voi
       );
     }
   }
+  const floorCard = floor.warmMs['card'] ?? 0;
+  console.log(
+    `  ${'floor first card'.padEnd(width)}  ${ms(floorCard).padStart(10)} vs baseline ${ms(heading(base)).padStart(10)}  ${ratio(floorCard, heading(base))}` +
+      '  (smallest tabbed page, cards from a stored record)',
+  );
   for (const { label, figures } of apps) {
     if (figures.phaseTasks.length <= 1) continue;
     console.log(
@@ -475,9 +482,11 @@ export async function benchAppShell(): Promise<void> {
   if (!process.env.APP_SHELL_SKIP_BUILD) {
     run('node', [build, '--output-path', join(resultsDir, 'app-dist')], join(repoRoot, 'app'));
     run('node', [build], join(repoRoot, 'bench', 'baseline'));
+    run('node', [build], join(repoRoot, 'bench', 'floor'));
   }
   const appDist = join(resultsDir, 'app-dist', 'browser');
   const baselineDist = join(resultsDir, 'baseline-dist', 'browser');
+  const floorDist = join(resultsDir, 'floor-dist', 'browser');
 
   const builds: { label: string; distDir: string }[] = [];
   const before = process.env.BENCH_BEFORE_DIST;
@@ -490,6 +499,7 @@ export async function benchAppShell(): Promise<void> {
     ),
   );
   const folder = await serveFolder(baselineDist);
+  const floorFolder = await serveFolder(floorDist);
   try {
     const baseline: Site = {
       label: 'baseline',
@@ -498,17 +508,27 @@ export async function benchAppShell(): Promise<void> {
       warmMarkers: { heading: '.baseline-ready' },
       firstMarker: '.baseline-ready',
     };
+    const floor: Site = {
+      label: 'floor',
+      url: floorFolder.url,
+      prepare: () => Promise.resolve(),
+      warmMarkers: { card: '.place-card' },
+      firstMarker: '.place-card',
+    };
     const figures = await measureSites([
       ...builds.map(({ label, distDir }, index) => ({ site: appSite(label, servers[index].base), distDir })),
+      { site: floor, distDir: floorDist },
       { site: baseline, distDir: baselineDist },
     ]);
-    const base = figures[figures.length - 1];
+    const [base, floorFigures] = [figures[figures.length - 1], figures[figures.length - 2]];
     report(
       builds.map(({ label }, index) => ({ label, figures: figures[index] })),
       base,
+      floorFigures,
     );
   } finally {
     await folder.close();
+    await floorFolder.close();
     await Promise.all(servers.map(stopChild));
   }
 }
