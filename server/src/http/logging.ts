@@ -44,7 +44,7 @@ export const SLOW_ANSWER_MS = 1000;
  * Milliseconds as a JSON number to the microsecond. Printing a double in its shortest form took longer
  * than the rest of the line; whole numbers print from a cache.
  */
-export function jsonMillis(ms: number): string {
+function jsonMillis(ms: number): string {
   const micros = Math.round(ms * 1000);
   const whole = Math.floor(micros / 1000);
   const fraction = micros - whole * 1000;
