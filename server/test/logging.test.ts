@@ -6,7 +6,7 @@ import { execFile, spawn } from 'node:child_process';
 import { Writable } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { logging } from '../src/http/logging.js';
 
@@ -148,6 +148,19 @@ describe('the answer line', () => {
     expect(line).toMatchObject({ reqId: 'req-7', pid: process.pid, ...expected });
   });
 
+  it.each([
+    [0.25, 0.25],
+    [0.1234567, 0.123],
+    [0.0096, 0.01],
+    [0.0004, 0],
+    [2.0004, 2],
+    [12.0456, 12.046],
+    [999.9996, 1000],
+    [1500, 1500],
+  ])('gives an answer of %f ms as %f ms, to the microsecond', (elapsedTime, responseTime) => {
+    expect(lineFor({ url: '/places', statusCode: 200, elapsedTime })?.responseTime).toBe(responseTime);
+  });
+
   it('leaves out a client address the socket no longer has', () => {
     const line = lineFor({ url: '/places', statusCode: 200, elapsedTime: 1 });
     expect(line?.req).toEqual({ method: 'GET', url: '/places' });
@@ -156,5 +169,40 @@ describe('the answer line', () => {
   it('keeps only what the log level lets through', () => {
     expect(lineFor({ url: '/places', statusCode: 200, elapsedTime: 1 }, 'warn')).toBeUndefined();
     expect(lineFor({ url: '/places', statusCode: 200, elapsedTime: 1200 }, 'warn')?.msg).toBe('slow answer');
+  });
+});
+
+describe("a request's own lines", () => {
+  it('carry its request id, through a child of its logger too, at the level its route logs at', async () => {
+    const lines: Record<string, unknown>[] = [];
+    const stream = new Writable({
+      write(chunk: Buffer, _encoding, done) {
+        for (const line of chunk.toString('utf8').split('\n').filter(Boolean))
+          lines.push(JSON.parse(line) as Record<string, unknown>);
+        done();
+      },
+    });
+    const app = Fastify(logging({ level: 'info', answerLines: true, stream }));
+    app.get('/told', (request, reply) => {
+      request.log.info({ step: 1 }, 'first step');
+      request.log.child({ part: 'inner' }).warn('inner step');
+      reply.send('ok');
+    });
+    app.get('/quiet', { logLevel: 'warn' }, (request, reply) => {
+      request.log.info('left out');
+      request.log.warn('kept');
+      reply.send('ok');
+    });
+    await app.inject('/told');
+    await app.inject('/quiet');
+    await app.close();
+    const byMessage: Record<string, Record<string, unknown>> = Object.fromEntries(
+      lines.map((line) => [String(line.msg), line]),
+    );
+    expect(Object.keys(byMessage)).toEqual(['first step', 'inner step', 'request completed', 'kept']);
+    const answerId = lines.find((line) => line.msg === 'request completed')?.reqId;
+    expect(byMessage['first step']).toMatchObject({ reqId: answerId, step: 1, level: 30 });
+    expect(byMessage['inner step']).toMatchObject({ reqId: answerId, part: 'inner', level: 40 });
+    expect(byMessage.kept.reqId).not.toBe(answerId);
   });
 });

@@ -40,6 +40,18 @@ export function redactedUrl(url: string): string {
 /** Answers slower than this are logged as warnings, for an operator to find. */
 export const SLOW_ANSWER_MS = 1000;
 
+/**
+ * Milliseconds as a JSON number to the microsecond. Printing a double in its shortest form took longer
+ * than the rest of the line; whole numbers print from a cache.
+ */
+function jsonMillis(ms: number): string {
+  const micros = Math.round(ms * 1000);
+  const whole = Math.floor(micros / 1000);
+  const fraction = micros - whole * 1000;
+  if (fraction === 0) return `${whole}`;
+  return `${whole}.${fraction < 10 ? '00' : fraction < 100 ? '0' : ''}${fraction}`;
+}
+
 /** A JSON string for the line, or nothing where the value is missing (as the logger leaves such a key out). */
 function quoted(value: string | undefined): string | undefined {
   return value === undefined ? undefined : JSON.stringify(value);
@@ -96,10 +108,12 @@ export class AnswerLog extends LogController {
       `{"level":${slow ? 40 : 30},"time":${Date.now()}${this.afterTime}${JSON.stringify(request.id)}` +
         `,"req":{"method":"${request.method}","url":${JSON.stringify(redactedUrl(request.url))}` +
         `${address === undefined ? '' : `,"remoteAddress":${address}`}},"res":{"statusCode":${reply.statusCode}}` +
-        `,"responseTime":${responseTime},"msg":"${slow ? 'slow answer' : 'request completed'}"}\n`,
+        `,"responseTime":${jsonMillis(responseTime)},"msg":"${slow ? 'slow answer' : 'request completed'}"}\n`,
     );
   }
 }
+
+type ChildMaker = (this: Logger, bindings: Bindings, options: ChildLoggerOptions) => FastifyBaseLogger;
 
 /**
  * A request's logger. Its child logger (which puts the request id on every line) is made only when the
@@ -109,13 +123,15 @@ class RequestLogger implements FastifyBaseLogger {
   private made: FastifyBaseLogger | undefined;
 
   constructor(
-    private readonly parent: FastifyBaseLogger,
+    /** The logger's own way to a child. */
+    private readonly makeChild: ChildMaker,
+    private readonly parent: Logger,
     private readonly bindings: Bindings,
     private readonly options: ChildLoggerOptions,
   ) {}
 
   private get logger(): FastifyBaseLogger {
-    this.made ??= this.parent.child(this.bindings, this.options);
+    this.made ??= this.makeChild.call(this.parent, this.bindings, this.options);
     return this.made;
   }
 
@@ -252,7 +268,7 @@ export interface LoggingOptions {
 /** The framework's logger settings: its logger, the answer lines and the requests' loggers. */
 export function logging(
   options: LoggingOptions,
-): Pick<FastifyServerOptions, 'loggerInstance' | 'logController' | 'childLoggerFactory'> {
+): Pick<FastifyServerOptions, 'loggerInstance' | 'logController'> {
   // Asked of the descriptor: opening process.stdout to ask it would make a pipe there non-blocking.
   const out = destination(options.stream, options.terminal ?? isatty(1));
   const logger = pino(
@@ -284,9 +300,14 @@ export function logging(
     },
     out,
   );
+  // Children are made lazily by the logger itself rather than by a factory given to the framework, which
+  // checks every logger such a factory returns, on every request. Children inherit this from the logger.
+  const { child: makeChild } = Object.getPrototypeOf(logger) as { child: ChildMaker };
+  logger.child = function (this: Logger, bindings: Bindings, childOptions: ChildLoggerOptions = {}) {
+    return new RequestLogger(makeChild, this, bindings, childOptions);
+  } as unknown as Logger['child'];
   return {
     loggerInstance: logger,
     logController: new AnswerLog(logger, out, options.answerLines),
-    childLoggerFactory: (parent, bindings, childOptions) => new RequestLogger(parent, bindings, childOptions),
   };
 }
