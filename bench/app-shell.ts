@@ -407,6 +407,17 @@ function appSite(label: string, url: string): Site {
   return site;
 }
 
+/** A static page measured beside the app: nothing to prepare, one marker for every start. */
+function yardstick(label: string, url: string, marker: string, selector: string): Site {
+  return {
+    label,
+    url,
+    prepare: () => Promise.resolve(),
+    warmMarkers: { [marker]: selector },
+    firstMarker: selector,
+  };
+}
+
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 const ms = (value: number) => `${Math.round(value)} ms`;
 
@@ -501,20 +512,8 @@ export async function benchAppShell(): Promise<void> {
   const folder = await serveFolder(baselineDist);
   const floorFolder = await serveFolder(floorDist);
   try {
-    const baseline: Site = {
-      label: 'baseline',
-      url: folder.url,
-      prepare: () => Promise.resolve(),
-      warmMarkers: { heading: '.baseline-ready' },
-      firstMarker: '.baseline-ready',
-    };
-    const floor: Site = {
-      label: 'floor',
-      url: floorFolder.url,
-      prepare: () => Promise.resolve(),
-      warmMarkers: { card: '.place-card' },
-      firstMarker: '.place-card',
-    };
+    const baseline = yardstick('baseline', folder.url, 'heading', '.baseline-ready');
+    const floor = yardstick('floor', floorFolder.url, 'card', '.place-card');
     const figures = await measureSites([
       ...builds.map(({ label, distDir }, index) => ({ site: appSite(label, servers[index].base), distDir })),
       { site: floor, distDir: floorDist },
